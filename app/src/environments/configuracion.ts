@@ -1,0 +1,38 @@
+/**
+ * Everything that one installation of the app sets: where its peers are, who the venue is,
+ * and the two flags of the build. `environment.ts` holds the values of this working copy;
+ * `environment.prod.example.ts` shows a venue's production values.
+ */
+export interface ConfiguracionProveedor {
+  /** 39 characters: letters, digits, "-" and "_". */
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  /** 13 characters: lower-case letters, digits and "-". */
+  projectId: string;
+  storageBucket: string;
+  /** 10 decimal digits. */
+  messagingSenderId: string;
+}
+
+export interface Configuracion {
+  /** Scheme and host of the venue's backend, without a path. */
+  backendBaseUrl: string;
+  /** The venue's identifier at the backend: 8 letters and digits. */
+  idRestaurante: string;
+  /** Origins from which the embedded payment page may report a payment. */
+  pagoOrigenesPermitidos: string[];
+  proveedor: ConfiguracionProveedor;
+  /**
+   * Address of a local stand-in of the account and push provider. When present, the
+   * account client talks to it through the SDK's emulator connection and push messages
+   * arrive on its web channel; when absent, the real provider is used.
+   */
+  proveedorLocal?: string;
+  /** "P" production (push on), "D" development (no push, placeholder token). */
+  entorno: 'P' | 'D';
+  /** "Android", or "ios" in the build for iOS phones. */
+  sistemaOperativo: 'Android' | 'ios';
+  /** Page of the venue's general conditions and privacy policy. */
+  condicionesGeneralesUrl: string;
+}

@@ -1,0 +1,23 @@
+import { Configuracion } from './configuracion';
+
+/**
+ * Template of a venue's production installation. Copy it over `environment.ts` in the
+ * venue's build and fill in every value; nothing here points at the local stand-ins.
+ */
+export const environment: Configuracion = {
+  backendBaseUrl: 'https://backend.example-venue.es',
+  idRestaurante: 'ABCD1234',
+  pagoOrigenesPermitidos: ['https://backend.example-venue.es'],
+  proveedor: {
+    apiKey: '<39 characters of the provider project API key>',
+    authDomain: '<project-id>.firebaseapp.com',
+    databaseURL: 'https://<project-id>-default-rtdb.europe-west1.firebasedatabase.app',
+    projectId: '<project-id>',
+    storageBucket: '<project-id>.appspot.com',
+    messagingSenderId: '<10 digits>',
+  },
+  // no proveedorLocal: the real provider is used
+  entorno: 'P',
+  sistemaOperativo: 'Android',
+  condicionesGeneralesUrl: 'https://www.example-venue.es/condiciones-generales',
+};

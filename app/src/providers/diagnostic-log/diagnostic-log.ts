@@ -1,0 +1,9 @@
+import { Injectable } from '@angular/core';
+
+/** The app's diagnostic log: plain text lines on the console. Nothing in the app reads it. */
+@Injectable({ providedIn: 'root' })
+export class DiagnosticLog {
+  write(line: string): void {
+    console.log(line);
+  }
+}
