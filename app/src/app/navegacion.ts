@@ -1,0 +1,65 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
+import { NombrePagina, PAGINAS } from './page-registry';
+
+/** Named parameters handed to a page; the page reads them by name at its first initialisation. */
+export type ParametrosPagina = Record<string, unknown>;
+
+/** A page given by its class or by its registered name. */
+export type Pagina = Type<unknown> | NombrePagina;
+
+/** The part of the page stack (`ion-nav`) that navigation drives. */
+export interface PilaPaginas {
+  push(pagina: Type<unknown>, parametros?: ParametrosPagina): Promise<unknown>;
+  pop(): Promise<unknown>;
+  popToRoot(): Promise<unknown>;
+  setRoot(pagina: Type<unknown>, parametros?: ParametrosPagina): Promise<unknown>;
+}
+
+/**
+ * The four stack operations of the app over its one page stack. Every push makes a new
+ * instance of the page, also of one that is already further down.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navegacion {
+  private readonly log = inject(DiagnosticLog);
+  private pila?: PilaPaginas;
+
+  /** Called once by the root component with its page stack. */
+  adjuntar(pila: PilaPaginas): void {
+    this.pila = pila;
+  }
+
+  async push(pagina: Pagina, parametros: ParametrosPagina = {}): Promise<void> {
+    const clase = await this.resolver(pagina);
+    if (clase) await this.pilaAdjunta().push(clase, parametros);
+  }
+
+  async pop(): Promise<void> {
+    await this.pilaAdjunta().pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.pilaAdjunta().popToRoot();
+  }
+
+  async setRoot(pagina: Pagina, parametros: ParametrosPagina = {}): Promise<void> {
+    const clase = await this.resolver(pagina);
+    if (clase) await this.pilaAdjunta().setRoot(clase, parametros);
+  }
+
+  private async resolver(pagina: Pagina): Promise<Type<unknown> | undefined> {
+    if (typeof pagina !== 'string') return pagina;
+    const registrada = PAGINAS[pagina];
+    if (!registrada) {
+      this.log.write(`Página no registrada: ${pagina}`);
+      return undefined;
+    }
+    return registrada.cargar();
+  }
+
+  private pilaAdjunta(): PilaPaginas {
+    if (!this.pila) throw new Error('La pila de páginas aún no existe');
+    return this.pila;
+  }
+}

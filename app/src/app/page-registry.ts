@@ -1,0 +1,48 @@
+import { Type } from '@angular/core';
+
+/** The names under which pages are registered; each is also the name of its class. */
+export type NombrePagina =
+  | 'AccountPage'
+  | 'CalendarioPage'
+  | 'CambioClavePage'
+  | 'ConciertoInfoPage'
+  | 'ConciertoPage'
+  | 'DiscoInfoPage'
+  | 'DiscoPage'
+  | 'EventoDetailPage'
+  | 'EventosPage'
+  | 'EventosReservaPage'
+  | 'InformacionPage'
+  | 'LocalesAmigosPage'
+  | 'LocationsPage'
+  | 'LoginPage'
+  | 'NotificacionDetailPage'
+  | 'NotificacionesPage'
+  | 'ObjetosPerdidosPage'
+  | 'PagoPage'
+  | 'RegisterPage'
+  | 'RelacionesFechasPage'
+  | 'RelacionesNombresPage'
+  | 'RelacionesPage'
+  | 'ReservaMesaDetallePage'
+  | 'ReservaMesaEspecialPage'
+  | 'ReservaMesaInfoPage'
+  | 'ReservaMesaPage'
+  | 'ReservasDetallePage'
+  | 'ReservasPage'
+  | 'ResetClavePage'
+  | 'SobreNosotrosPage';
+
+export interface PaginaRegistrada {
+  /** The page's address in the navigation path; the app never navigates by it. */
+  segmento: string;
+  /** Loads the page's own chunk. */
+  cargar: () => Promise<Type<unknown>>;
+}
+
+/**
+ * The page registry. Every page is loaded on demand from its own chunk, so that nothing
+ * but the home screen is in the start-up bundle. `HomePage` and `RestaurantePage` are not
+ * registered: they are created directly.
+ */
+export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {};

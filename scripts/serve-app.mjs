@@ -1,0 +1,50 @@
+// Static server of the built app. It tells the page where the local stand-ins listen.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TIPOS = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, the page never;
+ * `standIns` ({ backend, cloud } addresses) goes into the page as `<meta name="velvora-stand-ins">`.
+ */
+export async function servirApp({ carpeta, puerto, standIns }) {
+  const indice = (await readFile(join(carpeta, 'index.html'), 'utf8')).replace(
+    /<meta charset="utf-8"\s*\/?>/,
+    (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>`,
+  );
+  const servidor = createServer(async (peticion, respuesta) => {
+    const ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
+    const fichero = normalize(join(carpeta, ruta));
+    if (!fichero.startsWith(carpeta + sep) && fichero !== carpeta) {
+      respuesta.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!(await stat(fichero)).isFile()) throw new Error('no es un fichero');
+      const tipo = TIPOS[extname(fichero)] ?? 'application/octet-stream';
+      const eterno = /-[A-Z0-9]{8}\.(js|css)$/.test(fichero);
+      respuesta.writeHead(200, {
+        'Content-Type': tipo,
+        'Cache-Control': eterno ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      respuesta.end(await readFile(fichero));
+    } catch {
+      respuesta.writeHead(200, { 'Content-Type': TIPOS['.html'], 'Cache-Control': 'no-cache' });
+      respuesta.end(indice);
+    }
+  });
+  await new Promise((listo) => servidor.listen(puerto, '127.0.0.1', listo));
+  return servidor;
+}

@@ -1,0 +1,52 @@
+// `npm start`: builds the app, serves it, starts every stand-in service of the tree, prints
+// where each one listens, and stops them all on Ctrl-C. `--no-build` serves the last build.
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ajustes, entornoServicios, esperar, raiz, servicios } from './stack.mjs';
+import { servirApp } from './serve-app.mjs';
+
+const a = ajustes();
+const lista = servicios();
+const hijos = [];
+
+function parar(codigo = 0) {
+  for (const hijo of hijos) if (hijo.exitCode === null) hijo.kill('SIGTERM');
+  process.exit(codigo);
+}
+process.on('SIGINT', () => parar(0));
+process.on('SIGTERM', () => parar(0));
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: raiz, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const tsx = join(raiz, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+for (const servicio of lista) {
+  const hijo = spawn(process.execPath, [tsx, 'src/main.ts'], {
+    cwd: servicio.carpeta,
+    env: entornoServicios(a),
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  hijo.on('exit', (codigo) => {
+    console.error(`${servicio.nombre} se ha detenido (código ${codigo}).`);
+    parar(1);
+  });
+  hijos.push(hijo);
+}
+
+await servirApp({
+  carpeta: join(raiz, 'app', 'dist'),
+  puerto: a.puertos.app,
+  standIns: { backend: `http://127.0.0.1:${a.puertos.backend}`, cloud: `http://127.0.0.1:${a.puertos.cloud}` },
+});
+
+try {
+  await Promise.all(lista.map((s) => esperar(`http://127.0.0.1:${s.puerto}/health`)));
+} catch (error) {
+  console.error(String(error));
+  parar(1);
+}
+console.log(`App: http://127.0.0.1:${a.puertos.app}/`);
+for (const s of lista) console.log(`${s.nombre}: http://127.0.0.1:${s.puerto}/`);
+console.log('Ctrl-C lo detiene todo.');
