@@ -1,6 +1,8 @@
 // `npm start`: builds the app, serves it, starts every stand-in service of the tree, prints
-// where each one listens, and stops them all on Ctrl-C. `--no-build` serves the last build.
+// where each one listens, and stops them all on Ctrl-C. `--no-build` serves the last build;
+// `--fresh-data` empties the data folder first, so that the services seed it anew.
 import { spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ajustes, entornoServicios, esperar, raiz, servicios } from './stack.mjs';
 import { servirApp } from './serve-app.mjs';
@@ -21,6 +23,8 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+if (process.argv.includes('--fresh-data')) rmSync(a.dataDir, { recursive: true, force: true });
+
 const tsx = join(raiz, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 for (const servicio of lista) {
   const hijo = spawn(process.execPath, [tsx, 'src/main.ts'], {
@@ -35,18 +39,18 @@ for (const servicio of lista) {
   hijos.push(hijo);
 }
 
-await servirApp({
-  carpeta: join(raiz, 'app', 'dist'),
-  puerto: a.puertos.app,
-  standIns: { backend: `http://127.0.0.1:${a.puertos.backend}`, cloud: `http://127.0.0.1:${a.puertos.cloud}` },
-});
-
 try {
   await Promise.all(lista.map((s) => esperar(`http://127.0.0.1:${s.puerto}/health`)));
 } catch (error) {
   console.error(String(error));
   parar(1);
 }
+// The app is served last: once it answers, every service behind it answers too.
+await servirApp({
+  carpeta: join(raiz, 'app', 'dist'),
+  puerto: a.puertos.app,
+  standIns: { backend: `http://127.0.0.1:${a.puertos.backend}`, cloud: `http://127.0.0.1:${a.puertos.cloud}` },
+});
 console.log(`App: http://127.0.0.1:${a.puertos.app}/`);
 for (const s of lista) console.log(`${s.nombre}: http://127.0.0.1:${s.puerto}/`);
 console.log('Ctrl-C lo detiene todo.');

@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test';
+import { rutaChromium } from './support/chromium';
+
+const puertoApp = process.env.VELVORA_APP_PORT ?? '8100';
+
+/**
+ * Drives the built app in Chromium against the local stand-ins, which the suite starts
+ * itself on a fresh data folder (`npm test` builds the app first).
+ */
+export default defineConfig({
+  testDir: './tests',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: 4,
+  reporter: [['list'], ['json', { outputFile: process.env.VELVORA_E2E_JSON ?? 'test-results/resultados.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${puertoApp}`,
+    viewport: { width: 390, height: 844 },
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: rutaChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'node ../scripts/start.mjs --no-build --fresh-data',
+    url: `http://127.0.0.1:${puertoApp}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'pipe',
+    env: { VELVORA_DATA_DIR: process.env.VELVORA_E2E_DATA_DIR ?? '../data/e2e' },
+  },
+});

@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('home screen', () => {
+  test('shows the logo, "ENTRAR" and the eight sections in four rows of two', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Velvora' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    const mosaicos = page.locator('.mosaico');
+    await expect(mosaicos).toHaveText([
+      'Calendario',
+      'Destacados',
+      'Reservados',
+      'Listas',
+      'Mis Reservas',
+      'Mi Cuenta',
+      'Información',
+      'Contacto',
+    ]);
+    const cajas = await mosaicos.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+    for (let fila = 0; fila < 4; fila++) {
+      const [izquierda, derecha] = [cajas[2 * fila], cajas[2 * fila + 1]];
+      expect(izquierda.top).toBe(derecha.top);
+      expect(izquierda.left).toBeLessThan(derecha.left);
+      if (fila > 0) expect(izquierda.top).toBeGreaterThan(cajas[2 * fila - 2].top);
+    }
+  });
+
+  test('the page cannot be zoomed and does not turn numbers into telephone links', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /initial-scale=1\.0.*maximum-scale=1\.0.*user-scalable=no/);
+    await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no');
+  });
+
+  test('starts without errors in a browser (no phone plugins are called)', async ({ page }) => {
+    const errores: string[] = [];
+    page.on('pageerror', (e) => errores.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
+    await page.goto('/');
+    await expect(page.locator('.mosaico').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(errores).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+// `npm test`: every suite, then one closing line `N passed, N failed` over all of them.
+// Unit and service suites (Vitest) of each workspace, then the app's production build and
+// the end-to-end suite (Playwright on Chromium) against the stand-ins it starts itself.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { raiz } from './stack.mjs';
+
+const informes = mkdtempSync(join(tmpdir(), 'velvora-test-'));
+const cuentas = { passed: 0, failed: 0, skipped: 0 };
+let fallo = false;
+
+function ejecutar(titulo, orden, args, cwd) {
+  console.log(`\n=== ${titulo} ===`);
+  const r = spawnSync(orden, args, { cwd, stdio: 'inherit', env: process.env });
+  if (r.status !== 0) fallo = true;
+  return r.status === 0;
+}
+
+function chromiumDisponible() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
+  return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' }).status === 0;
+}
+
+if (!chromiumDisponible()) {
+  console.error('No se encuentra Chromium para las pruebas de extremo a extremo: instálelo (Debian: apt-get install chromium) o indique su ruta en CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const { workspaces } = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8'));
+for (const carpeta of workspaces.filter((w) => existsSync(join(raiz, w, 'vitest.config.ts')))) {
+  const salida = join(informes, `${carpeta}.json`);
+  ejecutar(`${carpeta}: vitest`, process.execPath, [join(raiz, 'node_modules/vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${salida}`], join(raiz, carpeta));
+  if (existsSync(salida)) {
+    const r = JSON.parse(readFileSync(salida, 'utf8'));
+    cuentas.passed += r.numPassedTests;
+    cuentas.failed += r.numFailedTests;
+    cuentas.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+  }
+}
+
+if (ejecutar('app: production build', 'npm', ['run', 'build', '-w', 'app', '--silent'], raiz)) {
+  const salida = join(informes, 'e2e.json');
+  process.env.VELVORA_E2E_JSON = salida;
+  ejecutar('e2e: playwright', process.execPath, [join(raiz, 'node_modules/@playwright/test/cli.js'), 'test'], join(raiz, 'e2e'));
+  if (existsSync(salida)) {
+    const { stats } = JSON.parse(readFileSync(salida, 'utf8'));
+    cuentas.passed += stats.expected + stats.flaky;
+    cuentas.failed += stats.unexpected;
+    cuentas.skipped += stats.skipped;
+  }
+}
+
+if (fallo && cuentas.failed === 0) cuentas.failed = 1;
+console.log(`\n${cuentas.passed} passed, ${cuentas.failed} failed${cuentas.skipped ? `, ${cuentas.skipped} skipped` : ''}`);
+process.exit(fallo ? 1 : 0);
