@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { rutaChromium } from './support/chromium';
+import { rutaChromium } from '../scripts/chromium.mjs';
 
 const puertoApp = process.env.VELVORA_APP_PORT ?? '8100';
 

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buscarChromium, SIN_CHROMIUM } from './chromium.mjs';
 import { raiz } from './stack.mjs';
 
 const informes = mkdtempSync(join(tmpdir(), 'velvora-test-'));
@@ -18,13 +19,8 @@ function ejecutar(titulo, orden, args, cwd) {
   return r.status === 0;
 }
 
-function chromiumDisponible() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
-  return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' }).status === 0;
-}
-
-if (!chromiumDisponible()) {
-  console.error('No se encuentra Chromium para las pruebas de extremo a extremo: instálelo (Debian: apt-get install chromium) o indique su ruta en CHROMIUM_PATH.');
+if (!buscarChromium()) {
+  console.error(SIN_CHROMIUM);
   process.exit(1);
 }
 

@@ -1,0 +1,26 @@
+// The yardstick of the start-up benchmark: a bare Ionic + Angular page in one ion-nav.
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonApp, IonContent, IonNav, provideIonicAngular } from '@ionic/angular';
+
+@Component({
+  selector: 'page-bare',
+  imports: [IonContent],
+  template: `<ion-content><p class="listo">Velvora</p></ion-content>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BarePage {}
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav [root]="root"></ion-nav></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BareApp {
+  readonly root = BarePage;
+}
+
+bootstrapApplication(BareApp, {
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+}).catch((error: unknown) => console.error(error));
