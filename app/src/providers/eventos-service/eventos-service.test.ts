@@ -1,0 +1,217 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { arrancarServidorFallos, direccionSinServidor, Responder, ServidorFallos } from '../../../test/servidor-fallos';
+import { crearServicios } from '../../../test/servicios';
+import { BackendError } from '../backend/backend-error';
+import { PeticionDatosUsuario, PeticionReservaMesa } from '../backend/backend-requests';
+import { EventosServiceProvider } from './eventos-service';
+
+const PREFIJO = '/velvora/index.php/json/';
+const SUFIJO = (callback: string) => `?param1=valor1&format=json&callback=${callback}`;
+
+const mesa: PeticionReservaMesa = {
+  idUsuario: 'u1',
+  fecha: '18/05/2019',
+  hora: '02:00:00',
+  personas: 4,
+  so: 'Android',
+  motivo: ' ',
+  observaciones: ' ',
+  lista: [{ idItemRestaurante: 7, unidades: '2' }],
+};
+const datosUsuario: PeticionDatosUsuario = { idUsuario: 'u1', nombre: 'Ana', telefono: 600111222 };
+
+declare global {
+  var __velvoraEjecutado: boolean | undefined;
+}
+
+let servidor: ServidorFallos;
+let servicios: ReturnType<typeof crearServicios>;
+
+beforeEach(async () => {
+  servidor ??= await arrancarServidorFallos();
+  servidor.peticiones.length = 0;
+  servicios = crearServicios(servidor.base);
+  globalThis.__velvoraEjecutado = undefined;
+});
+
+afterAll(() => servidor?.cerrar());
+
+const jsonp = (cuerpo: (callback: string) => string): Responder => (p) => ({ cuerpo: cuerpo(p.callback ?? '') });
+
+describe('a GET answer that is not exactly a call of the request\'s callback is a failure, never run', () => {
+  const casos: [string, Responder][] = [
+    ['an error status', (p) => ({ estado: 500, cuerpo: `${p.callback}([])` })],
+    ['an argument that is not JSON', jsonp((cb) => `${cb}({grupos: 1})`)],
+    ['another callback name', jsonp(() => 'otroNombre([])')],
+    ['valid JSON without the wrapper', jsonp(() => '[{"array":[]}]')],
+    ['alert(1) before the call', jsonp((cb) => `alert(1);${cb}([{"array":[]}])`)],
+    ['a script before the call', jsonp((cb) => `globalThis.__velvoraEjecutado=true;${cb}([])`)],
+    ['a script after the call', jsonp((cb) => `${cb}([]);globalThis.__velvoraEjecutado=true`)],
+    ['a second call', jsonp((cb) => `${cb}([]);${cb}([])`)],
+    ['a bare number as argument', jsonp((cb) => `${cb}(1)`)],
+  ];
+
+  it.each(casos)('%s: one log line and no answer', async (_caso, responder) => {
+    servidor.responder = responder;
+    expect(await servicios.eventos.getEventos()).toBeUndefined();
+    expect(servicios.lineas).toHaveLength(1);
+    expect(servicios.lineas[0]).toMatch(/^getEventos error: \S/);
+    expect(globalThis.__velvoraEjecutado).toBeUndefined();
+  });
+
+  it.each(casos)('%s: getItemMenu rejects and logs nothing itself', async (_caso, responder) => {
+    servidor.responder = responder;
+    await expect(servicios.menu.getItemMenu('49')).rejects.toBeInstanceOf(BackendError);
+    expect(servicios.lineas).toEqual([]);
+    expect(globalThis.__velvoraEjecutado).toBeUndefined();
+  });
+});
+
+describe('a failed POST', () => {
+  const casos: [string, Responder][] = [
+    ['an error status with a JSON body', () => ({ estado: 409, cuerpo: '{"error":"completo"}' })],
+    ['a body that is not JSON', () => ({ cuerpo: 'OK' })],
+    ['an empty body', () => ({ cuerpo: '' })],
+  ];
+
+  it.each(casos)('%s: one log line and no answer; actualizarUsuario rejects', async (_caso, responder) => {
+    servidor.responder = responder;
+    expect(await servicios.eventos.saveReservaMesa(mesa)).toBeUndefined();
+    expect(servicios.lineas).toEqual([expect.stringMatching(/^saveReservaMesa error: \S/)]);
+    await expect(servicios.eventos.actualizarUsuario(datosUsuario)).rejects.toBeInstanceOf(BackendError);
+    expect(servicios.lineas).toHaveLength(1);
+  });
+});
+
+describe('a refused connection', () => {
+  it('is a failure of GET and POST alike', async () => {
+    const { eventos, menu, lineas } = crearServicios(await direccionSinServidor());
+    expect(await eventos.getEventos()).toBeUndefined();
+    expect(await eventos.pagoMesa({ idUsuario: 'u1', localizador: 'L1' })).toBeUndefined();
+    expect(lineas).toEqual([
+      expect.stringMatching(/^getEventos error: connection failed: .*ECONNREFUSED/),
+      expect.stringMatching(/^_SET_PAGO_MESA error: connection failed: .*ECONNREFUSED/),
+    ]);
+    await expect(eventos.actualizarUsuario(datosUsuario)).rejects.toThrow(/ECONNREFUSED/);
+    await expect(menu.getItemMenu('59')).rejects.toThrow(/ECONNREFUSED/);
+    expect(lineas).toHaveLength(2);
+  });
+});
+
+describe('endpoint table', () => {
+  type Operacion = [string, (e: EventosServiceProvider) => Promise<unknown>, string, string];
+  const lectura: Operacion[] = [
+    ['getEventos', (e) => e.getEventos(), 'getEventos', 'eventos/identificador/VLV2026A'],
+    ['getEvento', (e) => e.getEvento(42), 'getEvento', 'evento/42'],
+    ['getRelaciones', (e) => e.getRelaciones(), 'getRelaciones', 'getRelaciones/identificador/VLV2026A'],
+    [
+      'getListasRelaciones',
+      (e) => e.getListasRelaciones('7'),
+      'getListasRelaciones',
+      'getListaRelaciones/identificador/VLV2026A/idRelaciones/7',
+    ],
+    [
+      'getReservasUsuario',
+      (e) => e.getReservasUsuario('U'),
+      'getReservasUsuario',
+      'getReservasUsuario/identificador/VLV2026A/idUsuario/U/fecha//localizador/',
+    ],
+    [
+      'cancelarReserva',
+      (e) => e.cancelarReserva('U', 'LOC1'),
+      'cancelarReserva',
+      'cancelarReserva/identificador/VLV2026A/idUsuario/U/localizador/LOC1',
+    ],
+    ['getDatosUsuario', (e) => e.getDatosUsuario('U'), 'getDatosUsuario', 'getDatosUsuario/idUsuario/U'],
+  ];
+  const evento = { tipo: 'evento', idevento: 1, idoferta: '', idUsuario: 'U', personas: 0, idLista: '', so: 'Android', precios: [] } as const;
+  const escritura: Operacion[] = [
+    ['saveReservaEventoOferta', (e) => e.saveReservaEventoOferta(evento), 'saveReservaEventoOferta', 'reservaEventoOferta/identificador/VLV2026A'],
+    ['pagoEventoOferta', (e) => e.pagoEventoOferta(evento), 'pagoEventoOferta', 'pagoEventoOferta/identificador/VLV2026A'],
+    ['pagoMesa', (e) => e.pagoMesa({ idUsuario: 'U', localizador: 'L' }), '_SET_PAGO_MESA', 'pagoReservaMesa/identificador/VLV2026A'],
+    ['saveReservaMesa', (e) => e.saveReservaMesa(mesa), 'saveReservaMesa', 'reservaMesa/identificador/VLV2026A'],
+    ['saveReservaLista', (e) => e.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }), 'saveReservaLista', 'altaBajaPersonaLista/identificador/VLV2026A'],
+    ['altaBajaUsuario', (e) => e.altaBajaUsuario({} as never), 'altaBajaUsuario', 'altaUsuario/identificador/VLV2026A'],
+  ];
+
+  it.each(lectura)('%s GETs its path with a callback and logs under "%s"', async (_op, llamar, etiqueta, ruta) => {
+    servidor.responder = () => ({ estado: 503, cuerpo: '' });
+    expect(await llamar(servicios.eventos)).toBeUndefined();
+    const [peticion] = servidor.peticiones;
+    expect(peticion.metodo).toBe('GET');
+    expect(peticion.url).toBe(PREFIJO + ruta + SUFIJO(peticion.callback ?? 'falta'));
+    expect(peticion.callback).toMatch(/^[A-Za-z_$][\w$]*$/);
+    expect(peticion.cabeceras['content-type']).toBeUndefined();
+    expect(servicios.lineas).toEqual([`${etiqueta} error: status 503 Service Unavailable`]);
+  });
+
+  it.each(escritura)('%s POSTs its body as JSON and logs under "%s"', async (_op, llamar, etiqueta, ruta) => {
+    servidor.responder = () => ({ estado: 500, cuerpo: '{}' });
+    expect(await llamar(servicios.eventos)).toBeUndefined();
+    const [peticion] = servidor.peticiones;
+    expect(peticion.metodo).toBe('POST');
+    expect(peticion.url).toBe(PREFIJO + ruta);
+    expect(peticion.cabeceras['content-type']).toBe('application/json');
+    expect(peticion.cabeceras.authorization).toBeUndefined();
+    expect(servicios.lineas).toEqual([`${etiqueta} error: status 500 Internal Server Error`]);
+  });
+
+  it('actualizarUsuario POSTs the whole record to setDatosUsuario', async () => {
+    servidor.responder = () => ({ cuerpo: '{"ok":true}' });
+    expect(await servicios.eventos.actualizarUsuario(datosUsuario)).toEqual({ ok: true });
+    const [peticion] = servidor.peticiones;
+    expect(peticion.url).toBe(`${PREFIJO}setDatosUsuario/identificador/VLV2026A`);
+    expect(JSON.parse(peticion.cuerpo)).toEqual(datosUsuario);
+  });
+
+  it('a successful POST hands the decoded answer to its caller', async () => {
+    servidor.responder = () => ({ cuerpo: '{"localizador":"LST-9","extra":1}' });
+    expect(await servicios.eventos.saveReservaLista({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' })).toEqual({
+      localizador: 'LST-9',
+    });
+    expect(JSON.parse(servidor.peticiones[0].cuerpo)).toEqual({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' });
+    expect(servicios.lineas).toEqual([]);
+  });
+});
+
+describe('path arguments', () => {
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['x?callback=evil', 'x%3Fcallback%3Devil'],
+    ['1#frag', '1%23frag'],
+    ['../../otro', '..%2F..%2Fotro'],
+    ['%2e%2e', '%252e%252e'],
+  ])('%s stays inside its segment', async (argumento, segmento) => {
+    servidor.responder = jsonp((cb) => `${cb}({"idevento":1,"precios":[]})`);
+    await servicios.eventos.getEvento(argumento);
+    await servicios.eventos.cancelarReserva(argumento, argumento);
+    expect(servidor.peticiones.map((p) => p.url.split('?')[0])).toEqual([
+      `${PREFIJO}evento/${segmento}`,
+      `${PREFIJO}cancelarReserva/identificador/VLV2026A/idUsuario/${segmento}/localizador/${segmento}`,
+    ]);
+  });
+
+  it.each(['.', '..'])('"%s", which the address rules would fold away, is refused without a request', async (argumento) => {
+    expect(await servicios.eventos.getEvento(argumento)).toBeUndefined();
+    await expect(servicios.menu.getItemMenu(argumento)).rejects.toBeInstanceOf(BackendError);
+    expect(servidor.peticiones).toEqual([]);
+    expect(servicios.lineas).toEqual([`getEvento error: path argument "${argumento}" is not allowed`]);
+  });
+});
+
+describe('GETs in flight at the same time', () => {
+  it('carry different callback names and each answer reaches its own caller', async () => {
+    const pendientes: (() => void)[] = [];
+    servidor.responder = (p) =>
+      new Promise((resolve) => {
+        pendientes.push(() => resolve({ cuerpo: `${p.callback}({"idevento":"${p.url.split('?')[0].split('/').pop()}","precios":[]})` }));
+        // Answer only once both requests have arrived, the later one first.
+        if (pendientes.length === 2) pendientes.reverse().forEach((responder) => responder());
+      });
+    const [primero, segundo] = await Promise.all([servicios.eventos.getEvento('A'), servicios.eventos.getEvento('B')]);
+    expect(primero?.idevento).toBe('A');
+    expect(segundo?.idevento).toBe('B');
+    const [a, b] = servidor.peticiones.map((p) => p.callback);
+    expect(a).not.toBe(b);
+  });
+});
