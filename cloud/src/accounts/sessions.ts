@@ -1,0 +1,65 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../store';
+import type { Account, Accounts } from './accounts';
+import { IdTokens, TOKEN_LIFETIME_SECONDS } from './id-tokens';
+import { ProviderError } from '../provider-error';
+
+export interface SessionTokens {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: string;
+}
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+/** Sign-in sessions: an ID token for an hour and a refresh token (kept only as a digest) to renew it. */
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly accounts: Accounts,
+    readonly idTokens: IdTokens,
+  ) {}
+
+  private idTokenFor(account: Account, authTime: number): string {
+    return this.idTokens.sign({ uid: account.uid, email: account.email, emailVerified: account.emailVerified, authTime });
+  }
+
+  /** Starts a session (a sign-in or sign-up). */
+  start(account: Account): SessionTokens {
+    const authTime = seconds(Date.now());
+    const refreshToken = randomBytes(48).toString('base64url');
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
+      .run(digest(refreshToken), account.uid, authTime, Date.now());
+    return { idToken: this.idTokenFor(account, authTime), refreshToken, expiresIn: String(TOKEN_LIFETIME_SECONDS) };
+  }
+
+  /** A new ID token for a refresh token; the refresh token stays the same, as with the provider. */
+  refresh(refreshToken: string): SessionTokens & { account: Account } {
+    const row = this.db
+      .prepare('SELECT uid, auth_time, created_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(digest(refreshToken)) as { uid: string; auth_time: number; created_at: number } | undefined;
+    if (!row) throw new ProviderError('INVALID_REFRESH_TOKEN');
+    const account = this.accounts.byUid(row.uid);
+    if (!account) throw new ProviderError('USER_NOT_FOUND');
+    if (row.created_at < account.validSince) throw new ProviderError('TOKEN_EXPIRED');
+    return {
+      account,
+      idToken: this.idTokenFor(account, row.auth_time),
+      refreshToken,
+      expiresIn: String(TOKEN_LIFETIME_SECONDS),
+    };
+  }
+
+  /** The account of a valid ID token, or the provider's error for it. */
+  accountOf(idToken: unknown): Account {
+    if (idToken === undefined || idToken === '') throw new ProviderError('MISSING_ID_TOKEN');
+    const check = this.idTokens.verify(idToken);
+    if (!check.ok) throw new ProviderError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+    const account = this.accounts.byUid(check.claims.sub);
+    if (!account) throw new ProviderError('USER_NOT_FOUND');
+    if (check.claims.iat < seconds(account.validSince)) throw new ProviderError('TOKEN_EXPIRED');
+    return account;
+  }
+}

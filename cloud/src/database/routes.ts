@@ -1,0 +1,122 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IdTokens } from '../accounts/id-tokens';
+import type { Nodes } from './nodes';
+import type { PushIds } from './push-ids';
+import { InvalidData, isValidKey, normalise, toJson, type Value } from './tree';
+
+/** A refusal answered as the database does: `{"error": message}`. */
+class DatabaseError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const PERMISSION_DENIED = new DatabaseError(401, 'Permission denied');
+
+function parsePath(wildcard: string): string[] {
+  if (!wildcard.endsWith('.json')) throw new DatabaseError(404, 'Not found: the address must end in .json');
+  const segments = wildcard.slice(0, -'.json'.length).split('/').filter(Boolean);
+  return segments.map((s) => {
+    let key: string;
+    try {
+      key = decodeURIComponent(s);
+    } catch {
+      throw new DatabaseError(400, 'Invalid path: Invalid token in path');
+    }
+    if (!isValidKey(key)) throw new DatabaseError(400, 'Invalid path: Invalid token in path');
+    return key;
+  });
+}
+
+function parseBody(text: unknown): unknown {
+  if (typeof text !== 'string' || text.trim() === '') throw new DatabaseError(400, 'No data supplied.');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DatabaseError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+function checked(data: unknown): Value | undefined {
+  try {
+    return normalise(data);
+  } catch (error) {
+    if (error instanceof InvalidData) throw new DatabaseError(400, `Invalid data; ${error.message}`);
+    throw error;
+  }
+}
+
+/**
+ * The realtime database's REST protocol under the database address. The rule of this
+ * project: a signed-in user reads and writes only the top-level node named by their own uid.
+ */
+export function databaseRoutes(nodes: Nodes, idTokens: IdTokens, pushIds: PushIds) {
+  function authorise(request: FastifyRequest): [string, ...string[]] {
+    const path = parsePath((request.params as { '*': string })['*']);
+    const auth = (request.query as { auth?: string }).auth;
+    if (auth === undefined || auth === '') throw PERMISSION_DENIED;
+    const check = idTokens.verify(auth);
+    if (!check.ok) throw new DatabaseError(401, check.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.');
+    if (path[0] !== check.claims.sub) throw PERMISSION_DENIED;
+    return path as [string, ...string[]];
+  }
+
+  function answer(request: FastifyRequest, reply: FastifyReply, json: string) {
+    if ((request.query as { print?: string }).print === 'silent') return reply.code(204).send();
+    return reply.type('application/json; charset=utf-8').send(json);
+  }
+
+  return async (app: FastifyInstance) => {
+    // The protocol reads every body as JSON text, whatever content type the client names.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof DatabaseError) return reply.code(error.statusCode).send({ error: error.message });
+      if (error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send({ error: error.message });
+      request.log.error(error);
+      return reply.code(500).send({ error: 'Internal error' });
+    });
+
+    app.get('/*', (req, reply) => answer(req, reply, toJson(nodes.get(authorise(req)))));
+
+    app.put('/*', (req, reply) => {
+      const path = authorise(req);
+      const value = checked(parseBody(req.body));
+      nodes.write(path, [[[], value]]);
+      return answer(req, reply, toJson(value));
+    });
+
+    app.post('/*', (req, reply) => {
+      const path = authorise(req);
+      const value = checked(parseBody(req.body));
+      const name = pushIds.next();
+      nodes.write(path, [[[name], value]]);
+      return answer(req, reply, JSON.stringify({ name }));
+    });
+
+    app.patch('/*', (req, reply) => {
+      const path = authorise(req);
+      const patch = parseBody(req.body);
+      if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
+        throw new DatabaseError(400, 'Invalid data; an update must be an object.');
+      }
+      const changes: Array<[string[], Value | undefined]> = [];
+      for (const [key, child] of Object.entries(patch)) {
+        const sub = key.split('/').filter(Boolean);
+        if (sub.length === 0 || !sub.every(isValidKey)) throw new DatabaseError(400, `Invalid data; Invalid key: ${key}`);
+        changes.push([sub, checked(child)]);
+      }
+      nodes.write(path, changes);
+      return answer(req, reply, JSON.stringify(patch));
+    });
+
+    app.delete('/*', (req, reply) => {
+      nodes.write(authorise(req), [[[], undefined]]);
+      return answer(req, reply, 'null');
+    });
+  };
+}

@@ -1,0 +1,52 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Accounts } from './accounts/accounts';
+import { IdTokens } from './accounts/id-tokens';
+import { Identity } from './accounts/identity';
+import { identityRoutes } from './accounts/identity-routes';
+import { OobCodes } from './accounts/oob-codes';
+import { outboxRoutes } from './accounts/outbox-routes';
+import { Sessions } from './accounts/sessions';
+import { loadSigningKey } from './accounts/signing-key';
+import { tokenRoutes } from './accounts/token-routes';
+import { Nodes } from './database/nodes';
+import { PushIds } from './database/push-ids';
+import { databaseRoutes } from './database/routes';
+import { Channels } from './push/channels';
+import { Devices } from './push/devices';
+import { pushRoutes } from './push/routes';
+import { readDemoCustomer, seedDemo } from './seed';
+import type { Settings } from './settings';
+import { openStore } from './store';
+
+/** The stand-in for the account, realtime-database and push provider (not yet listening). */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const db = openStore(settings.dataDir);
+  const accounts = new Accounts(db);
+  const idTokens = new IdTokens(loadSigningKey(settings.signingKey, settings.dataDir), settings.projectId);
+  const sessions = new Sessions(db, accounts, idTokens);
+  const oobCodes = new OobCodes(db);
+  const identity = new Identity(accounts, sessions, oobCodes);
+  const nodes = new Nodes(db);
+  const devices = new Devices(db);
+  const channels = new Channels(devices, settings.keepAliveMs);
+
+  const demo = readDemoCustomer();
+  await seedDemo(accounts, nodes, { ...demo, password: settings.demoPassword ?? demo.password });
+
+  // No request logging: addresses carry ID tokens (`?auth=`) and bodies carry passwords.
+  const app = Fastify({ logger: false });
+  await app.register(cors, { origin: settings.appOrigins });
+
+  const keys = { apiKey: settings.apiKey, serverKey: settings.pushServerKey, projectId: settings.projectId };
+  await app.register(identityRoutes(identity, keys), { prefix: '/identitytoolkit.googleapis.com' });
+  await app.register(tokenRoutes(sessions, settings.projectId, keys), { prefix: '/securetoken.googleapis.com' });
+  await app.register(outboxRoutes(identity, oobCodes, settings));
+  await app.register(databaseRoutes(nodes, idTokens, new PushIds()), { prefix: '/rtdb' });
+  await app.register(pushRoutes(devices, channels, settings));
+
+  app.get('/health', async () => ({ ok: true }));
+  app.addHook('preClose', async () => channels.closeAll());
+  app.addHook('onClose', async () => db.close());
+  return app;
+}
