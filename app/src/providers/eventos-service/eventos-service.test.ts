@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { arrancarServidorFallos, direccionSinServidor, Responder, ServidorFallos } from '../../../test/servidor-fallos';
 import { crearServicios } from '../../../test/servicios';
 import { BackendError } from '../backend/backend-error';
-import { PeticionDatosUsuario, PeticionReservaMesa } from '../backend/backend-requests';
+import { PeticionDatosUsuario, PeticionReservaEvento, PeticionReservaMesa } from '../backend/backend-requests';
 import { EventosServiceProvider } from './eventos-service';
 
 const PREFIJO = '/velvora/index.php/json/';
@@ -124,7 +124,16 @@ describe('endpoint table', () => {
     ],
     ['getDatosUsuario', (e) => e.getDatosUsuario('U'), 'getDatosUsuario', 'getDatosUsuario/idUsuario/U'],
   ];
-  const evento = { tipo: 'evento', idevento: 1, idoferta: '', idUsuario: 'U', personas: 0, idLista: '', so: 'Android', precios: [] } as const;
+  const evento: PeticionReservaEvento = {
+    tipo: 'evento',
+    idevento: 1,
+    idoferta: '',
+    idUsuario: 'U',
+    personas: 0,
+    idLista: '',
+    so: 'Android',
+    precios: [],
+  };
   const escritura: Operacion[] = [
     ['saveReservaEventoOferta', (e) => e.saveReservaEventoOferta(evento), 'saveReservaEventoOferta', 'reservaEventoOferta/identificador/VLV2026A'],
     ['pagoEventoOferta', (e) => e.pagoEventoOferta(evento), 'pagoEventoOferta', 'pagoEventoOferta/identificador/VLV2026A'],
