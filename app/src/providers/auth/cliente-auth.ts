@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { ClienteAuthFirebase } from './cliente-auth-firebase';
 
 /** The signed-in account as the app sees it. */
 export interface UsuarioAuth {
@@ -12,7 +13,7 @@ export interface UsuarioAuth {
  * app knows the provider. Every operation completes later; failures reject with an `Error`
  * whose message describes the reason.
  */
-@Injectable({ providedIn: 'root', useFactory: () => { throw new Error('ClienteAuth sin implementación'); } })
+@Injectable({ providedIn: 'root', useExisting: ClienteAuthFirebase })
 export abstract class ClienteAuth {
   /** Signs in; succeeds also for an address not yet verified. */
   abstract iniciarSesion(email: string, clave: string): Promise<UsuarioAuth>;

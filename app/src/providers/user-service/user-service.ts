@@ -1,6 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { utiles } from '../../pages/utilies/utiles';
+import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { ClienteInbox } from '../inbox/cliente-inbox';
+import { AlmacenLocal } from './almacen-local';
+import { Notificacion, aNotificaciones } from './notificacion';
 
-/** The one holder of the state of the person using the app. */
+/**
+ * The one holder of the state of the person using the app: the signed-in e-mail, the user
+ * id and the unread count; the account operations, the notification inbox and the local
+ * store. It keeps no signed-in flag: the screens that need one observe the accounts service.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
   /** E-mail of the signed-in user; absent at start and after sign-out. */
@@ -9,4 +19,133 @@ export class UserServiceProvider {
   idUsuario?: string;
   /** Number of inbox entries not yet read; every page header shows it. */
   sinLeer = 0;
+
+  private readonly auth = inject(ClienteAuth);
+  private readonly inbox = inject(ClienteInbox);
+  private readonly almacen = inject(AlmacenLocal);
+  private readonly log = inject(DiagnosticLog);
+  private readonly utiles = inject(utiles);
+
+  /**
+   * Signs in, sets `idUsuario` and stores e-mail → user id (not waited for). An address not
+   * yet verified is signed in like any other. A failure reaches the caller unchanged.
+   */
+  async entrarCuenta(email: string, clave: string): Promise<UsuarioAuth> {
+    const usuario = await this.auth.iniciarSesion(email, clave);
+    this.idUsuario = usuario.uid;
+    this.almacen.set(email, usuario.uid).catch((error: unknown) => this.log.write(`entrarCuenta: ${texto(error)}`));
+    return usuario;
+  }
+
+  /** Signs out; tells the user of the outcome once the accounts service has answered. */
+  logOut(): void {
+    this.auth.cerrarSesion().then(
+      () => {
+        this.sinLeer = 0;
+        this.user = undefined;
+        this.idUsuario = undefined;
+        this.displayAlert('Salir', 'Vuelve pronto!');
+      },
+      (error: unknown) => this.displayAlert('Error al salir de la aplicacion', texto(error)),
+    );
+  }
+
+  /** The user id stored for the e-mail on this installation (absent when none); sets `idUsuario`. */
+  async getUsuario(email: string): Promise<string | undefined> {
+    try {
+      this.idUsuario = await this.almacen.get(email);
+    } catch (error) {
+      this.log.write(`getUsuario: ${texto(error)}`);
+      this.idUsuario = undefined;
+    }
+    return this.idUsuario;
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    try {
+      await this.auth.enviarReinicioClave(email);
+      this.log.write('email sent');
+    } catch (error) {
+      this.log.write(texto(error));
+      throw error;
+    }
+  }
+
+  /** Changes the signed-in user's password; fails with nobody signed in. */
+  async modificarClave(nueva: string): Promise<void> {
+    try {
+      await this.auth.cambiarClave(nueva);
+      this.log.write('clave modificada');
+    } catch (error) {
+      this.log.write('error al modificar');
+      throw error;
+    }
+  }
+
+  /**
+   * Deletes the signed-in user's account at the accounts service (nothing at the venue's
+   * backend). A refusal is logged and passed on: the caller keeps the user signed in.
+   */
+  async eliminarCuenta(): Promise<void> {
+    try {
+      await this.auth.eliminarCuenta();
+      this.log.write('clave eliminada');
+    } catch (error) {
+      this.log.write('error al eliminar la cuenta');
+      throw error;
+    }
+  }
+
+  /**
+   * The user's inbox entries; none for an absent user id (nothing is read) or an empty node.
+   * A failed read is logged and gives an absent value: the caller keeps what it had.
+   */
+  async getNotificaciones(idUsuario: string | undefined): Promise<Notificacion[] | undefined> {
+    if (!idUsuario) return [];
+    try {
+      return aNotificaciones(await this.inbox.leer(idUsuario));
+    } catch (error) {
+      this.log.write(`getNotificaciones error: ${texto(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Adds an unread entry; not waited for, the database's answer is only logged. */
+  crearAlertaUsuario(idUsuario: string | undefined, titulo: string, mensaje: string): void {
+    if (!idUsuario) return;
+    this.inbox.anadir(idUsuario, { titulo, mensaje, leido: false }).then(
+      (clave) => this.log.write(`crearAlertaUsuario: ${clave}`),
+      (error: unknown) => this.log.write(`crearAlertaUsuario error: ${texto(error)}`),
+    );
+  }
+
+  /** Marks the entry read, leaving its other fields; not waited for. */
+  updateNotif(idUsuario: string | undefined, id: string): void {
+    if (!idUsuario) return;
+    this.inbox
+      .actualizar(idUsuario, id, { leido: true })
+      .catch((error: unknown) => this.log.write(`updateNotif error: ${texto(error)}`));
+  }
+
+  /** Removes the entry; not waited for. */
+  deleteNotif(idUsuario: string | undefined, id: string): void {
+    if (!idUsuario) return;
+    this.inbox.eliminar(idUsuario, id).catch((error: unknown) => this.log.write(`deleteNotif error: ${texto(error)}`));
+  }
+
+  /** A modal alert with the title, the message and one "OK" button. Returns at once. */
+  displayAlert(titulo: string, mensaje: string): void {
+    this.utiles.displayAlert(titulo, mensaje);
+  }
+
+  /** The one access to the local store: "set" stores the value, "get" gives it (absent when none). */
+  storageControl(accion: 'get', clave: string): Promise<string | undefined>;
+  storageControl(accion: 'set', clave: string, valor: string): Promise<void>;
+  storageControl(accion: 'get' | 'set', clave: string, valor = ''): Promise<string | undefined | void> {
+    return accion === 'set' ? this.almacen.set(clave, valor) : this.almacen.get(clave);
+  }
+}
+
+function texto(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

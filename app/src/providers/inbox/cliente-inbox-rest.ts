@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { ClienteAuth } from '../auth/cliente-auth';
+import type { ClienteInbox, EntradaInbox, NodoInbox } from './cliente-inbox';
+
+/**
+ * The inbox over the realtime database's REST protocol (`<database>/<path>.json?auth=<ID
+ * token>`), with the signed-in user's ID token. Writes start at once; a read waits until
+ * the writes already started have settled, so that it sees them (as the provider's own
+ * SDK, with its local cache, would).
+ */
+@Injectable({ providedIn: 'root' })
+export class ClienteInboxRest implements ClienteInbox {
+  private readonly auth = inject(ClienteAuth);
+  private readonly base = environment.proveedor.databaseURL.replace(/\/+$/, '');
+  private readonly escrituras = new Set<Promise<unknown>>();
+
+  async leer(idUsuario: string): Promise<NodoInbox | null> {
+    await Promise.allSettled([...this.escrituras]);
+    const valor: unknown = await this.pedir('GET', [idUsuario]);
+    return valor !== null && typeof valor === 'object' ? (valor as NodoInbox) : null;
+  }
+
+  async anadir(idUsuario: string, entrada: EntradaInbox): Promise<string> {
+    const respuesta = (await this.escribir('POST', [idUsuario], entrada)) as { name?: unknown } | null;
+    if (typeof respuesta?.name !== 'string') throw new Error('La base de datos no ha dado la clave nueva');
+    return respuesta.name;
+  }
+
+  async actualizar(idUsuario: string, clave: string, campos: Partial<EntradaInbox>): Promise<void> {
+    await this.escribir('PATCH', [idUsuario, clave], campos);
+  }
+
+  async eliminar(idUsuario: string, clave: string): Promise<void> {
+    await this.escribir('DELETE', [idUsuario, clave]);
+  }
+
+  private escribir(metodo: string, ruta: string[], cuerpo?: object): Promise<unknown> {
+    const peticion = this.pedir(metodo, ruta, cuerpo);
+    this.escrituras.add(peticion);
+    const quitar = (): void => void this.escrituras.delete(peticion);
+    peticion.then(quitar, quitar);
+    return peticion;
+  }
+
+  private async pedir(metodo: string, ruta: string[], cuerpo?: object): Promise<unknown> {
+    const token = await this.auth.idToken();
+    if (!token) throw new Error('Nadie ha iniciado sesión');
+    const camino = ruta.map((parte) => encodeURIComponent(parte)).join('/');
+    const respuesta = await fetch(`${this.base}/${camino}.json?auth=${encodeURIComponent(token)}`, {
+      method: metodo,
+      headers: cuerpo ? { 'Content-Type': 'application/json' } : undefined,
+      body: cuerpo ? JSON.stringify(cuerpo) : undefined,
+    });
+    const texto = await respuesta.text();
+    if (!respuesta.ok) throw new Error(`base de datos ${respuesta.status}: ${texto}`);
+    return texto ? JSON.parse(texto) : null;
+  }
+}

@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { AlmacenLocal } from '../user-service/almacen-local';
+import { CLAVE_TOKEN_PUSH, type ClientePush, type MensajePush } from './cliente-push';
+
+type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
+
+/** Push on a phone, through the phone's own push service (`@capacitor/push-notifications`). */
+@Injectable({ providedIn: 'root' })
+export class ClientePushDispositivo implements ClientePush {
+  private readonly almacen = inject(AlmacenLocal);
+  private readonly log = inject(DiagnosticLog);
+  private token?: Promise<string>;
+
+  obtenerToken(): Promise<string> {
+    this.token ??= this.registrar();
+    return this.token;
+  }
+
+  escuchar(oyente: (mensaje: MensajePush) => void): () => void {
+    const asas: PluginListenerHandle[] = [];
+    let parado = false;
+    const entregar = (n: PushNotificationSchema): void => oyente(aMensaje(n));
+    void plugin()
+      .then((push) =>
+        Promise.all([
+          push.addListener('pushNotificationReceived', entregar),
+          push.addListener('pushNotificationActionPerformed', (accion) => entregar(accion.notification)),
+        ]),
+      )
+      .then(
+        (nuevas) => {
+          asas.push(...nuevas);
+          if (parado) asas.forEach((asa) => void asa.remove());
+        },
+        (error: unknown) => this.log.write(`push error: ${String(error)}`),
+      );
+    return () => {
+      parado = true;
+      asas.forEach((asa) => void asa.remove());
+    };
+  }
+
+  private async registrar(): Promise<string> {
+    const push = await plugin();
+    const permiso = await push.requestPermissions();
+    if (permiso.receive !== 'granted') throw new Error('permiso de notificaciones denegado');
+    const token = new Promise<string>((listo, fallo) => {
+      void push.addListener('registration', ({ value }) => listo(value));
+      void push.addListener('registrationError', ({ error }) => fallo(new Error(error)));
+    });
+    await push.register();
+    const valor = await token;
+    void this.almacen.set(CLAVE_TOKEN_PUSH, valor).catch((error: unknown) => this.log.write(`push token no guardado: ${String(error)}`));
+    return valor;
+  }
+}
+
+async function plugin(): Promise<Plugin> {
+  return (await import('@capacitor/push-notifications')).PushNotifications;
+}
+
+/** A message opened from the tray may carry its texts only in its data. */
+function aMensaje(n: PushNotificationSchema): MensajePush {
+  const datos = (n.data ?? {}) as Record<string, unknown>;
+  const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return { title: n.title ?? texto(datos['title']), body: n.body ?? texto(datos['body']) };
+}

@@ -1,0 +1,212 @@
+import { Injector } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { utiles } from '../../pages/utilies/utiles';
+import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { ClienteInbox, EntradaInbox, NodoInbox } from '../inbox/cliente-inbox';
+import { AlmacenLocal } from './almacen-local';
+import { UserServiceProvider } from './user-service';
+
+const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'Ana.Ruiz@correo.es', emailVerified: false };
+
+/** Accounts whose every operation can be made to succeed or fail. */
+class AuthFalsa {
+  iniciarSesion = vi.fn(async (_e: string, _c: string): Promise<UsuarioAuth> => ANA);
+  cerrarSesion = vi.fn(async () => undefined);
+  enviarReinicioClave = vi.fn(async (_e: string) => undefined);
+  cambiarClave = vi.fn(async (_c: string) => undefined);
+  eliminarCuenta = vi.fn(async () => undefined);
+}
+
+/** An in-memory database of inbox nodes, with generated keys in order. */
+class InboxFalsa {
+  nodos: Record<string, NodoInbox> = {};
+  private siguiente = 0;
+  leer = vi.fn(async (id: string) => this.nodos[id] ?? null);
+  anadir = vi.fn(async (id: string, entrada: EntradaInbox) => {
+    const clave = `k${++this.siguiente}`;
+    this.nodos[id] = { ...this.nodos[id], [clave]: entrada };
+    return clave;
+  });
+  actualizar = vi.fn(async (id: string, clave: string, campos: Partial<EntradaInbox>) => {
+    this.nodos[id][clave] = { ...(this.nodos[id][clave] as object), ...campos };
+  });
+  eliminar = vi.fn(async (id: string, clave: string) => void delete this.nodos[id][clave]);
+}
+
+class AlmacenFalso {
+  datos = new Map<string, string>();
+  get = vi.fn(async (clave: string) => this.datos.get(clave));
+  set = vi.fn(async (clave: string, valor: string) => void this.datos.set(clave, valor));
+}
+
+const esperar = () => new Promise((listo) => setTimeout(listo, 0));
+
+describe('UserServiceProvider', () => {
+  let servicio: UserServiceProvider;
+  let auth: AuthFalsa;
+  let inbox: InboxFalsa;
+  let almacen: AlmacenFalso;
+  let alertas: Array<[string, string]>;
+  let lineas: string[];
+
+  beforeEach(() => {
+    auth = new AuthFalsa();
+    inbox = new InboxFalsa();
+    almacen = new AlmacenFalso();
+    alertas = [];
+    lineas = [];
+    servicio = Injector.create({
+      providers: [
+        { provide: ClienteAuth, useValue: auth },
+        { provide: ClienteInbox, useValue: inbox },
+        { provide: AlmacenLocal, useValue: almacen },
+        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
+        { provide: UserServiceProvider, useClass: UserServiceProvider },
+      ],
+    }).get(UserServiceProvider);
+  });
+
+  describe('sign-in and the stored user id', () => {
+    it('sets the user id and stores it under the e-mail as typed, also for an unverified account', async () => {
+      const usuario = await servicio.entrarCuenta('Ana.Ruiz@correo.es', 'secreto1');
+      expect(usuario).toEqual(ANA);
+      expect(servicio.idUsuario).toBe('uid-ana');
+      expect(auth.iniciarSesion).toHaveBeenCalledWith('Ana.Ruiz@correo.es', 'secreto1');
+      expect([...almacen.datos]).toEqual([['Ana.Ruiz@correo.es', 'uid-ana']]);
+    });
+
+    it.each([
+      ['Ana.Ruiz@correo.es', 'uid-ana'],
+      ['ana.ruiz@correo.es', undefined],
+      ['Ana.Ruiz@correo.es ', undefined],
+    ])('finds the user id only for the exact address: %j', async (reportado, esperado) => {
+      await servicio.entrarCuenta('Ana.Ruiz@correo.es', 'secreto1');
+      servicio.idUsuario = 'anterior';
+      await expect(servicio.getUsuario(reportado)).resolves.toBe(esperado);
+      expect(servicio.idUsuario).toBe(esperado);
+    });
+
+    it('passes a refused sign-in on unchanged and stores nothing', async () => {
+      const rechazo = new Error('Email o contraseña no válido.');
+      auth.iniciarSesion.mockRejectedValueOnce(rechazo);
+      servicio.idUsuario = 'previo';
+      await expect(servicio.entrarCuenta('x@y.es', 'mala')).rejects.toBe(rechazo);
+      expect(servicio.idUsuario).toBe('previo');
+      expect(almacen.set).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('sign-out', () => {
+    beforeEach(() => {
+      servicio.user = 'ana@correo.es';
+      servicio.idUsuario = 'uid-ana';
+      servicio.sinLeer = 4;
+    });
+
+    it('resets the user state and says goodbye only once the sign-out has completed, keeping the store', async () => {
+      almacen.datos.set('ana@correo.es', 'uid-ana');
+      let completar!: () => void;
+      auth.cerrarSesion.mockReturnValueOnce(new Promise<undefined>((ok) => (completar = () => ok(undefined))));
+      servicio.logOut();
+      await esperar();
+      expect([servicio.user, servicio.idUsuario, servicio.sinLeer, alertas]).toEqual(['ana@correo.es', 'uid-ana', 4, []]);
+      completar();
+      await esperar();
+      expect([servicio.user, servicio.idUsuario, servicio.sinLeer]).toEqual([undefined, undefined, 0]);
+      expect(alertas).toEqual([['Salir', 'Vuelve pronto!']]);
+      expect(almacen.datos.get('ana@correo.es')).toBe('uid-ana');
+    });
+
+    it('shows the failure and keeps the user when the sign-out is refused', async () => {
+      auth.cerrarSesion.mockRejectedValueOnce(new Error('sin conexión'));
+      servicio.logOut();
+      await esperar();
+      expect(alertas).toEqual([['Error al salir de la aplicacion', 'sin conexión']]);
+      expect([servicio.user, servicio.idUsuario, servicio.sinLeer]).toEqual(['ana@correo.es', 'uid-ana', 4]);
+    });
+  });
+
+  describe('password and account operations', () => {
+    it.each([
+      ['resetPassword', 'enviarReinicioClave', 'email sent'],
+      ['modificarClave', 'cambiarClave', 'clave modificada'],
+      ['eliminarCuenta', 'eliminarCuenta', 'clave eliminada'],
+    ] as const)('%s logs its success', async (operacion, llamada, linea) => {
+      await (servicio[operacion] as (a?: string) => Promise<void>)('dato');
+      expect(auth[llamada]).toHaveBeenCalled();
+      expect(lineas).toEqual([linea]);
+    });
+
+    it.each([
+      ['resetPassword', 'enviarReinicioClave', 'USER_DISABLED'],
+      ['modificarClave', 'cambiarClave', 'error al modificar'],
+      ['eliminarCuenta', 'eliminarCuenta', 'error al eliminar la cuenta'],
+    ] as const)('%s logs a refusal and passes it on to the caller', async (operacion, llamada, linea) => {
+      const rechazo = new Error('USER_DISABLED');
+      auth[llamada].mockRejectedValueOnce(rechazo);
+      await expect((servicio[operacion] as (a?: string) => Promise<void>)('dato')).rejects.toBe(rechazo);
+      expect(lineas).toEqual([linea]);
+    });
+  });
+
+  describe('inbox', () => {
+    it('lists the entries in the database order; an entry without a read mark counts as read', async () => {
+      inbox.nodos['uid-ana'] = {
+        '-Nb1': { titulo: 'Fiesta', mensaje: 'Viernes', leido: false },
+        '-Nb2': { titulo: 'Antigua', mensaje: 'Sin marca' },
+        '-Nb3': { titulo: 'Leída', mensaje: 'Ya vista', leido: true },
+      };
+      await expect(servicio.getNotificaciones('uid-ana')).resolves.toEqual([
+        { id: '-Nb1', titulo: 'Fiesta', mensaje: 'Viernes', visto: false },
+        { id: '-Nb2', titulo: 'Antigua', mensaje: 'Sin marca', visto: true },
+        { id: '-Nb3', titulo: 'Leída', mensaje: 'Ya vista', visto: true },
+      ]);
+    });
+
+    it('gives an empty list for a user with no node, and for an absent user id without reading', async () => {
+      await expect(servicio.getNotificaciones('nadie')).resolves.toEqual([]);
+      expect(inbox.leer).toHaveBeenCalledTimes(1);
+      await expect(servicio.getNotificaciones(undefined)).resolves.toEqual([]);
+      expect(inbox.leer).toHaveBeenCalledTimes(1);
+    });
+
+    it('logs a failed read and gives an absent value, so that the caller keeps what it had', async () => {
+      inbox.leer.mockRejectedValueOnce(new Error('base de datos 401: {"error":"Permission denied"}'));
+      await expect(servicio.getNotificaciones('uid-ana')).resolves.toBeUndefined();
+      expect(lineas).toEqual(['getNotificaciones error: base de datos 401: {"error":"Permission denied"}']);
+    });
+
+    it('adds unread entries, marks one read leaving its texts, and removes one', async () => {
+      servicio.crearAlertaUsuario('uid-ana', 'Hola', 'Primera');
+      servicio.crearAlertaUsuario('uid-ana', 'Adiós', 'Segunda');
+      await esperar();
+      servicio.updateNotif('uid-ana', 'k1');
+      servicio.deleteNotif('uid-ana', 'k2');
+      await esperar();
+      expect(inbox.nodos['uid-ana']).toEqual({ k1: { titulo: 'Hola', mensaje: 'Primera', leido: true } });
+      expect(lineas).toEqual(['crearAlertaUsuario: k1', 'crearAlertaUsuario: k2']);
+    });
+
+    it('only logs failed writes, and writes nothing without a user id', async () => {
+      inbox.anadir.mockRejectedValueOnce(new Error('caído'));
+      inbox.actualizar.mockRejectedValueOnce(new Error('caído'));
+      inbox.eliminar.mockRejectedValueOnce(new Error('caído'));
+      servicio.crearAlertaUsuario('uid-ana', 'T', 'M');
+      servicio.updateNotif('uid-ana', 'k1');
+      servicio.deleteNotif('uid-ana', 'k1');
+      servicio.crearAlertaUsuario(undefined, 'T', 'M');
+      await esperar();
+      expect(lineas).toEqual(['crearAlertaUsuario error: caído', 'updateNotif error: caído', 'deleteNotif error: caído']);
+      expect(inbox.anadir).toHaveBeenCalledTimes(1);
+      expect(alertas).toEqual([]);
+    });
+  });
+
+  it('reads and writes the local store through storageControl', async () => {
+    await expect(servicio.storageControl('get', 'LISTA')).resolves.toBeUndefined();
+    await servicio.storageControl('set', 'LISTA', 'L123_9/5/2019 3:7:45');
+    await expect(servicio.storageControl('get', 'LISTA')).resolves.toBe('L123_9/5/2019 3:7:45');
+  });
+});
