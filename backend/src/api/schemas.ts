@@ -1,0 +1,103 @@
+/** JSON schemas of the request bodies; checked before any handler runs. */
+
+const entero = { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]{1,9}$' }] };
+const texto = (max = 200) => ({ type: 'string', maxLength: max });
+const idUsuario = { type: 'string', minLength: 1, maxLength: 128 };
+
+export const peticionReservaEvento = {
+  type: 'object',
+  required: ['idevento', 'idUsuario', 'precios'],
+  properties: {
+    tipo: { type: 'string', const: 'evento' },
+    idevento: entero,
+    idoferta: texto(),
+    idUsuario,
+    personas: entero,
+    idLista: texto(),
+    so: texto(40),
+    fecha: texto(40),
+    hora: texto(40),
+    codigorp: texto(60),
+    precios: {
+      type: 'array',
+      maxItems: 100,
+      items: {
+        type: 'object',
+        required: ['id', 'numeroEntradas'],
+        properties: { id: entero, numeroEntradas: entero },
+      },
+    },
+  },
+} as const;
+
+export const peticionPagoMesa = {
+  type: 'object',
+  required: ['idUsuario', 'localizador'],
+  properties: { idUsuario, localizador: { type: 'string', minLength: 1, maxLength: 32 } },
+} as const;
+
+export const peticionReservaMesa = {
+  type: 'object',
+  required: ['idUsuario', 'fecha', 'hora', 'personas'],
+  properties: {
+    idUsuario,
+    fecha: texto(10),
+    hora: texto(8),
+    personas: entero,
+    so: texto(40),
+    motivo: texto(500),
+    observaciones: texto(2000),
+    lista: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['idItemRestaurante', 'unidades'],
+        properties: { idItemRestaurante: entero, unidades: entero },
+      },
+    },
+    items: { type: 'string', maxLength: 0 },
+  },
+  oneOf: [{ required: ['lista'] }, { required: ['items'] }],
+} as const;
+
+export const peticionReservaLista = {
+  type: 'object',
+  required: ['idRelaciones', 'idUsuario', 'fecha'],
+  properties: { idRelaciones: entero, idUsuario, fecha: texto(10) },
+} as const;
+
+export const peticionAltaUsuario = {
+  type: 'object',
+  required: ['idUsuario', 'nombre', 'apellido', 'email', 'movil'],
+  properties: {
+    idUsuario,
+    nombre: texto(),
+    apellido: texto(),
+    email: { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' },
+    movil: texto(40),
+    fechaNacimiento: texto(10),
+    sexo: { type: 'string', enum: ['H', 'M', ''] },
+    pais: texto(),
+    ciudad: texto(),
+    aceptaNewsletter: texto(4),
+    aceptacionRGDP: texto(4),
+    token: texto(4096),
+  },
+} as const;
+
+export const peticionDatosUsuario = {
+  type: 'object',
+  required: ['idUsuario'],
+  properties: {
+    idUsuario,
+    nombre: texto(),
+    apellido: texto(),
+    telefono: { anyOf: [texto(40), { type: 'integer', minimum: 0 }] },
+    pais: texto(),
+    ciudad: texto(),
+    fecha_nacimiento: texto(10),
+    sexo: { type: 'string', enum: ['H', 'M', ''] },
+    token: texto(4096),
+  },
+} as const;

@@ -1,0 +1,76 @@
+import { documento, esc } from '../html.ts';
+import { eurosTexto } from '../values.ts';
+import type { FiltroReservas, FilaConsola } from '../venue/consola.ts';
+import type { UsuarioRow } from '../venue/usuarios.ts';
+
+export function paginaLogin(error?: string): string {
+  return documento('Consola de Velvora', `<h1>Consola del local</h1>
+${error ? `<p class="aviso" role="alert">${esc(error)}</p>` : ''}
+<form method="post" action="/console/login">
+<label for="password">Contraseña</label>
+<input id="password" name="password" type="password" autocomplete="current-password" autofocus>
+<p><button type="submit">Entrar</button></p>
+</form>`);
+}
+
+const opciones = (valores: string[], elegido: string | undefined, todos: string) =>
+  [`<option value="">${todos}</option>`, ...valores.map((v) => `<option${v === elegido ? ' selected' : ''}>${esc(v)}</option>`)].join('');
+
+function acciones(r: FilaConsola): string {
+  const boton = (accion: string, texto: string, campos = '') =>
+    `<form method="post" action="/console/reservas/${encodeURIComponent(r.localizador)}/${accion}" style="display:inline">${campos}<button type="submit" class="secundario">${texto}</button></form>`;
+  const out: string[] = [];
+  const abierta = r.estado !== 'Cancelado' && r.id_transaccion === '';
+  if (r.tipo === 'Mesa' && abierta && r.estado !== 'Aceptado') out.push(boton('estado', 'Aceptar', '<input type="hidden" name="estado" value="Aceptado">'));
+  if (r.tipo === 'Mesa' && abierta && r.estado !== 'Rechazado') out.push(boton('estado', 'Rechazar', '<input type="hidden" name="estado" value="Rechazado">'));
+  if (r.estado === 'Aceptado' && r.canjeado === 'No') out.push(boton('canjear', 'Canjear'));
+  return out.join(' ');
+}
+
+export interface VistaConsola {
+  filas: FilaConsola[];
+  filtro: FiltroReservas;
+  usuarios: UsuarioRow[];
+  pushDisponible: boolean;
+  aviso?: { ok: boolean; texto: string };
+}
+
+export function paginaConsola(v: VistaConsola): string {
+  const f = v.filtro;
+  const filas = v.filas.map((r) => `<tr>
+<td><code>${esc(r.localizador)}</code></td><td>${esc(r.tipo)}</td><td>${esc(r.fecha)} ${esc(r.hora.slice(0, 5))}</td>
+<td>${esc(r.cliente)}</td><td>${esc(r.titulo || r.motivo.trim())}</td><td>${esc(r.num_personas)}</td>
+<td>${esc(r.estado)}</td><td>${r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No'}</td><td>${esc(r.canjeado)}</td>
+<td>${eurosTexto(r.importe_cents)} €</td><td>${acciones(r)}</td></tr>`).join('\n');
+  const conToken = v.usuarios.filter((u) => u.token !== '');
+  const destinos = [`<option value="todos">Todos los dispositivos</option>`,
+    ...conToken.map((u) => `<option value="${esc(u.id)}">${esc(`${u.nombre} ${u.apellido} <${u.email}>`)}</option>`)].join('');
+  return documento('Consola de Velvora', `<h1>Consola del local</h1>
+<form method="post" action="/console/logout" style="float:right"><button type="submit" class="secundario">Salir</button></form>
+${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${esc(v.aviso.texto)}</p>` : ''}
+<h2>Reservas</h2>
+<form method="get" action="/console">
+<select name="tipo" aria-label="Tipo">${opciones(['Mesa', 'Evento', 'Lista'], f.tipo, 'Todos los tipos')}</select>
+<select name="estado" aria-label="Estado">${opciones(['Pendiente', 'Aceptado', 'Rechazado', 'Cancelado'], f.estado, 'Todos los estados')}</select>
+<input type="date" name="fecha" aria-label="Fecha" value="${esc(f.fecha ?? '')}">
+<input type="search" name="texto" aria-label="Buscar" placeholder="Localizador, cliente, evento" value="${esc(f.texto ?? '')}">
+<button type="submit">Filtrar</button>
+</form>
+<table>
+<thead><tr><th>Localizador</th><th>Tipo</th><th>Fecha</th><th>Cliente</th><th>Evento / RRPP / motivo</th><th>Pers.</th><th>Estado</th><th>Pagada</th><th>Canjeado</th><th>Importe</th><th>Acciones</th></tr></thead>
+<tbody>
+${filas || '<tr><td colspan="11">No hay reservas con estos filtros.</td></tr>'}
+</tbody>
+</table>
+<h2>Enviar notificación</h2>
+${v.pushDisponible ? '' : '<p class="aviso">El servicio de mensajes no está disponible: no se pueden enviar notificaciones ahora.</p>'}
+<form method="post" action="/console/push">
+<label for="destino">Destinatario</label>
+<select id="destino" name="destino">${destinos}</select>
+<label for="titulo">Título</label>
+<input id="titulo" name="titulo" required maxlength="100" size="40">
+<label for="mensaje">Mensaje</label>
+<textarea id="mensaje" name="mensaje" required maxlength="1000" rows="3" cols="50"></textarea>
+<p><button type="submit"${v.pushDisponible ? '' : ' disabled'}>Enviar notificación</button></p>
+</form>`);
+}

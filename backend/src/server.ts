@@ -1,0 +1,77 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { apiPlugin, PREFIJO } from './api/plugin.ts';
+import type { Contexto } from './context.ts';
+import { rutasConsola } from './console/routes.ts';
+import { openDatabase, reseed, type Db } from './db/database.ts';
+import { ApiError } from './errors.ts';
+import { rutasImagenes } from './pictures/routes.ts';
+import { rutasPaginaPago } from './payment/routes.ts';
+import { rutasCondiciones } from './pages/condiciones.ts';
+import { readSettings, type Settings } from './settings.ts';
+
+export { readSettings, type Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The venue's database and a way to lay the demo data out again (tests, the reset command). */
+    velvora: { db: Db; reseed(seedDate?: string): void };
+  }
+}
+
+/** Spanish texts for the framework's own refusals (body that is not JSON, wrong media type, too large). */
+const MENSAJES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'El cuerpo de la petición debe ser JSON (Content-Type: application/json)',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la petición está vacío',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la petición no es JSON válido',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la petición es demasiado grande',
+};
+
+function mensajeDeError(err: FastifyError): string {
+  if (err.validation) {
+    const campo = err.validation[0]?.instancePath.replace(/^\//, '').replace(/\//g, '.') || 'cuerpo';
+    return `Datos de la petición no válidos (${campo})`;
+  }
+  if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_BAD_STATUS_CODE') return 'Dirección no válida';
+  return MENSAJES[err.code] ?? (err.message.includes('JSON') ? MENSAJES.FST_ERR_CTP_INVALID_JSON_BODY : 'Petición no válida');
+}
+
+/**
+ * The stand-in for the venue's backend, not yet listening. Settings not given are read from the environment;
+ * `resetData: true` lays the demo data out afresh in the data folder.
+ */
+export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance {
+  const settings: Settings = { ...readSettings(), ...overrides };
+  const db = openDatabase(settings.dataDir, { reset: settings.resetData, seedDate: settings.seedDate });
+  const ctx: Contexto = { db, settings };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('velvora', { db, reseed: (seedDate?: string) => reseed(db, seedDate ?? settings.seedDate) });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return reply.status(err.statusCode).send({ error: err.message });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.status(status).send({ error: mensajeDeError(err) });
+    req.log.error(err);
+    return reply.status(500).send({ error: 'Error interno del servidor' });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'Recurso no encontrado' }));
+
+  app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
+  app.register(formbody);
+  app.get('/health', async () => ({ ok: true }));
+  app.register(async (api) => apiPlugin(api, ctx), { prefix: PREFIJO });
+  app.register(async (scope) => {
+    rutasPaginaPago(scope, ctx);
+    rutasConsola(scope, ctx);
+    rutasImagenes(scope, ctx);
+    rutasCondiciones(scope);
+  });
+  return app;
+}
