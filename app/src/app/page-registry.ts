@@ -45,4 +45,10 @@ export interface PaginaRegistrada {
  * but the home screen is in the start-up bundle. `HomePage` and `RestaurantePage` are not
  * registered: they are created directly.
  */
-export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {};
+export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
+  CalendarioPage: { segmento: 'calendario', cargar: () => import('../pages/calendario/calendario').then((m) => m.CalendarioPage) },
+  EventoDetailPage: { segmento: 'evento-detail', cargar: () => import('../pages/evento-detail/evento-detail').then((m) => m.EventoDetailPage) },
+  EventosPage: { segmento: 'eventos', cargar: () => import('../pages/eventos/eventos').then((m) => m.EventosPage) },
+  EventosReservaPage: { segmento: 'eventos-reserva', cargar: () => import('../pages/eventos-reserva/eventos-reserva').then((m) => m.EventosReservaPage) },
+  PagoPage: { segmento: 'pago', cargar: () => import('../pages/pago/pago').then((m) => m.PagoPage) },
+};

@@ -2,7 +2,8 @@ import { totalCentimos } from '../utilies/dinero';
 
 /** What the ticket rules read of a price line of an event. */
 export interface LineaPrecio {
-  precionConDescuento: number;
+  /** Price of one ticket in euros; a line without one costs nothing. */
+  precionConDescuento?: number;
   numeroEntradas: number;
   numeroEntradasReservadas: number;
   /** 'S' for a line shown only after a valid promoter code. */
@@ -74,7 +75,7 @@ export function totalUnidades(lineas: readonly LineaElegida[]): number {
 
 /** Amount of the tickets chosen over all lines, hidden ones included, in whole cents. */
 export function totalPagarCentimos(lineas: readonly LineaElegida[]): number {
-  return totalCentimos(lineas.map((linea) => ({ unidades: unidades(linea), precio: linea.precionConDescuento })));
+  return totalCentimos(lineas.map((linea) => ({ unidades: unidades(linea), precio: linea.precionConDescuento ?? 0 })));
 }
 
 /** Whether the code typed is exactly (case included) the code of one of the promoters; an empty code never is. */

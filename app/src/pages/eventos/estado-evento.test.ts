@@ -14,6 +14,8 @@ describe('textosEstado', () => {
     { caso: 'marked sold out with 40 left', entradas: 40, tipo: 'N', activo: 'F', textos: ['ENTRADAS AGOTADAS'] },
     { caso: 'marked sold out with 2 left', entradas: 2, tipo: 'N', activo: 'F', textos: ['ENTRADAS AGOTADAS'] },
     { caso: 'a negative count', entradas: -1, tipo: 'P', activo: 'A', textos: ['ENTRADAS AGOTADAS'] },
+    { caso: 'on sale without a count', entradas: undefined, tipo: 'P', activo: 'A', textos: [] },
+    { caso: 'marked sold out without a count', entradas: undefined, tipo: 'P', activo: 'F', textos: ['ENTRADAS AGOTADAS'] },
   ])('$caso', ({ entradas, tipo, activo, textos }) => {
     const estado = textosEstado({ entradas_disponibles: entradas, tipoEvento: tipo, activo });
     expect(estado.map((t) => t.texto)).toEqual(textos);

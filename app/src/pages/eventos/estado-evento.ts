@@ -1,8 +1,8 @@
-/** What the status row of an event reads. */
+/** What the status row of an event reads; a count that did not come is no count at all. */
 export interface DatosEstadoEvento {
-  entradas_disponibles: number;
-  tipoEvento: string;
-  activo: string;
+  entradas_disponibles?: number;
+  tipoEvento?: string;
+  activo?: string;
 }
 
 export interface TextoEstado {
@@ -19,7 +19,7 @@ const POCAS_ENTRADAS = 6;
  * can hold at once: the few-tickets note, "CANCELADO", "ENTRADAS AGOTADAS".
  */
 export function textosEstado(evento: DatosEstadoEvento): TextoEstado[] {
-  const quedan = evento.entradas_disponibles;
+  const quedan = evento.entradas_disponibles ?? Number.NaN;
   const textos: TextoEstado[] = [];
   if (quedan >= 1 && quedan <= POCAS_ENTRADAS && evento.tipoEvento !== 'G' && evento.activo === 'A') {
     textos.push({ texto: `Queda(n) ${quedan} entrada(s) disponible(s)`, destacado: false });

@@ -8,3 +8,7 @@ export interface MensajeRecibido {
 export function esPagoCorrecto(mensaje: MensajeRecibido, origenesPermitidos: readonly string[]): boolean {
   return mensaje.data === 'pagoOK' && origenesPermitidos.includes(mensaje.origin);
 }
+
+/** The toast of a ticket reservation or payment that the backend has registered. */
+export const TEXTO_RESERVA_REGISTRADA =
+  'Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';

@@ -1,0 +1,159 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonInput, NavParams } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, globeOutline, logoFacebook, logoInstagram, removeCircle } from 'ionicons/icons';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion } from '../../app/navegacion';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { Avisos } from '../../providers/avisos/avisos';
+import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../providers/backend/backend-records';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
+import { TextoEstado, textosEstado } from '../eventos/estado-evento';
+import { aCentimos, formatoEuros } from '../utilies/dinero';
+import { getHoraSinSegundos } from '../utilies/fechas';
+import { utiles } from '../utilies/utiles';
+import { openBrowser } from './abrir-enlace';
+import {
+  AVISO_CODIGO_NO_VALIDO,
+  LineaElegida,
+  codigoValido,
+  lineaVisible,
+  quitarEntrada,
+  restantes,
+  sinElegir,
+  sumarEntrada,
+  totalPagarCentimos,
+  totalUnidades,
+} from './seleccion-entradas';
+
+addIcons({ addCircle, removeCircle, globeOutline, logoFacebook, logoInstagram });
+
+/** Remaining tickets of a line at or below this number are announced. */
+const POCAS_ENTRADAS = 6;
+
+/** One event in full, and the choice of its tickets. */
+@Component({
+  selector: 'page-evento-detail',
+  imports: [IonContent, IonButton, IonIcon, IonInput, CabeceraComponent],
+  templateUrl: './evento-detail.html',
+  styleUrl: './evento-detail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventoDetailPage implements OnInit, OnDestroy {
+  protected readonly elEvento = signal<EventoDetalle | undefined>(undefined);
+  protected readonly listaPrecios = signal<LineaElegida<PrecioEntrada>[]>([]);
+  protected readonly listaRelaciones = signal<Relacion[]>([]);
+  /** The promoter code typed; absent until something is typed. */
+  protected readonly descuento = signal<string | undefined>(undefined);
+  protected readonly descuentoOk = signal(false);
+  protected readonly loggedIn = signal(false);
+
+  protected readonly totalUnidades = computed(() => totalUnidades(this.listaPrecios()));
+  protected readonly totalPagar = computed(() => totalPagarCentimos(this.listaPrecios()));
+  protected readonly concierto = computed(() => this.elEvento()?.tipo_evento_categoria === 'Evento');
+  protected readonly estado = computed<TextoEstado[]>(() => {
+    const evento = this.elEvento();
+    return evento ? textosEstado(evento) : [];
+  });
+  /** On sale, not free, and with tickets left. */
+  protected readonly enVenta = computed(() => {
+    const evento = this.elEvento();
+    return evento?.activo === 'A' && evento.tipoEvento !== 'G' && (evento.entradas_disponibles ?? 0) > 0;
+  });
+  protected readonly enlaces = computed(() => {
+    const evento = this.elEvento();
+    const candidatos = [
+      { url: evento?.web, icono: 'globe-outline', nombre: 'Web del evento' },
+      { url: evento?.facebook, icono: 'logo-facebook', nombre: 'Facebook del evento' },
+      { url: evento?.twitter, icono: 'logo-instagram', nombre: 'Instagram del evento' },
+    ];
+    return candidatos.filter((enlace): enlace is typeof enlace & { url: string } => !!enlace.url);
+  });
+
+  protected readonly formatoEuros = formatoEuros;
+  protected readonly aCentimos = aCentimos;
+  protected readonly lineaVisible = lineaVisible;
+  protected readonly restantes = restantes;
+  protected readonly pocasEntradas = POCAS_ENTRADAS;
+
+  private readonly navParams = inject(NavParams);
+  private readonly navegacion = inject(Navegacion);
+  private readonly avisos = inject(Avisos);
+  private readonly utiles = inject(utiles);
+  private readonly eventosService = inject(EventosServiceProvider);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly clienteAuth = inject(ClienteAuth);
+  private dejarDeObservar?: () => void;
+
+  ngOnInit(): void {
+    this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
+      if (!usuario) return;
+      this.loggedIn.set(true);
+      this.userService.user = usuario.email ?? undefined;
+    });
+    void this.cargarEvento(this.navParams.get('id') as Identificador);
+    void this.eventosService.getRelaciones().then((relaciones) => this.listaRelaciones.set(relaciones ?? []));
+  }
+
+  ngOnDestroy(): void {
+    this.dejarDeObservar?.();
+  }
+
+  protected hora(): string {
+    return getHoraSinSegundos(this.elEvento()?.hora);
+  }
+
+  protected mas(indice: number): void {
+    const cambio = sumarEntrada(this.listaPrecios(), indice);
+    if ('aviso' in cambio) this.utiles.displayAlert('Aviso', cambio.aviso);
+    else this.listaPrecios.set(cambio.lineas);
+  }
+
+  protected menos(indice: number): void {
+    this.listaPrecios.set(quitarEntrada(this.listaPrecios(), indice));
+  }
+
+  protected escribirCodigo(valor: string | null | undefined): void {
+    this.descuento.set(valor ?? '');
+  }
+
+  protected aplicar(): void {
+    this.descuentoOk.set(false);
+    if (codigoValido(this.descuento(), this.listaRelaciones())) this.descuentoOk.set(true);
+    else this.utiles.displayAlert('Aviso', AVISO_CODIGO_NO_VALIDO);
+  }
+
+  protected comprar(): void {
+    if (!this.loggedIn()) {
+      this.utiles.displayAlert('Aviso', 'Debe registrarse para acceder a esta opción');
+      void this.navegacion.push('RegisterPage');
+      return;
+    }
+    void this.navegacion.push(EventosReservaPage, {
+      evento: this.elEvento(),
+      precios: this.listaPrecios(),
+      numEntradas: this.totalUnidades(),
+      total: this.totalPagar() / 100,
+      codigorp: this.descuento(),
+    });
+  }
+
+  protected abrirEnlace(url: string): void {
+    void openBrowser(url);
+  }
+
+  private async cargarEvento(id: Identificador): Promise<void> {
+    const carga = this.avisos.cargando('Obteniendo evento');
+    const evento = await this.eventosService.getEvento(id);
+    carga.cerrar();
+    if (!evento) {
+      this.utiles.displayAlert('Aviso', 'No se ha podido obtener el evento. Inténtelo de nuevo más tarde.');
+      void this.navegacion.pop();
+      return;
+    }
+    this.elEvento.set(evento);
+    this.listaPrecios.set(sinElegir(evento.precios));
+  }
+}

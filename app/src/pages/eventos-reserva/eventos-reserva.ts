@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent, NavParams } from '@ionic/angular';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
+import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-records';
+import { PeticionReservaEvento } from '../../providers/backend/backend-requests';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { LineaElegida } from '../evento-detail/seleccion-entradas';
+import { PagoPage } from '../pago/pago';
+import { direccionPago } from '../pago/direccion-pago';
+import { TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
+import { aCentimos, formatoEuros } from '../utilies/dinero';
+import { peticionDelResumen } from './peticion-resumen';
+import { AccionResumen, accionesResumen, lineasConEntradas } from './resumen-entradas';
+
+const TEXTO_RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
+
+/** The summary of the tickets chosen ("RESUMEN"), where they are reserved or paid. */
+@Component({
+  selector: 'page-eventos-reserva',
+  imports: [IonContent, IonButton, CabeceraComponent],
+  templateUrl: './eventos-reserva.html',
+  styleUrl: './eventos-reserva.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventosReservaPage implements OnInit {
+  protected readonly evento = signal<EventoDetalle | undefined>(undefined);
+  protected readonly lineas = signal<LineaElegida<PrecioEntrada>[]>([]);
+  protected readonly total = signal('');
+  protected readonly acciones = signal<AccionResumen[]>([]);
+
+  protected readonly formatoEuros = formatoEuros;
+  protected readonly aCentimos = aCentimos;
+
+  private readonly navParams = inject(NavParams);
+  private readonly navegacion = inject(Navegacion);
+  private readonly avisos = inject(Avisos);
+  private readonly eventosService = inject(EventosServiceProvider);
+  private readonly userService = inject(UserServiceProvider);
+  private precios: LineaElegida<PrecioEntrada>[] = [];
+  private codigorp?: string;
+  private idUsuario = '';
+
+  ngOnInit(): void {
+    const evento = this.navParams.get('evento') as EventoDetalle;
+    this.precios = (this.navParams.get('precios') as LineaElegida<PrecioEntrada>[] | undefined) ?? [];
+    this.codigorp = this.navParams.get('codigorp') as string | undefined;
+    this.idUsuario = this.userService.idUsuario ?? '';
+    this.evento.set(evento);
+    this.lineas.set(lineasConEntradas(this.precios));
+    this.total.set(formatoEuros(aCentimos(Number(this.navParams.get('total') ?? 0))));
+    this.acciones.set(accionesResumen(evento.tipoEvento ?? '', Number(this.navParams.get('numEntradas') ?? 0)));
+  }
+
+  protected ejecutar(accion: AccionResumen): void {
+    if (accion === 'Reservar') void this.reservar();
+    else void this.pagar();
+  }
+
+  private async reservar(): Promise<void> {
+    const carga = this.avisos.cargando('Realizando la reserva');
+    const respuesta = await this.eventosService.saveReservaEventoOferta(this.peticion());
+    carga.cerrar();
+    if (respuesta === undefined) {
+      this.avisos.alerta('Aviso', TEXTO_RESERVA_FALLIDA);
+      return;
+    }
+    this.avisos.toast(TEXTO_RESERVA_REGISTRADA);
+    await this.navegacion.popToRoot();
+  }
+
+  /** Without an answer nothing happens: the summary stays for another try. */
+  private async pagar(): Promise<void> {
+    const respuesta = await this.eventosService.pagoEventoOferta(this.peticion());
+    if (respuesta) await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) });
+  }
+
+  private peticion(): PeticionReservaEvento {
+    return peticionDelResumen(this.evento()!, this.precios, this.idUsuario, this.codigorp);
+  }
+}
