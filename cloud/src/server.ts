@@ -35,7 +35,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await seedDemo(accounts, nodes, { ...demo, password: settings.demoPassword ?? demo.password });
 
   // No request logging: addresses carry ID tokens (`?auth=`) and bodies carry passwords.
-  const app = Fastify({ logger: false });
+  // Bodies are checked as sent: a number is no e-mail address.
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
   await app.register(cors, { origin: settings.appOrigins });
 
   const keys = { apiKey: settings.apiKey, serverKey: settings.pushServerKey, projectId: settings.projectId };

@@ -9,7 +9,10 @@ export interface Account {
   createdAt: number;
   lastLoginAt: number;
   passwordUpdatedAt: number;
-  /** Milliseconds: sessions started before this moment are revoked. */
+  /**
+   * Sessions started before this moment are revoked. Compared in whole seconds, as the
+   * provider does: a token issued in the same second stays valid.
+   */
   validSince: number;
 }
 

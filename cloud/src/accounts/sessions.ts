@@ -43,7 +43,7 @@ export class Sessions {
     if (!row) throw new ProviderError('INVALID_REFRESH_TOKEN');
     const account = this.accounts.byUid(row.uid);
     if (!account) throw new ProviderError('USER_NOT_FOUND');
-    if (row.created_at < account.validSince) throw new ProviderError('TOKEN_EXPIRED');
+    if (seconds(row.created_at) < seconds(account.validSince)) throw new ProviderError('TOKEN_EXPIRED');
     return {
       account,
       idToken: this.idTokenFor(account, row.auth_time),

@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../src/server';
+import { settingsFromEnv, type Settings } from '../src/settings';
+
+export const API_KEY = 'AIzaSyVelvoraDemoKey-0123456789abcdefgh';
+export const PROJECT = 'velvora-demo1';
+export const SERVER_KEY = 'velvora-push-server-key';
+export const APP_ORIGIN = 'http://127.0.0.1:8100';
+
+export interface Cloud {
+  base: string;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** Starts the service on an ephemeral port with a fresh data folder (or the given one). */
+export async function startCloud(overrides: Partial<Settings> = {}): Promise<Cloud> {
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'velvora-cloud-'));
+  const settings: Settings = { ...settingsFromEnv({}), port: 0, ...overrides, dataDir };
+  const app = await buildServer(settings);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    settings,
+    async close() {
+      await app.close();
+      if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as any };
+}
+
+/** Calls an identity operation, e.g. `identity(base, 'signUp', {...})`. */
+export const identity = (base: string, op: string, body: unknown, key = API_KEY) =>
+  postJson(`${base}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=${encodeURIComponent(key)}`, body);
+
+export async function signUp(base: string, email: string, password = 'secreto1') {
+  const { status, json } = await identity(base, 'signUp', { email, password, returnSecureToken: true });
+  if (status !== 200) throw new Error(JSON.stringify(json));
+  return json as { localId: string; idToken: string; refreshToken: string };
+}
+
+export async function outbox(base: string) {
+  const response = await fetch(`${base}/emulator/v1/projects/${PROJECT}/oobCodes`);
+  return ((await response.json()) as { oobCodes: Array<{ email: string; requestType: string; oobCode: string; oobLink: string }> }).oobCodes;
+}
