@@ -1,0 +1,152 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IdTokens } from '../src/accounts/id-tokens';
+import { loadSigningKey } from '../src/accounts/signing-key';
+import { PushIds } from '../src/database/push-ids';
+import { APP_ORIGIN, PROJECT, signUp, startCloud, type Cloud } from './helpers';
+
+let cloud: Cloud;
+let ana: { localId: string; idToken: string };
+let ben: { localId: string; idToken: string };
+
+beforeAll(async () => {
+  cloud = await startCloud();
+  ana = await signUp(cloud.base, 'ana@example.com');
+  ben = await signUp(cloud.base, 'ben@example.com');
+});
+afterAll(() => cloud.close());
+
+async function db(method: string, path: string, token: string | undefined, body?: unknown, headers: Record<string, string> = {}) {
+  const auth = token === undefined ? '' : `?auth=${encodeURIComponent(token)}`;
+  const response = await fetch(`${cloud.base}/rtdb/${path}.json${auth}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as any, headers: response.headers };
+}
+
+describe('realtime database over REST', () => {
+  it('reads null for an empty node, adds under generated keys in order, updates one field, removes', async () => {
+    const me = ana.localId;
+    expect(await db('GET', me, ana.idToken)).toMatchObject({ status: 200, json: null });
+
+    const first = await db('POST', me, ana.idToken, { titulo: 'Uno', mensaje: 'Primero', leido: false });
+    const second = await db('POST', me, ana.idToken, { titulo: 'Dos', mensaje: 'Segundo', leido: false }, { 'content-type': 'text/plain;charset=UTF-8' });
+    expect(first.status).toBe(200);
+    expect(first.json.name).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(second.json.name > first.json.name).toBe(true);
+
+    const patched = await db('PATCH', `${me}/${first.json.name}`, ana.idToken, { leido: true });
+    expect(patched).toMatchObject({ status: 200, json: { leido: true } });
+
+    const all = await db('GET', me, ana.idToken);
+    expect(Object.keys(all.json)).toEqual([first.json.name, second.json.name]);
+    expect(all.json[first.json.name]).toEqual({ titulo: 'Uno', mensaje: 'Primero', leido: true });
+    expect((await db('GET', `${me}/${second.json.name}/titulo`, ana.idToken)).json).toBe('Dos');
+
+    expect(await db('DELETE', `${me}/${first.json.name}`, ana.idToken)).toMatchObject({ status: 200, json: null });
+    expect(Object.keys((await db('GET', me, ana.idToken)).json)).toEqual([second.json.name]);
+    await db('DELETE', `${me}/${second.json.name}`, ana.idToken);
+    expect((await db('GET', me, ana.idToken)).json).toBeNull();
+  });
+
+  it('gives children in key order and replaces a node with PUT', async () => {
+    const me = ana.localId;
+    await db('PUT', `${me}/orden`, ana.idToken, { b: 1, '10': 2, a: 3, '9': 4 });
+    const text = await (await fetch(`${cloud.base}/rtdb/${me}/orden.json?auth=${ana.idToken}`)).text();
+    expect(text).toBe('{"9":4,"10":2,"a":3,"b":1}');
+    expect((await db('PUT', `${me}/orden`, ana.idToken, { solo: true })).json).toEqual({ solo: true });
+    expect((await db('GET', `${me}/orden`, ana.idToken)).json).toEqual({ solo: true });
+    await db('DELETE', me, ana.idToken);
+  });
+
+  it('refuses another user\'s node, the root and callers without a valid token', async () => {
+    await db('POST', ben.localId, ben.idToken, { titulo: 'De Ben', mensaje: 'x', leido: false });
+    const calls: Array<[string, string, string | undefined, unknown?]> = [
+      ['GET', ben.localId, ana.idToken],
+      ['POST', ben.localId, ana.idToken, { titulo: 'intruso' }],
+      ['PUT', ben.localId, ana.idToken, { titulo: 'intruso' }],
+      ['PATCH', ben.localId, ana.idToken, { titulo: 'intruso' }],
+      ['DELETE', ben.localId, ana.idToken],
+      ['GET', '', ana.idToken],
+      ['PUT', '', ana.idToken, {}],
+      ['GET', ana.localId, undefined],
+    ];
+    for (const [method, path, token, body] of calls) {
+      const r = await db(method, path, token, body);
+      expect([r.status, r.json], `${method} /${path}`).toEqual([401, { error: 'Permission denied' }]);
+    }
+    expect(Object.values((await db('GET', ben.localId, ben.idToken)).json)).toEqual([{ titulo: 'De Ben', mensaje: 'x', leido: false }]);
+  });
+
+  it('refuses forged and expired tokens', async () => {
+    const ours = new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), PROJECT);
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const stranger = new IdTokens(loadSigningKey(privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), '/nonexistent'), PROJECT);
+    const subject = { uid: ana.localId, email: 'ana@example.com', emailVerified: false, authTime: 0 };
+    const [h, , s] = ben.idToken.split('.');
+    const claims = JSON.parse(Buffer.from(ben.idToken.split('.')[1]!, 'base64url').toString());
+    const swapped = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: ana.localId, user_id: ana.localId })).toString('base64url')}.${s}`;
+
+    const cases: Array<[string, string, string]> = [
+      ['other key', stranger.sign(subject), 'Could not parse auth token.'],
+      ['altered claims', swapped, 'Could not parse auth token.'],
+      ['other project', new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), 'otro').sign(subject), 'Could not parse auth token.'],
+      ['garbage', 'no-es-un-token', 'Could not parse auth token.'],
+      ['expired', ours.sign(subject, Math.floor(Date.now() / 1000) - 3601), 'Auth token is expired'],
+    ];
+    for (const [name, token, message] of cases) {
+      const r = await db('GET', ana.localId, token);
+      expect([r.status, r.json], name).toEqual([401, { error: message }]);
+    }
+    expect((await db('GET', ana.localId, ours.sign(subject))).status).toBe(200);
+  });
+
+  it('refuses malformed bodies and paths and stores nothing', async () => {
+    const me = ana.localId;
+    const cases: Array<[string, string, unknown]> = [
+      ['POST', me, '{"titulo":'],
+      ['PUT', me, ''],
+      ['PUT', me, { 'mal.clave': 1 }],
+      ['PATCH', me, [1, 2]],
+      ['PATCH', me, 'null'],
+      ['GET', `${me}/a[b]`, undefined],
+    ];
+    for (const [method, path, body] of cases) {
+      const r = await db(method, path, ana.idToken, body);
+      expect(r.status, `${method} ${JSON.stringify(body)}`).toBe(400);
+      expect(r.json.error).toEqual(expect.any(String));
+    }
+    expect((await db('GET', me, ana.idToken)).json).toBeNull();
+    expect((await fetch(`${cloud.base}/rtdb/${me}?auth=${ana.idToken}`)).status).toBe(404);
+  });
+
+  it('allows the app origins to call it from the browser', async () => {
+    const r = await db('GET', ana.localId, ana.idToken, undefined, { origin: APP_ORIGIN });
+    expect(r.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    const other = await db('GET', ana.localId, ana.idToken, undefined, { origin: 'https://otro.example' });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('holds the demo customer\'s inbox with read, unread and unmarked entries', async () => {
+    const token = new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), PROJECT).sign({
+      uid: 'd3M0cUsT0m3rV3lv0rA2026xYz1',
+      email: 'cliente.demo@velvora.es',
+      emailVerified: true,
+      authTime: 0,
+    });
+    const entries = Object.values((await db('GET', 'd3M0cUsT0m3rV3lv0rA2026xYz1', token)).json) as Array<{ leido?: boolean }>;
+    expect(entries.map((e) => e.leido)).toEqual([undefined, true, false, false]);
+  });
+});
+
+describe('generated keys', () => {
+  it('are 20 characters and sort in the order they were made, within one millisecond too', () => {
+    const ids = new PushIds();
+    const made = [ids.next(1000), ids.next(1000), ids.next(1000), ids.next(1001), ids.next(64 ** 3), ids.next(900)];
+    expect(made.every((id) => id.length === 20)).toBe(true);
+    expect([...made].sort()).toEqual(made);
+    expect(new Set(made).size).toBe(made.length);
+  });
+});
