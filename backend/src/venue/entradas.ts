@@ -44,11 +44,11 @@ export function comprobarPedido(db: Db, p: PeticionReservaEvento, modo: 'reserva
   const e = evento(db, entero(p.idevento, 'idevento'));
   const precios = preciosDe(db, e.id);
   if (e.tipo_evento === 'G') throw conflict('Este evento es de entrada libre y no vende entradas');
-  if (modo === 'reserva' && e.tipo_evento === 'P') throw conflict('Las entradas de este evento solo se pueden pagar');
   if (e.fecha < localDate(new Date())) throw conflict('El evento ya se ha celebrado');
   const activo = activoEfectivo(e, precios);
   if (activo === 'C') throw conflict('El evento está cancelado');
   if (activo === 'F') throw conflict('Entradas agotadas');
+  if (modo === 'reserva' && e.tipo_evento === 'P') throw conflict('Las entradas de este evento solo se pueden pagar');
 
   const pedidas = new Map<number, number>();
   for (const linea of p.precios) {
