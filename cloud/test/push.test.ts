@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, postJson, PROJECT, SERVER_KEY, startCloud, type Cloud } from './helpers';
+
+let cloud: Cloud;
+beforeAll(async () => {
+  cloud = await startCloud({ keepAliveMs: 100 });
+});
+afterAll(() => cloud.close());
+
+const register = async (earlier?: string) =>
+  (await postJson(`${cloud.base}/push/v1/register`, earlier ? { token: earlier } : {})).json.token as string;
+
+const send = (message: object, key: string | null = SERVER_KEY) =>
+  postJson(`${cloud.base}/v1/projects/${PROJECT}/messages:send`, { message }, key ? { authorization: `Bearer ${key}` } : {});
+
+const note = (title: string, body = `texto de ${title}`) => ({ title, body });
+
+/** An open channel that collects what the service writes. */
+async function connect(token: string) {
+  const abort = new AbortController();
+  const response = await fetch(`${cloud.base}/push/v1/stream?token=${encodeURIComponent(token)}`, {
+    signal: abort.signal,
+    headers: { origin: APP_ORIGIN },
+  });
+  let text = '';
+  const reading = (async () => {
+    const decoder = new TextDecoder();
+    try {
+      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) text += decoder.decode(chunk, { stream: true });
+    } catch {
+      // closed by the test
+    }
+  })();
+  const messages = () =>
+    text
+      .split('\n\n')
+      .filter((block) => block.startsWith('data: '))
+      .map((block) => JSON.parse(block.slice('data: '.length)) as { title: string; body: string });
+  return {
+    response,
+    messages,
+    text: () => text,
+    async waitFor(count: number) {
+      const limit = Date.now() + 3000;
+      while (messages().length < count && Date.now() < limit) await new Promise((r) => setTimeout(r, 20));
+      return messages();
+    },
+    async close() {
+      abort.abort();
+      await reading;
+    },
+  };
+}
+
+describe('push messaging', () => {
+  it('gives a device token that stays the same for an installation presenting it again', async () => {
+    const token = await register();
+    expect(token).toMatch(/^[\w-]{20,}$/);
+    expect(await register(token)).toBe(token);
+    expect(await register('nunca-visto')).not.toBe('nunca-visto');
+    expect(await register()).not.toBe(token);
+  });
+
+  it('delivers a sent message on the open channel, with keep-alive comments and CORS for the app', async () => {
+    const token = await register();
+    const channel = await connect(token);
+    expect(channel.response.status).toBe(200);
+    expect(channel.response.headers.get('content-type')).toContain('text/event-stream');
+    expect(channel.response.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+
+    const sent = await send({ token, notification: note('Hola') });
+    expect(sent.status).toBe(200);
+    expect(sent.json.name).toMatch(new RegExp(`^projects/${PROJECT}/messages/`));
+    expect(await channel.waitFor(1)).toEqual([note('Hola')]);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(channel.text()).toContain(': keep-alive');
+    await channel.close();
+  });
+
+  it('keeps the messages sent while the device is away and delivers them in order, once', async () => {
+    const token = await register();
+    for (const title of ['primero', 'segundo', 'tercero']) await send({ token, notification: note(title) });
+    const channel = await connect(token);
+    expect(await channel.waitFor(3)).toEqual([note('primero'), note('segundo'), note('tercero')]);
+    await send({ token, notification: note('en directo') });
+    expect((await channel.waitFor(4)).at(-1)).toEqual(note('en directo'));
+    await channel.close();
+
+    const again = await connect(token);
+    await send({ token, notification: note('después') });
+    expect(await again.waitFor(1)).toEqual([note('después')]);
+    await again.close();
+  });
+
+  it('sends to every device with the topic "all"', async () => {
+    const [a, b] = [await register(), await register()];
+    const channelA = await connect(a);
+    expect((await send({ topic: 'all', notification: note('Para todos') })).status).toBe(200);
+    expect(await channelA.waitFor(1)).toEqual([note('Para todos')]);
+    const channelB = await connect(b);
+    expect(await channelB.waitFor(1)).toEqual([note('Para todos')]);
+    await Promise.all([channelA.close(), channelB.close()]);
+  });
+
+  it('refuses a send without the server key, to unknown devices and in a bad shape', async () => {
+    const token = await register();
+    const cases: Array<[string, () => Promise<{ status: number; json: any }>, number, string]> = [
+      ['no key', () => send({ token, notification: note('x') }, null), 401, 'UNAUTHENTICATED'],
+      ['wrong key', () => send({ token, notification: note('x') }, 'adivinada'), 401, 'UNAUTHENTICATED'],
+      ['unknown token', () => send({ token: 'desconocido', notification: note('x') }), 404, 'NOT_FOUND'],
+      ['token and topic', () => send({ token, topic: 'all', notification: note('x') }), 400, 'INVALID_ARGUMENT'],
+      ['no notification', () => send({ token }), 400, 'INVALID_ARGUMENT'],
+      ['not an object', () => postJson(`${cloud.base}/v1/projects/${PROJECT}/messages:send`, { message: 'hola' }, { authorization: `Bearer ${SERVER_KEY}` }), 400, 'INVALID_ARGUMENT'],
+      ['other project', () => postJson(`${cloud.base}/v1/projects/otro/messages:send`, { message: { token, notification: note('x') } }, { authorization: `Bearer ${SERVER_KEY}` }), 403, 'PERMISSION_DENIED'],
+    ];
+    for (const [name, call, status, code] of cases) {
+      const r = await call();
+      expect([r.status, r.json.error?.status], name).toEqual([status, code]);
+    }
+    const channel = await connect(token);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(channel.messages()).toEqual([]);
+    await channel.close();
+    expect((await fetch(`${cloud.base}/push/v1/stream?token=desconocido`)).status).toBe(404);
+  });
+});
