@@ -47,8 +47,12 @@ export interface PaginaRegistrada {
  */
 export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
   CalendarioPage: { segmento: 'calendario', cargar: () => import('../pages/calendario/calendario').then((m) => m.CalendarioPage) },
+  CambioClavePage: { segmento: 'cambio-clave', cargar: () => import('../pages/cambio-clave/cambio-clave').then((m) => m.CambioClavePage) },
   EventoDetailPage: { segmento: 'evento-detail', cargar: () => import('../pages/evento-detail/evento-detail').then((m) => m.EventoDetailPage) },
   EventosPage: { segmento: 'eventos', cargar: () => import('../pages/eventos/eventos').then((m) => m.EventosPage) },
   EventosReservaPage: { segmento: 'eventos-reserva', cargar: () => import('../pages/eventos-reserva/eventos-reserva').then((m) => m.EventosReservaPage) },
+  LoginPage: { segmento: 'login', cargar: () => import('../pages/login/login').then((m) => m.LoginPage) },
   PagoPage: { segmento: 'pago', cargar: () => import('../pages/pago/pago').then((m) => m.PagoPage) },
+  RegisterPage: { segmento: 'register', cargar: () => import('../pages/register/register').then((m) => m.RegisterPage) },
+  ResetClavePage: { segmento: 'reset-clave', cargar: () => import('../pages/reset-clave/reset-clave').then((m) => m.ResetClavePage) },
 };

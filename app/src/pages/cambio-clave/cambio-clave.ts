@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+
+/** Sets a new password for the signed-in user; the accounts service decides whether it is good enough. */
+@Component({
+  selector: 'page-cambio-clave',
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, CabeceraComponent],
+  templateUrl: './cambio-clave.html',
+  styleUrl: './cambio-clave.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CambioClavePage {
+  protected readonly passWrd = signal('');
+
+  private readonly userService = inject(UserServiceProvider);
+  private readonly log = inject(DiagnosticLog);
+
+  /** A refused change is only logged: the screen stays as it is. */
+  async modificarClave(): Promise<void> {
+    try {
+      await this.userService.modificarClave(this.passWrd());
+    } catch {
+      this.log.write('reset Ko');
+      return;
+    }
+    this.userService.displayAlert('Alerta', 'Contraseña modificada');
+  }
+}

@@ -1,0 +1,146 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Browser } from '@capacitor/browser';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion } from '../../app/navegacion';
+import { environment } from '../../environments/environment';
+import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { construirPeticionAltaUsuario } from '../../providers/backend/backend-requests';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { ClientePush } from '../../providers/push/cliente-push';
+import { utiles } from '../utilies/utiles';
+
+/** Stands in for the push token where the app runs without push ("D"): 14 letters and digits. */
+export const TOKEN_DESARROLLO = 'DESARROLLO0000';
+
+/** Creates an account, has its address verified, and registers the user with the venue's backend. */
+@Component({
+  selector: 'page-register',
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonButton, CabeceraComponent],
+  templateUrl: './register.html',
+  styleUrl: './register.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegisterPage implements OnInit {
+  /** The form; the birth date is year-month-day, or empty while none is chosen. */
+  protected readonly reg = {
+    nombre: signal(''),
+    fecha: signal(''),
+    sexo: signal(''),
+    pais: signal(''),
+    ciudad: signal(''),
+    movil: signal(''),
+    email: signal(''),
+    passWrd1: signal(''),
+    passWrd2: signal(''),
+    checkRGDP: signal(false),
+    checkMarketing: signal(false),
+  };
+  /** The device's push token; empty until it is known. */
+  readonly token = signal('');
+  protected paises: readonly string[] = [];
+  protected readonly hoy = new Date().toISOString().slice(0, 10);
+
+  protected readonly completo = computed(() => {
+    const r = this.reg;
+    return (
+      [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') &&
+      r.checkRGDP() &&
+      r.checkMarketing()
+    );
+  });
+
+  private readonly navegacion = inject(Navegacion);
+  private readonly auth = inject(ClienteAuth);
+  private readonly push = inject(ClientePush);
+  private readonly eventos = inject(EventosServiceProvider);
+  private readonly utiles = inject(utiles);
+  private readonly log = inject(DiagnosticLog);
+
+  ngOnInit(): void {
+    this.paises = utiles.paises;
+    if (utiles._ENTORNO === 'D') {
+      this.token.set(TOKEN_DESARROLLO);
+      return;
+    }
+    this.push.obtenerToken().then(
+      (token) => {
+        this.token.set(token);
+        this.log.write(`token: ${token}`);
+      },
+      (error: unknown) => this.log.write(`token error: ${texto(error)}`),
+    );
+  }
+
+  async registerAccount(): Promise<void> {
+    const r = this.reg;
+    if (r.passWrd1() !== r.passWrd2()) {
+      this.utiles.displayAlert('Error en claves!', 'Las claves no coinciden, introdúzcalas nuevamente.');
+      r.passWrd1.set('');
+      r.passWrd2.set('');
+      return;
+    }
+    if ([...r.passWrd1()].length < 6) {
+      this.utiles.displayAlert('Error en claves!', 'La calve debe tener al menos 6 caracteres.');
+      return;
+    }
+    let usuario: UsuarioAuth;
+    try {
+      usuario = await this.auth.crearCuenta(r.email(), r.passWrd1());
+    } catch (error) {
+      this.utiles.displayAlert('Error!', texto(error));
+      return;
+    }
+    void this.altaUsuario(usuario.uid);
+    if (usuario.emailVerified) return;
+    try {
+      await this.auth.enviarVerificacion();
+    } catch (error) {
+      this.log.write(`verificación no enviada: ${texto(error)}`);
+      return;
+    }
+    this.utiles.displayAlert(
+      'Creación Cuenta',
+      'Se ha enviado un email de verificación a tu cuenta de Correo, por favor verifícalo',
+    );
+    await this.navegacion.pop();
+  }
+
+  /** Registers the new user with the backend; with no birth date chosen it sends the empty text. */
+  async altaUsuario(idUsuario: string): Promise<void> {
+    const r = this.reg;
+    const peticion = construirPeticionAltaUsuario({
+      idUsuario,
+      nombreCompleto: r.nombre(),
+      email: r.email(),
+      movil: r.movil(),
+      fechaNacimiento: r.fecha(),
+      sexo: r.sexo(),
+      pais: r.pais(),
+      ciudad: r.ciudad(),
+      token: this.token(),
+    });
+    if ((await this.eventos.altaBajaUsuario(peticion)) !== undefined) {
+      this.log.write('alta de usuario OK');
+      return;
+    }
+    this.utiles.displayAlert(
+      'Error en claves!',
+      'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos',
+    );
+    this.log.write('altaUsuario error: el servidor no ha registrado al usuario');
+  }
+
+  /** The venue's general conditions, in the phone's own browser. */
+  protected politicaDatos(): void {
+    Browser.open({ url: environment.condicionesGeneralesUrl }).catch((error: unknown) =>
+      this.log.write(`politicaDatos error: ${texto(error)}`),
+    );
+  }
+}
+
+function texto(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
