@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { arrancarServidorFallos, direccionSinServidor, Responder, ServidorFallos } from '../../../test/servidor-fallos';
+import { ejecutado, GET_DEFECTUOSOS, jsonp, POST_DEFECTUOSOS } from '../../../test/respuestas-defectuosas';
+import { arrancarServidorFallos, direccionSinServidor, ServidorFallos } from '../../../test/servidor-fallos';
 import { crearServicios } from '../../../test/servicios';
 import { BackendError } from '../backend/backend-error';
 import { PeticionDatosUsuario, PeticionReservaEvento, PeticionReservaMesa } from '../backend/backend-requests';
@@ -20,10 +21,6 @@ const mesa: PeticionReservaMesa = {
 };
 const datosUsuario: PeticionDatosUsuario = { idUsuario: 'u1', nombre: 'Ana', telefono: 600111222 };
 
-declare global {
-  var __velvoraEjecutado: boolean | undefined;
-}
-
 let servidor: ServidorFallos;
 let servicios: ReturnType<typeof crearServicios>;
 
@@ -31,50 +28,22 @@ beforeEach(async () => {
   servidor ??= await arrancarServidorFallos();
   servidor.peticiones.length = 0;
   servicios = crearServicios(servidor.base);
-  globalThis.__velvoraEjecutado = undefined;
 });
 
 afterAll(() => servidor?.cerrar());
 
-const jsonp = (cuerpo: (callback: string) => string): Responder => (p) => ({ cuerpo: cuerpo(p.callback ?? '') });
-
-describe('a GET answer that is not exactly a call of the request\'s callback is a failure, never run', () => {
-  const casos: [string, Responder][] = [
-    ['an error status', (p) => ({ estado: 500, cuerpo: `${p.callback}([])` })],
-    ['an argument that is not JSON', jsonp((cb) => `${cb}({grupos: 1})`)],
-    ['another callback name', jsonp(() => 'otroNombre([])')],
-    ['valid JSON without the wrapper', jsonp(() => '[{"array":[]}]')],
-    ['alert(1) before the call', jsonp((cb) => `alert(1);${cb}([{"array":[]}])`)],
-    ['a script before the call', jsonp((cb) => `globalThis.__velvoraEjecutado=true;${cb}([])`)],
-    ['a script after the call', jsonp((cb) => `${cb}([]);globalThis.__velvoraEjecutado=true`)],
-    ['a second call', jsonp((cb) => `${cb}([]);${cb}([])`)],
-    ['a bare number as argument', jsonp((cb) => `${cb}(1)`)],
-  ];
-
-  it.each(casos)('%s: one log line and no answer', async (_caso, responder) => {
+describe('a GET answer that is not exactly a call of the request\'s callback', () => {
+  it.each(GET_DEFECTUOSOS)('%s: one log line and no answer, nothing run', async (_caso, responder) => {
     servidor.responder = responder;
     expect(await servicios.eventos.getEventos()).toBeUndefined();
     expect(servicios.lineas).toHaveLength(1);
     expect(servicios.lineas[0]).toMatch(/^getEventos error: \S/);
-    expect(globalThis.__velvoraEjecutado).toBeUndefined();
-  });
-
-  it.each(casos)('%s: getItemMenu rejects and logs nothing itself', async (_caso, responder) => {
-    servidor.responder = responder;
-    await expect(servicios.menu.getItemMenu('49')).rejects.toBeInstanceOf(BackendError);
-    expect(servicios.lineas).toEqual([]);
-    expect(globalThis.__velvoraEjecutado).toBeUndefined();
+    expect(ejecutado()).toBe(false);
   });
 });
 
 describe('a failed POST', () => {
-  const casos: [string, Responder][] = [
-    ['an error status with a JSON body', () => ({ estado: 409, cuerpo: '{"error":"completo"}' })],
-    ['a body that is not JSON', () => ({ cuerpo: 'OK' })],
-    ['an empty body', () => ({ cuerpo: '' })],
-  ];
-
-  it.each(casos)('%s: one log line and no answer; actualizarUsuario rejects', async (_caso, responder) => {
+  it.each(POST_DEFECTUOSOS)('%s: one log line and no answer; actualizarUsuario rejects', async (_caso, responder) => {
     servidor.responder = responder;
     expect(await servicios.eventos.saveReservaMesa(mesa)).toBeUndefined();
     expect(servicios.lineas).toEqual([expect.stringMatching(/^saveReservaMesa error: \S/)]);
@@ -85,7 +54,7 @@ describe('a failed POST', () => {
 
 describe('a refused connection', () => {
   it('is a failure of GET and POST alike', async () => {
-    const { eventos, menu, lineas } = crearServicios(await direccionSinServidor());
+    const { eventos, lineas } = crearServicios(await direccionSinServidor());
     expect(await eventos.getEventos()).toBeUndefined();
     expect(await eventos.pagoMesa({ idUsuario: 'u1', localizador: 'L1' })).toBeUndefined();
     expect(lineas).toEqual([
@@ -93,7 +62,6 @@ describe('a refused connection', () => {
       expect.stringMatching(/^_SET_PAGO_MESA error: connection failed: .*ECONNREFUSED/),
     ]);
     await expect(eventos.actualizarUsuario(datosUsuario)).rejects.toThrow(/ECONNREFUSED/);
-    await expect(menu.getItemMenu('59')).rejects.toThrow(/ECONNREFUSED/);
     expect(lineas).toHaveLength(2);
   });
 });
@@ -202,7 +170,6 @@ describe('path arguments', () => {
 
   it.each(['.', '..'])('"%s", which the address rules would fold away, is refused without a request', async (argumento) => {
     expect(await servicios.eventos.getEvento(argumento)).toBeUndefined();
-    await expect(servicios.menu.getItemMenu(argumento)).rejects.toBeInstanceOf(BackendError);
     expect(servidor.peticiones).toEqual([]);
     expect(servicios.lineas).toEqual([`getEvento error: path argument "${argumento}" is not allowed`]);
   });
