@@ -18,7 +18,7 @@ export class BackendTransport {
   async get(ruta: string): Promise<unknown> {
     const nombre = `velvora_cb_${++this.llamadas}`;
     const respuesta = await enviar(this.direccion(ruta) + appConfig._JSONP.replace('JSONP_CALLBACK', nombre));
-    return leerJsonp(await leerTexto(respuesta), nombre);
+    return leerJsonp(await cuerpoDe(respuesta), nombre);
   }
 
   /** POSTs a record as JSON to an endpoint path (already encoded) and gives the JSON answer. */
@@ -28,7 +28,7 @@ export class BackendTransport {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(registro),
     });
-    const texto = await leerTexto(respuesta);
+    const texto = await cuerpoDe(respuesta);
     try {
       return JSON.parse(texto);
     } catch {
@@ -52,7 +52,7 @@ async function enviar(direccion: string, opciones?: RequestInit): Promise<Respon
   return respuesta;
 }
 
-async function leerTexto(respuesta: Response): Promise<string> {
+async function cuerpoDe(respuesta: Response): Promise<string> {
   try {
     return await respuesta.text();
   } catch (error) {
