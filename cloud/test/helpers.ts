@@ -56,3 +56,44 @@ export async function outbox(base: string) {
   const response = await fetch(`${base}/emulator/v1/projects/${PROJECT}/oobCodes`);
   return ((await response.json()) as { oobCodes: Array<{ email: string; requestType: string; oobCode: string; oobLink: string }> }).oobCodes;
 }
+
+/** An open channel that collects what the service writes. */
+export async function openChannel(base: string, token: string) {
+  const abort = new AbortController();
+  const response = await fetch(`${base}/push/v1/stream?token=${encodeURIComponent(token)}`, {
+    signal: abort.signal,
+    headers: { origin: APP_ORIGIN },
+  });
+  let text = '';
+  const reading = (async () => {
+    const decoder = new TextDecoder();
+    try {
+      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) text += decoder.decode(chunk, { stream: true });
+    } catch {
+      // closed by the test
+    }
+  })();
+  const messages = () =>
+    text
+      .split('\n\n')
+      .filter((block) => block.startsWith('data: '))
+      .map((block) => JSON.parse(block.slice('data: '.length)) as { title: string; body: string });
+  return {
+    response,
+    messages,
+    text: () => text,
+    async waitFor(count: number) {
+      const limit = Date.now() + 3000;
+      while (messages().length < count && Date.now() < limit) await new Promise((r) => setTimeout(r, 20));
+      return messages();
+    },
+    async close() {
+      abort.abort();
+      await reading;
+    },
+  };
+}
+
+export async function registerDevice(base: string): Promise<string> {
+  return (await postJson(`${base}/push/v1/register`, {})).json.token;
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, postJson, PROJECT, SERVER_KEY, startCloud, type Cloud } from './helpers';
+import { APP_ORIGIN, openChannel, postJson, PROJECT, SERVER_KEY, startCloud, type Cloud } from './helpers';
 
 let cloud: Cloud;
 beforeAll(async () => {
@@ -15,43 +15,6 @@ const send = (message: object, key: string | null = SERVER_KEY) =>
 
 const note = (title: string, body = `texto de ${title}`) => ({ title, body });
 
-/** An open channel that collects what the service writes. */
-async function connect(token: string) {
-  const abort = new AbortController();
-  const response = await fetch(`${cloud.base}/push/v1/stream?token=${encodeURIComponent(token)}`, {
-    signal: abort.signal,
-    headers: { origin: APP_ORIGIN },
-  });
-  let text = '';
-  const reading = (async () => {
-    const decoder = new TextDecoder();
-    try {
-      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) text += decoder.decode(chunk, { stream: true });
-    } catch {
-      // closed by the test
-    }
-  })();
-  const messages = () =>
-    text
-      .split('\n\n')
-      .filter((block) => block.startsWith('data: '))
-      .map((block) => JSON.parse(block.slice('data: '.length)) as { title: string; body: string });
-  return {
-    response,
-    messages,
-    text: () => text,
-    async waitFor(count: number) {
-      const limit = Date.now() + 3000;
-      while (messages().length < count && Date.now() < limit) await new Promise((r) => setTimeout(r, 20));
-      return messages();
-    },
-    async close() {
-      abort.abort();
-      await reading;
-    },
-  };
-}
-
 describe('push messaging', () => {
   it('gives a device token that stays the same for an installation presenting it again', async () => {
     const token = await register();
@@ -63,7 +26,7 @@ describe('push messaging', () => {
 
   it('delivers a sent message on the open channel, with keep-alive comments and CORS for the app', async () => {
     const token = await register();
-    const channel = await connect(token);
+    const channel = await openChannel(cloud.base, token);
     expect(channel.response.status).toBe(200);
     expect(channel.response.headers.get('content-type')).toContain('text/event-stream');
     expect(channel.response.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
@@ -80,13 +43,13 @@ describe('push messaging', () => {
   it('keeps the messages sent while the device is away and delivers them in order, once', async () => {
     const token = await register();
     for (const title of ['primero', 'segundo', 'tercero']) await send({ token, notification: note(title) });
-    const channel = await connect(token);
+    const channel = await openChannel(cloud.base, token);
     expect(await channel.waitFor(3)).toEqual([note('primero'), note('segundo'), note('tercero')]);
     await send({ token, notification: note('en directo') });
     expect((await channel.waitFor(4)).at(-1)).toEqual(note('en directo'));
     await channel.close();
 
-    const again = await connect(token);
+    const again = await openChannel(cloud.base, token);
     await send({ token, notification: note('después') });
     expect(await again.waitFor(1)).toEqual([note('después')]);
     await again.close();
@@ -94,10 +57,10 @@ describe('push messaging', () => {
 
   it('sends to every device with the topic "all"', async () => {
     const [a, b] = [await register(), await register()];
-    const channelA = await connect(a);
+    const channelA = await openChannel(cloud.base, a);
     expect((await send({ topic: 'all', notification: note('Para todos') })).status).toBe(200);
     expect(await channelA.waitFor(1)).toEqual([note('Para todos')]);
-    const channelB = await connect(b);
+    const channelB = await openChannel(cloud.base, b);
     expect(await channelB.waitFor(1)).toEqual([note('Para todos')]);
     await Promise.all([channelA.close(), channelB.close()]);
   });
@@ -117,7 +80,7 @@ describe('push messaging', () => {
       const r = await call();
       expect([r.status, r.json.error?.status], name).toEqual([status, code]);
     }
-    const channel = await connect(token);
+    const channel = await openChannel(cloud.base, token);
     await new Promise((r) => setTimeout(r, 150));
     expect(channel.messages()).toEqual([]);
     await channel.close();
