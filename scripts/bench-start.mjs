@@ -40,8 +40,10 @@ async function medir(navegador, url, selector) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await pagina.addInitScript((sel) => {
       const mirar = () => {
+        // Laid out, and its page no longer kept invisible by the page stack.
         const el = document.querySelector(sel);
-        if (el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+        const pagina = el?.closest('.ion-page');
+        if (el && el.getBoundingClientRect().height > 0 && pagina && !pagina.classList.contains('ion-page-invisible')) {
           requestAnimationFrame(() => setTimeout(() => (window.__visible = performance.now())));
           return;
         }
@@ -69,7 +71,7 @@ const url = (s) => `http://127.0.0.1:${s.address().port}/`;
 
 const navegador = await chromium.launch({ executablePath: rutaChromium() });
 const base = await medir(navegador, url(servidorBase), '.listo');
-const home = await medir(navegador, url(servidorApp), '.mosaico img');
+const home = await medir(navegador, url(servidorApp), '.mosaico .dibujo');
 await navegador.close();
 servidorApp.close();
 servidorBase.close();

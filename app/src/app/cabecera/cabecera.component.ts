@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Navegacion } from '../navegacion';
 import { NombrePagina } from '../page-registry';
@@ -14,12 +11,13 @@ import { NombrePagina } from '../page-registry';
  */
 export type VarianteCabecera = 'estandar' | 'campana' | 'logo' | 'titulo-logo';
 
-addIcons({ arrowBack });
-
-/** The common page header: back control, title line and bell area. */
+/**
+ * The common page header: back control, title line and bell area. Plain elements, so that a
+ * page that shows it is ready at its first render; the back control shows on every page that
+ * the page stack marks as having one below it.
+ */
 @Component({
   selector: 'app-cabecera',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle],
   templateUrl: './cabecera.component.html',
   styleUrl: './cabecera.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,6 +43,10 @@ export class CabeceraComponent implements OnInit {
 
   protected contador(): number {
     return this.numNotif() ?? this.contadorInicial();
+  }
+
+  protected volver(): void {
+    void (this.volverAlInicio() ? this.navegacion.popToRoot() : this.navegacion.pop());
   }
 
   protected abrirNotificaciones(): void {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ControlesIonic } from './controles-ionic';
 
 export interface BotonConfirmacion {
   texto: string;
@@ -11,12 +11,20 @@ export interface IndicadorCarga {
   cerrar(): void;
 }
 
-/** How every screen talks to the user: alerts, confirmations, toasts and loading indicators. */
+/**
+ * How every screen talks to the user: alerts, confirmations, toasts and loading indicators.
+ * The toolkit's overlays load on first use (or when `precargar` is called after start-up),
+ * so that they are not part of the home screen's start.
+ */
 @Injectable({ providedIn: 'root' })
 export class Avisos {
-  private readonly alertas = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly cargas = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controles?: Promise<ControlesIonic>;
+
+  /** Loads the overlays ahead of their first use. */
+  precargar(): void {
+    void this.cargar();
+  }
 
   /** A modal alert with a title, a text and one "OK" button. Returns at once. */
   alerta(titulo: string, texto: string): void {
@@ -25,33 +33,28 @@ export class Avisos {
 
   /** A modal alert with its own buttons; each closes it and then runs its action. */
   confirmar(titulo: string, texto: string, botones: BotonConfirmacion[]): void {
-    void this.alertas
-      .create({
-        header: titulo,
-        message: texto,
-        backdropDismiss: false,
-        buttons: botones.map((boton) => ({ text: boton.texto, handler: () => boton.accion?.() })),
-      })
-      .then((alerta) => alerta.present());
+    void this.cargar().then((c) => c.confirmar(titulo, texto, botones));
   }
 
   /** A short message at the bottom of the screen for 3000 ms. */
   toast(texto: string): void {
-    void this.toasts.create({ message: texto, duration: 3000, position: 'bottom' }).then((toast) => toast.present());
+    void this.cargar().then((c) => c.toast(texto));
   }
 
   /** A modal spinner with a text, shown until `cerrar`. */
   cargando(texto: string): IndicadorCarga {
     let cerrado = false;
-    const creado = this.cargas.create({ message: texto }).then(async (carga) => {
-      if (!cerrado) await carga.present();
-      return carga;
-    });
+    const indicador = this.cargar().then((c) => c.cargando(texto, () => cerrado));
     return {
       cerrar: () => {
         cerrado = true;
-        void creado.then((carga) => carga.dismiss());
+        void indicador.then((carga) => carga?.dismiss());
       },
     };
+  }
+
+  private cargar(): Promise<ControlesIonic> {
+    this.controles ??= import('./controles-ionic').then((m) => new m.ControlesIonic(this.injector));
+    return this.controles;
   }
 }

@@ -1,0 +1,104 @@
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { ClientePush, MensajePush } from '../../providers/push/cliente-push';
+import { contarSinLeer } from '../../providers/user-service/notificacion';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { MensajesPendientes } from './mensajes-pendientes';
+
+/**
+ * What the home screen follows: the sign-in state reported by the accounts service, the
+ * unread count, and the push messages, which it files in the user's inbox. One instance per
+ * home screen (provided by the page): the observation and the push reception end with it.
+ */
+@Injectable()
+export class EstadoInicio implements OnDestroy {
+  /** Whether the screen is in the signed-in state ("SALIR" shown, gated sections open). */
+  readonly loggedIn = signal(false);
+  /** The unread count of the header badge. */
+  readonly numNotif = signal(0);
+
+  private readonly userService = inject(UserServiceProvider);
+  private readonly auth = inject(ClienteAuth);
+  private readonly push = inject(ClientePush);
+  private readonly pendientes = inject(MensajesPendientes);
+  private readonly log = inject(DiagnosticLog);
+  private readonly paradas: Array<() => void> = [];
+
+  /**
+   * First initialisation. `salidaPedida`: the screen was made root with the parameter
+   * `evento`, so it ends signed out whatever the observation reported meanwhile.
+   */
+  iniciar(salidaPedida: boolean, conPush: boolean): void {
+    this.loggedIn.set(false);
+    this.paradas.push(this.auth.observar((usuario) => this.alInformarSesion(usuario)));
+    if (salidaPedida) this.loggedIn.set(false);
+    if (conPush) this.iniciarPush();
+  }
+
+  /** The screen has become visible (again). */
+  alHacerseVisible(): void {
+    const id = this.userService.idUsuario;
+    if (id) this.cargarContador(id);
+  }
+
+  /** "SALIR": the screen is signed out at once; the user service tells of the outcome. */
+  salir(): void {
+    this.userService.logOut();
+    this.loggedIn.set(false);
+    this.numNotif.set(0);
+  }
+
+  ngOnDestroy(): void {
+    this.paradas.splice(0).forEach((parar) => parar());
+  }
+
+  private alInformarSesion(usuario: UsuarioAuth | null): void {
+    if (!usuario) return;
+    this.userService.user = usuario.email ?? undefined;
+    this.loggedIn.set(true);
+    const id = this.userService.idUsuario;
+    if (id) {
+      this.cargarContador(id);
+      return;
+    }
+    if (usuario.email === null) return;
+    void this.userService.getUsuario(usuario.email).then((encontrado) => {
+      if (encontrado) this.cargarContador(encontrado);
+    });
+  }
+
+  /** Files the waiting push messages, then reads the inbox and shows its unread count. */
+  private cargarContador(id: string): void {
+    if (!this.loggedIn()) return;
+    const esperando = this.pendientes.sacarTodos();
+    for (const mensaje of esperando) this.userService.crearAlertaUsuario(this.userService.idUsuario, mensaje.title, mensaje.body);
+    if (esperando.length) this.numNotif.update((n) => n + esperando.length);
+    void this.userService.getNotificaciones(id).then((lista) => {
+      // An answer that arrives after "SALIR" does not bring the badge back.
+      if (!lista || !this.loggedIn()) return;
+      const sinLeer = contarSinLeer(lista);
+      this.userService.sinLeer = sinLeer;
+      this.numNotif.set(sinLeer);
+    });
+  }
+
+  private iniciarPush(): void {
+    this.push.obtenerToken().then(
+      (token) => this.log.write(`push token: ${token}`),
+      (error: unknown) => this.log.write(`push token error: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    this.paradas.push(this.push.escuchar((mensaje) => this.alRecibirPush(mensaje)));
+  }
+
+  private alRecibirPush(mensaje: MensajePush): void {
+    const id = this.userService.idUsuario;
+    if (!id) {
+      this.pendientes.guardar(mensaje);
+      return;
+    }
+    this.userService.displayAlert(mensaje.title, mensaje.body);
+    this.userService.crearAlertaUsuario(id, mensaje.title, mensaje.body);
+    this.numNotif.update((n) => n + 1);
+  }
+}

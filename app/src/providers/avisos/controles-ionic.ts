@@ -1,0 +1,42 @@
+import { Injector } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { BotonConfirmacion } from './avisos';
+
+/** The toolkit's overlays behind `Avisos`, in a chunk of their own. */
+export class ControlesIonic {
+  private readonly alertas: AlertController;
+  private readonly toasts: ToastController;
+  private readonly cargas: LoadingController;
+
+  constructor(injector: Injector) {
+    this.alertas = injector.get(AlertController);
+    this.toasts = injector.get(ToastController);
+    this.cargas = injector.get(LoadingController);
+  }
+
+  async confirmar(titulo: string, texto: string, botones: BotonConfirmacion[]): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: titulo,
+      message: texto,
+      backdropDismiss: false,
+      buttons: botones.map((boton) => ({ text: boton.texto, handler: () => boton.accion?.() })),
+    });
+    await alerta.present();
+  }
+
+  async toast(texto: string): Promise<void> {
+    const toast = await this.toasts.create({ message: texto, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+
+  /** Shows the indicator unless it was closed while it was being made. */
+  async cargando(texto: string, cerrado: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
+    if (cerrado()) return undefined;
+    const carga = await this.cargas.create({ message: texto });
+    if (cerrado()) return undefined;
+    await carga.present();
+    return carga;
+  }
+}
