@@ -63,8 +63,8 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'Recurso no encontrado' }));
 
-  app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
   app.register(formbody);
+  app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
   app.get('/health', async () => ({ ok: true }));
   app.register(async (api) => apiPlugin(api, ctx), { prefix: PREFIJO });
   app.register(async (scope) => {

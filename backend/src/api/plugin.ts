@@ -19,8 +19,10 @@ export function jsonp(req: FastifyRequest, reply: FastifyReply, data: unknown): 
 /**
  * The backend contract under "/velvora/index.php/json/". Before any work: a path naming another venue is
  * 404, and a GET without a plain-identifier callback is 400, so a refused request changes nothing.
+ * POST bodies are JSON only.
  */
 export async function apiPlugin(app: FastifyInstance, ctx: Contexto): Promise<void> {
+  app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded']);
   app.addHook('onRequest', async (req) => {
     const { ID } = req.params as { ID?: string };
     if (ID !== undefined && ID !== ctx.settings.idRestaurante) throw notFound('El local no existe');
