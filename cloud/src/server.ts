@@ -37,7 +37,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   // No request logging: addresses carry ID tokens (`?auth=`) and bodies carry passwords.
   // Bodies are checked as sent: a number is no e-mail address.
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
-  await app.register(cors, { origin: settings.appOrigins });
+  await app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 
   const keys = { apiKey: settings.apiKey, serverKey: settings.pushServerKey, projectId: settings.projectId };
   await app.register(identityRoutes(identity, keys), { prefix: '/identitytoolkit.googleapis.com' });

@@ -123,6 +123,11 @@ describe('realtime database over REST', () => {
   });
 
   it('allows the app origins to call it from the browser', async () => {
+    const preflight = await fetch(`${cloud.base}/rtdb/${ana.localId}/x.json?auth=t`, {
+      method: 'OPTIONS',
+      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.headers.get('access-control-allow-methods')?.split(/, */)).toEqual(expect.arrayContaining(['PUT', 'PATCH', 'DELETE']));
     const r = await db('GET', ana.localId, ana.idToken, undefined, { origin: APP_ORIGIN });
     expect(r.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const other = await db('GET', ana.localId, ana.idToken, undefined, { origin: 'https://otro.example' });
