@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 import { HomePage } from '../pages/home/home';
+import { Avisos } from '../providers/avisos/avisos';
 import { Navegacion } from './navegacion';
 
 /** The root component: one page stack whose root is a new home screen. */
@@ -18,6 +19,7 @@ export class MyApp implements AfterViewInit {
   private readonly nav = viewChild.required(IonNav);
   private readonly navegacion = inject(Navegacion);
   private readonly platform = inject(Platform);
+  private readonly avisos = inject(Avisos);
 
   constructor() {
     void this.platform.ready().then(() => prepararDispositivo());
@@ -25,6 +27,8 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navegacion.adjuntar(this.nav());
+    // Once the home screen is up, the alerts, toasts and loading indicators get ready.
+    setTimeout(() => this.avisos.precargar(), 1000);
   }
 }
 
