@@ -34,7 +34,9 @@ export class Channels {
     }
   }
 
+  /** A channel whose connection is already gone leaves the message queued for the next one. */
   private write(response: ServerResponse, message: PushMessage): void {
+    if (response.destroyed) return;
     response.write(`data: ${JSON.stringify({ title: message.title, body: message.body })}\n\n`);
     this.devices.markDelivered(message.id);
   }
