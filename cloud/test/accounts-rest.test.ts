@@ -196,11 +196,14 @@ describe('outbox', () => {
   });
 
   it('escapes what it shows', async () => {
-    await signUp(cloud.base, '<b>x</b>@example.com').catch(() => undefined);
-    await signUp(cloud.base, 'o"neil@example.com');
-    await identity(cloud.base, 'sendOobCode', { requestType: 'PASSWORD_RESET', email: 'o"neil@example.com' });
+    for (const address of ['<b>x</b>@example.com', 'o"neil@example.com']) {
+      await signUp(cloud.base, address);
+      await identity(cloud.base, 'sendOobCode', { requestType: 'PASSWORD_RESET', email: address });
+    }
     const page = await (await fetch(`${cloud.base}/emulator/outbox`)).text();
+    expect(page).toContain('&lt;b&gt;x&lt;/b&gt;@example.com');
     expect(page).toContain('o&quot;neil@example.com');
+    expect(page).not.toContain('<b>x');
     expect(page).not.toContain('o"neil');
   });
 });

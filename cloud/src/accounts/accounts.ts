@@ -74,7 +74,11 @@ export class Accounts {
   /** The account when the password is right; undefined for an unknown address or a wrong password alike. */
   async checkPassword(email: string, password: string): Promise<Account | undefined> {
     const r = this.row('email', email.toLowerCase());
-    if (!r) return undefined;
+    if (!r) {
+      // The same work as for a known address, so that the time taken tells nothing either.
+      await hashPassword(password);
+      return undefined;
+    }
     const ok = await verifyPassword(password, { hash: r.password_hash, salt: r.password_salt });
     return ok ? toAccount(r) : undefined;
   }

@@ -29,7 +29,7 @@ const INTEGER_KEY = /^(0|-?[1-9]\d{0,9})$/;
 const isIntegerKey = (k: string) => INTEGER_KEY.test(k) && Math.abs(Number(k)) <= 2 ** 31 - 1;
 
 /** The database's key order: integer keys by number, then the other keys as text. */
-export function compareKeys(a: string, b: string): number {
+function compareKeys(a: string, b: string): number {
   const ia = isIntegerKey(a);
   const ib = isIntegerKey(b);
   if (ia && ib) return Number(a) - Number(b);
