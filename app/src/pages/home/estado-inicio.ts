@@ -71,9 +71,7 @@ export class EstadoInicio implements OnDestroy {
   /** Files the waiting push messages, then reads the inbox and shows its unread count. */
   private cargarContador(id: string): void {
     if (!this.loggedIn()) return;
-    const esperando = this.pendientes.sacarTodos();
-    for (const mensaje of esperando) this.userService.crearAlertaUsuario(this.userService.idUsuario, mensaje.title, mensaje.body);
-    if (esperando.length) this.numNotif.update((n) => n + esperando.length);
+    this.archivarPendientes(this.userService.idUsuario);
     void this.userService.getNotificaciones(id).then((lista) => {
       // An answer that arrives after "SALIR" does not bring the badge back.
       if (!lista || !this.loggedIn()) return;
@@ -98,7 +96,17 @@ export class EstadoInicio implements OnDestroy {
       return;
     }
     this.userService.displayAlert(mensaje.title, mensaje.body);
+    // Messages still waiting from before go in first, so that the inbox keeps their order.
+    this.archivarPendientes(id);
     this.userService.crearAlertaUsuario(id, mensaje.title, mensaje.body);
     this.numNotif.update((n) => n + 1);
+  }
+
+  /** Every waiting message into the inbox, without an alert; the badge grows by their number. */
+  private archivarPendientes(id: string | undefined): void {
+    if (!id) return;
+    const esperando = this.pendientes.sacarTodos();
+    for (const mensaje of esperando) this.userService.crearAlertaUsuario(id, mensaje.title, mensaje.body);
+    this.numNotif.update((n) => n + esperando.length);
   }
 }

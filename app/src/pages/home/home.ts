@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NavParams } from '@ionic/angular/nav-params';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
 import { NombrePagina } from '../../app/page-registry';
-import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
+import { EstadoInicio } from './estado-inicio';
 
 /** One stroke of a section's drawing: an SVG path in a 160 × 120 box. */
 type Trazo = string;
@@ -61,26 +62,43 @@ const MOSAICOS: readonly Mosaico[] = [
   },
 ];
 
-/** The root page: the sections of the app, sign-in and sign-out, and the unread count. */
+/**
+ * The root page: the sections of the app, sign-in and sign-out, and the unread count; it
+ * follows the sign-in state and receives the push messages (`EstadoInicio`, one per page).
+ */
 @Component({
   selector: 'page-home',
   imports: [IonContent, CabeceraComponent],
+  providers: [EstadoInicio],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {
+export class HomePage implements OnInit {
   protected readonly mosaicos = MOSAICOS;
-  protected readonly loggedIn = signal(false);
-  protected readonly numNotif = signal(0);
   protected readonly logPage: NombrePagina = 'LoginPage';
 
+  private readonly estado = inject(EstadoInicio);
   private readonly navegacion = inject(Navegacion);
-  private readonly userService = inject(UserServiceProvider);
+  private readonly navParams = inject(NavParams);
   private readonly utiles = inject(utiles);
+  protected readonly loggedIn = this.estado.loggedIn;
+  protected readonly numNotif = this.estado.numNotif;
+
+  ngOnInit(): void {
+    this.estado.iniciar(this.navParams.get('evento') !== undefined, utiles._ENTORNO === 'P');
+  }
+
+  ionViewDidEnter(): void {
+    this.estado.alHacerseVisible();
+  }
 
   protected entrar(): void {
     void this.navegacion.push(this.logPage);
+  }
+
+  protected salir(): void {
+    this.estado.salir();
   }
 
   protected abrir(mosaico: Mosaico): void {

@@ -1,0 +1,274 @@
+import { Injector } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { ClienteInbox, EntradaInbox, NodoInbox } from '../../providers/inbox/cliente-inbox';
+import { ClientePush, MensajePush } from '../../providers/push/cliente-push';
+import { AlmacenLocal } from '../../providers/user-service/almacen-local';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { utiles } from '../utilies/utiles';
+import { EstadoInicio } from './estado-inicio';
+import { MensajesPendientes } from './mensajes-pendientes';
+
+const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'ana@correo.es', emailVerified: true };
+
+/** Accounts whose sign-in reports the test gives by hand. */
+class AuthFalsa {
+  oyentes: Array<(u: UsuarioAuth | null) => void> = [];
+  /** A report to deliver while the observation is being started. */
+  alObservar?: UsuarioAuth;
+  paradas = 0;
+  observar(oyente: (u: UsuarioAuth | null) => void): () => void {
+    this.oyentes.push(oyente);
+    if (this.alObservar) oyente(this.alObservar);
+    return () => void this.paradas++;
+  }
+  informar(u: UsuarioAuth | null): void {
+    this.oyentes.forEach((o) => o(u));
+  }
+  cerrarSesion = vi.fn(async () => undefined);
+}
+
+/** An in-memory inbox; reads can be held back to see what happens before their answer. */
+class InboxFalsa {
+  nodos: Record<string, NodoInbox> = {};
+  escritas: Array<[string, EntradaInbox]> = [];
+  retener = false;
+  private liberar: Array<() => void> = [];
+  private n = 0;
+  leer = vi.fn(async (id: string) => {
+    if (this.retener) await new Promise<void>((ok) => this.liberar.push(ok));
+    return this.nodos[id] ?? null;
+  });
+  async anadir(id: string, entrada: EntradaInbox): Promise<string> {
+    this.escritas.push([id, entrada]);
+    const clave = `k${++this.n}`;
+    this.nodos[id] = { ...this.nodos[id], [clave]: entrada };
+    return clave;
+  }
+  soltarLecturas(): void {
+    this.retener = false;
+    this.liberar.splice(0).forEach((ok) => ok());
+  }
+}
+
+class PushFalso {
+  oyentes: Array<(m: MensajePush) => void> = [];
+  paradas = 0;
+  obtenerToken = vi.fn(async () => 'tok-1');
+  escuchar = vi.fn((oyente: (m: MensajePush) => void) => {
+    this.oyentes.push(oyente);
+    return () => void this.paradas++;
+  });
+  llega(title: string, body: string): void {
+    this.oyentes.forEach((o) => o({ title, body }));
+  }
+}
+
+const esperar = () => new Promise((listo) => setTimeout(listo, 0));
+
+describe('EstadoInicio', () => {
+  let auth: AuthFalsa;
+  let inbox: InboxFalsa;
+  let push: PushFalso;
+  let almacen: Map<string, string>;
+  let alertas: Array<[string, string]>;
+  let lineas: string[];
+  let injector: Injector;
+  let userService: UserServiceProvider;
+
+  beforeEach(() => {
+    auth = new AuthFalsa();
+    inbox = new InboxFalsa();
+    push = new PushFalso();
+    almacen = new Map();
+    alertas = [];
+    lineas = [];
+    injector = Injector.create({
+      providers: [
+        { provide: ClienteAuth, useValue: auth },
+        { provide: ClienteInbox, useValue: inbox },
+        { provide: ClientePush, useValue: push },
+        { provide: AlmacenLocal, useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v) } },
+        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
+        { provide: UserServiceProvider, useClass: UserServiceProvider },
+        { provide: MensajesPendientes, useClass: MensajesPendientes },
+      ],
+    });
+    userService = injector.get(UserServiceProvider);
+  });
+
+  /** A new home screen's state, as the page makes one. */
+  function nuevoEstado(salidaPedida = false, conPush = true): EstadoInicio {
+    const estado = Injector.create({ providers: [{ provide: EstadoInicio, useClass: EstadoInicio }], parent: injector }).get(EstadoInicio);
+    estado.iniciar(salidaPedida, conPush);
+    return estado;
+  }
+
+  function bandeja(entradas: Array<Partial<EntradaInbox>>): NodoInbox {
+    return Object.fromEntries(entradas.map((e, i) => [`-N${i}`, { titulo: `T${i}`, mensaje: `M${i}`, ...e }]));
+  }
+
+  describe('sign-in observation and the unread count', () => {
+    it('a signed-in report with a known user id shows "SALIR" and counts only unread entries', async () => {
+      inbox.nodos['uid-ana'] = bandeja([{ leido: false }, { leido: true }, {}, { leido: false }, { leido: false }]);
+      userService.idUsuario = 'uid-ana';
+      const estado = nuevoEstado();
+      expect(estado.loggedIn()).toBe(false);
+      auth.informar(ANA);
+      expect(estado.loggedIn()).toBe(true);
+      expect(userService.user).toBe('ana@correo.es');
+      await esperar();
+      expect([estado.numNotif(), userService.sinLeer]).toEqual([3, 3]);
+    });
+
+    it('an unknown user id is looked up in the store by the reported e-mail', async () => {
+      almacen.set('ana@correo.es', 'uid-ana');
+      inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      await esperar();
+      expect(userService.idUsuario).toBe('uid-ana');
+      expect(estado.numNotif()).toBe(1);
+    });
+
+    it('with nothing stored for the e-mail the screen is signed in but reads no inbox', async () => {
+      almacen.set('Ana@correo.es', 'uid-ana');
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      await esperar();
+      expect(estado.loggedIn()).toBe(true);
+      expect(userService.idUsuario).toBeUndefined();
+      expect(inbox.leer).not.toHaveBeenCalled();
+    });
+
+    it('a report of nobody signed in changes nothing', async () => {
+      userService.idUsuario = 'uid-ana';
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      await esperar();
+      auth.informar(null);
+      expect(estado.loggedIn()).toBe(true);
+    });
+
+    it('made root with "evento", the screen ends its start signed out even after a report during it', async () => {
+      auth.alObservar = ANA;
+      userService.idUsuario = 'uid-ana';
+      const estado = nuevoEstado(true);
+      expect(estado.loggedIn()).toBe(false);
+      await esperar();
+      expect(inbox.leer).toHaveBeenCalledTimes(1);
+      auth.informar(ANA);
+      expect(estado.loggedIn()).toBe(true);
+    });
+
+    it('reloads the count on every return while the user id is known, only in the signed-in state', async () => {
+      userService.idUsuario = 'uid-ana';
+      const estado = nuevoEstado();
+      estado.alHacerseVisible();
+      expect(inbox.leer).not.toHaveBeenCalled();
+      auth.informar(ANA);
+      await esperar();
+      inbox.nodos['uid-ana'] = bandeja([{ leido: false }, { leido: false }]);
+      estado.alHacerseVisible();
+      await esperar();
+      expect(estado.numNotif()).toBe(2);
+    });
+
+    it('a failed inbox read keeps the count as it was', async () => {
+      userService.idUsuario = 'uid-ana';
+      inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      await esperar();
+      inbox.leer.mockRejectedValueOnce(new Error('caído'));
+      estado.alHacerseVisible();
+      await esperar();
+      expect([estado.numNotif(), userService.sinLeer]).toEqual([1, 1]);
+    });
+
+    it('"SALIR" signs out at once with the badge at 0, and a late inbox answer does not bring it back', async () => {
+      userService.idUsuario = 'uid-ana';
+      inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
+      inbox.retener = true;
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      estado.salir();
+      expect([estado.loggedIn(), estado.numNotif()]).toEqual([false, 0]);
+      expect(auth.cerrarSesion).toHaveBeenCalled();
+      inbox.soltarLecturas();
+      await esperar();
+      expect(estado.numNotif()).toBe(0);
+      expect(alertas).toEqual([['Salir', 'Vuelve pronto!']]);
+    });
+  });
+
+  describe('push reception', () => {
+    it('starts only when asked to: asks the token, logs it and listens', async () => {
+      nuevoEstado(false, false);
+      expect([push.obtenerToken.mock.calls.length, push.escuchar.mock.calls.length]).toEqual([0, 0]);
+      nuevoEstado(false, true);
+      await esperar();
+      expect([push.obtenerToken.mock.calls.length, push.escuchar.mock.calls.length]).toEqual([1, 1]);
+      expect(lineas).toContain('push token: tok-1');
+    });
+
+    it('a message for a known user id is shown, filed unread and counted, without touching sinLeer', async () => {
+      userService.idUsuario = 'uid-ana';
+      userService.sinLeer = 5;
+      const estado = nuevoEstado();
+      push.llega('Fiesta', 'Esta noche');
+      expect(alertas).toEqual([['Fiesta', 'Esta noche']]);
+      expect(estado.numNotif()).toBe(1);
+      expect(userService.sinLeer).toBe(5);
+      await esperar();
+      expect(inbox.escritas).toEqual([['uid-ana', { titulo: 'Fiesta', mensaje: 'Esta noche', leido: false }]]);
+    });
+
+    it('messages before the user id is known wait without an alert; the next count load files all, in order', async () => {
+      almacen.set('ana@correo.es', 'uid-ana');
+      inbox.retener = true;
+      const estado = nuevoEstado();
+      push.llega('Uno', 'primero');
+      push.llega('Dos', 'segundo');
+      await esperar();
+      expect([alertas, inbox.escritas]).toEqual([[], []]);
+      auth.informar(ANA);
+      await esperar();
+      expect(inbox.escritas.map(([id, e]) => [id, e.titulo])).toEqual([
+        ['uid-ana', 'Uno'],
+        ['uid-ana', 'Dos'],
+      ]);
+      expect(estado.numNotif()).toBe(2);
+      inbox.soltarLecturas();
+      await esperar();
+      expect([estado.numNotif(), userService.sinLeer, alertas]).toEqual([2, 2, []]);
+    });
+
+    it('waiting messages outlive the screen that received them and are filed by the next one', async () => {
+      const primera = nuevoEstado();
+      push.llega('Antes', 'de entrar');
+      primera.ngOnDestroy();
+      expect([auth.paradas, push.paradas]).toEqual([1, 1]);
+      userService.idUsuario = 'uid-ana';
+      const segunda = nuevoEstado();
+      auth.informar(ANA);
+      await esperar();
+      expect(inbox.escritas.map(([, e]) => e.titulo)).toEqual(['Antes']);
+      expect(segunda.numNotif()).toBe(1);
+    });
+
+    it('after sign-out a message is not filed for the previous user', async () => {
+      userService.idUsuario = 'uid-ana';
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      estado.salir();
+      await esperar();
+      push.llega('Tarde', 'ya fuera');
+      await esperar();
+      expect(inbox.escritas).toEqual([]);
+      expect(alertas).toEqual([['Salir', 'Vuelve pronto!']]);
+    });
+  });
+});
