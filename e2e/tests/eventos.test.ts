@@ -1,0 +1,249 @@
+import { Page, expect, test } from '@playwright/test';
+
+/** Events of the demo data, as the stand-in seeds them. */
+const DESTACADOS = ['Los Faros en directo', 'Gala Flamenca', 'Aurora Sur', 'Jam Session de Jazz', 'Presentación de Temporada'];
+const CALENDARIO = ['Neon Pulse: noche electrónica', 'Remember 90s', 'Gala Flamenca', 'Fiesta Fin de Temporada'];
+
+async function abrirSeccion(page: Page, seccion: 'Destacados' | 'Calendario'): Promise<void> {
+  await page.goto('/');
+  await page.locator('.mosaico', { hasText: seccion }).click();
+}
+
+async function abrirEvento(page: Page, seccion: 'Destacados' | 'Calendario', nombre: string): Promise<void> {
+  await abrirSeccion(page, seccion);
+  const pagina = seccion === 'Destacados' ? 'page-eventos' : 'page-calendario';
+  const evento = page.locator(`${pagina} [data-testid="evento"]`, { hasText: nombre });
+  await evento.locator(seccion === 'Destacados' ? '.cuando' : ':scope').first().click();
+  await expect(titulo(page, 'page-evento-detail')).toHaveText(nombre);
+}
+
+/** The title line of the page's header. */
+function titulo(page: Page, pagina: string) {
+  return page.locator(pagina).getByRole('heading', { level: 1 });
+}
+
+function detalle(page: Page) {
+  return page.locator('page-evento-detail');
+}
+
+function linea(page: Page, descripcion: string) {
+  return detalle(page).locator('[data-testid="linea"]', { has: page.getByRole('cell', { name: descripcion, exact: true }) });
+}
+
+/** Reads the alert's text, closes it with "OK" and gives the text. */
+async function cerrarAviso(page: Page): Promise<string> {
+  const alerta = page.locator('ion-alert');
+  await expect(alerta).toBeVisible();
+  await expect(alerta.locator('.alert-title')).toHaveText('Aviso');
+  const texto = (await alerta.locator('.alert-message').innerText()).trim();
+  await alerta.getByRole('button', { name: 'OK' }).click();
+  await expect(alerta).toHaveCount(0);
+  return texto;
+}
+
+async function pulsar(page: Page, descripcion: string, control: 'Añadir' | 'Quitar', veces = 1): Promise<void> {
+  const boton = linea(page, descripcion).getByRole('button', { name: `${control} una entrada ${descripcion}` });
+  for (let i = 0; i < veces; i++) await boton.click();
+}
+
+test.describe('event listings', () => {
+  test('"Destacados" shows picture cards of every event but the club nights, with price and status', async ({ page }) => {
+    await abrirSeccion(page, 'Destacados');
+    await expect(titulo(page, 'page-eventos')).toHaveText('DESTACADOS');
+    const tarjetas = page.locator('page-eventos [data-testid="evento"]');
+    await expect(tarjetas.locator('.titulo')).toHaveText(DESTACADOS);
+
+    const faros = tarjetas.filter({ hasText: 'Los Faros en directo' });
+    await expect(faros.locator('.cuando')).toHaveText(/Fecha: \d\d\/\d\d\/\d{4}\s*Hora: 21:00$/);
+    await expect(faros.locator('.precio')).toHaveText('Precio: 22,50 € (Anticipada)');
+    await expect(faros.locator('.estado')).toHaveText('Queda(n) 3 entrada(s) disponible(s)');
+    await expect(faros.locator('img')).toHaveJSProperty('complete', true);
+
+    const aurora = tarjetas.filter({ hasText: 'Aurora Sur' });
+    await expect(aurora.locator('.estado strong')).toHaveText('CANCELADO');
+    await expect(aurora.locator('.estado')).toContainText('ENTRADAS AGOTADAS');
+
+    const presentacion = tarjetas.filter({ hasText: 'Presentación de Temporada' });
+    await expect(presentacion.locator('.precio')).toHaveText('ENTRADA LIBRE');
+    await expect(presentacion.locator('.estado')).toHaveText('ENTRADAS AGOTADAS');
+
+    await expect(tarjetas.filter({ hasText: 'Gala Flamenca' }).locator('.estado')).toHaveText('');
+    await expect(page.locator('page-eventos .nota')).toHaveText(
+      'Accede a cada evento para obtener información más detallada y para comprar entradas',
+    );
+  });
+
+  test('"Calendario" lists every event but the concerts, one row each with weekday and date', async ({ page }) => {
+    await abrirSeccion(page, 'Calendario');
+    await expect(titulo(page, 'page-calendario')).toHaveText('CALENDARIO');
+    const filas = page.locator('page-calendario [data-testid="evento"]');
+    await expect(filas.locator('.titulo')).toHaveText(CALENDARIO);
+    const dias = await filas.locator('.dia').allInnerTexts();
+    for (const dia of dias) {
+      const [, abreviatura, d, m, a] = /^(\S+) (\d\d)\/(\d\d)\/(\d{4})$/.exec(dia) ?? [];
+      const semana = ['DOM', 'LUN', 'MAR', 'MIE', 'JUE', 'VIE', 'SÁB'][new Date(+a, +m - 1, +d).getDay()];
+      expect(abreviatura).toBe(semana);
+    }
+    await expect(page.locator('page-calendario .nota')).toHaveText(
+      'Accede a cada evento para obtener información detallada y para comprar tus entradas',
+    );
+  });
+
+  test('the list is loaded once per page: back from the detail shows it without a new request', async ({ page }) => {
+    let peticiones = 0;
+    page.on('request', (r) => r.url().includes('/json/eventos/identificador/') && peticiones++);
+    await abrirEvento(page, 'Calendario', 'Remember 90s');
+    await detalle(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('page-calendario [data-testid="evento"]')).toHaveCount(CALENDARIO.length);
+    expect(peticiones).toBe(1);
+  });
+
+  test('an unreachable backend ends the wait and shows only the note', async ({ page }) => {
+    await page.route('**/json/eventos/identificador/**', (route) => route.abort('connectionrefused'));
+    await abrirSeccion(page, 'Destacados');
+    await expect(page.locator('page-eventos .nota')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-eventos [data-testid="evento"]')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('event detail', () => {
+  test('a concert shows its links, date, time and age, and no promoter code box', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { abiertas: string[] }).abiertas = [];
+      window.open = ((url: string, destino: string) => {
+        (window as unknown as { abiertas: string[] }).abiertas.push(`${destino} ${url}`);
+        return null;
+      }) as typeof window.open;
+    });
+    await abrirEvento(page, 'Destacados', 'Los Faros en directo');
+    const pagina = detalle(page);
+    await expect(pagina.locator('[data-testid="estado"]')).toHaveText('Queda(n) 3 entrada(s) disponible(s)');
+    await expect(pagina.locator('[data-testid="descripcion"]')).toHaveText(/Presentación del nuevo disco/);
+    await expect(pagina.locator('.datos')).toHaveText(/Fecha: \d\d\/\d\d\/\d{4}\s*Hora: desde las 21:00\s*Edad: \+16/);
+    await expect(pagina.getByText('Código RRPP')).toHaveCount(0);
+    await expect(pagina.locator('.enlace')).toHaveCount(3);
+    await pagina.getByRole('button', { name: 'Instagram del evento' }).click();
+    await pagina.getByRole('button', { name: 'Web del evento' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas)).toEqual([
+      '_system https://instagram.com/losfaros',
+      '_system https://losfaros.example.es',
+    ]);
+    await expect(linea(page, 'Primera fila').locator('.cantidad')).toHaveText('Agotadas');
+    await expect(linea(page, 'General').locator('.quedan')).toHaveText('Queda(n) 3 entrada(s)');
+  });
+
+  test('a concert with only a web address shows only that link', async ({ page }) => {
+    await abrirEvento(page, 'Destacados', 'Jam Session de Jazz');
+    await expect(detalle(page).locator('.enlace')).toHaveCount(1);
+    await expect(detalle(page).getByRole('button', { name: 'Web del evento' })).toBeVisible();
+  });
+
+  test('a cancelled event and a free event show no purchase section', async ({ page }) => {
+    await abrirEvento(page, 'Destacados', 'Aurora Sur');
+    await expect(detalle(page).locator('[data-testid="estado"]')).toHaveText(/CANCELADO\s*ENTRADAS AGOTADAS/);
+    await expect(detalle(page).getByText('COMPRA TU ENTRADA')).toHaveCount(0);
+    await expect(detalle(page).getByText('CONDICIONES GENERALES')).toHaveCount(0);
+
+    await detalle(page).getByRole('button', { name: 'Volver' }).click();
+    await page.locator('page-eventos [data-testid="evento"]', { hasText: 'Presentación de Temporada' }).locator('.cuando').click();
+    await expect(titulo(page, 'page-evento-detail')).toHaveText('Presentación de Temporada');
+    await expect(detalle(page).getByText('COMPRA TU ENTRADA')).toHaveCount(0);
+  });
+
+  test('tickets are chosen up to what is left and up to 10 per line, availability first', async ({ page }) => {
+    await abrirEvento(page, 'Calendario', 'Neon Pulse: noche electrónica');
+    const comprar = detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' });
+    await expect(comprar).toHaveAttribute('disabled');
+    await expect(linea(page, 'VIP + 2 copas').locator('.quedan')).toHaveText('Queda(n) 6 entrada(s)');
+    await expect(linea(page, 'Anticipada + 1 copa').locator('.quedan')).toHaveCount(0);
+
+    await pulsar(page, 'VIP + 2 copas', 'Añadir', 7);
+    expect(await cerrarAviso(page)).toBe(
+      'En estos momentos no disponemos de la cantidad de entradas requeridas. Disculpen las molestias',
+    );
+    await expect(linea(page, 'VIP + 2 copas').getByTestId('unidades')).toHaveText('6');
+
+    await pulsar(page, 'Anticipada + 1 copa', 'Añadir', 11);
+    expect(await cerrarAviso(page)).toBe('No se puede comprar más de 10 entradas a la vez');
+    await expect(linea(page, 'Anticipada + 1 copa').getByTestId('unidades')).toHaveText('10');
+
+    const total = detalle(page).getByTestId('total');
+    await expect(total).toHaveText(/TOTAL\s*330,00\s€\s*16/);
+    await expect(comprar).not.toHaveAttribute('disabled');
+
+    await pulsar(page, 'VIP + 2 copas', 'Quitar', 7);
+    await expect(linea(page, 'VIP + 2 copas').getByTestId('unidades')).toHaveText('0');
+    await expect(total).toHaveText(/TOTAL\s*150,00\s€\s*10/);
+  });
+
+  test('a valid promoter code shows the discount line; an invalid one hides it and keeps its tickets', async ({ page }) => {
+    await abrirEvento(page, 'Destacados', 'Gala Flamenca');
+    const codigo = detalle(page).getByLabel('Código RRPP');
+    const aplicar = detalle(page).getByRole('button', { name: 'Aplicar' });
+    await expect(linea(page, 'Promo RRPP platea')).toHaveCount(0);
+
+    await codigo.fill('carlos10');
+    await aplicar.click();
+    expect(await cerrarAviso(page)).toBe('Código de descuento no válido');
+    await expect(linea(page, 'Promo RRPP platea')).toHaveCount(0);
+
+    await codigo.fill('CARLOS10');
+    await aplicar.click();
+    await expect(linea(page, 'Promo RRPP platea')).toBeVisible();
+    await expect(linea(page, 'Promo RRPP platea').getByRole('cell').nth(1)).toHaveText('12,50 €');
+    await pulsar(page, 'Promo RRPP platea', 'Añadir');
+    const total = detalle(page).getByTestId('total');
+    await expect(total).toHaveText(/TOTAL\s*12,50\s€\s*1/);
+
+    await codigo.fill('OTRO');
+    await aplicar.click();
+    expect(await cerrarAviso(page)).toBe('Código de descuento no válido');
+    await expect(linea(page, 'Promo RRPP platea')).toHaveCount(0);
+    await expect(total).toHaveText(/TOTAL\s*12,50\s€\s*1/);
+  });
+
+  test('buying signed out shows the registration alert and opens the registration page', async ({ page }) => {
+    await abrirEvento(page, 'Destacados', 'Gala Flamenca');
+    await pulsar(page, 'Platea', 'Añadir', 2);
+    await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
+    expect(await cerrarAviso(page)).toBe('Debe registrarse para acceder a esta opción');
+    await expect(page.locator('page-register')).toBeVisible();
+    await expect(page.locator('page-eventos-reserva')).toHaveCount(0);
+  });
+
+  test('an event that cannot be loaded ends the wait, tells the user and returns to the list', async ({ page }) => {
+    await page.route('**/json/evento/**', (route) => route.fulfill({ status: 500, body: 'fallo' }));
+    await abrirSeccion(page, 'Calendario');
+    await page.locator('page-calendario [data-testid="evento"]').first().click();
+    expect(await cerrarAviso(page)).toBe('No se ha podido obtener el evento. Inténtelo de nuevo más tarde.');
+    await expect(page.locator('page-evento-detail')).toHaveCount(0);
+    await expect(page.locator('page-calendario')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('HTML from the backend keeps its formatting and runs nothing', async ({ page }) => {
+    const hostil = '<p>Texto con <b>negrita</b> e <em>cursiva</em></p><script>window.ejecutado = "script"</script>'
+      + '<img src="x" onerror="window.ejecutado = \'onerror\'">';
+    await page.route('**/json/evento/**', async (route) => {
+      const respuesta = await route.fetch();
+      const [, nombre, argumento] = /^(\w+)\(([\s\S]*)\);?$/.exec((await respuesta.text()).trim()) ?? [];
+      const evento = { ...JSON.parse(argumento), descripcion: hostil, condiciones_generales: hostil };
+      await route.fulfill({ response: respuesta, body: `${nombre}(${JSON.stringify(evento)})` });
+    });
+    const dialogos: string[] = [];
+    page.on('dialog', (d) => dialogos.push(d.message()));
+    await abrirEvento(page, 'Destacados', 'Gala Flamenca');
+    for (const zona of ['descripcion', 'condiciones']) {
+      const bloque = detalle(page).getByTestId(zona);
+      await expect(bloque.locator('b')).toHaveText('negrita');
+      await expect(bloque.locator('em')).toHaveText('cursiva');
+      await expect(bloque.locator('script')).toHaveCount(0);
+      await expect(bloque.locator('[onerror]')).toHaveCount(0);
+    }
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { ejecutado?: string }).ejecutado)).toBeUndefined();
+    expect(dialogos).toEqual([]);
+  });
+});
