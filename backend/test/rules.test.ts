@@ -71,10 +71,11 @@ describe('tickets', () => {
     expect(r.body.error.toLowerCase()).toContain(texto);
   });
 
-  it('the event turns sold out when its last ticket goes', async () => {
+  it('the event list follows a sale: the event turns sold out when its last ticket goes', async () => {
+    const en107 = async () => (await b.get(`eventos/identificador/${ID}`)).body.flatMap((g: any) => g.array).find((e: any) => e.idevento === '107');
+    expect(await en107()).toMatchObject({ activo: 'A', entradas_disponibles: '1' });
     expect((await reservar(peticionEntradas(107, [[1071, 1]]))).status).toBe(200);
-    const ev = (await b.get(`eventos/identificador/${ID}`)).body.flatMap((g: any) => g.array).find((e: any) => e.idevento === '107');
-    expect(ev).toMatchObject({ activo: 'F', entradas_disponibles: '0' });
+    expect(await en107()).toMatchObject({ activo: 'F', entradas_disponibles: '0' });
   });
 });
 
