@@ -40,20 +40,27 @@ describe('Navegacion', () => {
   });
 
   it('pushes a registered page by name, loading it first', async () => {
+    const registrada = PAGINAS.EventosPage;
     PAGINAS.EventosPage = { segmento: 'eventos', cargar: async () => PaginaB };
     try {
       await navegacion.push('EventosPage');
       expect(pila.llamadas).toEqual([['push', PaginaB, {}]]);
     } finally {
-      delete PAGINAS.EventosPage;
+      PAGINAS.EventosPage = registrada;
     }
   });
 
   it('leaves the stack alone and writes one line for a name that is not registered', async () => {
-    await navegacion.push('PagoPage', { url: 'x' });
-    await navegacion.setRoot('PagoPage');
+    const registrada = PAGINAS.SobreNosotrosPage;
+    delete PAGINAS.SobreNosotrosPage;
+    try {
+      await navegacion.push('SobreNosotrosPage', { url: 'x' });
+      await navegacion.setRoot('SobreNosotrosPage');
+    } finally {
+      if (registrada) PAGINAS.SobreNosotrosPage = registrada;
+    }
     expect(pila.llamadas).toEqual([]);
-    expect(lineas).toEqual(['Página no registrada: PagoPage', 'Página no registrada: PagoPage']);
+    expect(lineas).toEqual(['Página no registrada: SobreNosotrosPage', 'Página no registrada: SobreNosotrosPage']);
   });
 
   it('passes pop, pop to root and set root on to the stack', async () => {
