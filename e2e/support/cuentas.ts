@@ -1,0 +1,120 @@
+import { randomUUID } from 'node:crypto';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The cloud stand-in as the suite's stack starts it (same settings as the app's configuration). */
+export const CLOUD = `http://127.0.0.1:${process.env.VELVORA_CLOUD_PORT ?? '9099'}`;
+export const BACKEND = `http://127.0.0.1:${process.env.VELVORA_BACKEND_PORT ?? '8080'}`;
+const PROYECTO = process.env.VELVORA_PROJECT_ID ?? 'velvora-demo1';
+const API_KEY = process.env.VELVORA_API_KEY ?? 'AIzaSyVelvoraDemoKey-0123456789abcdefgh';
+
+export interface Cuenta {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+/** An address no other test uses. */
+export function emailNuevo(prefijo = 'cliente'): string {
+  return `${prefijo}.${randomUUID().slice(0, 8)}@prueba.velvora.es`;
+}
+
+/** Calls one operation of the accounts REST API and gives its answer; fails the test on a refusal. */
+async function identidad(request: APIRequestContext, operacion: string, cuerpo: object): Promise<Record<string, unknown>> {
+  const respuesta = await request.post(`${CLOUD}/identitytoolkit.googleapis.com/v1/accounts:${operacion}?key=${API_KEY}`, { data: cuerpo });
+  expect(respuesta.ok(), `accounts:${operacion} → ${respuesta.status()} ${await respuesta.text()}`).toBe(true);
+  return (await respuesta.json()) as Record<string, unknown>;
+}
+
+/**
+ * The newest kept e-mail of a kind for the address, from the stand-in's outbox, waiting a
+ * little for it to arrive. Gives the link that applies it.
+ */
+export async function enlaceDelCorreo(
+  request: APIRequestContext,
+  email: string,
+  tipo: 'VERIFY_EMAIL' | 'PASSWORD_RESET',
+): Promise<string> {
+  let enlace: string | undefined;
+  await expect
+    .poll(async () => {
+      const { oobCodes } = (await (await request.get(`${CLOUD}/emulator/v1/projects/${PROYECTO}/oobCodes`)).json()) as {
+        oobCodes: Array<{ email: string; requestType: string; oobLink: string }>;
+      };
+      enlace = oobCodes.filter((c) => c.email === email && c.requestType === tipo).at(-1)?.oobLink;
+      return enlace;
+    }, { message: `correo ${tipo} para ${email}` })
+    .toBeTruthy();
+  return enlace!;
+}
+
+/** Opens the verification link of the address, as the customer would from the e-mail. */
+export async function verificarEmail(request: APIRequestContext, email: string): Promise<void> {
+  const respuesta = await request.get(await enlaceDelCorreo(request, email, 'VERIFY_EMAIL'));
+  expect(await respuesta.text()).toContain('Correo verificado');
+}
+
+/**
+ * A new account created through the stand-in's REST API, verified through its outbox link
+ * unless `verificada` is false. It exists only at the accounts service, not at the backend.
+ */
+export async function crearCuenta(
+  request: APIRequestContext,
+  { email = emailNuevo(), password = 'Clave123', verificada = true } = {},
+): Promise<Cuenta> {
+  const alta = await identidad(request, 'signUp', { email, password, returnSecureToken: true });
+  if (verificada) {
+    await identidad(request, 'sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: alta.idToken });
+    await verificarEmail(request, email);
+  }
+  return { email, password, uid: String(alta.localId) };
+}
+
+/** The user's inbox node as the realtime database holds it (null when empty). */
+export async function leerInbox(request: APIRequestContext, cuenta: Cuenta): Promise<Record<string, unknown> | null> {
+  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
+  const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${String(idToken)}`);
+  expect(respuesta.ok()).toBe(true);
+  return (await respuesta.json()) as Record<string, unknown> | null;
+}
+
+/** The push token that the app in `page` registered for its installation (kept in its local store). */
+export async function tokenPushDeLaApp(page: Page): Promise<string> {
+  const leer = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenPush'));
+  await expect.poll(leer, { message: 'token de push de la app' }).toBeTruthy();
+  return (await leer())!;
+}
+
+/**
+ * Registers an account made through REST at the backend stand-in, as the registration screen
+ * would, so that reservations and the push command (`npm run push -- --email`) can find it.
+ */
+export async function altaEnBackend(request: APIRequestContext, cuenta: Cuenta, token = ''): Promise<void> {
+  const respuesta = await request.post(`${BACKEND}/velvora/index.php/json/altaUsuario/identificador/VLV2026A`, {
+    data: {
+      idUsuario: cuenta.uid,
+      nombre: 'Cliente',
+      apellido: 'Prueba',
+      email: cuenta.email,
+      movil: '600000000',
+      fechaNacimiento: '',
+      sexo: '',
+      pais: 'España',
+      ciudad: '',
+      aceptaNewsletter: 'Si',
+      aceptacionRGDP: 'Si',
+      token,
+    },
+  });
+  expect(respuesta.ok(), `altaUsuario → ${respuesta.status()} ${await respuesta.text()}`).toBe(true);
+}
+
+/** Signs in through the app's screens from the home screen and waits for the signed-in home screen. */
+export async function entrarPorLaApp(page: Page, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<void> {
+  await page.goto('/');
+  await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+  const login = page.locator('page-login');
+  await login.getByLabel('Email').fill(cuenta.email);
+  await login.getByLabel('Clave').fill(cuenta.password);
+  await login.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeVisible();
+}

@@ -1,0 +1,188 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { cerrarAlerta } from '../support/avisos';
+import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, verificarEmail } from '../support/cuentas';
+import { enviarPush } from '../support/push';
+
+
+const inicio = (page: Page) => page.locator('page-home');
+const badge = (page: Page) => inicio(page).getByTestId('badge');
+
+/** The user's record at the backend stand-in, read as the app reads it (the JSONP argument, never run). */
+async function datosEnBackend(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
+  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=cb`)).text();
+  return JSON.parse(/^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto)![1]) as Record<string, unknown>;
+}
+
+async function abrirLogin(page: Page): Promise<ReturnType<Page['locator']>> {
+  await page.goto('/');
+  await inicio(page).getByRole('button', { name: 'ENTRAR' }).click();
+  const login = page.locator('page-login');
+  await expect(login.getByRole('heading', { level: 1 })).toHaveText('ENTRAR');
+  return login;
+}
+
+test.describe('accounts', () => {
+  test('registration with its alerts, verification, sign-in, a push message and sign-out', async ({ page, request }) => {
+    const email = emailNuevo('registro');
+    const login = await abrirLogin(page);
+    await login.getByRole('button', { name: 'Crear cuenta' }).click();
+    const registro = page.locator('page-register');
+    await expect(registro.getByRole('heading', { level: 1 })).toHaveText('CREAR CUENTA');
+
+    const registrar = registro.getByRole('button', { name: 'Registrar' });
+    await registro.getByLabel('Nombre y Apellido').fill('Marta López Ruiz');
+    await registro.getByLabel('Fecha Nacimiento').fill('2000-03-07');
+    await registro.getByLabel('Móvil').fill('600123456');
+    await registro.getByLabel('Email').fill(email);
+    await registro.getByLabel('Clave', { exact: true }).fill('Clave123');
+    await registro.getByLabel('Confirmar Clave').fill('Clave124');
+    await registro.getByRole('checkbox', { name: 'Acepto la politica de privacidad' }).click();
+    await expect(registrar).toBeDisabled();
+    await registro.getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
+    await expect(registrar).toBeEnabled();
+
+    await registrar.click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Error en claves!', texto: 'Las claves no coinciden, introdúzcalas nuevamente.' });
+    await expect(registro.getByLabel('Clave', { exact: true })).toHaveValue('');
+    await expect(registro.getByLabel('Confirmar Clave')).toHaveValue('');
+    await expect(registrar).toBeDisabled();
+
+    await registro.getByLabel('Clave', { exact: true }).fill('Cla12');
+    await registro.getByLabel('Confirmar Clave').fill('Cla12');
+    await registrar.click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Error en claves!', texto: 'La calve debe tener al menos 6 caracteres.' });
+    await expect(registro.getByLabel('Clave', { exact: true })).toHaveValue('Cla12');
+
+    await registro.getByLabel('Clave', { exact: true }).fill('Clave1');
+    await registro.getByLabel('Confirmar Clave').fill('Clave1');
+    await registrar.click();
+    expect(await cerrarAlerta(page)).toEqual({
+      titulo: 'Creación Cuenta',
+      texto: 'Se ha enviado un email de verificación a tu cuenta de Correo, por favor verifícalo',
+    });
+    await expect(registro).toHaveCount(0);
+    await expect(login).toBeVisible();
+
+    // The backend has the user under the new account's id, with the device's push token.
+    const { localId: uid } = await (await request.post(`${CLOUD}/identitytoolkit.googleapis.com/v1/projects/velvora-demo1/accounts:lookup`, {
+      headers: { authorization: 'Bearer velvora-push-server-key' },
+      data: { email: [email] },
+    })).json().then((r: { users: Array<{ localId: string }> }) => r.users[0]);
+    await expect.poll(async () => (await datosEnBackend(request, uid)).nombre).toBe('Marta');
+    const datos = await datosEnBackend(request, uid);
+    expect(datos).toMatchObject({ apellido: 'López', fecha_nacimiento: '2000-03-07' });
+    expect(String(datos.token)).not.toBe('');
+
+    await verificarEmail(request, email);
+    await login.getByLabel('Email').fill(email);
+    await login.getByLabel('Clave').fill('Clave1');
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    await expect(inicio(page).getByRole('button', { name: 'SALIR' })).toBeVisible();
+    await expect(badge(page)).toHaveCount(0);
+
+    await enviarPush(email, 'Noche de estreno', 'Te esperamos a las 23:00');
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Noche de estreno', texto: 'Te esperamos a las 23:00' });
+    await expect(badge(page)).toHaveText('1');
+    await expect
+      .poll(async () => Object.values((await leerInbox(request, { email, password: 'Clave1', uid })) ?? {}))
+      .toEqual([{ titulo: 'Noche de estreno', mensaje: 'Te esperamos a las 23:00', leido: false }]);
+
+    await inicio(page).getByRole('button', { name: 'SALIR' }).click();
+    await expect(badge(page)).toHaveCount(0);
+    await expect(inicio(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
+  });
+
+  test('the sign-in is still there after the app is loaded again, with its unread count', async ({ page, request }) => {
+    const cuenta = await crearCuenta(request);
+    await entrarPorLaApp(page, cuenta);
+    await altaEnBackend(request, cuenta, await tokenPushDeLaApp(page));
+    await enviarPush(cuenta.email, 'Aviso de la sala', 'Hoy abrimos antes');
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso de la sala', texto: 'Hoy abrimos antes' });
+    await expect(badge(page)).toHaveText('1');
+    await page.reload();
+    await expect(inicio(page).getByRole('button', { name: 'SALIR' })).toBeVisible();
+    await expect(badge(page)).toHaveText('1');
+  });
+
+  test('an unverified account is told to verify, stays on the login screen, and is signed in', async ({ page, request }) => {
+    const cuenta = await crearCuenta(request, { verificada: false });
+    const login = await abrirLogin(page);
+    await login.getByLabel('Email').fill(cuenta.email);
+    await login.getByLabel('Clave').fill(cuenta.password);
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    expect(await cerrarAlerta(page)).toEqual({
+      titulo: 'Error',
+      texto: 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo',
+    });
+    await expect(login).toBeVisible();
+    await login.getByRole('button', { name: 'Volver' }).click();
+    await expect(inicio(page).getByRole('button', { name: 'SALIR' })).toBeVisible();
+  });
+
+  test('a wrong password and empty fields are refused on the login screen', async ({ page, request }) => {
+    const cuenta = await crearCuenta(request);
+    const login = await abrirLogin(page);
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Error', texto: 'Debe introducir el usuario y clave' });
+    await login.getByLabel('Email').fill(cuenta.email);
+    await login.getByLabel('Clave').fill('otraClave');
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Error', texto: 'Email o contraseña no válido.' });
+    await expect(login).toBeVisible();
+  });
+
+  test('signed out, the gated sections ask to register and open the registration screen', async ({ page }) => {
+    await page.goto('/');
+    for (const seccion of ['Reservados', 'Mis Reservas', 'Mi Cuenta']) {
+      await inicio(page).locator('.mosaico', { hasText: seccion }).click();
+      expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'Debe registrarse para acceder a esta opción' });
+      const registro = page.locator('page-register');
+      await expect(registro.getByRole('heading', { level: 1 })).toHaveText('CREAR CUENTA');
+      await registro.getByRole('button', { name: 'Volver' }).click();
+      await expect(registro).toHaveCount(0);
+    }
+  });
+
+  test('a password reset through the e-mail link, then sign-in with the new password', async ({ page, request }) => {
+    const cuenta = await crearCuenta(request);
+    const login = await abrirLogin(page);
+    await login.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+    const reinicio = page.locator('page-reset-clave');
+    await expect(reinicio.getByRole('heading', { level: 1 })).toHaveText('¿OLVIDASTE TU CONTRASEÑA?');
+
+    await reinicio.getByRole('button', { name: 'RECUPERAR CONTRASEÑA' }).click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(reinicio).toBeVisible();
+
+    await reinicio.getByLabel('Email').fill(cuenta.email);
+    await reinicio.getByRole('button', { name: 'RECUPERAR CONTRASEÑA' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Alerta', texto: 'Email enviado' });
+    await expect(reinicio).toHaveCount(0);
+
+    const enlace = new URL(await enlaceDelCorreo(request, cuenta.email, 'PASSWORD_RESET'));
+    const cambio = await request.post(`${CLOUD}/emulator/action`, {
+      form: { mode: 'resetPassword', oobCode: enlace.searchParams.get('oobCode')!, newPassword: 'Nueva456' },
+    });
+    expect(await cambio.text()).toContain('Contraseña cambiada');
+    await entrarPorLaApp(page, { email: cuenta.email, password: 'Nueva456' });
+  });
+
+  test('without the cloud stand-in the home screen still works and only logs the failures', async ({ page }) => {
+    const errores: string[] = [];
+    page.on('pageerror', (e) => errores.push(e.message));
+    await page.route(`${CLOUD}/**`, (ruta) => ruta.abort('connectionrefused'));
+    await page.goto('/');
+    await inicio(page).locator('.mosaico', { hasText: 'Mi Cuenta' }).click();
+    await cerrarAlerta(page);
+    await page.locator('page-register').getByRole('button', { name: 'Volver' }).click();
+    await inicio(page).getByRole('button', { name: 'ENTRAR' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('Email').fill('nadie@prueba.velvora.es');
+    await login.getByLabel('Clave').fill('Clave123');
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Error', texto: 'Email o contraseña no válido.' });
+    expect(errores).toEqual([]);
+  });
+});
