@@ -18,7 +18,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CambioClavePage {
-  protected readonly passWrd = signal('');
+  readonly passWrd = signal('');
 
   private readonly userService = inject(UserServiceProvider);
   private readonly log = inject(DiagnosticLog);

@@ -21,7 +21,7 @@ import { HomePage } from '../home/home';
 })
 export class LoginPage {
   /** The form, as typed: nothing is trimmed or changed. */
-  protected readonly login = { email: signal(''), passWrd: signal('') };
+  readonly login = { email: signal(''), passWrd: signal('') };
 
   private readonly navegacion = inject(Navegacion);
   private readonly userService = inject(UserServiceProvider);

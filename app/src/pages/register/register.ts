@@ -32,7 +32,7 @@ export const TOKEN_DESARROLLO = 'DESARROLLO0000';
 })
 export class RegisterPage implements OnInit {
   /** The form; the birth date is year-month-day, or empty while none is chosen. */
-  protected readonly reg = {
+  readonly reg = {
     nombre: signal(''),
     fecha: signal(''),
     sexo: signal(''),
@@ -50,7 +50,8 @@ export class RegisterPage implements OnInit {
   protected paises: readonly string[] = [];
   protected readonly hoy = new Date().toISOString().slice(0, 10);
 
-  protected readonly completo = computed(() => {
+  /** "Registrar" is enabled only while this holds. */
+  readonly completo = computed(() => {
     const r = this.reg;
     return (
       [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') &&

@@ -19,7 +19,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetClavePage {
-  protected readonly email = signal('');
+  readonly email = signal('');
 
   private readonly navegacion = inject(Navegacion);
   private readonly userService = inject(UserServiceProvider);
