@@ -69,6 +69,17 @@ export async function crearCuenta(
   return { email, password, uid: String(alta.localId) };
 }
 
+/** The user id of an address, by the operator lookup of the accounts service (as `npm run push` does). */
+export async function uidDe(request: APIRequestContext, email: string): Promise<string> {
+  const respuesta = await request.post(`${CLOUD}/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts:lookup`, {
+    headers: { authorization: `Bearer ${process.env.VELVORA_PUSH_SERVER_KEY ?? 'velvora-push-server-key'}` },
+    data: { email: [email] },
+  });
+  const { users } = (await respuesta.json()) as { users?: Array<{ localId: string }> };
+  expect(users?.[0], `cuenta de ${email}`).toBeTruthy();
+  return users![0].localId;
+}
+
 /** The user's inbox node as the realtime database holds it (null when empty). */
 export async function leerInbox(request: APIRequestContext, cuenta: Cuenta): Promise<Record<string, unknown> | null> {
   const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });

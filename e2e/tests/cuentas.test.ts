@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, verificarEmail } from '../support/cuentas';
+import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
 import { enviarPush } from '../support/push';
 
 
@@ -64,10 +64,7 @@ test.describe('accounts', () => {
     await expect(login).toBeVisible();
 
     // The backend has the user under the new account's id, with the device's push token.
-    const { localId: uid } = await (await request.post(`${CLOUD}/identitytoolkit.googleapis.com/v1/projects/velvora-demo1/accounts:lookup`, {
-      headers: { authorization: 'Bearer velvora-push-server-key' },
-      data: { email: [email] },
-    })).json().then((r: { users: Array<{ localId: string }> }) => r.users[0]);
+    const uid = await uidDe(request, email);
     await expect.poll(async () => (await datosEnBackend(request, uid)).nombre).toBe('Marta');
     const datos = await datosEnBackend(request, uid);
     expect(datos).toMatchObject({ apellido: 'López', fecha_nacimiento: '2000-03-07' });
