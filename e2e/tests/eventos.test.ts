@@ -1,50 +1,17 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import {
+  abrirEvento,
+  abrirSeccion,
+  cerrarAviso,
+  detalle,
+  lineaDetalle as linea,
+  pulsar,
+  tituloDe as titulo,
+} from '../support/eventos';
 
 /** Events of the demo data, as the stand-in seeds them. */
 const DESTACADOS = ['Los Faros en directo', 'Gala Flamenca', 'Aurora Sur', 'Jam Session de Jazz', 'Presentación de Temporada'];
 const CALENDARIO = ['Neon Pulse: noche electrónica', 'Remember 90s', 'Gala Flamenca', 'Fiesta Fin de Temporada'];
-
-async function abrirSeccion(page: Page, seccion: 'Destacados' | 'Calendario'): Promise<void> {
-  await page.goto('/');
-  await page.locator('.mosaico', { hasText: seccion }).click();
-}
-
-async function abrirEvento(page: Page, seccion: 'Destacados' | 'Calendario', nombre: string): Promise<void> {
-  await abrirSeccion(page, seccion);
-  const pagina = seccion === 'Destacados' ? 'page-eventos' : 'page-calendario';
-  const evento = page.locator(`${pagina} [data-testid="evento"]`, { hasText: nombre });
-  await evento.locator(seccion === 'Destacados' ? '.cuando' : ':scope').first().click();
-  await expect(titulo(page, 'page-evento-detail')).toHaveText(nombre);
-}
-
-/** The title line of the page's header. */
-function titulo(page: Page, pagina: string) {
-  return page.locator(pagina).getByRole('heading', { level: 1 });
-}
-
-function detalle(page: Page) {
-  return page.locator('page-evento-detail');
-}
-
-function linea(page: Page, descripcion: string) {
-  return detalle(page).locator('[data-testid="linea"]', { has: page.getByRole('cell', { name: descripcion, exact: true }) });
-}
-
-/** Reads the alert's text, closes it with "OK" and gives the text. */
-async function cerrarAviso(page: Page): Promise<string> {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta).toBeVisible();
-  await expect(alerta.locator('.alert-title')).toHaveText('Aviso');
-  const texto = (await alerta.locator('.alert-message').innerText()).trim();
-  await alerta.getByRole('button', { name: 'OK' }).click();
-  await expect(alerta).toHaveCount(0);
-  return texto;
-}
-
-async function pulsar(page: Page, descripcion: string, control: 'Añadir' | 'Quitar', veces = 1): Promise<void> {
-  const boton = linea(page, descripcion).getByRole('button', { name: `${control} una entrada ${descripcion}` });
-  for (let i = 0; i < veces; i++) await boton.click();
-}
 
 test.describe('event listings', () => {
   test('"Destacados" shows picture cards of every event but the club nights, with price and status', async ({ page }) => {

@@ -28,9 +28,9 @@ const TEXTO_RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo d
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventosReservaPage implements OnInit {
-  protected readonly evento = signal<EventoDetalle | undefined>(undefined);
+  protected readonly elEvento = signal<EventoDetalle | undefined>(undefined);
   protected readonly lineas = signal<LineaElegida<PrecioEntrada>[]>([]);
-  protected readonly total = signal('');
+  protected readonly totalMostrado = signal('');
   protected readonly acciones = signal<AccionResumen[]>([]);
 
   protected readonly formatoEuros = formatoEuros;
@@ -41,18 +41,19 @@ export class EventosReservaPage implements OnInit {
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private precios: LineaElegida<PrecioEntrada>[] = [];
-  private codigorp?: string;
+  // The toolkit also sets every page parameter as a property of the page: no field shares a parameter's name.
+  private preciosElegidos: LineaElegida<PrecioEntrada>[] = [];
+  private codigoTecleado?: string;
   private idUsuario = '';
 
   ngOnInit(): void {
     const evento = this.navParams.get('evento') as EventoDetalle;
-    this.precios = (this.navParams.get('precios') as LineaElegida<PrecioEntrada>[] | undefined) ?? [];
-    this.codigorp = this.navParams.get('codigorp') as string | undefined;
+    this.preciosElegidos = (this.navParams.get('precios') as LineaElegida<PrecioEntrada>[] | undefined) ?? [];
+    this.codigoTecleado = this.navParams.get('codigorp') as string | undefined;
     this.idUsuario = this.userService.idUsuario ?? '';
-    this.evento.set(evento);
-    this.lineas.set(lineasConEntradas(this.precios));
-    this.total.set(formatoEuros(aCentimos(Number(this.navParams.get('total') ?? 0))));
+    this.elEvento.set(evento);
+    this.lineas.set(lineasConEntradas(this.preciosElegidos));
+    this.totalMostrado.set(formatoEuros(aCentimos(Number(this.navParams.get('total') ?? 0))));
     this.acciones.set(accionesResumen(evento.tipoEvento ?? '', Number(this.navParams.get('numEntradas') ?? 0)));
   }
 
@@ -80,6 +81,6 @@ export class EventosReservaPage implements OnInit {
   }
 
   private peticion(): PeticionReservaEvento {
-    return peticionDelResumen(this.evento()!, this.precios, this.idUsuario, this.codigorp);
+    return peticionDelResumen(this.elEvento()!, this.preciosElegidos, this.idUsuario, this.codigoTecleado);
   }
 }
