@@ -25,6 +25,8 @@ export class LoginPage {
 
   private readonly navegacion = inject(Navegacion);
   private readonly userService = inject(UserServiceProvider);
+  /** A sign-in is on its way: further taps wait for its outcome. */
+  private enCurso = false;
 
   async signOn(): Promise<void> {
     const email = this.login.email();
@@ -33,12 +35,16 @@ export class LoginPage {
       this.userService.displayAlert('Error', 'Debe introducir el usuario y clave');
       return;
     }
+    if (this.enCurso) return;
+    this.enCurso = true;
     let verificado: boolean;
     try {
       verificado = (await this.userService.entrarCuenta(email, clave)).emailVerified;
     } catch {
       this.userService.displayAlert('Error', 'Email o contraseña no válido.');
       return;
+    } finally {
+      this.enCurso = false;
     }
     if (!verificado) {
       this.userService.displayAlert('Error', 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo');

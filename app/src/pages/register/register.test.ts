@@ -136,6 +136,17 @@ describe('RegisterPage', () => {
     expect(altas[0]).toMatchObject({ fechaNacimiento: '', token: '' });
   });
 
+  it('a second tap while the account is being created does not create another', async () => {
+    let crear!: (u: UsuarioAuth) => void;
+    auth.crearCuenta.mockReturnValueOnce(new Promise((ok) => (crear = ok)));
+    const pagina = await pantalla();
+    const primera = pagina.registerAccount();
+    await pagina.registerAccount();
+    crear(NUEVA);
+    await primera;
+    expect(auth.crearCuenta).toHaveBeenCalledTimes(1);
+  });
+
   it('a refusal by the accounts service shows its text and sends nothing to the backend', async () => {
     auth.crearCuenta.mockRejectedValueOnce(new Error('Ya existe una cuenta con este email.'));
     const pagina = await pantalla();

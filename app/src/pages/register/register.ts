@@ -66,6 +66,8 @@ export class RegisterPage implements OnInit {
   private readonly eventos = inject(EventosServiceProvider);
   private readonly utiles = inject(utiles);
   private readonly log = inject(DiagnosticLog);
+  /** An account is being created: further taps wait for its outcome. */
+  private enCurso = false;
 
   ngOnInit(): void {
     this.paises = utiles.paises;
@@ -94,12 +96,16 @@ export class RegisterPage implements OnInit {
       this.utiles.displayAlert('Error en claves!', 'La calve debe tener al menos 6 caracteres.');
       return;
     }
+    if (this.enCurso) return;
+    this.enCurso = true;
     let usuario: UsuarioAuth;
     try {
       usuario = await this.auth.crearCuenta(r.email(), r.passWrd1());
     } catch (error) {
       this.utiles.displayAlert('Error!', texto(error));
       return;
+    } finally {
+      this.enCurso = false;
     }
     void this.altaUsuario(usuario.uid);
     if (usuario.emailVerified) return;
