@@ -1,16 +1,23 @@
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RegistroErrores } from './registro-errores';
 
 /**
  * The start-up configuration: zoneless change detection, the UI toolkit, and the handler
- * that writes any error no page handles to the diagnostic log. The shared services
+ * that writes any error no page handles (uncaught errors and rejected promises included) to
+ * the diagnostic log. The shared services
  * (`EventosServiceProvider`, `MenuServiceProvider`, `UserServiceProvider`, `utiles`) are
  * application-wide singletons (`providedIn: 'root'`), created once on first use.
  */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ mode: 'md' }),
     { provide: ErrorHandler, useClass: RegistroErrores },
   ],
