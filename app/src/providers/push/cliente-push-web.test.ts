@@ -1,0 +1,104 @@
+import { Injector } from '@angular/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../environments/environment';
+import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { AlmacenLocal } from '../user-service/almacen-local';
+import { CLAVE_TOKEN_PUSH, MensajePush } from './cliente-push';
+import { ClientePushWeb } from './cliente-push-web';
+
+/** A stream of server-sent events that the test feeds by hand. */
+class FuenteFalsa {
+  static abiertas: FuenteFalsa[] = [];
+  onmessage?: (e: { data: string }) => void;
+  onerror?: () => void;
+  onopen?: () => void;
+  cerrada = false;
+  constructor(readonly url: string) {
+    FuenteFalsa.abiertas.push(this);
+  }
+  close(): void {
+    this.cerrada = true;
+  }
+}
+
+const esperar = () => new Promise((listo) => setTimeout(listo, 0));
+
+describe('ClientePushWeb', () => {
+  let almacen: Map<string, string>;
+  let registros: unknown[];
+  let respuesta: () => Response;
+  let lineas: string[];
+  let push: ClientePushWeb;
+  const base = environment.proveedorLocal;
+
+  beforeEach(() => {
+    almacen = new Map();
+    registros = [];
+    lineas = [];
+    FuenteFalsa.abiertas = [];
+    respuesta = () => new Response('{"token":"tok-nuevo"}');
+    vi.stubGlobal('EventSource', FuenteFalsa);
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      expect(url).toBe(`${base}/push/v1/register`);
+      registros.push(JSON.parse(init.body as string));
+      return respuesta();
+    });
+    push = Injector.create({
+      providers: [
+        { provide: AlmacenLocal, useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v) } },
+        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: ClientePushWeb, useClass: ClientePushWeb },
+      ],
+    }).get(ClientePushWeb);
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('registers once and keeps the token in the local store', async () => {
+    await expect(push.obtenerToken()).resolves.toBe('tok-nuevo');
+    await expect(push.obtenerToken()).resolves.toBe('tok-nuevo');
+    expect(registros).toEqual([{}]);
+    expect(almacen.get(CLAVE_TOKEN_PUSH)).toBe('tok-nuevo');
+  });
+
+  it('presents the token kept from an earlier launch, so that the installation keeps it', async () => {
+    almacen.set(CLAVE_TOKEN_PUSH, 'tok-antiguo');
+    respuesta = () => new Response('{"token":"tok-antiguo"}');
+    await expect(push.obtenerToken()).resolves.toBe('tok-antiguo');
+    expect(registros).toEqual([{ token: 'tok-antiguo' }]);
+  });
+
+  it('a failed registration is logged by the listener and tried again at the next request', async () => {
+    respuesta = () => new Response('caído', { status: 503 });
+    push.escuchar(() => undefined);
+    await esperar();
+    expect(lineas).toEqual(['push error: registro 503: caído']);
+    expect(FuenteFalsa.abiertas).toEqual([]);
+    respuesta = () => new Response('{"token":"tok-2"}');
+    await expect(push.obtenerToken()).resolves.toBe('tok-2');
+  });
+
+  it('hands every message of the stream to the listener, skips unreadable ones, and stops when told', async () => {
+    const recibidos: MensajePush[] = [];
+    const parar = push.escuchar((m) => recibidos.push(m));
+    await esperar();
+    const [fuente] = FuenteFalsa.abiertas;
+    expect(fuente.url).toBe(`${base}/push/v1/stream?token=tok-nuevo`);
+    fuente.onmessage?.({ data: '{"title":"Hola","body":"Primera"}' });
+    fuente.onmessage?.({ data: 'basura' });
+    fuente.onmessage?.({ data: '{"title":"Adiós","body":"Segunda"}' });
+    expect(recibidos).toEqual([
+      { title: 'Hola', body: 'Primera' },
+      { title: 'Adiós', body: 'Segunda' },
+    ]);
+    expect(lineas).toEqual(['push: mensaje ilegible basura']);
+    parar();
+    expect(fuente.cerrada).toBe(true);
+  });
+
+  it('a listener stopped before the token arrives never opens the stream', async () => {
+    push.escuchar(() => undefined)();
+    await esperar();
+    expect(FuenteFalsa.abiertas).toEqual([]);
+  });
+});
