@@ -14,10 +14,18 @@ export function tituloDe(page: Page, pagina: string): Locator {
   return page.locator(pagina).getByRole('heading', { level: 1 });
 }
 
-/** Opens an event from a listing, starting on the home screen, and waits for its detail. */
-export async function abrirEvento(page: Page, seccion: Seccion, nombre: string, desdeInicio = true): Promise<void> {
-  if (desdeInicio) await abrirSeccion(page, seccion);
+/**
+ * Opens an event from a listing and waits for its detail: from the home screen, after loading
+ * it unless `cargar` is false (the app is already on it).
+ */
+export async function abrirEvento(page: Page, seccion: Seccion, nombre: string, cargar = true): Promise<void> {
+  if (cargar) await abrirSeccion(page, seccion);
   else await page.locator('.mosaico', { hasText: seccion }).click();
+  await elegirEvento(page, seccion, nombre);
+}
+
+/** Taps an event on the listing shown and waits for its detail. */
+export async function elegirEvento(page: Page, seccion: Seccion, nombre: string): Promise<void> {
   const pagina = seccion === 'Destacados' ? 'page-eventos' : 'page-calendario';
   const evento = page.locator(`${pagina} [data-testid="evento"]`, { hasText: nombre });
   await (seccion === 'Destacados' ? evento.locator('.cuando') : evento).click();
@@ -44,4 +52,27 @@ export async function cerrarAviso(page: Page): Promise<string> {
   const { titulo, texto } = await cerrarAlerta(page);
   expect(titulo).toBe('Aviso');
   return texto;
+}
+
+/** Formatting the screens must keep, with a script and an event handler they must not run. */
+export const HTML_HOSTIL = '<p>Texto con <b>negrita</b> e <em>cursiva</em></p><script>window.ejecutado = "script"</script>'
+  + '<img src="x" onerror="window.ejecutado = \'onerror\'">';
+
+/** Makes the backend's event details carry `HTML_HOSTIL` as description and general conditions. */
+export async function servirHtmlHostil(page: Page): Promise<void> {
+  await page.route('**/json/evento/**', async (route) => {
+    const respuesta = await route.fetch();
+    const [, nombre, argumento] = /^(\w+)\(([\s\S]*)\);?$/.exec((await respuesta.text()).trim()) ?? [];
+    const evento = { ...JSON.parse(argumento), descripcion: HTML_HOSTIL, condiciones_generales: HTML_HOSTIL };
+    await route.fulfill({ response: respuesta, body: `${nombre}(${JSON.stringify(evento)})` });
+  });
+}
+
+/** The block shows `HTML_HOSTIL`'s formatting and holds nothing active; nothing of it has run. */
+export async function comprobarHtmlInofensivo(page: Page, bloque: Locator): Promise<void> {
+  await expect(bloque.locator('b')).toHaveText('negrita');
+  await expect(bloque.locator('em')).toHaveText('cursiva');
+  await expect(bloque.locator('script')).toHaveCount(0);
+  await expect(bloque.locator('[onerror]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { ejecutado?: string }).ejecutado)).toBeUndefined();
 }

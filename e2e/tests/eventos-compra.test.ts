@@ -2,7 +2,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
-import { abrirEvento, cerrarAviso, detalle, pulsar, tituloDe } from '../support/eventos';
+import {
+  abrirEvento,
+  cerrarAviso,
+  comprobarHtmlInofensivo,
+  detalle,
+  pulsar,
+  servirHtmlHostil,
+  tituloDe,
+} from '../support/eventos';
 
 const RESERVA_REGISTRADA = 'Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 
@@ -118,10 +126,12 @@ test.describe('ticket summary', () => {
     expect(await reservasDeEntradas(request, cuenta)).toEqual([]);
   });
 
-  test('a pay-only event offers only "Pagar"', async ({ page }) => {
+  test('a pay-only event offers only "Pagar"; its conditions keep their formatting and run nothing', async ({ page }) => {
+    await servirHtmlHostil(page);
     await alResumen(page, 'Destacados', 'Los Faros en directo', 'General', 1);
     await expect(resumen(page).locator('.accion')).toHaveText(['Pagar']);
     await expect(resumen(page).getByTestId('total')).toHaveText(/TOTAL\s*22,50\s€/);
+    await comprobarHtmlInofensivo(page, resumen(page).getByTestId('condiciones'));
   });
 
   test('a payment request without an answer leaves the summary for another try', async ({ page }) => {

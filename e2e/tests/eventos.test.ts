@@ -1,11 +1,15 @@
 import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import {
   abrirEvento,
   abrirSeccion,
   cerrarAviso,
+  comprobarHtmlInofensivo,
   detalle,
+  elegirEvento,
   lineaDetalle as linea,
   pulsar,
+  servirHtmlHostil,
   tituloDe as titulo,
 } from '../support/eventos';
 
@@ -114,8 +118,7 @@ test.describe('event detail', () => {
     await expect(detalle(page).getByText('CONDICIONES GENERALES')).toHaveCount(0);
 
     await detalle(page).getByRole('button', { name: 'Volver' }).click();
-    await page.locator('page-eventos [data-testid="evento"]', { hasText: 'Presentación de Temporada' }).locator('.cuando').click();
-    await expect(titulo(page, 'page-evento-detail')).toHaveText('Presentación de Temporada');
+    await elegirEvento(page, 'Destacados', 'Presentación de Temporada');
     await expect(detalle(page).getByText('COMPRA TU ENTRADA')).toHaveCount(0);
   });
 
@@ -191,26 +194,31 @@ test.describe('event detail', () => {
   });
 
   test('HTML from the backend keeps its formatting and runs nothing', async ({ page }) => {
-    const hostil = '<p>Texto con <b>negrita</b> e <em>cursiva</em></p><script>window.ejecutado = "script"</script>'
-      + '<img src="x" onerror="window.ejecutado = \'onerror\'">';
-    await page.route('**/json/evento/**', async (route) => {
-      const respuesta = await route.fetch();
-      const [, nombre, argumento] = /^(\w+)\(([\s\S]*)\);?$/.exec((await respuesta.text()).trim()) ?? [];
-      const evento = { ...JSON.parse(argumento), descripcion: hostil, condiciones_generales: hostil };
-      await route.fulfill({ response: respuesta, body: `${nombre}(${JSON.stringify(evento)})` });
-    });
+    await servirHtmlHostil(page);
     const dialogos: string[] = [];
     page.on('dialog', (d) => dialogos.push(d.message()));
     await abrirEvento(page, 'Destacados', 'Gala Flamenca');
-    for (const zona of ['descripcion', 'condiciones']) {
-      const bloque = detalle(page).getByTestId(zona);
-      await expect(bloque.locator('b')).toHaveText('negrita');
-      await expect(bloque.locator('em')).toHaveText('cursiva');
-      await expect(bloque.locator('script')).toHaveCount(0);
-      await expect(bloque.locator('[onerror]')).toHaveCount(0);
-    }
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { ejecutado?: string }).ejecutado)).toBeUndefined();
+    await comprobarHtmlInofensivo(page, detalle(page).getByTestId('descripcion'));
+    await comprobarHtmlInofensivo(page, detalle(page).getByTestId('condiciones'));
     expect(dialogos).toEqual([]);
   });
+});
+
+test.describe('accessibility', () => {
+  for (const { seccion, evento } of [
+    { seccion: 'Destacados' as const, evento: 'Los Faros en directo' },
+    { seccion: 'Calendario' as const, evento: 'Neon Pulse: noche electrónica' },
+  ]) {
+    test(`"${seccion}" and the detail of "${evento}" pass the automatic checks`, async ({ page }) => {
+      await abrirSeccion(page, seccion);
+      await expect(page.locator('[data-testid="evento"]').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect((await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze()).violations).toEqual([]);
+      await elegirEvento(page, seccion, evento);
+      await expect(detalle(page).locator('.datos')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect((await new AxeBuilder({ page }).include('page-evento-detail').analyze()).violations).toEqual([]);
+    });
+  }
 });
