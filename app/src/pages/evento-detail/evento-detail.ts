@@ -14,7 +14,7 @@ import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../pro
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
-import { TextoEstado, textosEstado } from '../eventos/estado-evento';
+import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-evento';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
@@ -33,9 +33,6 @@ import {
 } from './seleccion-entradas';
 
 addIcons({ addCircle, removeCircle, globeOutline, logoFacebook, logoInstagram });
-
-/** Remaining tickets of a line at or below this number are announced. */
-const POCAS_ENTRADAS = 6;
 
 /** One event in full, and the choice of its tickets. */
 @Component({

@@ -11,8 +11,8 @@ export interface TextoEstado {
   destacado: boolean;
 }
 
-/** Tickets left at or below this number are announced as few. */
-const POCAS_ENTRADAS = 6;
+/** Tickets left at or below this number are announced as few (of an event, and of a price line). */
+export const POCAS_ENTRADAS = 6;
 
 /**
  * The status texts of an event on the listings and on its detail, in their order; several
