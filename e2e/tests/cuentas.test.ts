@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { cerrarAlerta } from '../support/avisos';
 import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
@@ -11,6 +12,12 @@ const badge = (page: Page) => inicio(page).getByTestId('badge');
 async function datosEnBackend(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
   const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=cb`)).text();
   return JSON.parse(/^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto)![1]) as Record<string, unknown>;
+}
+
+/** The accessibility rules that the screen breaks, each with the elements that break it. */
+async function fallosDeAccesibilidad(page: Page, pantalla: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(pantalla).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function abrirLogin(page: Page): Promise<ReturnType<Page['locator']>> {
@@ -164,6 +171,22 @@ test.describe('accounts', () => {
     });
     expect(await cambio.text()).toContain('Contraseña cambiada');
     await entrarPorLaApp(page, { email: cuenta.email, password: 'Nueva456' });
+  });
+
+  test('the two privacy links open the general conditions outside the app; the screens pass the accessibility checks', async ({ page }) => {
+    const login = await abrirLogin(page);
+    expect(await fallosDeAccesibilidad(page, 'page-login')).toEqual([]);
+    await login.getByRole('button', { name: 'Crear cuenta' }).click();
+    const registro = page.locator('page-register');
+    await expect(registro).toBeVisible();
+    await expect(login).toBeHidden();
+    expect(await fallosDeAccesibilidad(page, 'page-register')).toEqual([]);
+    for (const enlace of ['politica de privacidad', 'aceptación email']) {
+      const [ventana] = await Promise.all([page.waitForEvent('popup'), registro.getByRole('button', { name: enlace }).click()]);
+      await expect(ventana).toHaveURL(`${BACKEND}/condiciones.html`);
+      await ventana.close();
+    }
+    await expect(registro).toBeVisible();
   });
 
   test('without the cloud stand-in the home screen still works and only logs the failures', async ({ page }) => {
