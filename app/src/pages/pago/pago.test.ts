@@ -1,51 +1,85 @@
-import { describe, expect, it } from 'vitest';
-import { direccionPago } from './direccion-pago';
-import { esPagoCorrecto } from './mensaje-pago';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { NavParams } from '@ionic/angular/nav-params';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navegacion } from '../../app/navegacion';
+import { environment } from '../../environments/environment';
+import { Avisos } from '../../providers/avisos/avisos';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { appConfig } from '../utilies/app-config';
+import { PagoPage } from './pago';
 
-const PAGINA = 'http://127.0.0.1:8080/dozovuvaruvure/pago.html?a=';
+/** The payment screen over a window of its own, a fake page stack and fake alerts. */
+describe('PagoPage', () => {
+  const PERMITIDO = environment.pagoOrigenesPermitidos[0];
+  let sucesos: string[];
+  let ventana: EventTarget;
 
-describe('direccionPago', () => {
-  it.each([
-    {
-      caso: 'values with "+", "/" and "=" stay raw',
-      valores: ['HMAC_SHA256_V1', 'eyJEU19NRVJDSEFOVF9BTU9VTlQiOiIxMjUwIn0+/ab==', 'k/3+Zq=='],
-      direccion: `${PAGINA}HMAC_SHA256_V1&eyJEU19NRVJDSEFOVF9BTU9VTlQiOiIxMjUwIn0+/ab==&k/3+Zq==`,
-    },
-    {
-      caso: 'values that would be encoded elsewhere stay raw',
-      valores: ['v 1', 'a%2Fb', '?#'],
-      direccion: `${PAGINA}v 1&a%2Fb&?#`,
-    },
-    { caso: 'empty values keep their places', valores: ['', '', ''], direccion: `${PAGINA}&&` },
-  ])('$caso', ({ valores: [version, parametros, firma], direccion }) => {
-    const resultado = direccionPago(
-      { Ds_Merchant_SignatureVersion: version, Ds_Merchant_MerchantParameters: parametros, Ds_Merchant_Signature: firma },
-      PAGINA,
-    );
-    expect(resultado).toBe(direccion);
-    expect(resultado.slice(PAGINA.length).split('&')).toEqual([version, parametros, firma]);
+  beforeEach(() => {
+    sucesos = [];
+    ventana = new EventTarget();
+    vi.stubGlobal('window', ventana);
   });
 
-  it('uses the configured payment page by default', () => {
-    const direccion = direccionPago({ Ds_Merchant_SignatureVersion: 'V', Ds_Merchant_MerchantParameters: 'P', Ds_Merchant_Signature: 'F' });
-    expect(direccion).toMatch(/^https?:\/\/[^/]+\/dozovuvaruvure\/pago\.html\?a=V&P&F$/);
-  });
-});
+  afterEach(() => vi.unstubAllGlobals());
 
-describe('esPagoCorrecto', () => {
-  const permitidos = ['https://pagos.velvora.es', 'http://pagos.velvora.es', 'http://127.0.0.1:8080'];
+  function crear(url = `${appConfig._REDSYS_PAGO}V&P+/=&F=`): PagoPage {
+    const injector = Injector.create({
+      providers: [
+        { provide: NavParams, useValue: new NavParams({ url }) },
+        { provide: Navegacion, useValue: { popToRoot: async () => void sucesos.push('popToRoot') } },
+        { provide: Avisos, useValue: { toast: (texto: string) => sucesos.push(`toast ${texto}`) } },
+        { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (u: string) => ({ confiable: u }) } },
+        { provide: DiagnosticLog, useValue: { write: (linea: string) => sucesos.push(`log ${linea}`) } },
+      ],
+    });
+    const pagina = runInInjectionContext(injector, () => new PagoPage());
+    pagina.ngOnInit();
+    return pagina;
+  }
+
+  const enviar = (data: unknown, origin: string) => ventana.dispatchEvent(new MessageEvent('message', { data, origin }));
+  const direccion = (pagina: PagoPage) => (pagina as unknown as { direccion: () => unknown }).direccion();
+
+  it('embeds the payment page address as it came', () => {
+    expect(direccion(crear())).toEqual({ confiable: `${appConfig._REDSYS_PAGO}V&P+/=&F=` });
+  });
+
+  it('embeds nothing but the backend payment page', () => {
+    expect(direccion(crear('https://otro.example/pago.html?a=V&P&F'))).toBeUndefined();
+    expect(sucesos).toEqual(['log PagoPage: dirección de pago rechazada: https://otro.example/pago.html?a=V&P&F']);
+  });
+
+  it('on "pagoOK" from an allowed origin shows the toast and returns to the start, once', () => {
+    const pagina = crear();
+    enviar('pagoOK', PERMITIDO);
+    pagina.ionViewDidLeave();
+    enviar('pagoOK', PERMITIDO);
+    expect(sucesos).toEqual([
+      'toast Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos',
+      'popToRoot',
+    ]);
+  });
+
   it.each([
-    { caso: 'pagoOK from an allowed origin', origin: 'http://127.0.0.1:8080', data: 'pagoOK', cuenta: true },
-    { caso: 'pagoOK from the https entry', origin: 'https://pagos.velvora.es', data: 'pagoOK', cuenta: true },
-    { caso: 'pagoOK from another port', origin: 'http://127.0.0.1:8081', data: 'pagoOK', cuenta: false },
-    { caso: 'pagoOK from a look-alike host', origin: 'http://pagos.velvora.es.evil.test', data: 'pagoOK', cuenta: false },
-    { caso: 'pagoOK from an opaque origin', origin: 'null', data: 'pagoOK', cuenta: false },
-    { caso: 'another text', origin: 'http://127.0.0.1:8080', data: 'pagoKO', cuenta: false },
-    { caso: 'different case', origin: 'http://127.0.0.1:8080', data: 'PAGOOK', cuenta: false },
-    { caso: 'with blanks', origin: 'http://127.0.0.1:8080', data: ' pagoOK', cuenta: false },
-    { caso: 'a record that holds the text', origin: 'http://127.0.0.1:8080', data: { data: 'pagoOK' }, cuenta: false },
-    { caso: 'a list that holds the text', origin: 'http://127.0.0.1:8080', data: ['pagoOK'], cuenta: false },
-  ])('$caso: counts $cuenta', ({ origin, data, cuenta }) => {
-    expect(esPagoCorrecto({ origin, data }, permitidos)).toBe(cuenta);
+    { caso: 'pagoOK from another origin', data: 'pagoOK', origin: 'http://127.0.0.1:9' },
+    { caso: 'another text from the allowed origin', data: 'pagoKO', origin: PERMITIDO },
+  ])('ignores $caso', ({ data, origin }) => {
+    crear();
+    enviar(data, origin);
+    expect(sucesos).toEqual([]);
+  });
+
+  it('returns to the start whenever it is left, and then stops listening', () => {
+    const pagina = crear();
+    pagina.ionViewDidLeave();
+    enviar('pagoOK', PERMITIDO);
+    expect(sucesos).toEqual(['popToRoot']);
+  });
+
+  it('stops listening when it is discarded', () => {
+    crear().ngOnDestroy();
+    enviar('pagoOK', PERMITIDO);
+    expect(sucesos).toEqual([]);
   });
 });

@@ -1,0 +1,143 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { NavParams } from '@ionic/angular/nav-params';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navegacion } from '../../app/navegacion';
+import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { Avisos } from '../../providers/avisos/avisos';
+import { EventoDetalle } from '../../providers/backend/backend-records';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
+import { utiles } from '../utilies/utiles';
+import { EventoDetailPage } from './evento-detail';
+
+const evento: EventoDetalle = {
+  idevento: '42',
+  titulo: 'Gala',
+  tipoEvento: 'N',
+  activo: 'A',
+  entradas_disponibles: 30,
+  tipo_evento_categoria: 'Espectaculo',
+  precios: [
+    { id: 1, descripcion: 'Platea', precionConDescuento: 12.5, numeroEntradas: 20, numeroEntradasReservadas: 0, descuento: 'N' },
+    { id: 2, descripcion: 'Promo', precionConDescuento: 8, numeroEntradas: 10, numeroEntradasReservadas: 0, descuento: 'S' },
+  ],
+};
+
+interface PaginaDetalle {
+  ngOnInit(): void;
+  ngOnDestroy(): void;
+  mas(indice: number): void;
+  escribirCodigo(valor: string): void;
+  comprar(): void;
+}
+
+/** The event detail's loading, sign-in observation and way on, over fakes. */
+describe('EventoDetailPage', () => {
+  let sucesos: string[];
+  let oyente: ((usuario: UsuarioAuth | null) => void) | undefined;
+  let userService: { user?: string };
+  let navegacion: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let getEvento: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    sucesos = [];
+    oyente = undefined;
+    userService = {};
+    navegacion = { push: vi.fn(async () => undefined), pop: vi.fn(async () => void sucesos.push('pop')) };
+    getEvento = vi.fn(async () => evento);
+  });
+
+  async function crear(): Promise<PaginaDetalle> {
+    const injector = Injector.create({
+      providers: [
+        { provide: NavParams, useValue: new NavParams({ id: '42' }) },
+        { provide: Navegacion, useValue: navegacion },
+        { provide: UserServiceProvider, useValue: userService },
+        { provide: EventosServiceProvider, useValue: { getEvento, getRelaciones: async () => [{ idRelaciones: 1, codigoRP: 'RP1' }] } },
+        {
+          provide: ClienteAuth,
+          useValue: {
+            observar: (f: typeof oyente) => {
+              oyente = f;
+              return () => sucesos.push('fin de la observación');
+            },
+          },
+        },
+        { provide: utiles, useValue: { displayAlert: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`) } },
+        { provide: Avisos, useValue: { cargando: (t: string) => (sucesos.push(`cargando ${t}`), { cerrar: () => sucesos.push('cerrar') }) } },
+      ],
+    });
+    const pagina = runInInjectionContext(injector, () => new EventoDetailPage()) as unknown as PaginaDetalle;
+    pagina.ngOnInit();
+    await vi.waitFor(() => expect(sucesos).toContain('cerrar'));
+    return pagina;
+  }
+
+  it('asks for the event of its parameter behind the indicator', async () => {
+    await crear();
+    expect(getEvento).toHaveBeenCalledWith('42');
+    expect(sucesos).toEqual(['cargando Obteniendo evento', 'cerrar']);
+  });
+
+  it('an absent event closes the indicator, says so and returns to the list', async () => {
+    getEvento.mockResolvedValueOnce(undefined);
+    await crear();
+    await vi.waitFor(() => expect(sucesos).toContain('pop'));
+    expect(sucesos).toEqual([
+      'cargando Obteniendo evento',
+      'cerrar',
+      'alerta Aviso: No se ha podido obtener el evento. Inténtelo de nuevo más tarde.',
+      'pop',
+    ]);
+  });
+
+  it('before any sign-in report, buying leads to the registration page', async () => {
+    const pagina = await crear();
+    pagina.mas(0);
+    pagina.comprar();
+    expect(sucesos.slice(2)).toEqual(['alerta Aviso: Debe registrarse para acceder a esta opción']);
+    expect(navegacion.push).toHaveBeenCalledWith('RegisterPage');
+  });
+
+  it('a report without a user changes nothing', async () => {
+    const pagina = await crear();
+    oyente!(null);
+    pagina.mas(0);
+    pagina.comprar();
+    expect(navegacion.push).toHaveBeenCalledWith('RegisterPage');
+    expect(userService.user).toBeUndefined();
+  });
+
+  it('signed in, hands the choice to the summary: every line, totals in full euros, the code as typed', async () => {
+    const pagina = await crear();
+    oyente!({ uid: 'u1', email: 'ana@velvora.es', emailVerified: true });
+    expect(userService.user).toBe('ana@velvora.es');
+    pagina.mas(0);
+    pagina.escribirCodigo('sin aplicar');
+    pagina.comprar();
+    expect(navegacion.push).toHaveBeenCalledWith(EventosReservaPage, {
+      evento,
+      precios: [
+        { ...evento.precios[0], unidades: 1 },
+        { ...evento.precios[1], unidades: '0' },
+      ],
+      numEntradas: 1,
+      total: 12.5,
+      codigorp: 'sin aplicar',
+    });
+  });
+
+  it('with nothing typed, no code goes on', async () => {
+    const pagina = await crear();
+    oyente!({ uid: 'u1', email: 'ana@velvora.es', emailVerified: true });
+    pagina.mas(0);
+    pagina.comprar();
+    expect(navegacion.push.mock.calls[0][1]).toMatchObject({ codigorp: undefined });
+  });
+
+  it('ends the sign-in observation with the page', async () => {
+    (await crear()).ngOnDestroy();
+    expect(sucesos).toContain('fin de la observación');
+  });
+});

@@ -1,0 +1,100 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { NavParams } from '@ionic/angular/nav-params';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navegacion } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
+import { EventoDetalle } from '../../providers/backend/backend-records';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { PagoPage } from '../pago/pago';
+import { appConfig } from '../utilies/app-config';
+import { EventosReservaPage } from './eventos-reserva';
+
+const evento: EventoDetalle = { idevento: 7, titulo: 'Gala', fecha: '01/02/2027', hora: '22:00:00', tipoEvento: 'N', precios: [] };
+const precios = [
+  { id: 1, descripcion: 'Platea', precionConDescuento: 18, numeroEntradas: 50, numeroEntradasReservadas: 0, unidades: 2 },
+  { id: 2, descripcion: 'Promo', precionConDescuento: 12.5, numeroEntradas: 50, numeroEntradasReservadas: 0, unidades: '0' as const },
+];
+
+/** The summary's two commitments over a fake backend client, page stack and alerts. */
+describe('EventosReservaPage', () => {
+  let sucesos: string[];
+  let servicio: { saveReservaEventoOferta: ReturnType<typeof vi.fn>; pagoEventoOferta: ReturnType<typeof vi.fn> };
+  let navegacion: { popToRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    sucesos = [];
+    servicio = { saveReservaEventoOferta: vi.fn(async () => ({ ok: true })), pagoEventoOferta: vi.fn(async () => undefined) };
+    navegacion = { popToRoot: vi.fn(async () => void sucesos.push('popToRoot')), push: vi.fn(async () => undefined) };
+  });
+
+  function crear(): EventosReservaPage & { ejecutar(accion: 'Reservar' | 'Pagar'): void } {
+    const injector = Injector.create({
+      providers: [
+        { provide: NavParams, useValue: new NavParams({ evento, precios, numEntradas: 2, total: 36, codigorp: 'X1' }) },
+        { provide: Navegacion, useValue: navegacion },
+        { provide: EventosServiceProvider, useValue: servicio },
+        { provide: UserServiceProvider, useValue: { idUsuario: 'uid-9' } },
+        {
+          provide: Avisos,
+          useValue: {
+            toast: (t: string) => sucesos.push(`toast ${t}`),
+            alerta: (titulo: string, t: string) => sucesos.push(`alerta ${titulo}: ${t}`),
+            cargando: (t: string) => (sucesos.push(`cargando ${t}`), { cerrar: () => sucesos.push('cerrar') }),
+          },
+        },
+      ],
+    });
+    const pagina = runInInjectionContext(injector, () => new EventosReservaPage());
+    pagina.ngOnInit();
+    return pagina as EventosReservaPage & { ejecutar(accion: 'Reservar' | 'Pagar'): void };
+  }
+
+  it('reserves behind the indicator, then shows the toast and returns to the start', async () => {
+    crear().ejecutar('Reservar');
+    await vi.waitFor(() => expect(sucesos).toContain('popToRoot'));
+    expect(sucesos).toEqual([
+      'cargando Realizando la reserva',
+      'cerrar',
+      'toast Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos',
+      'popToRoot',
+    ]);
+    expect(servicio.saveReservaEventoOferta).toHaveBeenCalledWith(
+      expect.objectContaining({ idUsuario: 'uid-9', codigorp: 'X1', personas: 2, precios: [{ id: 1, numeroEntradas: 2 }, { id: 2, numeroEntradas: '0' }] }),
+    );
+  });
+
+  it('a failed reservation closes the indicator, says so and stays', async () => {
+    servicio.saveReservaEventoOferta.mockResolvedValueOnce(undefined);
+    crear().ejecutar('Reservar');
+    await vi.waitFor(() => expect(sucesos).toHaveLength(3));
+    expect(sucesos).toEqual([
+      'cargando Realizando la reserva',
+      'cerrar',
+      'alerta Aviso: No se ha podido realizar la reserva. Inténtelo de nuevo.',
+    ]);
+    expect(navegacion.popToRoot).not.toHaveBeenCalled();
+  });
+
+  it('opens the payment screen with the address of the answer', async () => {
+    servicio.pagoEventoOferta.mockResolvedValueOnce({
+      Ds_Merchant_SignatureVersion: 'HMAC_SHA256_V1',
+      Ds_Merchant_MerchantParameters: 'eyJ+/=',
+      Ds_Merchant_Signature: 'a/b+c=',
+    });
+    crear().ejecutar('Pagar');
+    await vi.waitFor(() => expect(navegacion.push).toHaveBeenCalled());
+    expect(navegacion.push).toHaveBeenCalledWith(PagoPage, { url: `${appConfig._REDSYS_PAGO}HMAC_SHA256_V1&eyJ+/=&a/b+c=` });
+    expect(sucesos).toEqual([]);
+  });
+
+  it('without a payment answer nothing happens, and each tap asks again', async () => {
+    const pagina = crear();
+    pagina.ejecutar('Pagar');
+    pagina.ejecutar('Pagar');
+    await vi.waitFor(() => expect(servicio.pagoEventoOferta).toHaveBeenCalledTimes(2));
+    await new Promise((listo) => setTimeout(listo, 0));
+    expect(navegacion.push).not.toHaveBeenCalled();
+    expect(sucesos).toEqual([]);
+  });
+});
