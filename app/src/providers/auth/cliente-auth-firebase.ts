@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 import { environment } from '../../environments/environment';
+import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import type { ClienteAuth, UsuarioAuth } from './cliente-auth';
 import { describirFalloAuth } from './describir-fallo';
@@ -106,17 +107,6 @@ async function abrirSdk(): Promise<Sdk> {
   const auth = m.initializeAuth(app, { persistence: [m.indexedDBLocalPersistence, m.browserLocalPersistence] });
   if (environment.proveedorLocal) m.connectAuthEmulator(auth, environment.proveedorLocal, { disableWarnings: true });
   return { auth, m };
-}
-
-/** Resolves once the browser has painted a frame and is idle (at once where there is no frame). */
-function despuesDelPrimerCuadro(): Promise<void> {
-  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
-  return new Promise((listo) =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'undefined') setTimeout(listo, 0);
-      else requestIdleCallback(() => listo(), { timeout: 1000 });
-    }),
-  );
 }
 
 function aUsuario(usuario: User): UsuarioAuth {

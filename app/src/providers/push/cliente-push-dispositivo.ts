@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { AlmacenLocal } from '../user-service/almacen-local';
 import { CLAVE_TOKEN_PUSH, type ClientePush, type MensajePush } from './cliente-push';
@@ -44,6 +45,7 @@ export class ClientePushDispositivo implements ClientePush {
   }
 
   private async registrar(): Promise<string> {
+    await despuesDelPrimerCuadro();
     const push = await plugin();
     const permiso = await push.requestPermissions();
     if (permiso.receive !== 'granted') throw new Error('permiso de notificaciones denegado');

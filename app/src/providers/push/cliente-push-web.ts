@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { AlmacenLocal } from '../user-service/almacen-local';
 import { CLAVE_TOKEN_PUSH, type ClientePush, type MensajePush } from './cliente-push';
@@ -8,7 +9,8 @@ import { leerMensajePush } from './leer-mensaje';
 /**
  * Push in a browser, over the web channel of the local stand-in: the installation registers
  * (presenting its earlier token, so that it keeps it) and then listens on a server-sent
- * events stream that delivers every message, also those sent while it was away.
+ * events stream that delivers every message, also those sent while it was away. The
+ * registration waits until the first frame has been painted.
  */
 @Injectable({ providedIn: 'root' })
 export class ClientePushWeb implements ClientePush {
@@ -58,6 +60,7 @@ export class ClientePushWeb implements ClientePush {
 
   private async registrar(): Promise<string> {
     if (!this.base) throw new Error('no hay canal de mensajes para este navegador');
+    await despuesDelPrimerCuadro();
     const anterior = await this.almacen.get(CLAVE_TOKEN_PUSH);
     const respuesta = await fetch(`${this.base}/push/v1/register`, {
       method: 'POST',
