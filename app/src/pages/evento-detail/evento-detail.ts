@@ -52,7 +52,8 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   protected readonly loggedIn = signal(false);
 
   protected readonly totalUnidades = computed(() => totalUnidades(this.listaPrecios()));
-  protected readonly totalPagar = computed(() => totalPagarCentimos(this.listaPrecios()));
+  /** `totalPagar`, in whole cents. */
+  protected readonly totalPagarCentimos = computed(() => totalPagarCentimos(this.listaPrecios()));
   protected readonly concierto = computed(() => this.elEvento()?.tipo_evento_categoria === 'Evento');
   protected readonly estado = computed<TextoEstado[]>(() => {
     const evento = this.elEvento();
@@ -136,7 +137,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
       evento: this.elEvento(),
       precios: this.listaPrecios(),
       numEntradas: this.totalUnidades(),
-      total: this.totalPagar() / 100,
+      total: this.totalPagarCentimos() / 100,
       codigorp: this.descuento(),
     });
   }
