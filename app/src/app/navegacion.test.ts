@@ -1,7 +1,7 @@
 import { Injector, Type } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
-import { Navegacion, ParametrosPagina, PilaPaginas } from './navegacion';
+import { Navegacion, ParametrosPagina, ParametrosRecibidos, PilaPaginas, envolverParametros } from './navegacion';
 import { PAGINAS } from './page-registry';
 
 class PaginaA {}
@@ -36,7 +36,17 @@ describe('Navegacion', () => {
 
   it('pushes a page given by class with its named parameters', async () => {
     await navegacion.push(PaginaA, { id: '7' });
-    expect(pila.llamadas).toEqual([['push', PaginaA, { id: '7' }]]);
+    expect(pila.llamadas).toEqual([['push', PaginaA, envolverParametros({ id: '7' }).data]]);
+  });
+
+  it('hands the parameters over under one name, so that none overwrites a field of the page', async () => {
+    await navegacion.push(PaginaA, { evento: { titulo: 'X' }, total: 3 });
+    const entregado = pila.llamadas[0][2] ?? {};
+    expect(Object.keys(entregado)).toEqual(['parametrosDeNavegacion']);
+    const leidos = new ParametrosRecibidos(entregado['parametrosDeNavegacion'] as ParametrosPagina);
+    expect(leidos.get('evento')).toEqual({ titulo: 'X' });
+    expect(leidos.get('total')).toBe(3);
+    expect(leidos.get('otro')).toBeUndefined();
   });
 
   it('pushes a registered page by name, loading it first', async () => {
@@ -44,7 +54,7 @@ describe('Navegacion', () => {
     PAGINAS.EventosPage = { segmento: 'eventos', cargar: async () => PaginaB };
     try {
       await navegacion.push('EventosPage');
-      expect(pila.llamadas).toEqual([['push', PaginaB, {}]]);
+      expect(pila.llamadas).toEqual([['push', PaginaB, envolverParametros({}).data]]);
     } finally {
       PAGINAS.EventosPage = registrada;
     }
@@ -67,6 +77,6 @@ describe('Navegacion', () => {
     await navegacion.pop();
     await navegacion.popToRoot();
     await navegacion.setRoot(PaginaA, { evento: false });
-    expect(pila.llamadas).toEqual([['pop'], ['popToRoot'], ['setRoot', PaginaA, { evento: false }]]);
+    expect(pila.llamadas).toEqual([['pop'], ['popToRoot'], ['setRoot', PaginaA, envolverParametros({ evento: false }).data]]);
   });
 });

@@ -1,9 +1,40 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { NavParams } from '@ionic/angular/nav-params';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 import { NombrePagina, PAGINAS } from './page-registry';
 
 /** Named parameters handed to a page; the page reads them by name at its first initialisation. */
 export type ParametrosPagina = Record<string, unknown>;
+
+/**
+ * The page stack copies whatever it is handed onto the new page instance, where a parameter
+ * would overwrite a field of the same name. So the parameters travel under this one name,
+ * which no page uses, and pages read them through `parametrosDePagina`.
+ */
+const CLAVE_PARAMETROS = 'parametrosDeNavegacion';
+
+function empaquetar(parametros: ParametrosPagina): ParametrosPagina {
+  return { [CLAVE_PARAMETROS]: parametros };
+}
+
+/** The parameters as the page stack hands them to a page (what a page's tests provide). */
+export function envolverParametros(parametros: ParametrosPagina): NavParams {
+  return new NavParams(empaquetar(parametros));
+}
+
+/** The named parameters a page was opened with, read by name at its first initialisation. */
+export class ParametrosRecibidos {
+  constructor(private readonly valores: ParametrosPagina) {}
+
+  get<T = unknown>(nombre: string): T | undefined {
+    return this.valores[nombre] as T | undefined;
+  }
+}
+
+/** In a page's field initialiser: the parameters that this page instance was opened with. */
+export function parametrosDePagina(): ParametrosRecibidos {
+  return new ParametrosRecibidos((inject(NavParams).get(CLAVE_PARAMETROS) as ParametrosPagina | undefined) ?? {});
+}
 
 /** A page given by its class or by its registered name. */
 export type Pagina = Type<unknown> | NombrePagina;
@@ -32,7 +63,7 @@ export class Navegacion {
 
   async push(pagina: Pagina, parametros: ParametrosPagina = {}): Promise<void> {
     const clase = await this.resolver(pagina);
-    if (clase) await this.pilaAdjunta().push(clase, parametros);
+    if (clase) await this.pilaAdjunta().push(clase, empaquetar(parametros));
   }
 
   async pop(): Promise<void> {
@@ -45,7 +76,7 @@ export class Navegacion {
 
   async setRoot(pagina: Pagina, parametros: ParametrosPagina = {}): Promise<void> {
     const clase = await this.resolver(pagina);
-    if (clase) await this.pilaAdjunta().setRoot(clase, parametros);
+    if (clase) await this.pilaAdjunta().setRoot(clase, empaquetar(parametros));
   }
 
   private async resolver(pagina: Pagina): Promise<Type<unknown> | undefined> {

@@ -7,7 +7,8 @@ import { Configuracion } from './configuracion';
 export const environment: Configuracion = {
   backendBaseUrl: 'https://backend.example-venue.es',
   idRestaurante: 'ABCD1234',
-  pagoOrigenesPermitidos: ['https://backend.example-venue.es'],
+  // the backend's host by https and by http, and the payment gateway's host by http
+  pagoOrigenesPermitidos: ['https://backend.example-venue.es', 'http://backend.example-venue.es', 'http://pagos.example-venue.es'],
   proveedor: {
     apiKey: '<39 characters of the provider project API key>',
     authDomain: '<project-id>.firebaseapp.com',

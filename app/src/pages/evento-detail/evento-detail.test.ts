@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navegacion } from '../../app/navegacion';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle } from '../../providers/backend/backend-records';
@@ -51,7 +51,7 @@ describe('EventoDetailPage', () => {
   async function crear(): Promise<PaginaDetalle> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: new NavParams({ id: '42' }) },
+        { provide: NavParams, useValue: envolverParametros({ id: '42' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: UserServiceProvider, useValue: userService },
         { provide: EventosServiceProvider, useValue: { getEvento, getRelaciones: async () => [{ idRelaciones: 1, codigoRP: 'RP1' }] } },

@@ -3,11 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { addCircle, globeOutline, logoFacebook, logoInstagram, removeCircle } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { Navegacion } from '../../app/navegacion';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../providers/backend/backend-records';
@@ -18,7 +17,7 @@ import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-eve
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
-import { openBrowser } from './abrir-enlace';
+import { openBrowser } from '../utilies/navegador-externo';
 import {
   AVISO_CODIGO_NO_VALIDO,
   LineaElegida,
@@ -80,7 +79,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   protected readonly restantes = restantes;
   protected readonly pocasEntradas = POCAS_ENTRADAS;
 
-  private readonly navParams = inject(NavParams);
+  private readonly parametros = parametrosDePagina();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly utiles = inject(utiles);
@@ -95,7 +94,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
       this.loggedIn.set(true);
       this.userService.user = usuario.email ?? undefined;
     });
-    void this.cargarEvento(this.navParams.get('id') as Identificador);
+    void this.cargarEvento(this.parametros.get('id') as Identificador);
     void this.eventosService.getRelaciones().then((relaciones) => this.listaRelaciones.set(relaciones ?? []));
   }
 

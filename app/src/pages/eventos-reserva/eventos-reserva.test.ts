@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
@@ -31,7 +31,7 @@ describe('EventosReservaPage', () => {
   function crear(): EventosReservaPage & { ejecutar(accion: 'Reservar' | 'Pagar'): void } {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: new NavParams({ evento, precios, numEntradas: 2, total: 36, codigorp: 'X1' }) },
+        { provide: NavParams, useValue: envolverParametros({ evento, precios, numEntradas: 2, total: 36, codigorp: 'X1' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: EventosServiceProvider, useValue: servicio },
         { provide: UserServiceProvider, useValue: { idUsuario: 'uid-9' } },

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { Navegacion } from '../../app/navegacion';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-records';
 import { PeticionReservaEvento } from '../../providers/backend/backend-requests';
@@ -36,7 +35,7 @@ export class EventosReservaPage implements OnInit {
   protected readonly formatoEuros = formatoEuros;
   protected readonly aCentimos = aCentimos;
 
-  private readonly navParams = inject(NavParams);
+  private readonly parametros = parametrosDePagina();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
@@ -47,14 +46,14 @@ export class EventosReservaPage implements OnInit {
   private idUsuario = '';
 
   ngOnInit(): void {
-    const evento = this.navParams.get('evento') as EventoDetalle;
-    this.preciosElegidos = (this.navParams.get('precios') as LineaElegida<PrecioEntrada>[] | undefined) ?? [];
-    this.codigoTecleado = this.navParams.get('codigorp') as string | undefined;
+    const evento = this.parametros.get('evento') as EventoDetalle;
+    this.preciosElegidos = (this.parametros.get('precios') as LineaElegida<PrecioEntrada>[] | undefined) ?? [];
+    this.codigoTecleado = this.parametros.get('codigorp') as string | undefined;
     this.idUsuario = this.userService.idUsuario ?? '';
     this.elEvento.set(evento);
     this.lineas.set(lineasConEntradas(this.preciosElegidos));
-    this.totalMostrado.set(formatoEuros(aCentimos(Number(this.navParams.get('total') ?? 0))));
-    this.acciones.set(accionesResumen(evento.tipoEvento ?? '', Number(this.navParams.get('numEntradas') ?? 0)));
+    this.totalMostrado.set(formatoEuros(aCentimos(Number(this.parametros.get('total') ?? 0))));
+    this.acciones.set(accionesResumen(evento.tipoEvento ?? '', Number(this.parametros.get('numEntradas') ?? 0)));
   }
 
   protected ejecutar(accion: AccionResumen): void {

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { Navegacion } from '../../app/navegacion';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { NombrePagina } from '../../app/page-registry';
 import { utiles } from '../utilies/utiles';
 import { EstadoInicio } from './estado-inicio';
@@ -80,13 +79,13 @@ export class HomePage implements OnInit {
 
   private readonly estado = inject(EstadoInicio);
   private readonly navegacion = inject(Navegacion);
-  private readonly navParams = inject(NavParams);
+  private readonly parametros = parametrosDePagina();
   private readonly utiles = inject(utiles);
   protected readonly loggedIn = this.estado.loggedIn;
   protected readonly numNotif = this.estado.numNotif;
 
   ngOnInit(): void {
-    this.estado.iniciar(this.navParams.get('evento') !== undefined, utiles._ENTORNO === 'P');
+    this.estado.iniciar(this.parametros.get('evento') !== undefined, utiles._ENTORNO === 'P');
   }
 
   ionViewDidEnter(): void {

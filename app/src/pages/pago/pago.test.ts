@@ -1,8 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { NavParams } from '@ionic/angular/nav-params';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
+import { DomSanitizer } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navegacion } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
@@ -26,7 +26,7 @@ describe('PagoPage', () => {
   function crear(url = `${appConfig._REDSYS_PAGO}V&P+/=&F=`): PagoPage {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: new NavParams({ url }) },
+        { provide: NavParams, useValue: envolverParametros({ url }) },
         { provide: Navegacion, useValue: { popToRoot: async () => void sucesos.push('popToRoot') } },
         { provide: Avisos, useValue: { toast: (texto: string) => sucesos.push(`toast ${texto}`) } },
         { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (u: string) => ({ confiable: u }) } },

@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal }
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { Navegacion } from '../../app/navegacion';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
@@ -26,7 +25,7 @@ import { TEXTO_RESERVA_REGISTRADA, esPagoCorrecto } from './mensaje-pago';
 export class PagoPage implements OnInit, OnDestroy {
   protected readonly direccion = signal<SafeResourceUrl | undefined>(undefined);
 
-  private readonly navParams = inject(NavParams);
+  private readonly parametros = parametrosDePagina();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly sanitizer = inject(DomSanitizer);
@@ -35,7 +34,7 @@ export class PagoPage implements OnInit, OnDestroy {
   private alInicio = false;
 
   ngOnInit(): void {
-    const url = String(this.navParams.get('url') ?? '');
+    const url = String(this.parametros.get('url') ?? '');
     // Only the backend's own payment page is embedded.
     if (url.startsWith(appConfig._REDSYS_PAGO)) this.direccion.set(this.sanitizer.bypassSecurityTrustResourceUrl(url));
     else this.log.write(`PagoPage: dirección de pago rechazada: ${url}`);

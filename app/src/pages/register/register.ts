@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Browser } from '@capacitor/browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +16,7 @@ import { construirPeticionAltaUsuario } from '../../providers/backend/backend-re
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { ClientePush } from '../../providers/push/cliente-push';
+import { openBrowser } from '../utilies/navegador-externo';
 import { utiles } from '../utilies/utiles';
 
 /** Stands in for the push token where the app runs without push ("D"): 14 letters and digits. */
@@ -149,7 +149,7 @@ export class RegisterPage implements OnInit {
 
   /** The venue's general conditions, in the phone's own browser. */
   protected politicaDatos(): void {
-    Browser.open({ url: environment.condicionesGeneralesUrl }).catch((error: unknown) =>
+    openBrowser(environment.condicionesGeneralesUrl).catch((error: unknown) =>
       this.log.write(`politicaDatos error: ${texto(error)}`),
     );
   }
