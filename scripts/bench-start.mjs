@@ -1,7 +1,8 @@
 // `npm run bench:start`: how fast the home screen appears. Builds the production app and a
 // bare Ionic + Angular page in one ion-nav, loads each 5 times cold in headless Chromium at a
 // phone viewport with 4x CPU throttling, and prints the median time from navigation start to
-// the first visible content (the home screen's tiles), with the initial JavaScript (gzip).
+// the paint of the first content (the home screen's tiles, marked `elementtiming="primer-contenido"`),
+// with the initial JavaScript (gzip).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,34 +31,36 @@ function jsInicial(carpeta) {
   return { kb: bytes / 1024, iniciales: scripts.size, trozos };
 }
 
-/** Milliseconds from navigation start until `selector` is laid out and a frame has been painted. */
-async function medir(navegador, url, selector) {
-  const tiempos = [];
+/** Milliseconds from navigation start until the page's first content is painted, in a fresh context. */
+async function cargaFria(navegador, url) {
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await pagina.addInitScript(() => {
+    // The moment the marked text is first painted on screen (Element Timing).
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) if (e.identifier === 'primer-contenido') window.__visible ??= e.renderTime || e.loadTime;
+    }).observe({ type: 'element', buffered: true });
+  });
+  await pagina.goto(url);
+  await pagina.waitForFunction(() => window.__visible !== undefined, undefined, { timeout: 30_000 });
+  const ms = await pagina.evaluate(() => window.__visible);
+  await contexto.close();
+  return ms;
+}
+
+/**
+ * Median cold-load time of each page. The pages take turns, after one load each that is not
+ * counted, so that a busy moment of the machine weighs on both alike.
+ */
+async function medir(navegador, paginas) {
+  for (const url of paginas) await cargaFria(navegador, url);
+  const tiempos = paginas.map(() => []);
   for (let i = 0; i < CARGAS; i++) {
-    const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
-    const pagina = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await pagina.addInitScript((sel) => {
-      const mirar = () => {
-        // Laid out, and its page no longer kept invisible by the page stack.
-        const el = document.querySelector(sel);
-        const pagina = el?.closest('.ion-page');
-        if (el && el.getBoundingClientRect().height > 0 && pagina && !pagina.classList.contains('ion-page-invisible')) {
-          requestAnimationFrame(() => setTimeout(() => (window.__visible = performance.now())));
-          return;
-        }
-        requestAnimationFrame(mirar);
-      };
-      requestAnimationFrame(mirar);
-    }, selector);
-    await pagina.goto(url);
-    await pagina.waitForFunction(() => window.__visible !== undefined, undefined, { timeout: 30_000 });
-    tiempos.push(await pagina.evaluate(() => window.__visible));
-    await contexto.close();
+    for (const [j, url] of paginas.entries()) tiempos[j].push(await cargaFria(navegador, url));
   }
-  tiempos.sort((a, b) => a - b);
-  return tiempos[Math.floor(tiempos.length / 2)];
+  return tiempos.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]);
 }
 
 construir('velvora');
@@ -70,8 +73,7 @@ const servidorBase = await servirApp({ carpeta: carpetaBase, puerto: 0, standIns
 const url = (s) => `http://127.0.0.1:${s.address().port}/`;
 
 const navegador = await chromium.launch({ executablePath: rutaChromium() });
-const base = await medir(navegador, url(servidorBase), '.listo');
-const home = await medir(navegador, url(servidorApp), '.mosaico .dibujo');
+const [base, home] = await medir(navegador, [url(servidorBase), url(servidorApp)]);
 await navegador.close();
 servidorApp.close();
 servidorBase.close();

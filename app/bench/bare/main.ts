@@ -9,7 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 @Component({
   selector: 'page-bare',
   imports: [IonContent],
-  template: `<ion-content><p class="listo">Velvora</p></ion-content>`,
+  template: `<ion-content><p class="listo" elementtiming="primer-contenido">Velvora</p></ion-content>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class BarePage {}
