@@ -16,8 +16,13 @@ const CARGAS = 5;
 const LIMITE_KB = 180;
 const MARGEN = 1.1;
 
+/** Builds a project of the app workspace as the production build does (chunks merged). */
 function construir(proyecto) {
-  const r = spawnSync('npx', ['ng', 'build', proyecto], { cwd: join(raiz, 'app'), stdio: 'inherit' });
+  const r = spawnSync('npx', ['ng', 'build', proyecto], {
+    cwd: join(raiz, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 

@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
 import { enviarPush } from '../support/push';
-
 
 const inicio = (page: Page) => page.locator('page-home');
 const badge = (page: Page) => inicio(page).getByTestId('badge');
@@ -12,12 +11,6 @@ const badge = (page: Page) => inicio(page).getByTestId('badge');
 async function datosEnBackend(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
   const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=cb`)).text();
   return JSON.parse(/^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto)![1]) as Record<string, unknown>;
-}
-
-/** The accessibility rules that the screen breaks, each with the elements that break it. */
-async function fallosDeAccesibilidad(page: Page, pantalla: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(pantalla).analyze();
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function abrirLogin(page: Page): Promise<ReturnType<Page['locator']>> {

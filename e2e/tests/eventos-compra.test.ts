@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import {
   abrirEvento,
@@ -85,7 +85,7 @@ test.describe('ticket summary', () => {
     await expect(pagina.getByTestId('total')).toHaveText(/TOTAL\s*36,00\s€/);
     await expect(pagina.locator('.accion')).toHaveText(['Reservar', 'Pagar']);
     await expect(pagina.getByTestId('condiciones').locator('ol li')).toHaveCount(4);
-    expect((await new AxeBuilder({ page }).include('page-eventos-reserva').analyze()).violations).toEqual([]);
+    expect(await fallosDeAccesibilidad(page, 'page-eventos-reserva')).toEqual([]);
 
     const peticion = page.waitForRequest((r) => r.url().includes('/json/reservaEventoOferta/') && r.method() === 'POST');
     await pagina.getByRole('button', { name: 'Reservar' }).click();

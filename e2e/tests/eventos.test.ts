@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import {
   abrirEvento,
   abrirSeccion,
@@ -214,11 +214,11 @@ test.describe('accessibility', () => {
       await abrirSeccion(page, seccion);
       await expect(page.locator('[data-testid="evento"]').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect((await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze()).violations).toEqual([]);
+      expect(await fallosDeAccesibilidad(page, seccion === 'Destacados' ? 'page-eventos' : 'page-calendario')).toEqual([]);
       await elegirEvento(page, seccion, evento);
       await expect(detalle(page).locator('.datos')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect((await new AxeBuilder({ page }).include('page-evento-detail').analyze()).violations).toEqual([]);
+      expect(await fallosDeAccesibilidad(page, 'page-evento-detail')).toEqual([]);
     });
   }
 });
