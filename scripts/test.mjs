@@ -1,6 +1,7 @@
 // `npm test`: every suite, then one closing line `N passed, N failed` over all of them.
-// Unit and service suites (Vitest) of each workspace, then the app's production build and
-// the end-to-end suite (Playwright on Chromium) against the stand-ins it starts itself.
+// The type check of every workspace, the unit and service suites (Vitest) of each, then the
+// app's production build and the end-to-end suite (Playwright on Chromium) against the
+// stand-ins it starts itself. A type error fails the run like a failing test.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,8 @@ if (!buscarChromium()) {
 }
 
 const { workspaces } = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8'));
+const tipadas = workspaces.filter((w) => JSON.parse(readFileSync(join(raiz, w, 'package.json'), 'utf8')).scripts?.typecheck);
+ejecutar('types', 'npm', ['run', 'typecheck', '--silent', ...tipadas.flatMap((w) => ['-w', w])], raiz);
 for (const carpeta of workspaces.filter((w) => existsSync(join(raiz, w, 'vitest.config.ts')))) {
   const salida = join(informes, `${carpeta}.json`);
   ejecutar(`${carpeta}: vitest`, process.execPath, [join(raiz, 'node_modules/vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${salida}`], join(raiz, carpeta));
