@@ -1,7 +1,7 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ejecutado, GET_DEFECTUOSOS, jsonp, POST_DEFECTUOSOS } from '../../../test/respuestas-defectuosas';
-import { arrancarServidorFallos, direccionSinServidor, ServidorFallos } from '../../../test/servidor-fallos';
-import { crearServicios } from '../../../test/servicios';
+import { direccionSinServidor } from '../../../test/servidor-fallos';
+import { contraServidorFallos, crearServicios } from '../../../test/servicios';
 import { BackendError } from '../backend/backend-error';
 import { PeticionDatosUsuario, PeticionReservaEvento, PeticionReservaMesa } from '../backend/backend-requests';
 import { EventosServiceProvider } from './eventos-service';
@@ -21,34 +21,25 @@ const mesa: PeticionReservaMesa = {
 };
 const datosUsuario: PeticionDatosUsuario = { idUsuario: 'u1', nombre: 'Ana', telefono: 600111222 };
 
-let servidor: ServidorFallos;
-let servicios: ReturnType<typeof crearServicios>;
-
-beforeEach(async () => {
-  servidor ??= await arrancarServidorFallos();
-  servidor.peticiones.length = 0;
-  servicios = crearServicios(servidor.base);
-});
-
-afterAll(() => servidor?.cerrar());
+const prueba = contraServidorFallos();
 
 describe('a GET answer that is not exactly a call of the request\'s callback', () => {
   it.each(GET_DEFECTUOSOS)('%s: one log line and no answer, nothing run', async (_caso, responder) => {
-    servidor.responder = responder;
-    expect(await servicios.eventos.getEventos()).toBeUndefined();
-    expect(servicios.lineas).toHaveLength(1);
-    expect(servicios.lineas[0]).toMatch(/^getEventos error: \S/);
+    prueba.servidor.responder = responder;
+    expect(await prueba.servicios.eventos.getEventos()).toBeUndefined();
+    expect(prueba.servicios.lineas).toHaveLength(1);
+    expect(prueba.servicios.lineas[0]).toMatch(/^getEventos error: \S/);
     expect(ejecutado()).toBe(false);
   });
 });
 
 describe('a failed POST', () => {
   it.each(POST_DEFECTUOSOS)('%s: one log line and no answer; actualizarUsuario rejects', async (_caso, responder) => {
-    servidor.responder = responder;
-    expect(await servicios.eventos.saveReservaMesa(mesa)).toBeUndefined();
-    expect(servicios.lineas).toEqual([expect.stringMatching(/^saveReservaMesa error: \S/)]);
-    await expect(servicios.eventos.actualizarUsuario(datosUsuario)).rejects.toBeInstanceOf(BackendError);
-    expect(servicios.lineas).toHaveLength(1);
+    prueba.servidor.responder = responder;
+    expect(await prueba.servicios.eventos.saveReservaMesa(mesa)).toBeUndefined();
+    expect(prueba.servicios.lineas).toEqual([expect.stringMatching(/^saveReservaMesa error: \S/)]);
+    await expect(prueba.servicios.eventos.actualizarUsuario(datosUsuario)).rejects.toBeInstanceOf(BackendError);
+    expect(prueba.servicios.lineas).toHaveLength(1);
   });
 });
 
@@ -112,42 +103,42 @@ describe('endpoint table', () => {
   ];
 
   it.each(lectura)('%s GETs its path with a callback and logs under "%s"', async (_op, llamar, etiqueta, ruta) => {
-    servidor.responder = () => ({ estado: 503, cuerpo: '' });
-    expect(await llamar(servicios.eventos)).toBeUndefined();
-    const [peticion] = servidor.peticiones;
+    prueba.servidor.responder = () => ({ estado: 503, cuerpo: '' });
+    expect(await llamar(prueba.servicios.eventos)).toBeUndefined();
+    const [peticion] = prueba.servidor.peticiones;
     expect(peticion.metodo).toBe('GET');
     expect(peticion.url).toBe(PREFIJO + ruta + SUFIJO(peticion.callback ?? 'falta'));
     expect(peticion.callback).toMatch(/^[A-Za-z_$][\w$]*$/);
     expect(peticion.cabeceras['content-type']).toBeUndefined();
-    expect(servicios.lineas).toEqual([`${etiqueta} error: status 503 Service Unavailable`]);
+    expect(prueba.servicios.lineas).toEqual([`${etiqueta} error: status 503 Service Unavailable`]);
   });
 
   it.each(escritura)('%s POSTs its body as JSON and logs under "%s"', async (_op, llamar, etiqueta, ruta) => {
-    servidor.responder = () => ({ estado: 500, cuerpo: '{}' });
-    expect(await llamar(servicios.eventos)).toBeUndefined();
-    const [peticion] = servidor.peticiones;
+    prueba.servidor.responder = () => ({ estado: 500, cuerpo: '{}' });
+    expect(await llamar(prueba.servicios.eventos)).toBeUndefined();
+    const [peticion] = prueba.servidor.peticiones;
     expect(peticion.metodo).toBe('POST');
     expect(peticion.url).toBe(PREFIJO + ruta);
     expect(peticion.cabeceras['content-type']).toBe('application/json');
     expect(peticion.cabeceras.authorization).toBeUndefined();
-    expect(servicios.lineas).toEqual([`${etiqueta} error: status 500 Internal Server Error`]);
+    expect(prueba.servicios.lineas).toEqual([`${etiqueta} error: status 500 Internal Server Error`]);
   });
 
   it('actualizarUsuario POSTs the whole record to setDatosUsuario', async () => {
-    servidor.responder = () => ({ cuerpo: '{"ok":true}' });
-    expect(await servicios.eventos.actualizarUsuario(datosUsuario)).toEqual({ ok: true });
-    const [peticion] = servidor.peticiones;
+    prueba.servidor.responder = () => ({ cuerpo: '{"ok":true}' });
+    expect(await prueba.servicios.eventos.actualizarUsuario(datosUsuario)).toEqual({ ok: true });
+    const [peticion] = prueba.servidor.peticiones;
     expect(peticion.url).toBe(`${PREFIJO}setDatosUsuario/identificador/VLV2026A`);
     expect(JSON.parse(peticion.cuerpo)).toEqual(datosUsuario);
   });
 
   it('a successful POST hands the decoded answer to its caller', async () => {
-    servidor.responder = () => ({ cuerpo: '{"localizador":"LST-9","extra":1}' });
-    expect(await servicios.eventos.saveReservaLista({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' })).toEqual({
+    prueba.servidor.responder = () => ({ cuerpo: '{"localizador":"LST-9","extra":1}' });
+    expect(await prueba.servicios.eventos.saveReservaLista({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' })).toEqual({
       localizador: 'LST-9',
     });
-    expect(JSON.parse(servidor.peticiones[0].cuerpo)).toEqual({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' });
-    expect(servicios.lineas).toEqual([]);
+    expect(JSON.parse(prueba.servidor.peticiones[0].cuerpo)).toEqual({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' });
+    expect(prueba.servicios.lineas).toEqual([]);
   });
 });
 
@@ -159,35 +150,35 @@ describe('path arguments', () => {
     ['../../otro', '..%2F..%2Fotro'],
     ['%2e%2e', '%252e%252e'],
   ])('%s stays inside its segment', async (argumento, segmento) => {
-    servidor.responder = jsonp((cb) => `${cb}({"idevento":1,"precios":[]})`);
-    await servicios.eventos.getEvento(argumento);
-    await servicios.eventos.cancelarReserva(argumento, argumento);
-    expect(servidor.peticiones.map((p) => p.url.split('?')[0])).toEqual([
+    prueba.servidor.responder = jsonp((cb) => `${cb}({"idevento":1,"precios":[]})`);
+    await prueba.servicios.eventos.getEvento(argumento);
+    await prueba.servicios.eventos.cancelarReserva(argumento, argumento);
+    expect(prueba.servidor.peticiones.map((p) => p.url.split('?')[0])).toEqual([
       `${PREFIJO}evento/${segmento}`,
       `${PREFIJO}cancelarReserva/identificador/VLV2026A/idUsuario/${segmento}/localizador/${segmento}`,
     ]);
   });
 
   it.each(['.', '..'])('"%s", which the address rules would fold away, is refused without a request', async (argumento) => {
-    expect(await servicios.eventos.getEvento(argumento)).toBeUndefined();
-    expect(servidor.peticiones).toEqual([]);
-    expect(servicios.lineas).toEqual([`getEvento error: path argument "${argumento}" is not allowed`]);
+    expect(await prueba.servicios.eventos.getEvento(argumento)).toBeUndefined();
+    expect(prueba.servidor.peticiones).toEqual([]);
+    expect(prueba.servicios.lineas).toEqual([`getEvento error: path argument "${argumento}" is not allowed`]);
   });
 });
 
 describe('GETs in flight at the same time', () => {
   it('carry different callback names and each answer reaches its own caller', async () => {
     const pendientes: (() => void)[] = [];
-    servidor.responder = (p) =>
+    prueba.servidor.responder = (p) =>
       new Promise((resolve) => {
         pendientes.push(() => resolve({ cuerpo: `${p.callback}({"idevento":"${p.url.split('?')[0].split('/').pop()}","precios":[]})` }));
         // Answer only once both requests have arrived, the later one first.
         if (pendientes.length === 2) pendientes.reverse().forEach((responder) => responder());
       });
-    const [primero, segundo] = await Promise.all([servicios.eventos.getEvento('A'), servicios.eventos.getEvento('B')]);
+    const [primero, segundo] = await Promise.all([prueba.servicios.eventos.getEvento('A'), prueba.servicios.eventos.getEvento('B')]);
     expect(primero?.idevento).toBe('A');
     expect(segundo?.idevento).toBe('B');
-    const [a, b] = servidor.peticiones.map((p) => p.callback);
+    const [a, b] = prueba.servidor.peticiones.map((p) => p.callback);
     expect(a).not.toBe(b);
   });
 });

@@ -1,48 +1,39 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ejecutado, GET_DEFECTUOSOS, jsonp } from '../../../test/respuestas-defectuosas';
-import { arrancarServidorFallos, direccionSinServidor, ServidorFallos } from '../../../test/servidor-fallos';
-import { crearServicios } from '../../../test/servicios';
+import { direccionSinServidor } from '../../../test/servidor-fallos';
+import { contraServidorFallos, crearServicios } from '../../../test/servicios';
 import { BackendError } from '../backend/backend-error';
 
-let servidor: ServidorFallos;
-let servicios: ReturnType<typeof crearServicios>;
-
-beforeEach(async () => {
-  servidor ??= await arrancarServidorFallos();
-  servidor.peticiones.length = 0;
-  servicios = crearServicios(servidor.base);
-});
-
-afterAll(() => servidor?.cerrar());
+const prueba = contraServidorFallos();
 
 describe('getItemMenu', () => {
   it('GETs the category path and reads the items', async () => {
-    servidor.responder = jsonp((cb) => `${cb}([{"idtem":"491","nombre":"ESTANDAR (4 Pax)","precio":"120.00"}])`);
-    expect(await servicios.menu.getItemMenu('49')).toEqual([{ idtem: '491', nombre: 'ESTANDAR (4 Pax)', precio: 120 }]);
-    const [peticion] = servidor.peticiones;
+    prueba.servidor.responder = jsonp((cb) => `${cb}([{"idtem":"491","nombre":"ESTANDAR (4 Pax)","precio":"120.00"}])`);
+    expect(await prueba.servicios.menu.getItemMenu('49')).toEqual([{ idtem: '491', nombre: 'ESTANDAR (4 Pax)', precio: 120 }]);
+    const [peticion] = prueba.servidor.peticiones;
     expect(peticion.url).toBe(`/velvora/index.php/json/items/49?param1=valor1&format=json&callback=${peticion.callback}`);
   });
 
   it.each(GET_DEFECTUOSOS)('%s: rejects for the page to handle, logs nothing, runs nothing', async (_caso, responder) => {
-    servidor.responder = responder;
-    await expect(servicios.menu.getItemMenu('59')).rejects.toBeInstanceOf(BackendError);
-    expect(servicios.lineas).toEqual([]);
+    prueba.servidor.responder = responder;
+    await expect(prueba.servicios.menu.getItemMenu('59')).rejects.toBeInstanceOf(BackendError);
+    expect(prueba.servicios.lineas).toEqual([]);
     expect(ejecutado()).toBe(false);
   });
 
   it('rejects on a refused connection and on a list that is not one', async () => {
     const sinServidor = crearServicios(await direccionSinServidor());
     await expect(sinServidor.menu.getItemMenu('59')).rejects.toThrow(/^connection failed: .*ECONNREFUSED/);
-    servidor.responder = jsonp((cb) => `${cb}({"idtem":1})`);
-    await expect(servicios.menu.getItemMenu('59')).rejects.toThrow('menu is not a list');
+    prueba.servidor.responder = jsonp((cb) => `${cb}({"idtem":1})`);
+    await expect(prueba.servicios.menu.getItemMenu('59')).rejects.toThrow('menu is not a list');
   });
 
   it.each([
     ['5/../../eventos', '5%2F..%2F..%2Feventos'],
     ['58?x=1#y', '58%3Fx%3D1%23y'],
   ])('keeps the category %j inside its path segment', async (categoria, segmento) => {
-    servidor.responder = jsonp((cb) => `${cb}([])`);
-    await servicios.menu.getItemMenu(categoria);
-    expect(servidor.peticiones[0].url.split('?')[0]).toBe(`/velvora/index.php/json/items/${segmento}`);
+    prueba.servidor.responder = jsonp((cb) => `${cb}([])`);
+    await prueba.servicios.menu.getItemMenu(categoria);
+    expect(prueba.servidor.peticiones[0].url.split('?')[0]).toBe(`/velvora/index.php/json/items/${segmento}`);
   });
 });
