@@ -25,13 +25,18 @@ if (!process.argv.includes('--no-build')) {
 
 if (process.argv.includes('--fresh-data')) rmSync(a.dataDir, { recursive: true, force: true });
 
+// What the services say while they start is held back, to follow the list of addresses.
+const avisosDeArranque = [];
+let arrancado = false;
+
 const tsx = join(raiz, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 for (const servicio of lista) {
   const hijo = spawn(process.execPath, [tsx, 'src/main.ts'], {
     cwd: servicio.carpeta,
     env: entornoServicios(a),
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  hijo.stdout.on('data', (trozo) => (arrancado ? process.stdout.write(trozo) : avisosDeArranque.push(trozo)));
   hijo.on('exit', (codigo) => {
     console.error(`${servicio.nombre} se ha detenido (código ${codigo}).`);
     parar(1);
@@ -53,4 +58,6 @@ await servirApp({
 });
 console.log(`App: http://127.0.0.1:${a.puertos.app}/`);
 for (const s of lista) console.log(`${s.nombre}: http://127.0.0.1:${s.puerto}/`);
+arrancado = true;
+for (const trozo of avisosDeArranque) process.stdout.write(trozo);
 console.log('Ctrl-C lo detiene todo.');
