@@ -13,7 +13,7 @@ import { Navegacion } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { construirPeticionAltaUsuario } from '../../providers/backend/backend-requests';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { ClientePush } from '../../providers/push/cliente-push';
 import { openBrowser } from '../utilies/navegador-externo';
@@ -80,7 +80,7 @@ export class RegisterPage implements OnInit {
         this.token.set(token);
         this.log.write(`token: ${token}`);
       },
-      (error: unknown) => this.log.write(`token error: ${texto(error)}`),
+      (error: unknown) => this.log.write(`token error: ${textoDeError(error)}`),
     );
   }
 
@@ -102,7 +102,7 @@ export class RegisterPage implements OnInit {
     try {
       usuario = await this.auth.crearCuenta(r.email(), r.passWrd1());
     } catch (error) {
-      this.utiles.displayAlert('Error!', texto(error));
+      this.utiles.displayAlert('Error!', textoDeError(error));
       return;
     } finally {
       this.enCurso = false;
@@ -112,7 +112,7 @@ export class RegisterPage implements OnInit {
     try {
       await this.auth.enviarVerificacion();
     } catch (error) {
-      this.log.write(`verificación no enviada: ${texto(error)}`);
+      this.log.write(`verificación no enviada: ${textoDeError(error)}`);
       return;
     }
     this.utiles.displayAlert(
@@ -150,11 +150,7 @@ export class RegisterPage implements OnInit {
   /** The venue's general conditions, in the phone's own browser. */
   protected politicaDatos(): void {
     openBrowser(environment.condicionesGeneralesUrl).catch((error: unknown) =>
-      this.log.write(`politicaDatos error: ${texto(error)}`),
+      this.log.write(`politicaDatos error: ${textoDeError(error)}`),
     );
   }
-}
-
-function texto(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

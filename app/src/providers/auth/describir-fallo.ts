@@ -1,3 +1,5 @@
+import { textoDeError } from '../diagnostic-log/diagnostic-log';
+
 /** Texts for the user of the refusals that the accounts service gives for what a user typed. */
 const TEXTOS: Record<string, string> = {
   'auth/email-already-in-use': 'Ya existe una cuenta con este email.',
@@ -19,6 +21,6 @@ const TEXTOS: Record<string, string> = {
 export function describirFalloAuth(error: unknown): string {
   const codigo = (error as { code?: unknown } | null)?.code;
   if (typeof codigo === 'string' && TEXTOS[codigo]) return TEXTOS[codigo];
-  const mensaje = error instanceof Error ? error.message : String(error);
+  const mensaje = textoDeError(error);
   return mensaje.replace(/^Firebase:\s*/, '');
 }

@@ -7,3 +7,8 @@ export class DiagnosticLog {
     console.log(line);
   }
 }
+
+/** The text of a failure as a log line or a message shows it. */
+export function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -31,7 +31,7 @@ import {
   leerRespuestaReservaLista,
 } from '../backend/record-readers';
 import { ruta } from '../backend/ruta';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 
 /**
  * The backend's events, promoters, reservations, payments and user data. A failed call writes
@@ -140,7 +140,7 @@ export class EventosServiceProvider {
     try {
       return await llamada();
     } catch (error) {
-      this.log.write(`${etiqueta} error: ${error instanceof Error ? error.message : String(error)}`);
+      this.log.write(`${etiqueta} error: ${textoDeError(error)}`);
       return undefined;
     }
   }

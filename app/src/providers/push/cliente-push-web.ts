@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { AlmacenLocal } from '../user-service/almacen-local';
 import { CLAVE_TOKEN_PUSH, type ClientePush, type MensajePush } from './cliente-push';
 import { leerMensajePush } from './leer-mensaje';
@@ -50,7 +50,7 @@ export class ClientePushWeb implements ClientePush {
           conectado = false;
         };
       },
-      (error: unknown) => this.log.write(`push error: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => this.log.write(`push error: ${textoDeError(error)}`),
     );
     return () => {
       parado = true;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { utiles } from '../../pages/utilies/utiles';
 import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../inbox/cliente-inbox';
 import { AlmacenLocal } from './almacen-local';
 import { Notificacion, aNotificaciones } from './notificacion';
@@ -33,7 +33,7 @@ export class UserServiceProvider {
   async entrarCuenta(email: string, clave: string): Promise<UsuarioAuth> {
     const usuario = await this.auth.iniciarSesion(email, clave);
     this.idUsuario = usuario.uid;
-    this.almacen.set(email, usuario.uid).catch((error: unknown) => this.log.write(`entrarCuenta: ${texto(error)}`));
+    this.almacen.set(email, usuario.uid).catch((error: unknown) => this.log.write(`entrarCuenta: ${textoDeError(error)}`));
     return usuario;
   }
 
@@ -46,7 +46,7 @@ export class UserServiceProvider {
         this.idUsuario = undefined;
         this.displayAlert('Salir', 'Vuelve pronto!');
       },
-      (error: unknown) => this.displayAlert('Error al salir de la aplicacion', texto(error)),
+      (error: unknown) => this.displayAlert('Error al salir de la aplicacion', textoDeError(error)),
     );
   }
 
@@ -55,7 +55,7 @@ export class UserServiceProvider {
     try {
       this.idUsuario = await this.almacen.get(email);
     } catch (error) {
-      this.log.write(`getUsuario: ${texto(error)}`);
+      this.log.write(`getUsuario: ${textoDeError(error)}`);
       this.idUsuario = undefined;
     }
     return this.idUsuario;
@@ -66,7 +66,7 @@ export class UserServiceProvider {
       await this.auth.enviarReinicioClave(email);
       this.log.write('email sent');
     } catch (error) {
-      this.log.write(texto(error));
+      this.log.write(textoDeError(error));
       throw error;
     }
   }
@@ -105,7 +105,7 @@ export class UserServiceProvider {
     try {
       return aNotificaciones(await this.inbox.leer(idUsuario));
     } catch (error) {
-      this.log.write(`getNotificaciones error: ${texto(error)}`);
+      this.log.write(`getNotificaciones error: ${textoDeError(error)}`);
       return undefined;
     }
   }
@@ -115,7 +115,7 @@ export class UserServiceProvider {
     if (!idUsuario) return;
     this.inbox.anadir(idUsuario, { titulo, mensaje, leido: false }).then(
       (clave) => this.log.write(`crearAlertaUsuario: ${clave}`),
-      (error: unknown) => this.log.write(`crearAlertaUsuario error: ${texto(error)}`),
+      (error: unknown) => this.log.write(`crearAlertaUsuario error: ${textoDeError(error)}`),
     );
   }
 
@@ -124,13 +124,13 @@ export class UserServiceProvider {
     if (!idUsuario) return;
     this.inbox
       .actualizar(idUsuario, id, { leido: true })
-      .catch((error: unknown) => this.log.write(`updateNotif error: ${texto(error)}`));
+      .catch((error: unknown) => this.log.write(`updateNotif error: ${textoDeError(error)}`));
   }
 
   /** Removes the entry; not waited for. */
   deleteNotif(idUsuario: string | undefined, id: string): void {
     if (!idUsuario) return;
-    this.inbox.eliminar(idUsuario, id).catch((error: unknown) => this.log.write(`deleteNotif error: ${texto(error)}`));
+    this.inbox.eliminar(idUsuario, id).catch((error: unknown) => this.log.write(`deleteNotif error: ${textoDeError(error)}`));
   }
 
   /** A modal alert with the title, the message and one "OK" button. Returns at once. */
@@ -144,8 +144,4 @@ export class UserServiceProvider {
   storageControl(accion: 'get' | 'set', clave: string, valor = ''): Promise<string | undefined | void> {
     return accion === 'set' ? this.almacen.set(clave, valor) : this.almacen.get(clave);
   }
-}
-
-function texto(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
