@@ -175,6 +175,7 @@ export function construirPeticionReservaLista(
 }
 
 export interface PeticionAltaUsuario {
+  /** The uid of the new account. */
   idUsuario: string;
   nombre: string;
   apellido: string;
@@ -188,24 +189,17 @@ export interface PeticionAltaUsuario {
   ciudad: string;
   aceptaNewsletter: 'Si';
   aceptacionRGDP: 'Si';
-  token: string;
-}
-
-export interface DatosAltaUsuario {
-  /** The uid of the new account. */
-  idUsuario: string;
-  /** First name and surname as typed, in one text. */
-  nombreCompleto: string;
-  email: string;
-  movil: string;
-  /** Year first (YYYY-M-D or YYYY-MM-DD, a time after the day is dropped), or empty. */
-  fechaNacimiento: string;
-  sexo: string;
-  pais: string;
-  ciudad: string;
   /** The device's push token; empty while unknown. */
   token: string;
 }
+
+/** What the registration screen gathers; the name and the date of birth are still as typed. */
+export type DatosAltaUsuario = Pick<PeticionAltaUsuario, 'idUsuario' | 'email' | 'movil' | 'sexo' | 'pais' | 'ciudad' | 'token'> & {
+  /** First name and surname as typed, in one text. */
+  nombreCompleto: string;
+  /** Year first (YYYY-M-D or YYYY-MM-DD, a time after the day is dropped), or empty. */
+  fechaNacimiento: string;
+};
 
 /**
  * The body of a new user's registration. The name is cut at every single blank: the first
