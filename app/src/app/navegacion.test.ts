@@ -79,4 +79,27 @@ describe('Navegacion', () => {
     await navegacion.setRoot(PaginaA, { evento: false });
     expect(pila.llamadas).toEqual([['pop'], ['popToRoot'], ['setRoot', PaginaA, envolverParametros({ evento: false }).data]]);
   });
+
+  it('drops a push asked for while another is on its way, and pushes again once it completed', async () => {
+    let completar!: () => void;
+    pila.push.mockImplementationOnce(async (p: Type<unknown>) => {
+      pila.llamadas.push(['push', p]);
+      await new Promise<void>((ok) => (completar = ok));
+    });
+    const primera = navegacion.push(PaginaA);
+    await vi.waitFor(() => expect(pila.llamadas).toHaveLength(1));
+    await navegacion.push(PaginaA);
+    await navegacion.push(PaginaB);
+    completar();
+    await primera;
+    await navegacion.push(PaginaB);
+    expect(pila.llamadas.map(([op, p]) => [op, p])).toEqual([['push', PaginaA], ['push', PaginaB]]);
+  });
+
+  it('a push that failed does not block the next one', async () => {
+    pila.push.mockRejectedValueOnce(new Error('transición fallida'));
+    await expect(navegacion.push(PaginaA)).rejects.toThrow('transición fallida');
+    await navegacion.push(PaginaB);
+    expect(pila.llamadas.map(([op, p]) => [op, p])).toEqual([['push', PaginaB]]);
+  });
 });

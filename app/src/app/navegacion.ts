@@ -49,12 +49,15 @@ export interface PilaPaginas {
 
 /**
  * The four stack operations of the app over its one page stack. Every push makes a new
- * instance of the page, also of one that is already further down.
+ * instance of the page, also of one that is already further down. A push asked for while
+ * another is on its way (a second tap on the same tile or button) is dropped: a page is
+ * pushed once per tap, and a pushed page counts as on its way until its push has completed.
  */
 @Injectable({ providedIn: 'root' })
 export class Navegacion {
   private readonly log = inject(DiagnosticLog);
   private pila?: PilaPaginas;
+  private empujando = false;
 
   /** Called once by the root component with its page stack. */
   adjuntar(pila: PilaPaginas): void {
@@ -62,8 +65,14 @@ export class Navegacion {
   }
 
   async push(pagina: Pagina, parametros: ParametrosPagina = {}): Promise<void> {
-    const clase = await this.resolver(pagina);
-    if (clase) await this.pilaAdjunta().push(clase, empaquetar(parametros));
+    if (this.empujando) return;
+    this.empujando = true;
+    try {
+      const clase = await this.resolver(pagina);
+      if (clase) await this.pilaAdjunta().push(clase, empaquetar(parametros));
+    } finally {
+      this.empujando = false;
+    }
   }
 
   async pop(): Promise<void> {

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { EventoLista } from '../../providers/backend/backend-records';
-import { ListadoEventos } from '../eventos/listado-eventos';
+import { ListadoEventos, TEXTO_EVENTOS_NO_OBTENIDOS } from '../eventos/listado-eventos';
 import { diaDeLaSemanaCalendario } from '../utilies/fechas';
 
 addIcons({ calendarOutline });
@@ -22,6 +22,8 @@ addIcons({ calendarOutline });
 export class CalendarioPage implements OnInit {
   private readonly listado = inject(ListadoEventos);
   protected readonly eventos = this.listado.eventos;
+  protected readonly fallida = this.listado.fallida;
+  protected readonly textoFallo = TEXTO_EVENTOS_NO_OBTENIDOS;
 
   ngOnInit(): Promise<void> {
     return this.listado.cargar('Obteniendo calendario', 'Evento');

@@ -30,6 +30,8 @@ interface PaginaDetalle {
   mas(indice: number): void;
   escribirCodigo(valor: string): void;
   comprar(): void;
+  aplicar(): Promise<void>;
+  descuentoOk(): boolean;
   enlaces(): { url: string; nombre: string }[];
 }
 
@@ -40,6 +42,7 @@ describe('EventoDetailPage', () => {
   let userService: { user?: string };
   let navegacion: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let getEvento: ReturnType<typeof vi.fn>;
+  let getRelaciones: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     sucesos = [];
@@ -47,6 +50,7 @@ describe('EventoDetailPage', () => {
     userService = {};
     navegacion = { push: vi.fn(async () => undefined), pop: vi.fn(async () => void sucesos.push('pop')) };
     getEvento = vi.fn(async () => evento);
+    getRelaciones = vi.fn(async () => [{ idRelaciones: 1, codigoRP: 'RP1' }]);
   });
 
   async function crear(): Promise<PaginaDetalle> {
@@ -55,7 +59,7 @@ describe('EventoDetailPage', () => {
         { provide: NavParams, useValue: envolverParametros({ id: '42' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: UserServiceProvider, useValue: userService },
-        { provide: EventosServiceProvider, useValue: { getEvento, getRelaciones: async () => [{ idRelaciones: 1, codigoRP: 'RP1' }] } },
+        { provide: EventosServiceProvider, useValue: { getEvento, getRelaciones } },
         {
           provide: ClienteAuth,
           useValue: {
@@ -151,5 +155,39 @@ describe('EventoDetailPage', () => {
   it('ends the sign-in observation with the page', async () => {
     (await crear()).ngOnDestroy();
     expect(sucesos).toContain('fin de la observación');
+  });
+
+  describe('"Aplicar"', () => {
+    const LISTA = [{ idRelaciones: 1, codigoRP: 'RP1' }];
+    it.each([
+      ['the list loaded, a known code', [LISTA], 'RP1', true, [], 1],
+      ['the list loaded, an unknown code', [LISTA], 'XX', false, ['alerta Aviso: Código de descuento no válido'], 1],
+      ['the list absent, loaded again on "Aplicar"', [undefined, LISTA], 'RP1', true, [], 2],
+      [
+        'the list absent twice: not checked, never called invalid',
+        [undefined, undefined],
+        'RP1',
+        false,
+        ['alerta Aviso: No se ha podido comprobar el código en este momento. Inténtelo de nuevo más tarde.'],
+        2,
+      ],
+    ])('%s', async (_caso, cargas, codigo, aplicado, alertas, llamadas) => {
+      for (const carga of cargas) getRelaciones.mockResolvedValueOnce(carga);
+      const pagina = await crear();
+      pagina.escribirCodigo(codigo);
+      await pagina.aplicar();
+      expect(pagina.descuentoOk()).toBe(aplicado);
+      expect(sucesos.slice(2)).toEqual(alertas);
+      expect(getRelaciones).toHaveBeenCalledTimes(llamadas);
+    });
+
+    it('a second tap while the list is being loaded again asks for it once', async () => {
+      getRelaciones.mockResolvedValueOnce(undefined);
+      const pagina = await crear();
+      pagina.escribirCodigo('RP1');
+      await Promise.all([pagina.aplicar(), pagina.aplicar()]);
+      expect(getRelaciones).toHaveBeenCalledTimes(2);
+      expect(pagina.descuentoOk()).toBe(true);
+    });
   });
 });

@@ -19,6 +19,7 @@ import { getHoraSinSegundos } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
 import {
+  AVISO_CODIGO_NO_COMPROBADO,
   AVISO_CODIGO_NO_VALIDO,
   LineaElegida,
   codigoValido,
@@ -44,7 +45,6 @@ addIcons({ addCircle, removeCircle, globeOutline, logoFacebook, logoInstagram })
 export class EventoDetailPage implements OnInit, OnDestroy {
   protected readonly elEvento = signal<EventoDetalle | undefined>(undefined);
   protected readonly listaPrecios = signal<LineaElegida<PrecioEntrada>[]>([]);
-  protected readonly listaRelaciones = signal<Relacion[]>([]);
   /** The promoter code typed; absent until something is typed. */
   protected readonly descuento = signal<string | undefined>(undefined);
   protected readonly descuentoOk = signal(false);
@@ -87,6 +87,10 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   private readonly userService = inject(UserServiceProvider);
   private readonly clienteAuth = inject(ClienteAuth);
   private dejarDeObservar?: () => void;
+  /** The promoter list, as its last load gave it: absent when it could not be loaded. */
+  private relaciones?: Promise<Relacion[] | undefined>;
+  /** "Aplicar" is checking a code: further taps wait for its outcome. */
+  private aplicando = false;
 
   ngOnInit(): void {
     this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
@@ -95,7 +99,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
       this.userService.user = usuario.email ?? undefined;
     });
     void this.cargarEvento(this.parametros.get('id') as Identificador);
-    void this.eventosService.getRelaciones().then((relaciones) => this.listaRelaciones.set(relaciones ?? []));
+    this.relaciones = this.eventosService.getRelaciones();
   }
 
   ngOnDestroy(): void {
@@ -120,10 +124,23 @@ export class EventoDetailPage implements OnInit, OnDestroy {
     this.descuento.set(valor ?? '');
   }
 
-  protected aplicar(): void {
-    this.descuentoOk.set(false);
-    if (codigoValido(this.descuento(), this.listaRelaciones())) this.descuentoOk.set(true);
-    else this.utiles.displayAlert('Aviso', AVISO_CODIGO_NO_VALIDO);
+  /** Checks the code against the promoter list, loading the list again when it is absent. */
+  protected async aplicar(): Promise<void> {
+    if (this.aplicando) return;
+    this.aplicando = true;
+    try {
+      this.descuentoOk.set(false);
+      let relaciones = await this.relaciones;
+      if (!relaciones) {
+        this.relaciones = this.eventosService.getRelaciones();
+        relaciones = await this.relaciones;
+      }
+      if (!relaciones) this.utiles.displayAlert('Aviso', AVISO_CODIGO_NO_COMPROBADO);
+      else if (codigoValido(this.descuento(), relaciones)) this.descuentoOk.set(true);
+      else this.utiles.displayAlert('Aviso', AVISO_CODIGO_NO_VALIDO);
+    } finally {
+      this.aplicando = false;
+    }
   }
 
   protected comprar(): void {

@@ -23,6 +23,8 @@ export const AVISO_SIN_DISPONIBILIDAD =
   'En estos momentos no disponemos de la cantidad de entradas requeridas. Disculpen las molestias';
 export const AVISO_LIMITE = 'No se puede comprar más de 10 entradas a la vez';
 export const AVISO_CODIGO_NO_VALIDO = 'Código de descuento no válido';
+/** When the promoter list could not be loaded, a code is neither valid nor invalid. */
+export const AVISO_CODIGO_NO_COMPROBADO = 'No se ha podido comprobar el código en este momento. Inténtelo de nuevo más tarde.';
 
 /** The event's price lines as they arrive: nothing chosen on any of them. */
 export function sinElegir<L extends LineaPrecio>(precios: readonly L[]): LineaElegida<L>[] {

@@ -28,7 +28,7 @@ describe('EventosReservaPage', () => {
     navegacion = { popToRoot: vi.fn(async () => void sucesos.push('popToRoot')), push: vi.fn(async () => undefined) };
   });
 
-  function crear(): EventosReservaPage & { ejecutar(accion: 'Reservar' | 'Pagar'): void } {
+  function crear(): EventosReservaPage & { ejecutar(accion: 'Reservar' | 'Pagar'): Promise<void> } {
     const injector = Injector.create({
       providers: [
         { provide: NavParams, useValue: envolverParametros({ evento, precios, numEntradas: 2, total: 36, codigorp: 'X1' }) },
@@ -47,7 +47,7 @@ describe('EventosReservaPage', () => {
     });
     const pagina = runInInjectionContext(injector, () => new EventosReservaPage());
     pagina.ngOnInit();
-    return pagina as EventosReservaPage & { ejecutar(accion: 'Reservar' | 'Pagar'): void };
+    return pagina as EventosReservaPage & { ejecutar(accion: 'Reservar' | 'Pagar'): Promise<void> };
   }
 
   it('reserves behind the indicator, then shows the toast and returns to the start', async () => {
@@ -100,13 +100,41 @@ describe('EventosReservaPage', () => {
     expect(sucesos).toEqual([]);
   });
 
-  it('without a payment answer nothing happens, and each tap asks again', async () => {
+  it('without a payment answer nothing happens, and each later tap asks again', async () => {
     const pagina = crear();
-    pagina.ejecutar('Pagar');
-    pagina.ejecutar('Pagar');
-    await vi.waitFor(() => expect(servicio.pagoEventoOferta).toHaveBeenCalledTimes(2));
+    await pagina.ejecutar('Pagar');
+    await pagina.ejecutar('Pagar');
+    expect(servicio.pagoEventoOferta).toHaveBeenCalledTimes(2);
     await new Promise((listo) => setTimeout(listo, 0));
     expect(navegacion.push).not.toHaveBeenCalled();
     expect(sucesos).toEqual([]);
+  });
+
+  it.each([
+    ['Reservar', 'saveReservaEventoOferta'],
+    ['Pagar', 'pagoEventoOferta'],
+  ] as const)('a second tap on "%s" while the first is on its way sends nothing', async (accion, operacion) => {
+    let responder!: (respuesta: unknown) => void;
+    servicio[operacion].mockImplementationOnce(() => new Promise((ok) => (responder = ok)));
+    const pagina = crear();
+    const primera = pagina.ejecutar(accion);
+    await pagina.ejecutar('Reservar');
+    await pagina.ejecutar('Pagar');
+    responder(undefined);
+    await primera;
+    expect(servicio.saveReservaEventoOferta.mock.calls.length + servicio.pagoEventoOferta.mock.calls.length).toBe(1);
+  });
+
+  it('"Pagar" stays blocked until the payment page has been pushed', async () => {
+    servicio.pagoEventoOferta.mockResolvedValue({ Ds_Merchant_SignatureVersion: 'v', Ds_Merchant_MerchantParameters: 'p', Ds_Merchant_Signature: 's' });
+    let empujada!: () => void;
+    navegacion.push.mockImplementationOnce(() => new Promise<void>((ok) => (empujada = ok)));
+    const pagina = crear();
+    const primera = pagina.ejecutar('Pagar');
+    await vi.waitFor(() => expect(navegacion.push).toHaveBeenCalledTimes(1));
+    await pagina.ejecutar('Pagar');
+    empujada();
+    await primera;
+    expect(servicio.pagoEventoOferta).toHaveBeenCalledTimes(1);
   });
 });

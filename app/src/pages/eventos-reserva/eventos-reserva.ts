@@ -47,6 +47,8 @@ export class EventosReservaPage implements OnInit {
   private idUsuario = '';
   /** One id for the tickets of this summary, so that a retry after a lost answer books nothing twice. */
   private readonly idPeticion = new IdPeticion();
+  /** A reservation or payment request, or the push of the payment page, is on its way. */
+  private enCurso = false;
 
   ngOnInit(): void {
     const evento = this.parametros.get('evento') as EventoDetalle;
@@ -59,9 +61,15 @@ export class EventosReservaPage implements OnInit {
     this.acciones.set(accionesResumen(evento.tipoEvento ?? '', Number(this.parametros.get('numEntradas') ?? 0)));
   }
 
-  protected ejecutar(accion: AccionResumen): void {
-    if (accion === 'Reservar') void this.reservar();
-    else void this.pagar();
+  /** One action at a time: a tap while the reservation or payment request is on its way does nothing. */
+  protected async ejecutar(accion: AccionResumen): Promise<void> {
+    if (this.enCurso) return;
+    this.enCurso = true;
+    try {
+      await (accion === 'Reservar' ? this.reservar() : this.pagar());
+    } finally {
+      this.enCurso = false;
+    }
   }
 
   private async reservar(): Promise<void> {

@@ -5,7 +5,7 @@ import { EventoLista } from '../../providers/backend/backend-records';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { TextoEstado, textosEstado } from './estado-evento';
-import { ListadoEventos } from './listado-eventos';
+import { ListadoEventos, TEXTO_EVENTOS_NO_OBTENIDOS } from './listado-eventos';
 
 /** The featured events ("DESTACADOS"): picture cards of every event but the club nights. */
 @Component({
@@ -19,6 +19,8 @@ import { ListadoEventos } from './listado-eventos';
 export class EventosPage implements OnInit {
   private readonly listado = inject(ListadoEventos);
   protected readonly eventos = this.listado.eventos;
+  protected readonly fallida = this.listado.fallida;
+  protected readonly textoFallo = TEXTO_EVENTOS_NO_OBTENIDOS;
 
   ngOnInit(): Promise<void> {
     return this.listado.cargar('Obteniendo eventos', 'Sesion');

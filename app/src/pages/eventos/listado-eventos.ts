@@ -6,13 +6,19 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { EventoDetailPage } from '../evento-detail/evento-detail';
 import { eventosSinCategoria } from './filtro-eventos';
 
+/** The line that both lists show under their notes when the events could not be loaded. */
+export const TEXTO_EVENTOS_NO_OBTENIDOS = 'No se han podido obtener los eventos. Inténtelo de nuevo más tarde.';
+
 /**
  * What both event lists do: load the events once, behind a loading indicator that closes
  * whatever the answer, leave one category out, and open an event's detail. One per list page.
+ * A failed load is told (`fallida`), never shown as a list with no events.
  */
 @Injectable()
 export class ListadoEventos {
   readonly eventos = signal<EventoLista[]>([]);
+  /** The last load failed: the list is empty because nothing came. */
+  readonly fallida = signal(false);
 
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
@@ -21,7 +27,9 @@ export class ListadoEventos {
   async cargar(textoEspera: string, categoriaExcluida: 'Sesion' | 'Evento'): Promise<void> {
     const carga = this.avisos.cargando(textoEspera);
     try {
-      this.eventos.set(eventosSinCategoria(await this.eventosService.getEventos(), categoriaExcluida));
+      const grupos = await this.eventosService.getEventos();
+      this.fallida.set(grupos === undefined);
+      this.eventos.set(eventosSinCategoria(grupos, categoriaExcluida));
     } finally {
       carga.cerrar();
     }

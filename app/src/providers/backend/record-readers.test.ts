@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { construirPeticionDatosUsuario } from './backend-requests';
 import {
   leerDatosUsuario,
   leerEventoDetalle,
@@ -90,7 +91,14 @@ describe('answer readers', () => {
 
   it('keep every field of the user data, so that it can travel back whole', () => {
     const datos = leerDatosUsuario({ idUsuario: 'u1', nombre: 'Ana', telefono: 600111222, sexo: 'M', alta: '2019-01-01', apellido: null });
-    expect(datos).toEqual({ idUsuario: 'u1', nombre: 'Ana', telefono: 600111222, sexo: 'M', alta: '2019-01-01' });
+    expect(datos).toEqual({ idUsuario: 'u1', nombre: 'Ana', telefono: 600111222, sexo: 'M', alta: '2019-01-01', apellido: null });
+  });
+
+  it('keep a known field whose value cannot be read as it came, and read the readable ones', () => {
+    const recibido = { idUsuario: 'u1', ciudad: null, pais: ['España'], sexo: true, nombre: 7, fecha_nacimiento: { d: 1 } };
+    const datos = leerDatosUsuario(recibido);
+    expect(datos).toEqual({ ...recibido, nombre: '7' });
+    expect(construirPeticionDatosUsuario(datos, 'u1')).toEqual({ ...recibido, nombre: '7' });
   });
 
   it('read promoters, guest-list nights and menu items', () => {

@@ -24,7 +24,8 @@ import {
  * - a text field takes a JSON string, or a number written as text; anything else leaves it absent;
  * - an identifier (`idevento`, `id`, `idRelaciones`, `idtem`) and `telefono` are kept exactly as
  *   received, text or number, because they travel back so;
- * - fields that the app does not read are dropped, except in the user's data, which goes back whole;
+ * - fields that the app does not read are dropped, except in the user's data, which goes back whole
+ *   (an unreadable value of a known field included);
  * - a required field that is absent or unreadable, a list that is not a JSON array or a record
  *   that is not a JSON object makes the whole answer unreadable (a `BackendError`).
  */
@@ -209,12 +210,13 @@ export const leerListasRelaciones = listaDe('guest-list nights', leerListaRelaci
 
 export const leerReservasUsuario = listaDe('reservation list', leerReservaUsuario);
 
-/** The user's data: the known fields read, every other field kept as received. */
+/**
+ * The user's data: the known fields read, every other field kept as received. A known field
+ * whose value cannot be read (`ciudad: null`) is kept as it came too, so that it goes back
+ * unchanged: the account screen shows it empty and sends it as it was unless it is edited.
+ */
 export function leerDatosUsuario(valor: unknown): DatosUsuario {
-  const campos = leerCamposDatosUsuario(valor);
-  const resto: Record<string, unknown> = { ...(valor as Record<string, unknown>) };
-  for (const campo of Object.keys(resto)) if (Object.hasOwn(formaDatosUsuario, campo)) delete resto[campo];
-  return { ...resto, ...campos };
+  return { ...(valor as Record<string, unknown>), ...leerCamposDatosUsuario(valor) };
 }
 
 export const leerItemsMenu = listaDe('menu', leerItemMenu);
