@@ -5,10 +5,11 @@ import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { ClienteInbox, EntradaInbox, NodoInbox } from '../../providers/inbox/cliente-inbox';
 import { ClientePush, MensajePush } from '../../providers/push/cliente-push';
 import { AlmacenLocal } from '../../providers/user-service/almacen-local';
+import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { EstadoInicio } from './estado-inicio';
-import { MensajesPendientes } from './mensajes-pendientes';
+import { CLAVE_MENSAJES_PENDIENTES, MensajesPendientes } from './mensajes-pendientes';
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'ana@correo.es', emailVerified: true };
 
@@ -40,7 +41,10 @@ class InboxFalsa {
     if (this.retener) await new Promise<void>((ok) => this.liberar.push(ok));
     return this.nodos[id] ?? null;
   });
+  /** Titles whose write the database refuses. */
+  rechazar = new Set<string>();
   async anadir(id: string, entrada: EntradaInbox): Promise<string> {
+    if (this.rechazar.has(entrada.titulo)) throw new Error('escritura rechazada');
     this.escritas.push([id, entrada]);
     const clave = `k${++this.n}`;
     this.nodos[id] = { ...this.nodos[id], [clave]: entrada };
@@ -76,6 +80,7 @@ describe('EstadoInicio', () => {
   let lineas: string[];
   let injector: Injector;
   let userService: UserServiceProvider;
+  let reenviar: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     auth = new AuthFalsa();
@@ -84,16 +89,21 @@ describe('EstadoInicio', () => {
     almacen = new Map();
     alertas = [];
     lineas = [];
+    reenviar = vi.fn(async () => undefined);
     injector = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: auth },
         { provide: ClienteInbox, useValue: inbox },
         { provide: ClientePush, useValue: push },
-        { provide: AlmacenLocal, useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v) } },
+        {
+          provide: AlmacenLocal,
+          useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v) },
+        },
         { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: MensajesPendientes, useClass: MensajesPendientes },
+        { provide: RegistroPendiente, useValue: { reenviar } },
       ],
     });
     userService = injector.get(UserServiceProvider);
@@ -220,9 +230,9 @@ describe('EstadoInicio', () => {
       const estado = nuevoEstado();
       push.llega('Fiesta', 'Esta noche');
       expect(alertas).toEqual([['Fiesta', 'Esta noche']]);
+      await esperar();
       expect(estado.numNotif()).toBe(1);
       expect(userService.sinLeer).toBe(5);
-      await esperar();
       expect(inbox.escritas).toEqual([['uid-ana', { titulo: 'Fiesta', mensaje: 'Esta noche', leido: false }]]);
     });
 
@@ -270,5 +280,58 @@ describe('EstadoInicio', () => {
       expect(inbox.escritas).toEqual([]);
       expect(alertas).toEqual([['Salir', 'Vuelve pronto!']]);
     });
+  });
+
+  describe('a failed inbox write', () => {
+    it('keeps the message waiting, counted in the badge, and files it at the next count load', async () => {
+      userService.idUsuario = 'uid-ana';
+      inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      await esperar();
+      inbox.rechazar.add('Fiesta');
+      push.llega('Fiesta', 'Esta noche');
+      push.llega('Cena', 'Mañana');
+      await esperar();
+      expect(inbox.escritas.map(([, e]) => e.titulo)).toEqual(['Cena']);
+      estado.alHacerseVisible();
+      await esperar();
+      expect([estado.numNotif(), userService.sinLeer]).toEqual([3, 3]);
+      inbox.rechazar.clear();
+      estado.alHacerseVisible();
+      await esperar();
+      expect(inbox.escritas.map(([, e]) => e.titulo)).toEqual(['Cena', 'Fiesta']);
+      expect(estado.numNotif()).toBe(3);
+      expect(JSON.parse(almacen.get(CLAVE_MENSAJES_PENDIENTES)!)).toEqual([]);
+    });
+
+    it('a message still waiting when the app closes is filed after the next start', async () => {
+      almacen.set(CLAVE_MENSAJES_PENDIENTES, JSON.stringify([{ title: 'Ayer', body: 'sin archivar' }]));
+      userService.idUsuario = 'uid-ana';
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      await esperar();
+      expect(inbox.escritas).toEqual([['uid-ana', { titulo: 'Ayer', mensaje: 'sin archivar', leido: false }]]);
+      expect(estado.numNotif()).toBe(1);
+    });
+
+    it.each([['not JSON', '[{'], ['not a list', '{"title":"x"}'], ['entries that are not messages', '[{"title":1},null,{"title":"Ok","body":"b"}]']])(
+      'a stored queue that is %s files only real messages',
+      async (_caso, texto) => {
+        almacen.set(CLAVE_MENSAJES_PENDIENTES, texto);
+        userService.idUsuario = 'uid-ana';
+        nuevoEstado();
+        auth.informar(ANA);
+        await esperar();
+        expect(inbox.escritas.map(([, e]) => e.titulo)).toEqual(texto.includes('Ok') ? ['Ok'] : []);
+      },
+    );
+  });
+
+  it('every signed-in report sends again a registration the backend has not accepted yet', async () => {
+    nuevoEstado();
+    auth.informar(ANA);
+    auth.informar(null);
+    expect(reenviar.mock.calls).toEqual([['uid-ana']]);
   });
 });

@@ -3,6 +3,7 @@ import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { ClientePush, MensajePush } from '../../providers/push/cliente-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
+import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { MensajesPendientes } from './mensajes-pendientes';
 
@@ -22,6 +23,7 @@ export class EstadoInicio implements OnDestroy {
   private readonly auth = inject(ClienteAuth);
   private readonly push = inject(ClientePush);
   private readonly pendientes = inject(MensajesPendientes);
+  private readonly registroPendiente = inject(RegistroPendiente);
   private readonly log = inject(DiagnosticLog);
   private readonly paradas: Array<() => void> = [];
 
@@ -57,6 +59,8 @@ export class EstadoInicio implements OnDestroy {
     if (!usuario) return;
     this.userService.user = usuario.email ?? undefined;
     this.loggedIn.set(true);
+    // A registration that the backend has not accepted yet goes again at every start and sign-in.
+    void this.registroPendiente.reenviar(usuario.uid);
     const id = this.userService.idUsuario;
     if (id) {
       this.cargarContador(id);
@@ -68,14 +72,18 @@ export class EstadoInicio implements OnDestroy {
     });
   }
 
-  /** Files the waiting push messages, then reads the inbox and shows its unread count. */
+  /**
+   * Files the waiting push messages, then reads the inbox and shows its unread count: the
+   * unread entries plus the messages still waiting (those whose write failed).
+   */
   private cargarContador(id: string): void {
     if (!this.loggedIn()) return;
-    this.archivarPendientes(this.userService.idUsuario);
-    void this.userService.getNotificaciones(id).then((lista) => {
+    void this.archivarPendientes(this.userService.idUsuario).then(async () => {
+      const lista = await this.userService.getNotificaciones(id);
+      const esperando = await this.pendientes.cuantos();
       // An answer that arrives after "SALIR" does not bring the badge back.
       if (!lista || !this.loggedIn()) return;
-      const sinLeer = contarSinLeer(lista);
+      const sinLeer = contarSinLeer(lista) + esperando;
       this.userService.sinLeer = sinLeer;
       this.numNotif.set(sinLeer);
     });
@@ -89,24 +97,29 @@ export class EstadoInicio implements OnDestroy {
     this.paradas.push(this.push.escuchar((mensaje) => this.alRecibirPush(mensaje)));
   }
 
+  /** Every message waits first; with the user id known it is shown and filed at once, after those waiting. */
   private alRecibirPush(mensaje: MensajePush): void {
+    this.pendientes.guardar(mensaje);
     const id = this.userService.idUsuario;
-    if (!id) {
-      this.pendientes.guardar(mensaje);
-      return;
-    }
+    if (!id) return;
     this.userService.displayAlert(mensaje.title, mensaje.body);
-    // Messages still waiting from before go in first, so that the inbox keeps their order.
-    this.archivarPendientes(id);
-    this.userService.crearAlertaUsuario(id, mensaje.title, mensaje.body);
-    this.numNotif.update((n) => n + 1);
+    void this.archivarPendientes(id);
   }
 
-  /** Every waiting message into the inbox, without an alert; the badge grows by their number. */
-  private archivarPendientes(id: string | undefined): void {
+  /**
+   * Every waiting message into the inbox, in order, without an alert; the badge grows by their
+   * number. A message whose write fails waits again (and still counts). Resolves once every
+   * write has been answered.
+   */
+  private async archivarPendientes(id: string | undefined): Promise<void> {
     if (!id) return;
-    const esperando = this.pendientes.sacarTodos();
-    for (const mensaje of esperando) this.userService.crearAlertaUsuario(id, mensaje.title, mensaje.body);
+    const esperando = await this.pendientes.sacarTodos();
+    if (esperando.length === 0) return;
     this.numNotif.update((n) => n + esperando.length);
+    const fallidos: MensajePush[] = [];
+    for (const mensaje of esperando) {
+      if (!(await this.userService.crearAlertaUsuario(id, mensaje.title, mensaje.body))) fallidos.push(mensaje);
+    }
+    this.pendientes.devolver(fallidos);
   }
 }

@@ -1,23 +1,82 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import type { MensajePush } from '../../providers/push/cliente-push';
+import { AlmacenLocal } from '../../providers/user-service/almacen-local';
+
+/** Local store key of the waiting push messages. */
+export const CLAVE_MENSAJES_PENDIENTES = 'mensajesPendientes';
 
 /**
- * Push messages received while the user id was not known, oldest first. They wait here
- * (also across a new home screen made root, as after sign-in) until the next load of the
- * unread count files them all in the user's inbox.
+ * Push messages not yet in the user's inbox, oldest first: those received while the user id
+ * was not known, and those whose inbox write failed. They wait here (across a new home screen
+ * made root, as after sign-in, and in the local store across a restart of the app) until the
+ * next load of the unread count files them in the user's inbox. Changes apply one after the
+ * other, in the order they were asked for.
  */
 @Injectable({ providedIn: 'root' })
 export class MensajesPendientes {
-  private cola: MensajePush[] = [];
+  private readonly almacen = inject(AlmacenLocal);
+  private readonly log = inject(DiagnosticLog);
+  private cola?: Promise<MensajePush[]>;
+  private cambios: Promise<unknown> = Promise.resolve();
 
+  /** A message to wait, after those already waiting. */
   guardar(mensaje: MensajePush): void {
-    this.cola.push(mensaje);
+    void this.cambiar((cola) => [...cola, mensaje]);
+  }
+
+  /** Messages taken out that could not be filed: they wait again, before the others. */
+  devolver(mensajes: readonly MensajePush[]): void {
+    if (mensajes.length > 0) void this.cambiar((cola) => [...mensajes, ...cola]);
   }
 
   /** Every waiting message, in order of arrival; none waits afterwards. */
-  sacarTodos(): MensajePush[] {
-    const todos = this.cola;
-    this.cola = [];
+  async sacarTodos(): Promise<MensajePush[]> {
+    let todos: MensajePush[] = [];
+    await this.cambiar((cola) => ((todos = cola), []));
     return todos;
+  }
+
+  /** How many messages wait, once the changes asked for so far have applied. */
+  async cuantos(): Promise<number> {
+    await this.cambios;
+    return (await this.leida()).length;
+  }
+
+  private cambiar(cambio: (cola: MensajePush[]) => MensajePush[]): Promise<unknown> {
+    this.cambios = this.cambios.then(async () => {
+      const nueva = cambio(await this.leida());
+      this.cola = Promise.resolve(nueva);
+      await this.almacen
+        .set(CLAVE_MENSAJES_PENDIENTES, JSON.stringify(nueva))
+        .catch((error: unknown) => this.log.write(`mensajes pendientes no guardados: ${textoDeError(error)}`));
+    });
+    return this.cambios;
+  }
+
+  /** The queue, read from the local store on first use. */
+  private leida(): Promise<MensajePush[]> {
+    this.cola ??= this.almacen.get(CLAVE_MENSAJES_PENDIENTES).then(
+      (texto) => leerCola(texto),
+      (error: unknown) => {
+        this.log.write(`mensajes pendientes no leídos: ${textoDeError(error)}`);
+        return [];
+      },
+    );
+    return this.cola;
+  }
+}
+
+/** The stored queue; anything that is not a list of messages reads as an empty one. */
+function leerCola(texto: string | undefined): MensajePush[] {
+  if (texto === undefined) return [];
+  try {
+    const valor: unknown = JSON.parse(texto);
+    if (!Array.isArray(valor)) return [];
+    return valor.filter(
+      (m): m is MensajePush => typeof m === 'object' && m !== null && typeof m.title === 'string' && typeof m.body === 'string',
+    );
+  } catch {
+    return [];
   }
 }

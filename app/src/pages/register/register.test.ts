@@ -6,6 +6,9 @@ import { PeticionAltaUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { ClientePush } from '../../providers/push/cliente-push';
+import { AlmacenLocal } from '../../providers/user-service/almacen-local';
+import { RegistroPendiente, claveRegistroPendiente } from '../../providers/user-service/registro-pendiente';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { RegisterPage, TOKEN_DESARROLLO } from './register';
 
@@ -19,6 +22,8 @@ describe('RegisterPage', () => {
   let auth: { crearCuenta: ReturnType<typeof vi.fn>; enviarVerificacion: ReturnType<typeof vi.fn> };
   let eventos: { altaBajaUsuario: ReturnType<typeof vi.fn> };
   let push: { obtenerToken: ReturnType<typeof vi.fn> };
+  let almacen: Map<string, string>;
+  let userService: { recordarUsuario: ReturnType<typeof vi.fn> };
   let injector: Injector;
   const entorno = utiles._ENTORNO;
 
@@ -31,11 +36,23 @@ describe('RegisterPage', () => {
     };
     eventos = { altaBajaUsuario: vi.fn(async (p: PeticionAltaUsuario) => (altas.push(p), { ok: true })) };
     push = { obtenerToken: vi.fn(async () => 'tok-web') };
+    almacen = new Map();
+    userService = { recordarUsuario: vi.fn() };
     injector = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: auth },
         { provide: EventosServiceProvider, useValue: eventos },
         { provide: ClientePush, useValue: push },
+        { provide: UserServiceProvider, useValue: userService },
+        { provide: RegistroPendiente, useClass: RegistroPendiente },
+        {
+          provide: AlmacenLocal,
+          useValue: {
+            get: async (k: string) => almacen.get(k),
+            set: async (k: string, v: string) => void almacen.set(k, v),
+            eliminar: async (k: string) => void almacen.delete(k),
+          },
+        },
         { provide: Navegacion, useValue: { pop: async () => void sucesos.push('pop') } },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`) } },
         { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
@@ -168,7 +185,7 @@ describe('RegisterPage', () => {
     expect(altas).toHaveLength(1);
   });
 
-  it('a failed backend registration tells the user, and the account stays', async () => {
+  it('a failed backend registration tells the user and keeps the record on the phone for the next start', async () => {
     eventos.altaBajaUsuario.mockResolvedValueOnce(undefined);
     const pagina = await pantalla();
     await pagina.altaUsuario('uid-nueva');
@@ -176,6 +193,15 @@ describe('RegisterPage', () => {
       'alerta Error en claves!: Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos',
       'log altaUsuario error: el servidor no ha registrado al usuario',
     ]);
+    expect(JSON.parse(almacen.get(claveRegistroPendiente('uid-nueva'))!)).toEqual(eventos.altaBajaUsuario.mock.calls[0][0]);
+  });
+
+  it('the new account is the app\'s user at once, and an accepted record is not kept', async () => {
+    const pagina = await pantalla();
+    await pagina.registerAccount();
+    expect(userService.recordarUsuario).toHaveBeenCalledWith('marta@correo.es', 'uid-nueva');
+    await vi.waitFor(() => expect(sucesos).toContain('log alta de usuario OK'));
+    expect(almacen.has(claveRegistroPendiente('uid-nueva'))).toBe(false);
   });
 
   it('in development ("D") uses the 14-character placeholder and never asks the push service', async () => {

@@ -14,8 +14,9 @@ import { environment } from '../../environments/environment';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { construirPeticionAltaUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
-import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { ClientePush } from '../../providers/push/cliente-push';
+import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { openBrowser } from '../utilies/navegador-externo';
 import { utiles } from '../utilies/utiles';
 
@@ -63,7 +64,8 @@ export class RegisterPage implements OnInit {
   private readonly navegacion = inject(Navegacion);
   private readonly auth = inject(ClienteAuth);
   private readonly push = inject(ClientePush);
-  private readonly eventos = inject(EventosServiceProvider);
+  private readonly registroPendiente = inject(RegistroPendiente);
+  private readonly userService = inject(UserServiceProvider);
   private readonly utiles = inject(utiles);
   private readonly log = inject(DiagnosticLog);
   /** An account is being created: further taps wait for its outcome. */
@@ -107,6 +109,8 @@ export class RegisterPage implements OnInit {
     } finally {
       this.enCurso = false;
     }
+    // The new account is signed in: every screen knows its id from now on.
+    this.userService.recordarUsuario(r.email(), usuario.uid);
     void this.altaUsuario(usuario.uid);
     if (usuario.emailVerified) return;
     try {
@@ -122,7 +126,10 @@ export class RegisterPage implements OnInit {
     await this.navegacion.pop();
   }
 
-  /** Registers the new user with the backend; with no birth date chosen it sends the empty text. */
+  /**
+   * Registers the new user with the backend; with no birth date chosen it sends the empty text.
+   * The record stays on the phone until the backend has accepted it (`RegistroPendiente`).
+   */
   async altaUsuario(idUsuario: string): Promise<void> {
     const r = this.reg;
     const peticion = construirPeticionAltaUsuario({
@@ -136,7 +143,7 @@ export class RegisterPage implements OnInit {
       ciudad: r.ciudad(),
       token: this.token(),
     });
-    if ((await this.eventos.altaBajaUsuario(peticion)) !== undefined) {
+    if (await this.registroPendiente.enviar(peticion)) {
       this.log.write('alta de usuario OK');
       return;
     }

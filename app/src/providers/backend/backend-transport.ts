@@ -79,7 +79,7 @@ export class BackendTransport {
       const respuesta = await fetch(direccion, { ...opciones, signal: control.signal }).catch((error: unknown) => {
         throw new BackendError(`connection failed: ${describir(error)}`);
       });
-      if (!respuesta.ok) throw new BackendError(`status ${respuesta.status} ${respuesta.statusText}`.trim());
+      if (!respuesta.ok) throw new BackendError(`status ${respuesta.status} ${respuesta.statusText}`.trim(), respuesta.status);
       return await respuesta.text().catch((error: unknown) => {
         throw new BackendError(`answer could not be read: ${describir(error)}`);
       });

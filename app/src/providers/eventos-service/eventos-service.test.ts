@@ -4,7 +4,7 @@ import { direccionSinServidor } from '../../../test/servidor-fallos';
 import { contraServidorFallos, crearServicios, TOKEN_PRUEBA } from '../../../test/servicios';
 import { BackendError } from '../backend/backend-error';
 import { PeticionDatosUsuario, PeticionReservaEvento, PeticionReservaMesa } from '../backend/backend-requests';
-import { EventosServiceProvider } from './eventos-service';
+import { EventosServiceProvider, USUARIO_YA_REGISTRADO } from './eventos-service';
 
 const PREFIJO = '/velvora/index.php/json/';
 const SUFIJO = (callback: string) => `?param1=valor1&format=json&callback=${callback}`;
@@ -137,6 +137,15 @@ describe('endpoint table', () => {
     const [peticion] = prueba.servidor.peticiones;
     expect(peticion.url).toBe(`${PREFIJO}setDatosUsuario/identificador/VLV2026A?${AUTH}`);
     expect(JSON.parse(peticion.cuerpo)).toEqual(datosUsuario);
+  });
+
+  it('a user the backend has registered already (409) counts as an accepted registration; other refusals do not', async () => {
+    prueba.servidor.responder = () => ({ estado: 409, cuerpo: '{"error":"El usuario ya está registrado"}' });
+    expect(await prueba.servicios.eventos.altaBajaUsuario({ idUsuario: 'U' } as never)).toBe(USUARIO_YA_REGISTRADO);
+    prueba.servidor.responder = () => ({ estado: 409, cuerpo: '{}' });
+    expect(await prueba.servicios.eventos.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }, ID_PETICION)).toBeUndefined();
+    prueba.servidor.responder = () => ({ estado: 400, cuerpo: '{}' });
+    expect(await prueba.servicios.eventos.altaBajaUsuario({ idUsuario: 'U' } as never)).toBeUndefined();
   });
 
   it('a successful POST hands the decoded answer to its caller', async () => {

@@ -36,6 +36,9 @@ import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 
 const PERSONAL = { personal: true } as const;
 
+/** What `altaBajaUsuario` gives when the backend already had the user. */
+export const USUARIO_YA_REGISTRADO = Object.freeze({ yaRegistrado: true });
+
 /** A call that names a user needs one: with an empty user id nothing is sent. */
 function conUsuario(idUsuario: string): string {
   if (!idUsuario) throw new BackendError('no user id: the request was not sent');
@@ -135,9 +138,17 @@ export class EventosServiceProvider {
     );
   }
 
+  /**
+   * Registers a new user. The backend refuses a user it has already registered with 409: that
+   * is the answer to a repeat of an accepted registration (whose first answer was lost), so
+   * it counts as accepted and gives `USUARIO_YA_REGISTRADO`.
+   */
   altaBajaUsuario(peticion: PeticionAltaUsuario): Promise<unknown> {
     return this.absorber('altaBajaUsuario', () =>
-      this.enviar(ruta`altaUsuario/identificador/${this.id}`, peticion),
+      this.enviar(ruta`altaUsuario/identificador/${this.id}`, peticion).catch((error: unknown) => {
+        if (error instanceof BackendError && error.estado === 409) return USUARIO_YA_REGISTRADO;
+        throw error;
+      }),
     );
   }
 

@@ -88,6 +88,17 @@ describe('UserServiceProvider', () => {
       expect(servicio.idUsuario).toBe(esperado);
     });
 
+    it('a lookup that finds nothing does not undo an id set meanwhile by a registration', async () => {
+      let leer!: (v: string | undefined) => void;
+      almacen.get.mockImplementationOnce(() => new Promise((ok) => (leer = ok)));
+      const busqueda = servicio.getUsuario('nueva@correo.es');
+      servicio.recordarUsuario('nueva@correo.es', 'uid-nueva');
+      leer(undefined);
+      await expect(busqueda).resolves.toBe('uid-nueva');
+      expect(servicio.idUsuario).toBe('uid-nueva');
+      expect(almacen.datos.get('nueva@correo.es')).toBe('uid-nueva');
+    });
+
     it('passes a refused sign-in on unchanged and stores nothing', async () => {
       const rechazo = new Error('Email o contraseña no válido.');
       auth.iniciarSesion.mockRejectedValueOnce(rechazo);

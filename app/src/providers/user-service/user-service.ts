@@ -32,9 +32,17 @@ export class UserServiceProvider {
    */
   async entrarCuenta(email: string, clave: string): Promise<UsuarioAuth> {
     const usuario = await this.auth.iniciarSesion(email, clave);
-    this.idUsuario = usuario.uid;
-    this.almacen.set(email, usuario.uid).catch((error: unknown) => this.log.write(`entrarCuenta: ${textoDeError(error)}`));
+    this.recordarUsuario(email, usuario.uid);
     return usuario;
+  }
+
+  /**
+   * The user `idUsuario` is now the one using the app (signed in, or just registered): sets
+   * `idUsuario` and stores e-mail → user id on this installation (not waited for).
+   */
+  recordarUsuario(email: string, idUsuario: string): void {
+    this.idUsuario = idUsuario;
+    this.almacen.set(email, idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
   }
 
   /** Signs out; tells the user of the outcome once the accounts service has answered. */
@@ -50,14 +58,20 @@ export class UserServiceProvider {
     );
   }
 
-  /** The user id stored for the e-mail on this installation (absent when none); sets `idUsuario`. */
+  /**
+   * The user id stored for the e-mail on this installation (absent when none); sets `idUsuario`.
+   * A sign-in or registration that set the id while the store was being read knows better: its
+   * id stays, and is the one given.
+   */
   async getUsuario(email: string): Promise<string | undefined> {
+    const antes = this.idUsuario;
+    let guardado: string | undefined;
     try {
-      this.idUsuario = await this.almacen.get(email);
+      guardado = await this.almacen.get(email);
     } catch (error) {
       this.log.write(`getUsuario: ${textoDeError(error)}`);
-      this.idUsuario = undefined;
     }
+    if (this.idUsuario === antes) this.idUsuario = guardado;
     return this.idUsuario;
   }
 
@@ -110,12 +124,21 @@ export class UserServiceProvider {
     }
   }
 
-  /** Adds an unread entry; not waited for, the database's answer is only logged. */
-  crearAlertaUsuario(idUsuario: string | undefined, titulo: string, mensaje: string): void {
-    if (!idUsuario) return;
-    this.inbox.anadir(idUsuario, { titulo, mensaje, leido: false }).then(
-      (clave) => this.log.write(`crearAlertaUsuario: ${clave}`),
-      (error: unknown) => this.log.write(`crearAlertaUsuario error: ${textoDeError(error)}`),
+  /**
+   * Adds an unread entry. The database's answer is logged; callers may leave it unwaited, or
+   * wait for whether the entry was written (false for a failure or an absent user id).
+   */
+  crearAlertaUsuario(idUsuario: string | undefined, titulo: string, mensaje: string): Promise<boolean> {
+    if (!idUsuario) return Promise.resolve(false);
+    return this.inbox.anadir(idUsuario, { titulo, mensaje, leido: false }).then(
+      (clave) => {
+        this.log.write(`crearAlertaUsuario: ${clave}`);
+        return true;
+      },
+      (error: unknown) => {
+        this.log.write(`crearAlertaUsuario error: ${textoDeError(error)}`);
+        return false;
+      },
     );
   }
 
