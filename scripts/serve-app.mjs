@@ -17,12 +17,14 @@ const TIPOS = {
 
 /**
  * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, the page never;
- * `standIns` ({ backend, cloud } addresses) goes into the page as `<meta name="velvora-stand-ins">`.
+ * `standIns` ({ backend, cloud } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
+ * and `tiempoLimiteBackend` (ms, when given) as `<meta name="velvora-tiempo-limite-backend">`.
  */
-export async function servirApp({ carpeta, puerto, standIns }) {
+export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend }) {
+  const limite = tiempoLimiteBackend === undefined ? '' : `<meta name="velvora-tiempo-limite-backend" content="${tiempoLimiteBackend}">`;
   const indice = (await readFile(join(carpeta, 'index.html'), 'utf8')).replace(
     /<meta charset="utf-8"\s*\/?>/,
-    (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>`,
+    (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}`,
   );
   const servidor = createServer(async (peticion, respuesta) => {
     const ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);

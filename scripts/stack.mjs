@@ -16,6 +16,15 @@ function puerto(nombre, porDefecto) {
   return numero;
 }
 
+/** A whole number of milliseconds from a setting, or undefined when it is not set. */
+function milisegundos(nombre) {
+  const valor = process.env[nombre];
+  if (valor === undefined || valor === '') return undefined;
+  const numero = Number(valor);
+  if (!Number.isInteger(numero) || numero < 1) throw new Error(`${nombre} debe ser un número entero de milisegundos (es "${valor}")`);
+  return numero;
+}
+
 /** The settings of one run of the stack, from the environment. */
 export function ajustes() {
   const app = puerto('VELVORA_APP_PORT', 8100);
@@ -25,6 +34,8 @@ export function ajustes() {
     puertos: { app, backend, cloud },
     dataDir: resolve(process.env.VELVORA_DATA_DIR || join(raiz, 'data')),
     appOrigins: process.env.VELVORA_APP_ORIGINS || `http://127.0.0.1:${app},http://localhost:${app}`,
+    /** The app's time limit for a backend request, when it is not the configured one. */
+    tiempoLimiteBackend: milisegundos('VELVORA_BACKEND_TIMEOUT_MS'),
   };
 }
 

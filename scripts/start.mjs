@@ -55,6 +55,7 @@ await servirApp({
   carpeta: join(raiz, 'app', 'dist'),
   puerto: a.puertos.app,
   standIns: { backend: `http://127.0.0.1:${a.puertos.backend}`, cloud: `http://127.0.0.1:${a.puertos.cloud}` },
+  tiempoLimiteBackend: a.tiempoLimiteBackend,
 });
 console.log(`App: http://127.0.0.1:${a.puertos.app}/`);
 for (const s of lista) console.log(`${s.nombre}: http://127.0.0.1:${s.puerto}/`);

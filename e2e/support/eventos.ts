@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { BACKEND, type Cuenta } from './cuentas';
 import { cerrarAlerta } from './avisos';
 
 export type Seccion = 'Destacados' | 'Calendario';
@@ -75,4 +76,21 @@ export async function comprobarHtmlInofensivo(page: Page, bloque: Locator): Prom
   await expect(bloque.locator('script')).toHaveCount(0);
   await expect(bloque.locator('[onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { ejecutado?: string }).ejecutado)).toBeUndefined();
+}
+
+export const RESERVA_REGISTRADA = 'Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
+
+interface ReservaBackend {
+  tipo: string;
+  evento: string;
+  idTransaccion: string;
+  itemsTicket: { descripcion: string; numero: number | string }[];
+}
+
+/** The customer's ticket reservations as the backend holds them. */
+export async function reservasDeEntradas(request: APIRequestContext, cuenta: Cuenta): Promise<ReservaBackend[]> {
+  const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
+  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb`)).text();
+  const reservas = JSON.parse(/^\s*cb\(([\s\S]*)\)\s*;?\s*$/.exec(texto)![1]) as ReservaBackend[];
+  return reservas.filter((r) => r.tipo === 'Evento');
 }

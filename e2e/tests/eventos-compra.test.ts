@@ -1,34 +1,19 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
+import { altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import {
   abrirEvento,
   cerrarAviso,
   comprobarHtmlInofensivo,
   detalle,
   pulsar,
+  RESERVA_REGISTRADA,
+  reservasDeEntradas,
   servirHtmlHostil,
   tituloDe,
 } from '../support/eventos';
-
-const RESERVA_REGISTRADA = 'Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
-
-interface ReservaBackend {
-  tipo: string;
-  evento: string;
-  idTransaccion: string;
-  itemsTicket: { descripcion: string; numero: number | string }[];
-}
-
-/** The customer's ticket reservations as the backend holds them. */
-async function reservasDeEntradas(request: APIRequestContext, cuenta: Cuenta): Promise<ReservaBackend[]> {
-  const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
-  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb`)).text();
-  const reservas = JSON.parse(/^\s*cb\(([\s\S]*)\)\s*;?\s*$/.exec(texto)![1]) as ReservaBackend[];
-  return reservas.filter((r) => r.tipo === 'Evento');
-}
 
 function resumen(page: Page) {
   return page.locator('page-eventos-reserva');

@@ -69,10 +69,13 @@ test.describe('event listings', () => {
     expect(peticiones).toBe(1);
   });
 
-  test('an unreachable backend ends the wait and shows only the note', async ({ page }) => {
+  test('an unreachable backend ends the wait and keeps the note, with a line that says so', async ({ page }) => {
     await page.route('**/json/eventos/identificador/**', (route) => route.abort('connectionrefused'));
     await abrirSeccion(page, 'Destacados');
-    await expect(page.locator('page-eventos .nota')).toBeVisible();
+    await expect(page.locator('page-eventos .nota')).toHaveText([
+      /Accede a cada evento/,
+      'No se han podido obtener los eventos. Inténtelo de nuevo más tarde.',
+    ]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('page-eventos [data-testid="evento"]')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);

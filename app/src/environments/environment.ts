@@ -3,7 +3,8 @@ import { Configuracion } from './configuracion';
 /**
  * This working copy: the local stand-ins started by `npm start`. The app server may move
  * them to other ports (settings VELVORA_BACKEND_PORT, VELVORA_CLOUD_PORT) and then says so
- * in the page's `<meta name="velvora-stand-ins">`.
+ * in the page's `<meta name="velvora-stand-ins">`; it may also set another time limit for
+ * backend requests (setting VELVORA_BACKEND_TIMEOUT_MS) in `<meta name="velvora-tiempo-limite-backend">`.
  */
 const standIns = leerStandIns();
 
@@ -22,16 +23,27 @@ export const environment: Configuracion = {
   proveedorLocal: standIns.cloud,
   entorno: 'P',
   sistemaOperativo: 'Android',
-  tiempoLimiteBackend: 20_000,
+  tiempoLimiteBackend: leerTiempoLimite() ?? 20_000,
   condicionesGeneralesUrl: `${standIns.backend}/condiciones.html`,
 };
 
+/** The content of the page's `<meta name="…">`, when the page has one. */
+function meta(nombre: string): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return document.querySelector(`meta[name="${nombre}"]`)?.getAttribute('content') ?? undefined;
+}
+
+function leerTiempoLimite(): number | undefined {
+  const milisegundos = Number(meta('velvora-tiempo-limite-backend'));
+  return Number.isInteger(milisegundos) && milisegundos > 0 ? milisegundos : undefined;
+}
+
 function leerStandIns(): { backend: string; cloud: string } {
   const porDefecto = { backend: 'http://127.0.0.1:8080', cloud: 'http://127.0.0.1:9099' };
-  const meta = typeof document === 'undefined' ? null : document.querySelector('meta[name="velvora-stand-ins"]');
-  if (!meta) return porDefecto;
+  const contenido = meta('velvora-stand-ins');
+  if (contenido === undefined) return porDefecto;
   try {
-    return { ...porDefecto, ...(JSON.parse(meta.getAttribute('content') ?? '{}') as object) };
+    return { ...porDefecto, ...(JSON.parse(contenido) as object) };
   } catch {
     return porDefecto;
   }

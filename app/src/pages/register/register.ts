@@ -17,6 +17,7 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { ClientePush } from '../../providers/push/cliente-push';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { diaMesAnio } from '../utilies/fechas';
 import { openBrowser } from '../utilies/navegador-externo';
 import { utiles } from '../utilies/utiles';
 
@@ -50,6 +51,9 @@ export class RegisterPage implements OnInit {
   readonly token = signal('');
   protected paises: readonly string[] = [];
   protected readonly hoy = new Date().toISOString().slice(0, 10);
+
+  /** The birth date as the field shows it, day/month/year whatever the browser's language. */
+  protected readonly fechaMostrada = computed(() => diaMesAnio(this.reg.fecha()));
 
   /** "Registrar" is enabled only while this holds. */
   readonly completo = computed(() => {
@@ -152,6 +156,19 @@ export class RegisterPage implements OnInit {
       'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos',
     );
     this.log.write('altaUsuario error: el servidor no ha registrado al usuario');
+  }
+
+  protected elegirFecha(evento: Event): void {
+    this.reg.fecha.set((evento.target as HTMLInputElement).value);
+  }
+
+  /** A click anywhere on the field opens the picker (a phone does so by itself). */
+  protected abrirSelectorFecha(evento: Event): void {
+    try {
+      (evento.target as HTMLInputElement).showPicker();
+    } catch {
+      // Not every browser lets a page open it; the field then takes typing.
+    }
   }
 
   /** The venue's general conditions, in the phone's own browser. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   diaDeLaSemanaCalendario,
+  diaMesAnio,
   diaDeLaSemanaListas,
   diaDeLaSemanaReservas,
   diaTerminadoReservas,
@@ -71,4 +72,14 @@ describe('end of day', () => {
   it('a reservation date that is not a day is never over', () => {
     expect(diaTerminadoReservas('01/06/2019', a(10, 0, 0))).toBe(false);
   });
+});
+
+describe('diaMesAnio', () => {
+  it.each([
+    ['2000-03-07', '07/03/2000'],
+    ['1999-12-31', '31/12/1999'],
+    ['', ''],
+    ['2000-3-7', ''],
+    ['07/03/2000', ''],
+  ])('%j gives %j', (fecha, mostrada) => expect(diaMesAnio(fecha)).toBe(mostrada));
 });

@@ -47,6 +47,12 @@ export function diaVigenteListas(fecha: string | null | undefined, ahora: Date =
   return fin !== undefined && fin.getTime() >= ahora.getTime();
 }
 
+/** A year-first date (YYYY-MM-DD) as day/month/year ("07/03/2000"); anything else gives ''. */
+export function diaMesAnio(fecha: string): string {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})$/.exec(fecha);
+  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : '';
+}
+
 function finDelDiaAnioPrimero(fecha: string): Date | undefined {
   const partes = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(fecha);
   return partes ? finDelDia(+partes[1], +partes[2], +partes[3]) : undefined;

@@ -35,7 +35,11 @@ export class ControlesIonic {
   async cargando(texto: string, cerrado: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
     if (cerrado()) return undefined;
     const carga = await this.cargas.create({ message: texto });
-    if (cerrado()) return undefined;
+    if (cerrado()) {
+      // Made but never shown: it leaves the page, rather than waiting there hidden.
+      carga.remove();
+      return undefined;
+    }
     await carga.present();
     return carga;
   }

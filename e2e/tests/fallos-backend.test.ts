@@ -1,0 +1,366 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import { fallosDeAccesibilidad } from '../support/accesibilidad';
+import { cerrarAlerta } from '../support/avisos';
+import {
+  altaEnBackend,
+  crearCuenta,
+  datosEnBackend,
+  emailNuevo,
+  entrarPorLaApp,
+  uidDe,
+  verificarEmail,
+  type Cuenta,
+} from '../support/cuentas';
+import {
+  abrirEvento,
+  abrirSeccion,
+  cerrarAviso,
+  detalle,
+  elegirEvento,
+  lineaDetalle,
+  pulsar,
+  RESERVA_REGISTRADA,
+  reservasDeEntradas,
+  tituloDe,
+  type Seccion,
+} from '../support/eventos';
+import { ENLACE_HOSTIL, FALLOS, ProxyFallos, SIN_RESPUESTA, type Fallo } from '../support/proxy-fallos';
+
+/** The app's time limit for a backend request in these tests: a stall ends after it. */
+const LIMITE_MS = 2500;
+
+const TEXTO_LISTA_FALLIDA = 'No se han podido obtener los eventos. Inténtelo de nuevo más tarde.';
+const TEXTO_EVENTO_FALLIDO = 'No se ha podido obtener el evento. Inténtelo de nuevo más tarde.';
+const TEXTO_CODIGO_NO_COMPROBADO = 'No se ha podido comprobar el código en este momento. Inténtelo de nuevo más tarde.';
+const TEXTO_RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
+const TEXTO_ALTA_FALLIDA = 'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos';
+
+const EVENTOS = /\/json\/eventos\/identificador\//;
+const EVENTO = /\/json\/evento\//;
+const RELACIONES = /\/json\/getRelaciones\//;
+const RESERVA = /\/json\/reservaEventoOferta\//;
+const PAGO = /\/json\/pagoEventoOferta\//;
+const ALTA = /\/json\/altaUsuario\//;
+
+/**
+ * Every test runs the app against its own fault-injecting proxy in front of the backend, with a
+ * short time limit, and watches the page: what it opened outside, what ran, which dialogs came.
+ */
+const test = base.extend<{ fallos: ProxyFallos }>({
+  fallos: async ({ page }, usar) => {
+    const fallos = await ProxyFallos.iniciar();
+    await fallos.ponerDelante(page, LIMITE_MS);
+    await page.addInitScript(() => {
+      const w = window as unknown as { abiertas: string[] };
+      w.abiertas = [];
+      window.open = ((url: string) => (w.abiertas.push(String(url)), null)) as typeof window.open;
+    });
+    const dialogos: string[] = [];
+    page.on('dialog', (d) => (dialogos.push(d.message()), void d.dismiss()));
+    await usar(fallos);
+    // Nothing of the answers ran, and no address but http(s) was opened.
+    const { ejecutado, x, abiertas } = await page.evaluate(() => {
+      const w = window as unknown as { ejecutado?: string; x?: number; abiertas?: string[] };
+      return { ejecutado: w.ejecutado, x: w.x, abiertas: w.abiertas ?? [] };
+    });
+    expect({ ejecutado, x, dialogos }).toEqual({ ejecutado: undefined, x: undefined, dialogos: [] });
+    expect(abiertas.filter((url) => !/^https?:/.test(url))).toEqual([]);
+    await fallos.cerrar();
+  },
+});
+
+/** The screen is not held by an indicator and shows no alert. */
+async function libre(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Until the answer to the caught request has come or failed (a stall: until the time limit). */
+async function trasLaRespuesta(page: Page, fallos: ProxyFallos, ruta: RegExp, fallo: Fallo, veces = 1): Promise<void> {
+  await expect.poll(() => fallos.recibidas(ruta).length).toBeGreaterThanOrEqual(veces);
+  await page.waitForTimeout(fallo === 'espera' ? LIMITE_MS + 500 : 500);
+}
+
+const LISTAS: { seccion: Seccion; pagina: string }[] = [
+  { seccion: 'Destacados', pagina: 'page-eventos' },
+  { seccion: 'Calendario', pagina: 'page-calendario' },
+];
+
+test.describe('event lists', () => {
+  for (const { seccion, pagina } of LISTAS) {
+    for (const fallo of FALLOS) {
+      test(`"${seccion}" · ${fallo}`, async ({ page, fallos }) => {
+        fallos.fallar(EVENTOS, fallo);
+        await abrirSeccion(page, seccion);
+        const eventos = page.locator(`${pagina} [data-testid="evento"]`);
+        const notas = page.locator(`${pagina} .nota`);
+        if (SIN_RESPUESTA.includes(fallo)) {
+          await expect(notas).toHaveText([/Accede a cada evento/, TEXTO_LISTA_FALLIDA]);
+          await expect(eventos).toHaveCount(0);
+        } else {
+          await expect(eventos.first()).toBeVisible();
+          await expect(notas).toHaveText([/Accede a cada evento/]);
+          // Markup in a title is shown as text.
+          if (fallo === 'hostil') await expect(eventos.first()).toContainText('<script>');
+          await expect(page.locator(`${pagina} img[onerror], ${pagina} script`)).toHaveCount(0);
+        }
+        await libre(page);
+      });
+    }
+  }
+});
+
+test.describe('event detail', () => {
+  for (const fallo of FALLOS) {
+    test(`the event · ${fallo}`, async ({ page, fallos }) => {
+      await abrirSeccion(page, 'Destacados');
+      await expect(page.locator('page-eventos [data-testid="evento"]').first()).toBeVisible();
+      fallos.fallar(EVENTO, fallo);
+      const evento = page.locator('page-eventos [data-testid="evento"]', { hasText: 'Los Faros en directo' });
+      await evento.locator('.cuando').click();
+      // Price lines without their counts cannot be read: an event without them is no event.
+      if (SIN_RESPUESTA.includes(fallo) || fallo === 'sin-campos') {
+        await expect(page.locator('ion-alert')).toBeVisible();
+        if (fallo === 'corte') expect(await fallosDeAccesibilidad(page, 'ion-alert')).toEqual([]);
+        expect(await cerrarAviso(page)).toBe(TEXTO_EVENTO_FALLIDO);
+        await expect(page.locator('page-evento-detail')).toHaveCount(0);
+        await expect(page.locator('page-eventos')).toBeVisible();
+      } else {
+        await expect(page.locator('page-evento-detail')).toBeVisible();
+        await trasLaRespuesta(page, fallos, EVENTO, fallo);
+        // Links that the opener would not open have no icon; markup keeps no active part.
+        await expect(detalle(page).locator('.enlace')).toHaveCount(0);
+        await expect(detalle(page).locator('img[onerror], script')).toHaveCount(0);
+        await expect(tituloDe(page, 'page-evento-detail')).toContainText('Los Faros en directo <img');
+        await expect(detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' })).toBeVisible();
+      }
+      await libre(page);
+    });
+  }
+
+  for (const fallo of SIN_RESPUESTA) {
+    test(`the promoter list · ${fallo}: a code is not called invalid, and is checked once the list loads`, async ({ page, fallos }) => {
+      fallos.fallar(RELACIONES, fallo);
+      await abrirEvento(page, 'Destacados', 'Gala Flamenca');
+      await trasLaRespuesta(page, fallos, RELACIONES, fallo);
+      await detalle(page).getByLabel('Código RRPP').fill('CARLOS10');
+      const antes = fallos.recibidas(RELACIONES).length;
+      await detalle(page).getByRole('button', { name: 'Aplicar' }).click();
+      expect(await cerrarAviso(page)).toBe(TEXTO_CODIGO_NO_COMPROBADO);
+      expect(fallos.recibidas(RELACIONES).length).toBeGreaterThan(antes);
+      await expect(lineaDetalle(page, 'Promo RRPP platea')).toHaveCount(0);
+
+      fallos.curar();
+      await detalle(page).getByRole('button', { name: 'Aplicar' }).click();
+      await expect(lineaDetalle(page, 'Promo RRPP platea')).toBeVisible();
+      await libre(page);
+    });
+  }
+});
+
+test.describe('ticket summary', () => {
+  let cuenta: Cuenta;
+
+  test.beforeEach(async ({ page, request, fallos }) => {
+    void fallos;
+    cuenta = await crearCuenta(request);
+    await altaEnBackend(request, cuenta);
+    await entrarPorLaApp(page, cuenta);
+  });
+
+  async function alResumen(page: Page, seccion: Seccion, evento: string, linea: string): Promise<void> {
+    await abrirEvento(page, seccion, evento, false);
+    await pulsar(page, linea, 'Añadir', 2);
+    await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
+    await expect(tituloDe(page, 'page-eventos-reserva')).toHaveText('RESUMEN');
+  }
+
+  const resumen = (page: Page) => page.locator('page-eventos-reserva');
+
+  for (const fallo of FALLOS) {
+    test(`"Reservar" · ${fallo}: a failure is told, and a retry makes one reservation`, async ({ page, request, fallos }) => {
+      await alResumen(page, 'Destacados', 'Gala Flamenca', 'Platea');
+      fallos.fallar(RESERVA, fallo, { metodo: 'POST' });
+      await resumen(page).getByRole('button', { name: 'Reservar' }).click();
+      if (SIN_RESPUESTA.includes(fallo)) {
+        expect(await cerrarAviso(page)).toBe(TEXTO_RESERVA_FALLIDA);
+        await libre(page);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        fallos.curar();
+        await resumen(page).getByRole('button', { name: 'Reservar' }).click();
+      }
+      await expect(page.locator('ion-toast')).toContainText(RESERVA_REGISTRADA);
+      await expect(page.locator('page-home')).toBeVisible();
+      await libre(page);
+      const enviadas = fallos.recibidas(RESERVA);
+      expect(new Set(enviadas.map((p) => p.consulta.get('peticion'))).size).toBe(1);
+      expect(await reservasDeEntradas(request, cuenta)).toHaveLength(1);
+    });
+  }
+
+  test('"Reservar" tapped twice makes one reservation', async ({ page, request, fallos }) => {
+    await alResumen(page, 'Destacados', 'Gala Flamenca', 'Platea');
+    await resumen(page).getByRole('button', { name: 'Reservar' }).dblclick();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(fallos.recibidas(RESERVA)).toHaveLength(1);
+    expect(await reservasDeEntradas(request, cuenta)).toHaveLength(1);
+  });
+
+  for (const fallo of FALLOS) {
+    test(`"Pagar" · ${fallo}`, async ({ page, fallos }) => {
+      await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa');
+      fallos.fallar(PAGO, fallo, { metodo: 'POST' });
+      await resumen(page).getByRole('button', { name: 'Pagar' }).click();
+      if (fallo !== 'hostil') {
+        // Without a usable answer nothing happens: the summary stays for another try.
+        await trasLaRespuesta(page, fallos, PAGO, fallo);
+        await expect(page.locator('page-pago')).toHaveCount(0);
+        await libre(page);
+        fallos.curar();
+        await resumen(page).getByRole('button', { name: 'Pagar' }).click();
+      }
+      await expect(tituloDe(page, 'page-pago')).toHaveText('PAGO SEGURO');
+      await expect(page.locator('page-pago')).toHaveCount(1);
+      await libre(page);
+    });
+  }
+
+  test('"Pagar" tapped twice opens one payment screen', async ({ page, fallos }) => {
+    await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa');
+    await resumen(page).getByRole('button', { name: 'Pagar' }).dblclick();
+    await expect(tituloDe(page, 'page-pago')).toHaveText('PAGO SEGURO');
+    await page.waitForTimeout(500);
+    await expect(page.locator('page-pago')).toHaveCount(1);
+    expect(fallos.recibidas(PAGO)).toHaveLength(1);
+  });
+
+  test('a tile and "COMPRAR ENTRADAS" tapped twice open their page once', async ({ page }) => {
+    await page.locator('.mosaico', { hasText: 'Destacados' }).dblclick();
+    await expect(page.locator('page-eventos [data-testid="evento"]').first()).toBeVisible();
+    await expect(page.locator('page-eventos')).toHaveCount(1);
+    await page.locator('page-eventos [data-testid="evento"]', { hasText: 'Gala Flamenca' }).locator('.cuando').dblclick();
+    await expect(tituloDe(page, 'page-evento-detail')).toHaveText('Gala Flamenca');
+    await expect(page.locator('page-evento-detail')).toHaveCount(1);
+    await pulsar(page, 'Platea', 'Añadir');
+    await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).dblclick();
+    await expect(tituloDe(page, 'page-eventos-reserva')).toHaveText('RESUMEN');
+    await page.waitForTimeout(500);
+    await expect(page.locator('page-eventos-reserva')).toHaveCount(1);
+  });
+});
+
+test.describe('registration', () => {
+  /** Fills the registration form from the login screen and taps "Registrar". */
+  async function registrar(page: Page, email: string): Promise<void> {
+    await page.goto('/');
+    await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+    await page.locator('page-login').getByRole('button', { name: 'Crear cuenta' }).click();
+    const registro = page.locator('page-register');
+    await registro.getByLabel('Nombre y Apellido').fill('Lucía Prieto');
+    await registro.getByLabel('Móvil').fill('600777888');
+    await registro.getByLabel('Email').fill(email);
+    await registro.getByLabel('Clave', { exact: true }).fill('Clave123');
+    await registro.getByLabel('Confirmar Clave').fill('Clave123');
+    await registro.getByRole('checkbox', { name: 'Acepto la politica de privacidad' }).click();
+    await registro.getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
+    await registro.getByRole('button', { name: 'Registrar' }).click();
+  }
+
+  /** Closes the alerts that come, in whatever order, until none is left; gives their titles. */
+  async function cerrarAlertas(page: Page, cuantas: number): Promise<string[]> {
+    const titulos: string[] = [];
+    for (let i = 0; i < cuantas; i++) titulos.push((await cerrarAlerta(page)).titulo);
+    return titulos.sort();
+  }
+
+  const pendiente = (page: Page, uid: string) =>
+    page.evaluate((clave) => localStorage.getItem(clave), `CapacitorStorage.registroPendiente.${uid}`);
+
+  /** Signs in on the login screen that the registration went back to. */
+  async function entrar(page: Page, email: string): Promise<void> {
+    const login = page.locator('page-login');
+    await login.getByLabel('Email').fill(email);
+    await login.getByLabel('Clave').fill('Clave123');
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeVisible();
+  }
+
+  for (const fallo of ['corte', 'error500', 'no-json', 'espera', 'sin-campos'] as const) {
+    test(`the backend registration · ${fallo}: kept on the phone until accepted`, async ({ page, request, fallos }) => {
+      fallos.fallar(ALTA, fallo, { metodo: 'POST' });
+      const email = emailNuevo('alta');
+      await registrar(page, email);
+      const fallida = SIN_RESPUESTA.includes(fallo);
+      expect(await cerrarAlertas(page, fallida ? 2 : 1)).toEqual(fallida ? ['Creación Cuenta', 'Error en claves!'] : ['Creación Cuenta']);
+      await expect(page.locator('page-login')).toBeVisible();
+      await libre(page);
+      const uid = await uidDe(request, email);
+      if (fallida) expect(JSON.parse((await pendiente(page, uid))!)).toMatchObject({ idUsuario: uid, email, nombre: 'Lucía' });
+      else expect(await pendiente(page, uid)).toBeNull();
+
+      // The next sign-in sends it again (a lost answer's repeat is "already registered": accepted).
+      fallos.curar();
+      await verificarEmail(request, email);
+      await entrar(page, email);
+      await expect.poll(() => pendiente(page, uid)).toBeNull();
+      expect(await datosEnBackend(request, uid)).toMatchObject({ nombre: 'Lucía', apellido: 'Prieto' });
+      // Sent again until accepted; once accepted, never again.
+      if (fallida) expect(fallos.recibidas(ALTA).length).toBeGreaterThanOrEqual(2);
+      else expect(fallos.recibidas(ALTA)).toHaveLength(1);
+      await libre(page);
+    });
+  }
+
+  test('a record the backend still refuses at sign-in waits, silently, and goes at the next start', async ({ page, request, fallos }) => {
+    fallos.fallar(ALTA, 'error500', { metodo: 'POST' });
+    const email = emailNuevo('alta');
+    await registrar(page, email);
+    await cerrarAlertas(page, 2);
+    const uid = await uidDe(request, email);
+    await verificarEmail(request, email);
+    await entrar(page, email);
+    await expect.poll(() => fallos.recibidas(ALTA).length).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(500);
+    await libre(page);
+    expect(await pendiente(page, uid)).not.toBeNull();
+
+    fallos.curar();
+    await page.reload();
+    await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeVisible();
+    await expect.poll(() => pendiente(page, uid)).toBeNull();
+    expect(await datosEnBackend(request, uid)).toMatchObject({ nombre: 'Lucía' });
+  });
+
+  test('right after registering, a reservation names the new user', async ({ page, request, fallos }) => {
+    const email = emailNuevo('alta');
+    await registrar(page, email);
+    await cerrarAlertas(page, 1);
+    const uid = await uidDe(request, email);
+    await page.locator('page-login').getByRole('button', { name: 'Volver' }).click();
+    await abrirEvento(page, 'Destacados', 'Gala Flamenca', false);
+    await pulsar(page, 'Platea', 'Añadir');
+    await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
+    await page.locator('page-eventos-reserva').getByRole('button', { name: 'Reservar' }).click();
+    await expect(page.locator('ion-toast')).toContainText(RESERVA_REGISTRADA);
+    expect(fallos.recibidas(RESERVA)).toHaveLength(1);
+    expect(await reservasDeEntradas(request, { email, password: 'Clave123', uid })).toHaveLength(1);
+  });
+});
+
+test.describe('outside links', () => {
+  test('a "javascript:" address from the backend gets no icon and is never opened; http(s) ones are', async ({ page, fallos }) => {
+    fallos.fallar(EVENTO, 'hostil');
+    await abrirSeccion(page, 'Destacados');
+    await page.locator('page-eventos [data-testid="evento"]', { hasText: 'Jam Session de Jazz' }).locator('.cuando').click();
+    await expect(tituloDe(page, 'page-evento-detail')).toContainText('Jam Session de Jazz <img');
+    await expect(detalle(page).locator('.datos')).toBeVisible();
+    await expect(detalle(page).locator('.enlace')).toHaveCount(0);
+    fallos.curar();
+    await detalle(page).getByRole('button', { name: 'Volver' }).click();
+    await elegirEvento(page, 'Destacados', 'Jam Session de Jazz');
+    await detalle(page).getByRole('button', { name: 'Web del evento' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas)).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas)).not.toContain(ENLACE_HOSTIL);
+  });
+});
