@@ -1,6 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { cerrarAlerta } from '../support/avisos';
 import {
   altaEnBackend,
   crearCuenta,
@@ -267,11 +266,19 @@ test.describe('registration', () => {
     await registro.getByRole('button', { name: 'Registrar' }).click();
   }
 
-  /** Closes the alerts that come, in whatever order, until none is left; gives their titles. */
+  /** Waits for `cuantas` alerts, which come in either order, closes them all and gives their titles. */
   async function cerrarAlertas(page: Page, cuantas: number): Promise<string[]> {
-    const titulos: string[] = [];
-    for (let i = 0; i < cuantas; i++) titulos.push((await cerrarAlerta(page)).titulo);
-    return titulos.sort();
+    const alertas = page.locator('ion-alert');
+    await expect(alertas).toHaveCount(cuantas);
+    await page.waitForTimeout(300);
+    await expect(alertas).toHaveCount(cuantas);
+    const titulos = await alertas.locator('.alert-title').allInnerTexts();
+    const textos = await alertas.locator('.alert-message').allInnerTexts();
+    for (let quedan = cuantas - 1; quedan >= 0; quedan--) {
+      await alertas.last().getByRole('button', { name: 'OK' }).click();
+      await expect(alertas).toHaveCount(quedan);
+    }
+    return titulos.map((titulo, i) => (titulo.trim() === 'Error en claves!' ? `${titulo.trim()} ${textos[i].trim()}` : titulo.trim())).sort();
   }
 
   const pendiente = (page: Page, uid: string) =>
@@ -292,7 +299,9 @@ test.describe('registration', () => {
       const email = emailNuevo('alta');
       await registrar(page, email);
       const fallida = SIN_RESPUESTA.includes(fallo);
-      expect(await cerrarAlertas(page, fallida ? 2 : 1)).toEqual(fallida ? ['Creación Cuenta', 'Error en claves!'] : ['Creación Cuenta']);
+      expect(await cerrarAlertas(page, fallida ? 2 : 1)).toEqual(
+        fallida ? ['Creación Cuenta', `Error en claves! ${TEXTO_ALTA_FALLIDA}`] : ['Creación Cuenta'],
+      );
       await expect(page.locator('page-login')).toBeVisible();
       await libre(page);
       const uid = await uidDe(request, email);

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fallosDeAccesibilidad } from '../support/accesibilidad';
+import { abrirEvento, abrirSeccion, detalle, tituloDe } from '../support/eventos';
+
+/** The tap targets of the screen shown that are smaller than 44 × 44 px, as "name w×h". */
+async function objetivosPequenos(page: Page, pantalla: string): Promise<string[]> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  return page.locator(pantalla).evaluate((raiz) =>
+    [...raiz.querySelectorAll('button, a[href], ion-button, ion-checkbox, ion-select, input[type="date"]')]
+      .map((el) => ({ el, caja: el.getBoundingClientRect() }))
+      .filter(({ caja }) => caja.width > 0 && caja.height > 0)
+      .filter(({ caja }) => caja.width < 44 || caja.height < 44)
+      .map(({ el, caja }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(caja.width)}×${Math.round(caja.height)}`),
+  );
+}
+
+/** Relative luminance contrast of two CSS colours `rgb(r, g, b)`. */
+function contraste(a: string, b: string): number {
+  const luminancia = (color: string) => {
+    const [r, g, bl] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [claro, oscuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (oscuro + 0.05);
+}
+
+test.describe('tap targets', () => {
+  test('every control of the built screens is at least 44 × 44 px', async ({ page }) => {
+    await page.goto('/');
+    expect(await objetivosPequenos(page, 'page-home')).toEqual([]);
+    await abrirSeccion(page, 'Calendario');
+    await expect(page.locator('page-calendario [data-testid="evento"]').first()).toBeVisible();
+    expect(await objetivosPequenos(page, 'page-calendario')).toEqual([]);
+    await abrirEvento(page, 'Destacados', 'Los Faros en directo');
+    await expect(detalle(page).locator('.enlace')).toHaveCount(3);
+    expect(await objetivosPequenos(page, 'page-evento-detail')).toEqual([]);
+    await detalle(page).getByRole('button', { name: 'Volver' }).click();
+    await page.locator('page-eventos [data-testid="evento"]', { hasText: 'Gala Flamenca' }).locator('.cuando').click();
+    await expect(detalle(page).getByRole('button', { name: /^Añadir una entrada/ }).first()).toBeVisible();
+    expect(await objetivosPequenos(page, 'page-evento-detail')).toEqual([]);
+    await page.goto('/');
+    await page.locator('.mosaico', { hasText: 'Mi Cuenta' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('page-register')).toBeVisible();
+    expect(await objetivosPequenos(page, 'page-register')).toEqual([]);
+  });
+
+  test('the whole last sixth of the page header opens the inbox', async ({ page }) => {
+    await abrirSeccion(page, 'Destacados');
+    // Once the page is in: a tap while it is being pushed opens nothing.
+    await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    const cabecera = page.locator('page-eventos .cabecera');
+    const caja = (await cabecera.boundingBox())!;
+    const sexto = caja.width / 6;
+    for (const [x, y] of [
+      [caja.width - sexto + 2, caja.y + 3],
+      [caja.width - 2, caja.y + caja.height - 3],
+    ]) {
+      const pedida = page.waitForEvent('console', (m) => m.text() === 'Página no registrada: NotificacionesPage').then(() => true);
+      const abierta = page.locator('page-notificaciones').waitFor().then(() => true);
+      await page.mouse.click(x, y);
+      expect(await Promise.race([pedida, abierta])).toBe(true);
+      if (await page.locator('page-notificaciones').count()) await page.locator('page-notificaciones').getByRole('button', { name: 'Volver' }).click();
+    }
+    // The title's five sixths open nothing.
+    await page.mouse.click(caja.width - sexto - 4, caja.y + caja.height / 2);
+    await expect(tituloDe(page, 'page-eventos')).toHaveText('DESTACADOS');
+  });
+});
+
+test.describe('the night look of overlays and checkboxes', () => {
+  test('the loading indicator is dark and passes the automatic checks', async ({ page }) => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((ok) => (soltar = ok));
+    await page.route('**/json/eventos/identificador/**', async (route) => {
+      await retenida;
+      await route.continue();
+    });
+    await abrirSeccion(page, 'Destacados');
+    const indicador = page.locator('ion-loading .loading-wrapper');
+    await expect(indicador).toBeVisible();
+    const [fondo, texto] = await indicador.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+    expect(contraste(fondo, 'rgb(255, 255, 255)')).toBeGreaterThan(10);
+    expect(contraste(fondo, texto)).toBeGreaterThanOrEqual(4.5);
+    const { violations } = await new (await import('@axe-core/playwright')).default({ page }).include('ion-loading').analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
+    soltar();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('an unticked checkbox is seen against its row (3:1 at least)', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.mosaico', { hasText: 'Mi Cuenta' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    const casilla = page.locator('page-register ion-checkbox').first();
+    await expect(casilla).toBeVisible();
+    const [borde, fondo] = await casilla.evaluate((el) => {
+      const icono = el.shadowRoot!.querySelector('.checkbox-icon')!;
+      return [getComputedStyle(icono).borderTopColor, getComputedStyle(el.closest('ion-item')!.shadowRoot!.querySelector('.item-native')!).backgroundColor];
+    });
+    expect(contraste(borde, fondo)).toBeGreaterThanOrEqual(3);
+    expect(await fallosDeAccesibilidad(page, 'page-register')).toEqual([]);
+  });
+});
+
+test.describe('a browser in another language', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the registration shows the birth date as day/month/year', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.mosaico', { hasText: 'Mi Cuenta' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    const registro = page.locator('page-register');
+    await expect(registro.getByTestId('fecha-mostrada')).toHaveText('dd/mm/aaaa');
+    await registro.getByLabel('Fecha Nacimiento').fill('2000-03-07');
+    await expect(registro.getByTestId('fecha-mostrada')).toHaveText('07/03/2000');
+    await registro.getByLabel('Fecha Nacimiento').fill('1999-12-31');
+    await expect(registro.getByTestId('fecha-mostrada')).toHaveText('31/12/1999');
+  });
+});
