@@ -162,6 +162,8 @@ test.describe('guest lists, signed in', () => {
       new RegExp(`${comoSeMuestra(llena.fecha_fin)}\\s*Lista llena$`),
     ]);
     await expect(noche(page, comoSeMuestra(llena.fecha_fin)).getByRole('button')).toHaveCount(0);
+    const boton = await noche(page, comoSeMuestra(abierta.fecha_fin)).getByRole('button', { name: 'Reservar' }).boundingBox();
+    expect(Math.min(boton!.width, boton!.height)).toBeGreaterThanOrEqual(44);
     expect(await fallosDeAccesibilidad(page, 'page-relaciones-fechas')).toEqual([]);
 
     // "Cancelar" leaves everything as it was.
