@@ -13,8 +13,8 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { diaDeLaSemanaListas, formatoFecha } from '../utilies/fechas';
 import { accionesNoche, entradaLista, nocheVisible, puedeSolicitar } from './noches-lista';
 
-export const TEXTO_APUNTADO = '¡Su reserva se ha registrado correctamente!';
-export const TEXTO_APUNTE_FALLIDO = 'No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.';
+const TEXTO_APUNTADO = '¡Su reserva se ha registrado correctamente!';
+const TEXTO_APUNTE_FALLIDO = 'No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.';
 
 /** One night offered on the screen. */
 interface FilaNoche {

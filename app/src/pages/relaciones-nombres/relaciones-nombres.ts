@@ -37,7 +37,6 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
   private dejarDeObservar?: () => void;
 
   async ngOnInit(): Promise<void> {
-    this.loggedIn.set(false);
     this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
       if (!usuario?.email) return;
       this.loggedIn.set(true);
