@@ -1,0 +1,25 @@
+import type { DatosUsuario } from '../../providers/backend/backend-records';
+
+/** The fields that the account screen's form edits. */
+export type CampoEditable = 'nombre' | 'apellido' | 'fecha_nacimiento' | 'pais' | 'ciudad' | 'telefono';
+
+/** The user's data before the backend has answered: every field the empty text. */
+export function usuarioVacio(): DatosUsuario {
+  return { idUsuario: '', nombre: '', apellido: '', telefono: '', pais: '', sexo: '', ciudad: '', fecha_nacimiento: '', token: '' };
+}
+
+/**
+ * The backend's answer as the screen keeps it: the fields it lacks stay empty, everything
+ * else it sent is kept as received, and the user id is the one of this installation's user.
+ */
+export function usuarioRecibido(respuesta: DatosUsuario, idUsuario: string): DatosUsuario {
+  return { ...usuarioVacio(), ...respuesta, idUsuario };
+}
+
+/** A save that did not reach the backend or that the backend refused. */
+export const TEXTO_GUARDADO_FALLIDO = 'No se han podido guardar los cambios. Inténtelo de nuevo.';
+
+/** A deletion that the accounts service refused, with its reason (a recent sign-in, for example). */
+export function textoBorradoRechazado(motivo: string): string {
+  return `No se ha podido eliminar la cuenta. ${motivo}`;
+}
