@@ -7,6 +7,13 @@ export const BACKEND = `http://127.0.0.1:${process.env.VELVORA_BACKEND_PORT ?? '
 const PROYECTO = process.env.VELVORA_PROJECT_ID ?? 'velvora-demo1';
 const API_KEY = process.env.VELVORA_API_KEY ?? 'AIzaSyVelvoraDemoKey-0123456789abcdefgh';
 
+/**
+ * How old a sign-in may be for the accounts service to delete the account or change its
+ * password: the suite's stack shortens the provider's five minutes so that a test reaches
+ * the refusal.
+ */
+export const SEGUNDOS_INICIO_RECIENTE = 20;
+
 export interface Cuenta {
   email: string;
   password: string;
@@ -86,6 +93,15 @@ export async function leerInbox(request: APIRequestContext, cuenta: Cuenta): Pro
   const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${String(idToken)}`);
   expect(respuesta.ok()).toBe(true);
   return (await respuesta.json()) as Record<string, unknown> | null;
+}
+
+/** Files entries in the account's inbox as the app would, straight through the database's REST protocol. */
+export async function escribirEnInbox(request: APIRequestContext, cuenta: Cuenta, entradas: object[]): Promise<void> {
+  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
+  for (const entrada of entradas) {
+    const respuesta = await request.post(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${String(idToken)}`, { data: entrada });
+    expect(respuesta.ok()).toBe(true);
+  }
 }
 
 /** The push token that the app in `page` registered for its installation (kept in its local store). */
