@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +21,7 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { HomePage } from '../home/home';
 import { utiles } from '../utilies/utiles';
-import { CampoEditable, TEXTO_GUARDADO_FALLIDO, textoBorradoRechazado, usuarioRecibido, usuarioVacio } from './datos-cuenta';
+import { CampoEditable, TEXTO_GUARDADO_FALLIDO, filasDeDatos, textoBorradoRechazado, usuarioRecibido, usuarioVacio } from './datos-cuenta';
 
 addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOutline, mailOutline, keyOutline });
 
@@ -46,7 +46,9 @@ export class AccountPage implements OnInit {
    * the empty record would blank what the backend keeps.
    */
   readonly cargado = signal(false);
-  protected accountUser = '';
+  /** The signed-in e-mail, taken from the user service when the screen opens. */
+  readonly accountUser = signal('');
+  protected readonly filas = computed(() => filasDeDatos(this.usuario(), this.accountUser()));
   protected paises: readonly string[] = [];
   protected readonly hoy = new Date().toISOString().slice(0, 10);
 
@@ -60,7 +62,7 @@ export class AccountPage implements OnInit {
   private enCurso = false;
 
   ngOnInit(): void {
-    this.accountUser = this.userService.user ?? '';
+    this.accountUser.set(this.userService.user ?? '');
     this.idUsuario = this.userService.idUsuario;
     this.paises = utiles.paises;
     const id = this.idUsuario;

@@ -16,6 +16,27 @@ export function usuarioRecibido(respuesta: DatosUsuario, idUsuario: string): Dat
   return { ...usuarioVacio(), ...respuesta, idUsuario };
 }
 
+/** One row of the data as the screen shows it. */
+export interface FilaDatos {
+  campo: string;
+  icono: string;
+  /** What the icon stands for, for screen readers. */
+  etiqueta: string;
+  valor: string;
+}
+
+/** The six rows of the user's data, in their order: the e-mail is the signed-in address. */
+export function filasDeDatos(u: DatosUsuario, email: string): FilaDatos[] {
+  return [
+    { campo: 'nombre', icono: 'person-outline', etiqueta: 'Nombre', valor: `${u.nombre ?? ''} ${u.apellido ?? ''}` },
+    { campo: 'telefono', icono: 'call-outline', etiqueta: 'Móvil', valor: String(u.telefono ?? '') },
+    { campo: 'pais', icono: 'flag-outline', etiqueta: 'Pais', valor: u.pais ?? '' },
+    { campo: 'ciudad', icono: 'location-outline', etiqueta: 'Ciudad', valor: u.ciudad ?? '' },
+    { campo: 'fecha', icono: 'calendar-outline', etiqueta: 'Fecha Nacimiento', valor: u.fecha_nacimiento ?? '' },
+    { campo: 'email', icono: 'mail-outline', etiqueta: 'Email', valor: email },
+  ];
+}
+
 /** A save that did not reach the backend or that the backend refused. */
 export const TEXTO_GUARDADO_FALLIDO = 'No se han podido guardar los cambios. Inténtelo de nuevo.';
 
