@@ -135,6 +135,12 @@ export async function altaEnBackend(request: APIRequestContext, cuenta: Cuenta, 
   expect(respuesta.ok(), `altaUsuario → ${respuesta.status()} ${await respuesta.text()}`).toBe(true);
 }
 
+/** The user's record at the backend stand-in, read as the app reads it (the JSONP argument, never run). */
+export async function datosEnBackend(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
+  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=cb`)).text();
+  return JSON.parse(/^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto)![1]) as Record<string, unknown>;
+}
+
 /** Signs in through the app's screens from the home screen and waits for the signed-in home screen. */
 export async function entrarPorLaApp(page: Page, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<void> {
   await page.goto('/');

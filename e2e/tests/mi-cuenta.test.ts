@@ -2,10 +2,10 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import {
-  BACKEND,
   SEGUNDOS_INICIO_RECIENTE,
   altaEnBackend,
   crearCuenta,
+  datosEnBackend,
   entrarPorLaApp,
   leerInbox,
   type Cuenta,
@@ -14,12 +14,6 @@ import {
 const inicio = (page: Page) => page.locator('page-home');
 const cuenta = (page: Page) => page.locator('page-account');
 const fila = (page: Page, campo: string) => cuenta(page).getByTestId(campo);
-
-/** The user's record at the backend stand-in, read as the app reads it (the JSONP argument, never run). */
-async function datosEnBackend(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
-  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=cb`)).text();
-  return JSON.parse(/^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto)![1]) as Record<string, unknown>;
-}
 
 /** A customer known to both stand-ins, signed in through the app, on the account screen. */
 async function enMiCuenta(page: Page, request: APIRequestContext): Promise<Cuenta> {
