@@ -40,9 +40,13 @@ const DOCUMENTO = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Mapa de Velvora</title>
-<style>html, body { margin: 0; height: 100%; } svg { display: block; width: 100%; height: 100%; }</style>
+<style>
+  html, body, main { margin: 0; height: 100%; }
+  svg { display: block; width: 100%; height: 100%; }
+  h1 { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
+</style>
 </head>
-<body>${MAPA}</body>
+<body><main aria-label="Mapa"><h1>Situación de Velvora</h1>${MAPA}</main></body>
 </html>`;
 
 export function rutasMapa(app: FastifyInstance, { settings }: Contexto): void {
