@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { EnlacesLocalComponent } from '../enlaces-local/enlaces-local.component';
+import { LogoLocalComponent } from '../logo-local/logo-local.component';
 
 /**
  * The body of a venue section page: the section's photo, the venue logo, the section's prose
@@ -9,7 +10,7 @@ import { EnlacesLocalComponent } from '../enlaces-local/enlaces-local.component'
  */
 @Component({
   selector: 'app-seccion-local',
-  imports: [EnlacesLocalComponent],
+  imports: [EnlacesLocalComponent, LogoLocalComponent],
   templateUrl: './seccion-local.component.html',
   styleUrl: './seccion-local.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

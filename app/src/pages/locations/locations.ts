@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { callOutline, homeOutline, mailOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { EnlacesLocalComponent } from '../../app/enlaces-local/enlaces-local.component';
+import { LogoLocalComponent } from '../../app/logo-local/logo-local.component';
 import { environment } from '../../environments/environment';
 
 addIcons({ callOutline, homeOutline, mailOutline });
@@ -16,7 +17,7 @@ addIcons({ callOutline, homeOutline, mailOutline });
  */
 @Component({
   selector: 'page-locations',
-  imports: [IonContent, IonIcon, CabeceraComponent, EnlacesLocalComponent],
+  imports: [IonContent, IonIcon, CabeceraComponent, EnlacesLocalComponent, LogoLocalComponent],
   templateUrl: './locations.html',
   styleUrl: './locations.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
