@@ -9,6 +9,7 @@ import { ApiError } from './errors.ts';
 import { rutasImagenes } from './pictures/routes.ts';
 import { rutasPaginaPago } from './payment/routes.ts';
 import { rutasCondiciones } from './pages/condiciones.ts';
+import { rutasMapa } from './pages/mapa.ts';
 import { readSettings, type Settings } from './settings.ts';
 
 export { readSettings, type Settings } from './settings.ts';
@@ -72,6 +73,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
     rutasConsola(scope, ctx);
     rutasImagenes(scope, ctx);
     rutasCondiciones(scope);
+    rutasMapa(scope, ctx);
   });
   return app;
 }
