@@ -41,3 +41,12 @@ ${cuerpo}
 </main></body>
 </html>`;
 }
+
+/**
+ * The body schema of a page's form: the named fields, each a text of at most its length, others dropped.
+ * A field sent as anything but a text (a number, a list from a repeated field) is refused before the route runs.
+ */
+export function esquemaFormulario(campos: Record<string, number>) {
+  const properties = Object.fromEntries(Object.entries(campos).map(([campo, max]) => [campo, { type: 'string', maxLength: max }]));
+  return { body: { type: 'object', additionalProperties: false, properties } };
+}

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { esquemaFormulario } from '../html.ts';
 import { pedido as leerPedido, registrarPago, type PedidoRow } from '../venue/pedidos.ts';
 import { rechazoTarjeta } from './card.ts';
 import { paginaFormulario, paginaMensaje, paginaPagoCorrecto } from './page.ts';
@@ -80,7 +81,9 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
     return html(reply, 200, formulario(peticion, p, origenApp(req)));
   });
 
-  app.post<{ Body: FormularioPago }>('/dozovuvaruvure/pago', async (req, reply) => {
+  app.post<{ Body: FormularioPago }>('/dozovuvaruvure/pago', { schema: esquemaFormulario({
+    version: 32, parametros: 4096, firma: 128, origen: 256, accion: 16, tarjeta: 32, caducidad: 8, cvv: 8,
+  }) }, async (req, reply) => {
     const f = req.body ?? {};
     const peticion = { Ds_Merchant_SignatureVersion: f.version ?? '', Ds_Merchant_MerchantParameters: f.parametros ?? '', Ds_Merchant_Signature: f.firma ?? '' };
     const p = pedidoFirmado(peticion);
