@@ -8,6 +8,10 @@ import { rechazoTarjeta } from './card.ts';
 import { paginaFormulario, paginaMensaje, paginaPagoCorrecto } from './page.ts';
 import { CURRENCY_EURO, verificarPeticion, type RespuestaPago } from './redsys.ts';
 
+/** What the cancelled page says: nothing was charged, and the way back (the payment screen's back control). */
+const PAGO_CANCELADO = 'Ha cancelado el pago. No se ha realizado ningún cargo. '
+  + 'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá al inicio de la app.';
+
 interface FormularioPago {
   version?: string;
   parametros?: string;
@@ -90,7 +94,7 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
     if (!p) return firmaNoValida(reply);
     if (p.estado === 'pagado') return yaPagado(reply);
     const origen = settings.appOrigins.includes(f.origen ?? '') ? f.origen ?? '' : '';
-    if (f.accion === 'cancelar') return html(reply, 200, paginaMensaje('Pago cancelado', 'Ha cancelado el pago. No se ha realizado ningún cargo.'));
+    if (f.accion === 'cancelar') return html(reply, 200, paginaMensaje('Pago cancelado', PAGO_CANCELADO));
 
     const rechazo = rechazoTarjeta(f.tarjeta ?? '', f.caducidad ?? '', f.cvv ?? '', new Date());
     if (rechazo) return html(reply, 422, formulario(peticion, p, origen, rechazo));
