@@ -54,5 +54,8 @@ export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
   LoginPage: { segmento: 'login', cargar: () => import('../pages/login/login').then((m) => m.LoginPage) },
   PagoPage: { segmento: 'pago', cargar: () => import('../pages/pago/pago').then((m) => m.PagoPage) },
   RegisterPage: { segmento: 'register', cargar: () => import('../pages/register/register').then((m) => m.RegisterPage) },
+  RelacionesFechasPage: { segmento: 'relaciones-fechas', cargar: () => import('../pages/relaciones-fechas/relaciones-fechas').then((m) => m.RelacionesFechasPage) },
+  RelacionesNombresPage: { segmento: 'relaciones-nombres', cargar: () => import('../pages/relaciones-nombres/relaciones-nombres').then((m) => m.RelacionesNombresPage) },
+  RelacionesPage: { segmento: 'relaciones', cargar: () => import('../pages/relaciones/relaciones').then((m) => m.RelacionesPage) },
   ResetClavePage: { segmento: 'reset-clave', cargar: () => import('../pages/reset-clave/reset-clave').then((m) => m.ResetClavePage) },
 };
