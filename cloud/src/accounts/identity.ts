@@ -3,7 +3,8 @@ import type { Account, Accounts } from './accounts';
 import type { OobCodes } from './oob-codes';
 import type { Sessions } from './sessions';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** An address with no blanks and no control characters, one "@" and a dot in the domain. */
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const MIN_PASSWORD = 6;
 /** What the provider puts in place of the hash for a client's own lookup. */
 const REDACTED_HASH = 'UkVEQUNURUQ=';
