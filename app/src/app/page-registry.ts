@@ -54,5 +54,15 @@ export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
   LoginPage: { segmento: 'login', cargar: () => import('../pages/login/login').then((m) => m.LoginPage) },
   PagoPage: { segmento: 'pago', cargar: () => import('../pages/pago/pago').then((m) => m.PagoPage) },
   RegisterPage: { segmento: 'register', cargar: () => import('../pages/register/register').then((m) => m.RegisterPage) },
+  ReservaMesaDetallePage: {
+    segmento: 'reserva-mesa-detalle',
+    cargar: () => import('../pages/reserva-mesa-detalle/reserva-mesa-detalle').then((m) => m.ReservaMesaDetallePage),
+  },
+  ReservaMesaEspecialPage: {
+    segmento: 'reserva-mesa-especial',
+    cargar: () => import('../pages/reserva-mesa-especial/reserva-mesa-especial').then((m) => m.ReservaMesaEspecialPage),
+  },
+  ReservaMesaInfoPage: { segmento: 'reserva-mesa-info', cargar: () => import('../pages/reserva-mesa-info/reserva-mesa-info').then((m) => m.ReservaMesaInfoPage) },
+  ReservaMesaPage: { segmento: 'reserva-mesa', cargar: () => import('../pages/reserva-mesa/reserva-mesa').then((m) => m.ReservaMesaPage) },
   ResetClavePage: { segmento: 'reset-clave', cargar: () => import('../pages/reset-clave/reset-clave').then((m) => m.ResetClavePage) },
 };

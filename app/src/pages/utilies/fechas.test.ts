@@ -5,6 +5,7 @@ import {
   diaDeLaSemanaReservas,
   diaTerminadoReservas,
   diaVigenteListas,
+  formatoFecha,
   getHoraSinSegundos,
 } from './fechas';
 
@@ -17,6 +18,16 @@ describe('getHoraSinSegundos', () => {
     ['', ''],
   ])('%s gives "%s"', (hora, esperado) => {
     expect(getHoraSinSegundos(hora)).toBe(esperado);
+  });
+});
+
+describe('formatoFecha', () => {
+  it.each([
+    ['2019-05-18', '18/05/2019'],
+    ['2027-01-02', '02/01/2027'],
+    ['2026-12-31', '31/12/2026'],
+  ])('%s is sent as %s', (fecha, esperado) => {
+    expect(formatoFecha(fecha)).toBe(esperado);
   });
 });
 

@@ -11,6 +11,12 @@ export function getHoraSinSegundos(hora: string | null | undefined): string {
   return hora.split(':').slice(0, 2).join(':');
 }
 
+/** A date picker's year-first value (YYYY-MM-DD) as the day-first text (DD/MM/YYYY) that bookings send. */
+export function formatoFecha(fecha: string): string {
+  const [anio, mes, dia] = fecha.split('-');
+  return `${dia}/${mes}/${anio}`;
+}
+
 /** Weekday of a day-first date (DD/MM/YYYY), as the calendar shows it. */
 export function diaDeLaSemanaCalendario(fecha: string): string {
   const partes = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(fecha.trim());
