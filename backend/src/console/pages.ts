@@ -27,6 +27,12 @@ function acciones(r: FilaConsola): string {
   return out.join(' ');
 }
 
+/** What a table booking asks for: its menu items, or the remarks of a free request. */
+function detalleMesa(r: FilaConsola): string {
+  const detalle = r.lineas || r.observaciones.trim();
+  return r.tipo === 'Mesa' && detalle ? `<br><small>${esc(detalle)}</small>` : '';
+}
+
 export interface VistaConsola {
   filas: FilaConsola[];
   filtro: FiltroReservas;
@@ -39,7 +45,7 @@ export function paginaConsola(v: VistaConsola): string {
   const f = v.filtro;
   const filas = v.filas.map((r) => `<tr>
 <td><code>${esc(r.localizador)}</code></td><td>${esc(r.tipo)}</td><td>${esc(r.fecha)} ${esc(r.hora.slice(0, 5))}</td>
-<td>${esc(r.cliente)}</td><td>${esc(r.titulo || r.motivo.trim())}</td><td>${esc(r.num_personas)}</td>
+<td>${esc(r.cliente)}</td><td>${esc(r.titulo || r.motivo.trim())}${detalleMesa(r)}</td><td>${esc(r.num_personas)}</td>
 <td>${esc(r.estado)}</td><td>${r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No'}</td><td>${esc(r.canjeado)}</td>
 <td>${eurosTexto(r.importe_cents)} €</td><td>${acciones(r)}</td></tr>`).join('\n');
   const conToken = v.usuarios.filter((u) => u.token !== '');
@@ -57,7 +63,7 @@ ${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${esc(v.avi
 <button type="submit">Filtrar</button>
 </form>
 <table>
-<thead><tr><th>Localizador</th><th>Tipo</th><th>Fecha</th><th>Cliente</th><th>Evento / RRPP / motivo</th><th>Pers.</th><th>Estado</th><th>Pagada</th><th>Canjeado</th><th>Importe</th><th>Acciones</th></tr></thead>
+<thead><tr><th>Localizador</th><th>Tipo</th><th>Fecha</th><th>Cliente</th><th>Evento / RRPP / motivo y pedido</th><th>Pers.</th><th>Estado</th><th>Pagada</th><th>Canjeado</th><th>Importe</th><th>Acciones</th></tr></thead>
 <tbody>
 ${filas || '<tr><td colspan="11">No hay reservas con estos filtros.</td></tr>'}
 </tbody>
