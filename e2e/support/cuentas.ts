@@ -80,10 +80,15 @@ export async function uidDe(request: APIRequestContext, email: string): Promise<
   return users![0].localId;
 }
 
+/** A fresh ID token of the account, as the app holds one after signing in. */
+export async function idTokenDe(request: APIRequestContext, cuenta: Cuenta): Promise<string> {
+  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
+  return String(idToken);
+}
+
 /** The user's inbox node as the realtime database holds it (null when empty). */
 export async function leerInbox(request: APIRequestContext, cuenta: Cuenta): Promise<Record<string, unknown> | null> {
-  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
-  const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${String(idToken)}`);
+  const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${await idTokenDe(request, cuenta)}`);
   expect(respuesta.ok()).toBe(true);
   return (await respuesta.json()) as Record<string, unknown> | null;
 }
