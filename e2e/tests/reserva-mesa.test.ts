@@ -6,6 +6,8 @@ import { cerrarAviso, tituloDe } from '../support/eventos';
 const API = `${BACKEND}/velvora/index.php/json/`;
 const MESA_REGISTRADA = '¡Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 const RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
+/** An answer made up by a test reaches the app like the backend's own (cross-origin). */
+const PERMITIDO = { 'Access-Control-Allow-Origin': '*' };
 const FECHA_SIN_EVENTO = 'No existe ningún evento para la fecha seleccionada, por favor seleccione otra fecha';
 
 interface ReservaMesa {
@@ -183,7 +185,7 @@ test.describe('table booking', () => {
     const { conEvento } = await diasDePrueba(request);
     let intentos = 0;
     await page.route('**/json/reservaMesa/**', (route) =>
-      ++intentos === 1 ? route.fulfill({ status: 409, contentType: 'application/json', body: '{"error":"No"}' }) : route.continue(),
+      ++intentos === 1 ? route.fulfill({ status: 409, headers: PERMITIDO, contentType: 'application/json', body: '{"error":"No"}' }) : route.continue(),
     );
     await alResumen(page, conEvento);
     const confirmar = resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' });
@@ -202,7 +204,7 @@ test.describe('table booking', () => {
   test('an answer that is not JSON, or a lost connection, is no booking', async ({ page, request }) => {
     const { conEvento } = await diasDePrueba(request);
     const fallos = [
-      (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 200, contentType: 'text/html', body: '<script>window.ejecutado = 1</script>' }),
+      (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 200, headers: PERMITIDO, contentType: 'text/html', body: '<script>window.ejecutado = 1</script>' }),
       (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.abort('connectionrefused'),
     ];
     await page.route('**/json/reservaMesa/**', (route) => fallos.shift()!(route));
@@ -234,7 +236,7 @@ test.describe('table booking', () => {
 
   test('a menu that cannot be loaded says so and leaves no indicator; going back shows the form as it was', async ({ page, request }) => {
     const { conEvento } = await diasDePrueba(request);
-    await page.route('**/json/items/58**', (route) => route.fulfill({ status: 500, body: 'error' }));
+    await page.route('**/json/items/58**', (route) => route.fulfill({ status: 500, headers: PERMITIDO, body: 'error' }));
     await page.locator('.mosaico', { hasText: 'Reservados' }).click();
     expect(await cerrarAviso(page)).toBe('No se ha podido cargar la carta de reservados. Vuelva a abrir la reserva más tarde.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
