@@ -6,6 +6,8 @@ import { cerrarAviso, tituloDe } from '../support/eventos';
 const API = `${BACKEND}/velvora/index.php/json/`;
 const MESA_REGISTRADA = '¡Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 const RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
+const HOSTIL = '<img src="x" onerror="window.ejecutado = 1"><b>Chupito</b>';
+
 /** An answer made up by a test reaches the app like the backend's own (cross-origin). */
 const PERMITIDO = { 'Access-Control-Allow-Origin': '*' };
 const FECHA_SIN_EVENTO = 'No existe ningún evento para la fecha seleccionada, por favor seleccione otra fecha';
@@ -237,11 +239,21 @@ test.describe('table booking', () => {
   test('a menu that cannot be loaded says so and leaves no indicator; going back shows the form as it was', async ({ page, request }) => {
     const { conEvento } = await diasDePrueba(request);
     await page.route('**/json/items/58**', (route) => route.fulfill({ status: 500, headers: PERMITIDO, body: 'error' }));
+    // A menu text with markup is shown as text, and nothing of it runs.
+    await page.route('**/json/items/59**', async (route) => {
+      const respuesta = await route.fetch();
+      const [, nombre, argumento] = /^(\w+)\(([\s\S]*)\);?$/.exec((await respuesta.text()).trim())!;
+      const items = [...JSON.parse(argumento), { idtem: 599, nombre: HOSTIL, precio: 3 }];
+      await route.fulfill({ response: respuesta, body: `${nombre}(${JSON.stringify(items)})` });
+    });
     await page.locator('.mosaico', { hasText: 'Reservados' }).click();
     expect(await cerrarAviso(page)).toBe('No se ha podido cargar la carta de reservados. Vuelva a abrir la reserva más tarde.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(fila(page, 'Mojito')).toBeVisible();
     await expect(fila(page, 'Vino blanco Rueda')).toHaveCount(0);
+    await expect(fila(page, HOSTIL)).toBeVisible();
+    await expect(formulario(page).locator('img[onerror], b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
 
     await elegirFecha(page, conEvento);
     await pulsar(page, 'ESTANDAR (4 Pax)', 'Añadir', 2);
@@ -272,5 +284,55 @@ test.describe('table booking', () => {
     await elegirFecha(page, conEvento);
     await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
     await expect(tituloDe(page, 'page-reserva-mesa-detalle')).toHaveText('RESUMEN');
+  });
+});
+
+test.describe('free table request', () => {
+  /** The restaurant lounge page, reached as a customer would: information, restaurant, its booking control. */
+  async function abrirSalon(page: Page): Promise<boolean> {
+    await page.locator('.mosaico', { hasText: 'Información' }).click();
+    const hub = await page.locator('page-informacion').waitFor({ timeout: 5000 }).then(() => true, () => false);
+    if (!hub) return false;
+    await page.locator('page-informacion').getByText('RESTAURANTE', { exact: true }).click();
+    await page.locator('page-restaurante').getByRole('button', { name: /reserv/i }).click();
+    return true;
+  }
+
+  test('from the lounge page: the form with its rules, the summary, the confirmation, and the backend holds it', async ({ page, request }) => {
+    test.skip(!(await abrirSalon(page)), 'the information pages that lead to the lounge page are not in this build');
+    const salon = page.locator('page-reserva-mesa-info');
+    await expect(tituloDe(page, 'page-reserva-mesa-info')).toHaveText('RESTAURANTE BAR LOUNGE');
+    await expect(salon.locator('strong')).toHaveText('SERVICIO DISPONIBLE A PARTIR DE 50 COMENSALES');
+    expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa-info')).toEqual([]);
+    await salon.getByRole('button', { name: 'SOLICITAR RESERVA' }).click();
+
+    const solicitud = page.locator('page-reserva-mesa-especial');
+    await expect(tituloDe(page, 'page-reserva-mesa-especial')).toHaveText('Reserva de Mesa');
+    await expect(solicitud.getByRole('button', { name: /^Notificaciones/ })).toHaveCount(0);
+    const reservar = solicitud.getByRole('button', { name: 'Reservar' });
+    const personas = solicitud.getByLabel('Número de personas :');
+    await solicitud.getByRole('button', { name: 'Una persona menos' }).click();
+    await expect(personas).toHaveValue('0');
+    await solicitud.getByLabel('Fecha').fill('2099-06-20');
+    await solicitud.getByLabel('Hora').fill('22:30');
+    await solicitud.getByLabel('Motivo').fill('Cena de empresa');
+    await expect(reservar).toBeDisabled();
+    await personas.fill('25');
+    await expect(personas).toHaveValue('20');
+    await solicitud.getByRole('button', { name: 'Una persona más' }).click();
+    await expect(personas).toHaveValue('20');
+    expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa-especial')).toEqual([]);
+    await reservar.click();
+
+    await expect(solicitud.getByRole('heading', { name: 'DATOS DE LA RESERVA' })).toBeVisible();
+    await expect(solicitud.getByText('Fecha: 20/06/2099 22:30')).toBeVisible();
+    await expect(solicitud.getByText('Número de Personas: 20')).toBeVisible();
+    await expect(solicitud.getByText('Motivo: Cena de empresa')).toBeVisible();
+    await solicitud.getByRole('button', { name: 'Confirmar Reserva' }).click();
+    await expect(page.locator('ion-toast')).toContainText(MESA_REGISTRADA);
+    await expect(page.locator('page-home')).toBeVisible();
+
+    const [reserva] = await reservasDeMesa(request, cuenta);
+    expect(reserva).toMatchObject({ fecha: '2099-06-20', hora: '22:30:00', estado: 'Pendiente', numPersonas: '20', items: [] });
   });
 });
