@@ -6,6 +6,7 @@ import { rutasEventos } from './eventos.ts';
 import { rutasMenu } from './menu.ts';
 import { rutasPagos } from './pagos.ts';
 import { rutasRelaciones } from './relaciones.ts';
+import { repeticiones } from './repeticion.ts';
 import { rutasReservas } from './reservas.ts';
 import { rutasUsuarios } from './usuarios.ts';
 
@@ -19,7 +20,7 @@ export function jsonp(req: FastifyRequest, reply: FastifyReply, data: unknown): 
 /**
  * The backend contract under "/velvora/index.php/json/". Before any work: a path naming another venue is
  * 404, and a GET without a plain-identifier callback is 400, so a refused request changes nothing.
- * POST bodies are JSON only.
+ * POST bodies are JSON only. Bookings, payments and sign-ups answer a repeated request id with the first answer.
  */
 export async function apiPlugin(app: FastifyInstance, ctx: Contexto): Promise<void> {
   app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded']);
@@ -30,6 +31,7 @@ export async function apiPlugin(app: FastifyInstance, ctx: Contexto): Promise<vo
       throw badRequest('El parámetro callback falta o no es un identificador válido');
     }
   });
+  app.addHook('onRoute', repeticiones(ctx.db));
   rutasEventos(app, ctx);
   rutasRelaciones(app, ctx);
   rutasReservas(app, ctx);

@@ -17,7 +17,7 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { ClientePush } from '../../providers/push/cliente-push';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { diaMesAnio } from '../utilies/fechas';
+import { formatoFecha } from '../utilies/fechas';
 import { openBrowser } from '../utilies/navegador-externo';
 import { utiles } from '../utilies/utiles';
 
@@ -53,7 +53,7 @@ export class RegisterPage implements OnInit {
   protected readonly hoy = new Date().toISOString().slice(0, 10);
 
   /** The birth date as the field shows it, day/month/year whatever the browser's language. */
-  protected readonly fechaMostrada = computed(() => diaMesAnio(this.reg.fecha()));
+  protected readonly fechaMostrada = computed(() => formatoFecha(this.reg.fecha()));
 
   /** "Registrar" is enabled only while this holds. */
   readonly completo = computed(() => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   diaDeLaSemanaCalendario,
-  diaMesAnio,
   diaDeLaSemanaListas,
   diaDeLaSemanaReservas,
   diaTerminadoReservas,
   diaVigenteListas,
+  formatoFecha,
   getHoraSinSegundos,
 } from './fechas';
 
@@ -74,12 +74,15 @@ describe('end of day', () => {
   });
 });
 
-describe('diaMesAnio', () => {
+describe('formatoFecha', () => {
   it.each([
-    ['2000-03-07', '07/03/2000'],
-    ['1999-12-31', '31/12/1999'],
+    ['2019-05-10 22:00:00', '10/05/2019'],
+    ['2019-05-10', '10/05/2019'],
+    ['2027-01-02', '02/01/2027'],
+    ['2019-5-1', '1/5/2019'],
     ['', ''],
-    ['2000-3-7', ''],
-    ['07/03/2000', ''],
-  ])('%j gives %j', (fecha, mostrada) => expect(diaMesAnio(fecha)).toBe(mostrada));
+    [undefined, ''],
+  ])('%s gives "%s"', (fecha, esperado) => {
+    expect(formatoFecha(fecha)).toBe(esperado);
+  });
 });

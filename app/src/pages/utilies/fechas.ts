@@ -31,6 +31,16 @@ export function diaDeLaSemanaListas(fecha: string | null | undefined): string {
   return abreviatura(finDelDiaAnioPrimero(fecha.trim().split(' ')[0])).replace('SÁB', 'SAB');
 }
 
+/**
+ * A year-first date, optionally followed by a blank and a time, as day/month/year with each
+ * piece as written ("2019-05-10 22:00:00" gives "10/05/2019"); an absent or empty text gives ''.
+ */
+export function formatoFecha(fecha: string | null | undefined): string {
+  if (!fecha) return '';
+  const [anio, mes = '', ...resto] = fecha.split('-');
+  return `${resto.join('-').split(' ')[0]}/${mes}/${anio}`;
+}
+
 /** Whether the day of a year-first date is over at `ahora` (the reservations list). */
 export function diaTerminadoReservas(fecha: string, ahora: Date = new Date()): boolean {
   const fin = finDelDiaAnioPrimero(fecha);
@@ -45,12 +55,6 @@ export function diaVigenteListas(fecha: string | null | undefined, ahora: Date =
   if (!fecha) return true;
   const fin = finDelDiaAnioPrimero(fecha);
   return fin !== undefined && fin.getTime() >= ahora.getTime();
-}
-
-/** A year-first date (YYYY-MM-DD) as day/month/year ("07/03/2000"); anything else gives ''. */
-export function diaMesAnio(fecha: string): string {
-  const partes = /^(\d{4})-(\d{2})-(\d{2})$/.exec(fecha);
-  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : '';
 }
 
 function finDelDiaAnioPrimero(fecha: string): Date | undefined {
