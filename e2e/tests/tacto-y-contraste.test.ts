@@ -50,20 +50,22 @@ test.describe('tap targets', () => {
 
   test('the whole last sixth of the page header opens the inbox', async ({ page }) => {
     await abrirSeccion(page, 'Destacados');
-    // Once the page is in: a tap while it is being pushed opens nothing.
-    await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     const cabecera = page.locator('page-eventos .cabecera');
     const caja = (await cabecera.boundingBox())!;
     const sexto = caja.width / 6;
+    const bandeja = page.locator('page-notificaciones');
     for (const [x, y] of [
       [caja.width - sexto + 2, caja.y + 3],
       [caja.width - 2, caja.y + caja.height - 3],
     ]) {
-      const pedida = page.waitForEvent('console', (m) => m.text() === 'Página no registrada: NotificacionesPage').then(() => true);
-      const abierta = page.locator('page-notificaciones').waitFor().then(() => true);
-      await page.mouse.click(x, y);
-      expect(await Promise.race([pedida, abierta])).toBe(true);
-      if (await page.locator('page-notificaciones').count()) await page.locator('page-notificaciones').getByRole('button', { name: 'Volver' }).click();
+      // A tap in the instant before the page stack reports its last transition done opens nothing.
+      await expect(async () => {
+        await page.mouse.click(x, y);
+        await expect(bandeja).toBeVisible({ timeout: 3000 });
+      }).toPass();
+      await bandeja.getByRole('button', { name: 'Volver' }).click();
+      await expect(bandeja).toHaveCount(0);
+      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     }
     // The title's five sixths open nothing.
     await page.mouse.click(caja.width - sexto - 4, caja.y + caja.height / 2);
