@@ -1,25 +1,16 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PeticionAltaUsuario } from '../backend/backend-requests';
+import { construirPeticionAltaUsuario } from '../backend/backend-requests';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../eventos-service/eventos-service';
 import { AlmacenLocal } from './almacen-local';
 import { RegistroPendiente, claveRegistroPendiente } from './registro-pendiente';
 
-const ALTA: PeticionAltaUsuario = {
-  idUsuario: 'uid-marta',
-  nombre: 'Marta',
-  apellido: 'López',
-  email: 'marta@correo.es',
-  movil: '600123456',
-  fechaNacimiento: '2000-03-07',
-  sexo: 'M',
-  pais: 'España',
-  ciudad: 'Sevilla',
-  aceptaNewsletter: 'Si',
-  aceptacionRGDP: 'Si',
-  token: 'tok',
-};
+/** A registration as the registration screen builds it. */
+const ALTA = construirPeticionAltaUsuario({
+  idUsuario: 'uid-marta', nombreCompleto: 'Marta López', email: 'marta@correo.es', movil: '600123456',
+  fechaNacimiento: '2000-03-07', sexo: 'M', pais: 'España', ciudad: 'Sevilla', token: 'tok',
+});
 const CLAVE = claveRegistroPendiente(ALTA.idUsuario);
 
 describe('RegistroPendiente', () => {
