@@ -54,5 +54,7 @@ export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
   LoginPage: { segmento: 'login', cargar: () => import('../pages/login/login').then((m) => m.LoginPage) },
   PagoPage: { segmento: 'pago', cargar: () => import('../pages/pago/pago').then((m) => m.PagoPage) },
   RegisterPage: { segmento: 'register', cargar: () => import('../pages/register/register').then((m) => m.RegisterPage) },
+  ReservasDetallePage: { segmento: 'reservas-detalle', cargar: () => import('../pages/reservas-detalle/reservas-detalle').then((m) => m.ReservasDetallePage) },
+  ReservasPage: { segmento: 'reservas', cargar: () => import('../pages/reservas/reservas').then((m) => m.ReservasPage) },
   ResetClavePage: { segmento: 'reset-clave', cargar: () => import('../pages/reset-clave/reset-clave').then((m) => m.ResetClavePage) },
 };
