@@ -35,7 +35,11 @@ export class ControlesIonic {
   async cargando(texto: string, cerrado: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
     if (cerrado()) return undefined;
     const carga = await this.cargas.create({ message: texto });
-    if (cerrado()) return undefined;
+    if (cerrado()) {
+      // Closed while it was being made: the indicator was never shown, and must not stay behind.
+      carga.remove();
+      return undefined;
+    }
     await carga.present();
     return carga;
   }
