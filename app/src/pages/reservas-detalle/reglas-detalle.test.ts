@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReservaUsuario } from '../../providers/backend/backend-records';
 import { formatoEuros } from '../utilies/dinero';
-import { botonesDetalle, etiquetaTurno, insigniaPago, lineasEntradaVisibles, textoEstado, totalAPagar } from './reglas-detalle';
+import { botonesDetalle, etiquetaTurno, insigniaPago, tablasDeLineas, textoEstado, totalAPagar } from './reglas-detalle';
 
 const reserva = (tipo: string, estado: string, idTransaccion = '', canjeado = 'No') => ({ tipo, estado, idTransaccion, canjeado });
 
@@ -61,8 +61,13 @@ describe('lines and total', () => {
       { descripcion: 'Taquilla', numero: 0, precioDescuento: 25 },
     ];
     expect(totalAPagar({ items: [{ nombre: 'x', unidades: 1, precio: 99 }], itemsTicket: lineas })).toBe(30);
-    expect(lineasEntradaVisibles(lineas).map((l) => l.descripcion)).toEqual(['Anticipada']);
+    const tablas = tablasDeLineas({ items: [{ nombre: 'x', unidades: 1, precio: 99 }], itemsTicket: lineas });
+    expect(tablas.map((t) => [t.cabecera, t.lineas.map((l) => l.nombre)])).toEqual([['PRODUCTO', ['x']], ['ENTRADA', ['Anticipada']]]);
+    expect(tablas[1].lineas[0].precio).toMatch(/^0,10\s€$/);
   });
 
-  it('nothing to sum gives 0', () => expect(totalAPagar(vacia)).toBe(0));
+  it('no lines give no table and a total of 0', () => {
+    expect(totalAPagar(vacia)).toBe(0);
+    expect(tablasDeLineas(vacia)).toEqual([]);
+  });
 });

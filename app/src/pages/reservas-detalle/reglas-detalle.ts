@@ -1,5 +1,5 @@
 import { EntradaReserva, ReservaUsuario } from '../../providers/backend/backend-records';
-import { totalCentimos } from '../utilies/dinero';
+import { aCentimos, formatoEuros, totalCentimos } from '../utilies/dinero';
 
 type DatosEstado = Pick<ReservaUsuario, 'tipo' | 'estado' | 'idTransaccion' | 'canjeado'>;
 
@@ -56,4 +56,30 @@ export function totalAPagar(reserva: Pick<ReservaUsuario, 'items' | 'itemsTicket
     return totalCentimos(reserva.itemsTicket.map((l) => ({ unidades: l.numero ?? 0, precio: l.precioDescuento ?? 0 })));
   }
   return totalCentimos(reserva.items.map((l) => ({ unidades: l.unidades ?? 0, precio: l.precio ?? 0 })));
+}
+
+/** One table of lines as the detail shows it: the products of a table, or the tickets. */
+export interface TablaLineas {
+  cabecera: 'PRODUCTO' | 'ENTRADA';
+  testid: 'productos' | 'entradas';
+  lineas: { nombre: string; cantidad: number; precio: string }[];
+}
+
+/** The tables of a reservation's lines, each only when the reservation has lines of its kind. */
+export function tablasDeLineas(reserva: Pick<ReservaUsuario, 'items' | 'itemsTicket'>): TablaLineas[] {
+  const euros = (precio: number | undefined) => formatoEuros(aCentimos(precio ?? 0));
+  const tablas: TablaLineas[] = [];
+  if (reserva.items.length > 0) {
+    tablas.push({
+      cabecera: 'PRODUCTO', testid: 'productos',
+      lineas: reserva.items.map((l) => ({ nombre: l.nombre ?? '', cantidad: l.unidades ?? 0, precio: euros(l.precio) })),
+    });
+  }
+  if (reserva.itemsTicket.length > 0) {
+    tablas.push({
+      cabecera: 'ENTRADA', testid: 'entradas',
+      lineas: lineasEntradaVisibles(reserva.itemsTicket).map((l) => ({ nombre: l.descripcion ?? '', cantidad: l.numero ?? 0, precio: euros(l.precioDescuento) })),
+    });
+  }
+  return tablas;
 }

@@ -13,14 +13,15 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { PagoPage } from '../pago/pago';
 import { direccionPago } from '../pago/direccion-pago';
 import { etiquetaTipo } from '../reservas/reglas-reservas';
-import { aCentimos, formatoEuros } from '../utilies/dinero';
+import { formatoEuros } from '../utilies/dinero';
 import { dibujarQr, imagenQr } from './codigo-qr';
 import {
   BotonDetalle,
   botonesDetalle,
   etiquetaTurno,
   insigniaPago,
-  lineasEntradaVisibles,
+  TablaLineas,
+  tablasDeLineas,
   textoEstado,
   totalAPagar,
 } from './reglas-detalle';
@@ -47,15 +48,12 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   protected readonly estado = signal<string | undefined>(undefined);
   protected readonly insignia = signal<string | undefined>(undefined);
   protected readonly botones = signal<BotonDetalle[]>([]);
-  protected readonly lineasEntrada = signal<ReservaUsuario['itemsTicket']>([]);
+  protected readonly tablas = signal<TablaLineas[]>([]);
   protected readonly totalMostrado = signal('');
   /** The QR code has been drawn. */
   protected readonly generated = signal(false);
   /** A cancellation or a payment request is on its way (or being confirmed): the buttons do nothing. */
   protected readonly ocupado = signal(false);
-
-  protected readonly formatoEuros = formatoEuros;
-  protected readonly aCentimos = aCentimos;
 
   private readonly parametros = parametrosDePagina();
   private readonly navegacion = inject(Navegacion);
@@ -78,7 +76,7 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     this.estado.set(textoEstado(reserva, flagLista));
     this.insignia.set(insigniaPago(reserva));
     this.botones.set(botonesDetalle(reserva));
-    this.lineasEntrada.set(lineasEntradaVisibles(reserva.itemsTicket));
+    this.tablas.set(tablasDeLineas(reserva));
     this.totalMostrado.set(formatoEuros(totalAPagar(reserva)));
   }
 
