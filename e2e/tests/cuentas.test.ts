@@ -1,17 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
+import { BACKEND, CLOUD, altaEnBackend, crearCuenta, datosEnBackend, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
 import { enviarPush } from '../support/push';
 
 const inicio = (page: Page) => page.locator('page-home');
 const badge = (page: Page) => inicio(page).getByTestId('badge');
-
-/** The user's record at the backend stand-in, read as the app reads it (the JSONP argument, never run). */
-async function datosEnBackend(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
-  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=cb`)).text();
-  return JSON.parse(/^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto)![1]) as Record<string, unknown>;
-}
 
 async function abrirLogin(page: Page): Promise<ReturnType<Page['locator']>> {
   await page.goto('/');

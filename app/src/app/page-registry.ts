@@ -46,14 +46,20 @@ export interface PaginaRegistrada {
  * registered: they are created directly.
  */
 export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
+  AccountPage: { segmento: 'account', cargar: () => import('../pages/account/account').then((m) => m.AccountPage) },
   CalendarioPage: { segmento: 'calendario', cargar: () => import('../pages/calendario/calendario').then((m) => m.CalendarioPage) },
   CambioClavePage: { segmento: 'cambio-clave', cargar: () => import('../pages/cambio-clave/cambio-clave').then((m) => m.CambioClavePage) },
   EventoDetailPage: { segmento: 'evento-detail', cargar: () => import('../pages/evento-detail/evento-detail').then((m) => m.EventoDetailPage) },
   EventosPage: { segmento: 'eventos', cargar: () => import('../pages/eventos/eventos').then((m) => m.EventosPage) },
   EventosReservaPage: { segmento: 'eventos-reserva', cargar: () => import('../pages/eventos-reserva/eventos-reserva').then((m) => m.EventosReservaPage) },
   LoginPage: { segmento: 'login', cargar: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  NotificacionDetailPage: { segmento: 'notificacion-detail', cargar: () => import('../pages/notificacion-detail/notificacion-detail').then((m) => m.NotificacionDetailPage) },
+  NotificacionesPage: { segmento: 'notificaciones', cargar: () => import('../pages/notificaciones/notificaciones').then((m) => m.NotificacionesPage) },
   PagoPage: { segmento: 'pago', cargar: () => import('../pages/pago/pago').then((m) => m.PagoPage) },
   RegisterPage: { segmento: 'register', cargar: () => import('../pages/register/register').then((m) => m.RegisterPage) },
+  RelacionesFechasPage: { segmento: 'relaciones-fechas', cargar: () => import('../pages/relaciones-fechas/relaciones-fechas').then((m) => m.RelacionesFechasPage) },
+  RelacionesNombresPage: { segmento: 'relaciones-nombres', cargar: () => import('../pages/relaciones-nombres/relaciones-nombres').then((m) => m.RelacionesNombresPage) },
+  RelacionesPage: { segmento: 'relaciones', cargar: () => import('../pages/relaciones/relaciones').then((m) => m.RelacionesPage) },
   ReservasDetallePage: { segmento: 'reservas-detalle', cargar: () => import('../pages/reservas-detalle/reservas-detalle').then((m) => m.ReservasDetallePage) },
   ReservasPage: { segmento: 'reservas', cargar: () => import('../pages/reservas/reservas').then((m) => m.ReservasPage) },
   ResetClavePage: { segmento: 'reset-clave', cargar: () => import('../pages/reset-clave/reset-clave').then((m) => m.ResetClavePage) },

@@ -28,6 +28,8 @@ export class Identity {
     private readonly accounts: Accounts,
     private readonly sessions: Sessions,
     private readonly oobCodes: OobCodes,
+    /** How old a sign-in may be for deleting the account or changing its password. */
+    private readonly recentLoginSeconds: number,
   ) {}
 
   async signUp(body: { email?: string; password?: string }) {
@@ -103,7 +105,10 @@ export class Identity {
       const account = this.applyVerification(body.oobCode);
       return { kind: 'identitytoolkit#SetAccountInfoResponse', localId: account.uid, email: account.email, emailVerified: true };
     }
-    const account = this.sessions.accountOf(body.idToken);
+    const account =
+      body.password !== undefined
+        ? this.sessions.recentAccountOf(body.idToken, this.recentLoginSeconds)
+        : this.sessions.accountOf(body.idToken);
     if (body.email !== undefined) throw new ProviderError('OPERATION_NOT_ALLOWED : Changing the e-mail address is not offered');
     if (body.password !== undefined) await this.accounts.setPassword(account.uid, checkNewPassword(body.password));
     const now = this.accounts.byUid(account.uid)!;
@@ -126,7 +131,7 @@ export class Identity {
   }
 
   delete(body: { idToken?: string }) {
-    const account = this.sessions.accountOf(body.idToken);
+    const account = this.sessions.recentAccountOf(body.idToken, this.recentLoginSeconds);
     this.accounts.delete(account.uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { diaReserva, etiquetaTipo, leerUltimaLista, momentoLista, notaSinConexion, reservaValida, verificarLista } from './reglas-reservas';
+import { momentoLista } from '../utilies/fechas';
+import { diaReserva, etiquetaTipo, leerUltimaLista, notaSinConexion, reservaValida, verificarLista } from './reglas-reservas';
 
 describe('hiding rule', () => {
   it.each([

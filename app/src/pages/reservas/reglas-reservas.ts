@@ -1,5 +1,5 @@
 import { ReservaUsuario } from '../../providers/backend/backend-records';
-import { diaDeLaSemanaReservas, diaTerminadoReservas } from '../utilies/fechas';
+import { diaDeLaSemanaReservas, diaTerminadoReservas, momentoLista } from '../utilies/fechas';
 
 /** The three kinds of reservation, as the backend names them. */
 export type TipoReserva = 'Mesa' | 'Evento' | 'Lista';
@@ -31,12 +31,6 @@ export function leerUltimaLista(valor: string | undefined): UltimaLista {
   if (!valor) return { Localizador: '', Fecha: '' };
   const corte = valor.indexOf('_');
   return corte < 0 ? { Localizador: valor, Fecha: '' } : { Localizador: valor.slice(0, corte), Fecha: valor.slice(corte + 1) };
-}
-
-/** A local moment as the store entry "LISTA" writes it: month/day/year hour:minute:second, no leading zeros. */
-export function momentoLista(momento: Date): string {
-  const fecha = `${momento.getMonth() + 1}/${momento.getDate()}/${momento.getFullYear()}`;
-  return `${fecha} ${momento.getHours()}:${momento.getMinutes()}:${momento.getSeconds()}`;
 }
 
 /**

@@ -31,6 +31,25 @@ export function diaDeLaSemanaListas(fecha: string | null | undefined): string {
   return abreviatura(finDelDiaAnioPrimero(fecha.trim().split(' ')[0])).replace('SÁB', 'SAB');
 }
 
+/**
+ * A year-first date, optionally followed by a blank and a time, as day/month/year with each
+ * piece as written ("2019-05-10 22:00:00" gives "10/05/2019"); an absent or empty text gives ''.
+ */
+export function formatoFecha(fecha: string | null | undefined): string {
+  if (!fecha) return '';
+  const [anio, mes = '', ...resto] = fecha.split('-');
+  return `${resto.join('-').split(' ')[0]}/${mes}/${anio}`;
+}
+
+/**
+ * A local moment as the guest-list sign-up stores it: month/day/year hour:minute:second,
+ * every number without leading zeros (5 September 2019 at 03:07:45 gives "9/5/2019 3:7:45").
+ */
+export function momentoLista(momento: Date): string {
+  const fecha = `${momento.getMonth() + 1}/${momento.getDate()}/${momento.getFullYear()}`;
+  return `${fecha} ${momento.getHours()}:${momento.getMinutes()}:${momento.getSeconds()}`;
+}
+
 /** Whether the day of a year-first date is over at `ahora` (the reservations list). */
 export function diaTerminadoReservas(fecha: string, ahora: Date = new Date()): boolean {
   const fin = finDelDiaAnioPrimero(fecha);

@@ -46,10 +46,10 @@ export class UserServiceProvider {
   logOut(): void {
     this.auth.cerrarSesion().then(
       () => {
-        this.olvidarReservas();
         this.sinLeer = 0;
         this.user = undefined;
         this.idUsuario = undefined;
+        this.olvidarReservas();
         this.displayAlert('Salir', 'Vuelve pronto!');
       },
       (error: unknown) => this.displayAlert('Error al salir de la aplicacion', textoDeError(error)),
