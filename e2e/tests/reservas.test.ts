@@ -215,11 +215,14 @@ test.describe('my reservations', () => {
     });
     const pagar = detalle(page).getByRole('button', { name: 'Pagar' });
     await pagar.click();
-    await pagar.click({ force: true });
+    // While the request is on its way the button does nothing.
+    await expect(pagar).toBeDisabled();
     await expect(tituloDe(page, 'page-pago')).toHaveText('PAGO SEGURO');
     expect(pagos).toBe(1);
     const pasarela = page.frameLocator('page-pago iframe');
     await expect(pasarela.getByLabel('Número de tarjeta')).toBeVisible();
+    // The payment screen has come to rest over the detail.
+    await expect(detalle(page)).toHaveClass(/ion-page-hidden/);
     await pasarela.getByRole('button', { name: 'Pagar' }).click();
     await expect(page.locator('ion-toast')).toContainText('Su reserva se ha registrado correctamente!');
     await expect(page.locator('page-home')).toBeVisible();
