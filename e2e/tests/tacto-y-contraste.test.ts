@@ -51,6 +51,8 @@ test.describe('tap targets', () => {
   test('the whole last sixth of the page header opens the inbox', async ({ page }) => {
     await abrirSeccion(page, 'Destacados');
     const cabecera = page.locator('page-eventos .cabecera');
+    // Measured once the page has come to rest: while it slides in, the header is lower.
+    await expect.poll(async () => (await cabecera.boundingBox())?.y).toBe(0);
     const caja = (await cabecera.boundingBox())!;
     const sexto = caja.width / 6;
     const bandeja = page.locator('page-notificaciones');
