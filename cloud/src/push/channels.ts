@@ -13,11 +13,15 @@ export class Channels {
 
   /**
    * Adds a channel that has sent its headers: first the queued messages, in order, then live
-   * ones. An earlier channel of the same token is closed, so messages reach one holder only.
+   * ones. An earlier channel of the same token is told so (`event: replaced`, after which its
+   * client does not reconnect) and closed, so messages reach one holder only.
    */
   attach(token: string, response: ServerResponse): void {
     const earlier = this.open.get(token);
-    if (earlier) this.close(token, earlier);
+    if (earlier) {
+      earlier.write('event: replaced\ndata: {}\n\n');
+      this.close(token, earlier);
+    }
     for (const message of this.devices.pending(token)) this.write(response, message);
     this.open.set(token, response);
     this.timers.set(response, setInterval(() => response.write(': keep-alive\n\n'), this.keepAliveMs));
