@@ -1,14 +1,25 @@
 import { Injector } from '@angular/core';
 import { afterAll, beforeEach } from 'vitest';
+import { ClienteAuth } from '../src/providers/auth/cliente-auth';
 import { BACKEND_BASE_URL } from '../src/providers/backend/backend-base-url';
+import { BACKEND_TIEMPO_LIMITE } from '../src/providers/backend/backend-tiempo-limite';
 import { BackendTransport } from '../src/providers/backend/backend-transport';
 import { DiagnosticLog } from '../src/providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../src/providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../src/providers/menu-service/menu-service';
 import { arrancarServidorFallos, ServidorFallos } from './servidor-fallos';
 
+/** The ID token of the signed-in user in these tests. */
+export const TOKEN_PRUEBA = 'token.de.prueba';
+
+export interface AjustesServicios {
+  /** The signed-in user's ID token; `undefined` when nobody is signed in. */
+  token?: string;
+  tiempoLimite?: number;
+}
+
 /** The two backend services of one app run, aimed at `base`, with the diagnostic lines they write. */
-export function crearServicios(base: string) {
+export function crearServicios(base: string, ajustes: AjustesServicios = { token: TOKEN_PRUEBA }) {
   const lineas: string[] = [];
   const injector = Injector.create({
     providers: [
@@ -16,6 +27,8 @@ export function crearServicios(base: string) {
       MenuServiceProvider,
       BackendTransport,
       { provide: BACKEND_BASE_URL, useValue: base },
+      { provide: BACKEND_TIEMPO_LIMITE, useValue: ajustes.tiempoLimite ?? 5_000 },
+      { provide: ClienteAuth, useValue: { idToken: async () => ajustes.token } },
       { provide: DiagnosticLog, useValue: { write: (linea: string) => lineas.push(linea) } },
     ],
   });

@@ -33,6 +33,11 @@ export interface Configuracion {
   entorno: 'P' | 'D';
   /** "Android", or "ios" in the build for iOS phones. */
   sistemaOperativo: 'Android' | 'ios';
+  /**
+   * Milliseconds a backend request may take, answer included; then it fails like any other
+   * failure, so that no screen waits behind an indicator for a stalled backend.
+   */
+  tiempoLimiteBackend: number;
   /** Page of the venue's general conditions and privacy policy. */
   condicionesGeneralesUrl: string;
 }

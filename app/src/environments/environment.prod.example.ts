@@ -20,5 +20,6 @@ export const environment: Configuracion = {
   // no proveedorLocal: the real provider is used
   entorno: 'P',
   sistemaOperativo: 'Android',
+  tiempoLimiteBackend: 20_000,
   condicionesGeneralesUrl: 'https://www.example-venue.es/condiciones-generales',
 };

@@ -22,6 +22,7 @@ export const environment: Configuracion = {
   proveedorLocal: standIns.cloud,
   entorno: 'P',
   sistemaOperativo: 'Android',
+  tiempoLimiteBackend: 20_000,
   condicionesGeneralesUrl: `${standIns.backend}/condiciones.html`,
 };
 

@@ -30,6 +30,7 @@ interface PaginaDetalle {
   mas(indice: number): void;
   escribirCodigo(valor: string): void;
   comprar(): void;
+  enlaces(): { url: string; nombre: string }[];
 }
 
 /** The event detail's loading, sign-in observation and way on, over fakes. */
@@ -134,6 +135,17 @@ describe('EventoDetailPage', () => {
     pagina.mas(0);
     pagina.comprar();
     expect(navegacion.push.mock.calls[0][1]).toMatchObject({ codigorp: undefined });
+  });
+
+  it('shows a link icon only for an address the outside-link opener would open', async () => {
+    getEvento.mockResolvedValueOnce({
+      ...evento,
+      web: 'javascript:(window.opener||window).x=1',
+      facebook: 'https://facebook.example/gala',
+      twitter: 'data:text/html,hola',
+    });
+    const pagina = await crear();
+    expect(pagina.enlaces()).toEqual([expect.objectContaining({ url: 'https://facebook.example/gala', nombre: 'Facebook del evento' })]);
   });
 
   it('ends the sign-in observation with the page', async () => {

@@ -17,7 +17,7 @@ import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-eve
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
-import { openBrowser } from '../utilies/navegador-externo';
+import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
 import {
   AVISO_CODIGO_NO_VALIDO,
   LineaElegida,
@@ -70,7 +70,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
       { url: evento?.facebook, icono: 'logo-facebook', nombre: 'Facebook del evento' },
       { url: evento?.twitter, icono: 'logo-instagram', nombre: 'Instagram del evento' },
     ];
-    return candidatos.filter((enlace): enlace is typeof enlace & { url: string } => !!enlace.url);
+    return candidatos.filter((enlace): enlace is typeof enlace & { url: string } => direccionAbrible(enlace.url));
   });
 
   protected readonly formatoEuros = formatoEuros;

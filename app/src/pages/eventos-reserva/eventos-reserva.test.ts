@@ -61,6 +61,7 @@ describe('EventosReservaPage', () => {
     ]);
     expect(servicio.saveReservaEventoOferta).toHaveBeenCalledWith(
       expect.objectContaining({ idUsuario: 'uid-9', codigorp: 'X1', personas: 2, precios: [{ id: 1, numeroEntradas: 2 }, { id: 2, numeroEntradas: '0' }] }),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
   });
 
@@ -74,6 +75,17 @@ describe('EventosReservaPage', () => {
       'alerta Aviso: No se ha podido realizar la reserva. Inténtelo de nuevo.',
     ]);
     expect(navegacion.popToRoot).not.toHaveBeenCalled();
+  });
+
+  it('a retry after a failure sends the same request id, so the backend books it once', async () => {
+    servicio.saveReservaEventoOferta.mockResolvedValueOnce(undefined);
+    const pagina = crear();
+    pagina.ejecutar('Reservar');
+    await vi.waitFor(() => expect(sucesos).toHaveLength(3));
+    pagina.ejecutar('Reservar');
+    await vi.waitFor(() => expect(servicio.saveReservaEventoOferta).toHaveBeenCalledTimes(2));
+    const [[, primera], [, segunda]] = servicio.saveReservaEventoOferta.mock.calls as [unknown, string][];
+    expect(segunda).toBe(primera);
   });
 
   it('opens the payment screen with the address of the answer', async () => {

@@ -6,6 +6,7 @@ import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-records';
 import { PeticionReservaEvento } from '../../providers/backend/backend-requests';
+import { IdPeticion } from '../../providers/backend/id-peticion';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { LineaElegida } from '../evento-detail/seleccion-entradas';
@@ -44,6 +45,8 @@ export class EventosReservaPage implements OnInit {
   private preciosElegidos: LineaElegida<PrecioEntrada>[] = [];
   private codigoTecleado?: string;
   private idUsuario = '';
+  /** One id for the tickets of this summary, so that a retry after a lost answer books nothing twice. */
+  private readonly idPeticion = new IdPeticion();
 
   ngOnInit(): void {
     const evento = this.parametros.get('evento') as EventoDetalle;
@@ -63,7 +66,8 @@ export class EventosReservaPage implements OnInit {
 
   private async reservar(): Promise<void> {
     const carga = this.avisos.cargando('Realizando la reserva');
-    const respuesta = await this.eventosService.saveReservaEventoOferta(this.peticion());
+    const peticion = this.peticion();
+    const respuesta = await this.eventosService.saveReservaEventoOferta(peticion, this.idPeticion.para(peticion));
     carga.cerrar();
     if (respuesta === undefined) {
       this.avisos.alerta('Aviso', TEXTO_RESERVA_FALLIDA);
@@ -75,7 +79,8 @@ export class EventosReservaPage implements OnInit {
 
   /** Without an answer nothing happens: the summary stays for another try. */
   private async pagar(): Promise<void> {
-    const respuesta = await this.eventosService.pagoEventoOferta(this.peticion());
+    const peticion = this.peticion();
+    const respuesta = await this.eventosService.pagoEventoOferta(peticion, this.idPeticion.para(peticion));
     if (respuesta) await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) });
   }
 

@@ -1,34 +1,50 @@
 import { Injectable, inject } from '@angular/core';
 import { appConfig } from '../../pages/utilies/app-config';
+import { ClienteAuth } from '../auth/cliente-auth';
 import { BACKEND_BASE_URL } from './backend-base-url';
 import { BackendError } from './backend-error';
+import { BACKEND_TIEMPO_LIMITE } from './backend-tiempo-limite';
 import { leerJsonp } from './jsonp';
 
+/** What goes along with a request besides its path and body. */
+export interface OpcionesPeticion {
+  /**
+   * The call names a user: the signed-in user's current ID token goes along as the query
+   * parameter `auth`, so that the backend can check that the caller is that user. With nobody
+   * signed in the request is not sent.
+   */
+  personal?: boolean;
+  /** The app's own id of a booking, payment or sign-up (`IdPeticion`), as the query parameter `peticion`. */
+  peticion?: string;
+}
+
 /**
- * The app's one channel to the venue's backend. GET in the JSONP convention, read as data;
- * POST with a JSON body. One request per call: no cache, no retry, no time limit of its own.
- * Every failure rejects with a `BackendError` that describes it.
+ * The app's one channel to the venue's backend. GET in the JSONP convention, read as data and
+ * never from the browser's cache; POST with a JSON body. One request per call, no retry, and
+ * a time limit for the whole exchange. Every failure rejects with a `BackendError` that
+ * describes it.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendTransport {
   private readonly base = inject(BACKEND_BASE_URL);
+  private readonly tiempoLimite = inject(BACKEND_TIEMPO_LIMITE);
+  private readonly auth = inject(ClienteAuth);
   private llamadas = 0;
 
   /** GETs an endpoint path (already encoded) and gives the JSON argument of its JSONP answer. */
-  async get(ruta: string): Promise<unknown> {
+  async get(ruta: string, opciones: OpcionesPeticion = {}): Promise<unknown> {
     const nombre = `velvora_cb_${++this.llamadas}`;
-    const respuesta = await enviar(this.direccion(ruta) + appConfig._JSONP.replace('JSONP_CALLBACK', nombre));
-    return leerJsonp(await cuerpoDe(respuesta), nombre);
+    const consulta = appConfig._JSONP.replace('JSONP_CALLBACK', nombre) + (await this.parametros(opciones, '&'));
+    return leerJsonp(await this.intercambiar(this.direccion(ruta) + consulta, { cache: 'no-store' }), nombre);
   }
 
   /** POSTs a record as JSON to an endpoint path (already encoded) and gives the JSON answer. */
-  async post(ruta: string, registro: object): Promise<unknown> {
-    const respuesta = await enviar(this.direccion(ruta), {
+  async post(ruta: string, registro: object, opciones: OpcionesPeticion = {}): Promise<unknown> {
+    const texto = await this.intercambiar(this.direccion(ruta) + (await this.parametros(opciones, '?')), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(registro),
     });
-    const texto = await cuerpoDe(respuesta);
     try {
       return JSON.parse(texto);
     } catch {
@@ -39,24 +55,40 @@ export class BackendTransport {
   private direccion(ruta: string): string {
     return this.base + appConfig._PREFIJO + ruta;
   }
-}
 
-async function enviar(direccion: string, opciones?: RequestInit): Promise<Response> {
-  let respuesta: Response;
-  try {
-    respuesta = await fetch(direccion, opciones);
-  } catch (error) {
-    throw new BackendError(`connection failed: ${describir(error)}`);
+  /** The query parameters of `opciones`, led by `inicio` when there are any. */
+  private async parametros(opciones: OpcionesPeticion, inicio: '?' | '&'): Promise<string> {
+    const parametros = new URLSearchParams();
+    if (opciones.personal) {
+      const token = await this.auth.idToken().catch((error: unknown) => {
+        throw new BackendError(`no ID token: ${describir(error)}`);
+      });
+      if (!token) throw new BackendError('nobody is signed in');
+      parametros.set('auth', token);
+    }
+    if (opciones.peticion !== undefined) parametros.set('peticion', opciones.peticion);
+    const texto = parametros.toString();
+    return texto ? inicio + texto : '';
   }
-  if (!respuesta.ok) throw new BackendError(`status ${respuesta.status} ${respuesta.statusText}`.trim());
-  return respuesta;
-}
 
-async function cuerpoDe(respuesta: Response): Promise<string> {
-  try {
-    return await respuesta.text();
-  } catch (error) {
-    throw new BackendError(`answer could not be read: ${describir(error)}`);
+  /** Sends one request and reads its whole answer within the time limit. */
+  private async intercambiar(direccion: string, opciones: RequestInit): Promise<string> {
+    const control = new AbortController();
+    const plazo = setTimeout(() => control.abort(), this.tiempoLimite);
+    try {
+      const respuesta = await fetch(direccion, { ...opciones, signal: control.signal }).catch((error: unknown) => {
+        throw new BackendError(`connection failed: ${describir(error)}`);
+      });
+      if (!respuesta.ok) throw new BackendError(`status ${respuesta.status} ${respuesta.statusText}`.trim());
+      return await respuesta.text().catch((error: unknown) => {
+        throw new BackendError(`answer could not be read: ${describir(error)}`);
+      });
+    } catch (error) {
+      if (control.signal.aborted) throw new BackendError(`no answer within ${this.tiempoLimite} ms`);
+      throw error;
+    } finally {
+      clearTimeout(plazo);
+    }
   }
 }
 

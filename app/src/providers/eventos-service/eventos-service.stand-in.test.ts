@@ -110,7 +110,7 @@ describe('writing to the backend stand-in', () => {
       idUsuario: nuevo,
       precios: detalle.precios.map((p, i) => (i === libre ? { id: p.id, unidades: 2 } : { id: p.id })),
     });
-    expect(await servicios.eventos.saveReservaEventoOferta(peticion)).toBeDefined();
+    expect(await servicios.eventos.saveReservaEventoOferta(peticion, crypto.randomUUID())).toBeDefined();
 
     const [reserva] = (await reservasDe(nuevo)).filter((r) => r.tipo === 'Evento');
     expect(reserva).toMatchObject({ evento: detalle.titulo, estado: expect.any(String) });
@@ -132,6 +132,7 @@ describe('writing to the backend stand-in', () => {
         idUsuario: nuevo,
         precios: detalle.precios.map((p) => (p === linea ? { id: p.id, unidades: 1 } : { id: p.id })),
       }),
+      crypto.randomUUID(),
     );
     expect(pago).toEqual({
       Ds_Merchant_SignatureVersion: expect.any(String),
@@ -152,6 +153,7 @@ describe('writing to the backend stand-in', () => {
           personas: 4,
           items: [{ idtem: paquete.idtem!, unidades: 1 }],
         }),
+        crypto.randomUUID(),
       ),
     ).toBeDefined();
     expect(
@@ -164,6 +166,7 @@ describe('writing to the backend stand-in', () => {
           motivo: 'Cumpleaños',
           observaciones: ' ',
         }),
+        crypto.randomUUID(),
       ),
     ).toBeDefined();
     const mesas = (await reservasDe(nuevo)).filter((r) => r.tipo === 'Mesa');
@@ -175,7 +178,7 @@ describe('writing to the backend stand-in', () => {
     const aceptada = (await reservasDe(demo.idUsuario)).find(
       (r) => r.tipo === 'Mesa' && r.estado === 'Aceptado' && !r.idTransaccion && r.canjeado === 'No',
     );
-    const pago = await servicios.eventos.pagoMesa(construirPeticionPagoMesa(demo.idUsuario, aceptada!));
+    const pago = await servicios.eventos.pagoMesa(construirPeticionPagoMesa(demo.idUsuario, aceptada!), crypto.randomUUID());
     expect(Object.keys(pago ?? {}).sort()).toEqual([
       'Ds_Merchant_MerchantParameters',
       'Ds_Merchant_Signature',
@@ -192,6 +195,7 @@ describe('writing to the backend stand-in', () => {
       if (!abierta) continue;
       const respuesta = await servicios.eventos.saveReservaLista(
         construirPeticionReservaLista(abierta, nuevo, diaPrimero(abierta.fecha_fin!)),
+        crypto.randomUUID(),
       );
       expect(respuesta?.localizador).toEqual(expect.any(String));
       const lista = (await reservasDe(nuevo)).find((r) => r.tipo === 'Lista');

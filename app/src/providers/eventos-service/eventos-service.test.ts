@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ejecutado, GET_DEFECTUOSOS, jsonp, POST_DEFECTUOSOS } from '../../../test/respuestas-defectuosas';
 import { direccionSinServidor } from '../../../test/servidor-fallos';
-import { contraServidorFallos, crearServicios } from '../../../test/servicios';
+import { contraServidorFallos, crearServicios, TOKEN_PRUEBA } from '../../../test/servicios';
 import { BackendError } from '../backend/backend-error';
 import { PeticionDatosUsuario, PeticionReservaEvento, PeticionReservaMesa } from '../backend/backend-requests';
 import { EventosServiceProvider } from './eventos-service';
 
 const PREFIJO = '/velvora/index.php/json/';
 const SUFIJO = (callback: string) => `?param1=valor1&format=json&callback=${callback}`;
+const AUTH = `auth=${encodeURIComponent(TOKEN_PRUEBA)}`;
+const ID_PETICION = '0f6b2d7e-4c1a-4d8e-9b3f-2a5c7e9d1b40';
 
 const mesa: PeticionReservaMesa = {
   idUsuario: 'u1',
@@ -36,7 +38,7 @@ describe('a GET answer that is not exactly a call of the request\'s callback', (
 describe('a failed POST', () => {
   it.each(POST_DEFECTUOSOS)('%s: one log line and no answer; actualizarUsuario rejects', async (_caso, responder) => {
     prueba.servidor.responder = responder;
-    expect(await prueba.servicios.eventos.saveReservaMesa(mesa)).toBeUndefined();
+    expect(await prueba.servicios.eventos.saveReservaMesa(mesa, ID_PETICION)).toBeUndefined();
     expect(prueba.servicios.lineas).toEqual([expect.stringMatching(/^saveReservaMesa error: \S/)]);
     await expect(prueba.servicios.eventos.actualizarUsuario(datosUsuario)).rejects.toBeInstanceOf(BackendError);
     expect(prueba.servicios.lineas).toHaveLength(1);
@@ -47,7 +49,7 @@ describe('a refused connection', () => {
   it('is a failure of GET and POST alike', async () => {
     const { eventos, lineas } = crearServicios(await direccionSinServidor());
     expect(await eventos.getEventos()).toBeUndefined();
-    expect(await eventos.pagoMesa({ idUsuario: 'u1', localizador: 'L1' })).toBeUndefined();
+    expect(await eventos.pagoMesa({ idUsuario: 'u1', localizador: 'L1' }, ID_PETICION)).toBeUndefined();
     expect(lineas).toEqual([
       expect.stringMatching(/^getEventos error: connection failed: .*ECONNREFUSED/),
       expect.stringMatching(/^_SET_PAGO_MESA error: connection failed: .*ECONNREFUSED/),
@@ -58,30 +60,34 @@ describe('a refused connection', () => {
 });
 
 describe('endpoint table', () => {
-  type Operacion = [string, (e: EventosServiceProvider) => Promise<unknown>, string, string];
+  /** Name, call, log label, path, and the query after the path ('' for none). */
+  type Operacion = [string, (e: EventosServiceProvider) => Promise<unknown>, string, string, string];
   const lectura: Operacion[] = [
-    ['getEventos', (e) => e.getEventos(), 'getEventos', 'eventos/identificador/VLV2026A'],
-    ['getEvento', (e) => e.getEvento(42), 'getEvento', 'evento/42'],
-    ['getRelaciones', (e) => e.getRelaciones(), 'getRelaciones', 'getRelaciones/identificador/VLV2026A'],
+    ['getEventos', (e) => e.getEventos(), 'getEventos', 'eventos/identificador/VLV2026A', ''],
+    ['getEvento', (e) => e.getEvento(42), 'getEvento', 'evento/42', ''],
+    ['getRelaciones', (e) => e.getRelaciones(), 'getRelaciones', 'getRelaciones/identificador/VLV2026A', ''],
     [
       'getListasRelaciones',
       (e) => e.getListasRelaciones('7'),
       'getListasRelaciones',
       'getListaRelaciones/identificador/VLV2026A/idRelaciones/7',
+      '',
     ],
     [
       'getReservasUsuario',
       (e) => e.getReservasUsuario('U'),
       'getReservasUsuario',
       'getReservasUsuario/identificador/VLV2026A/idUsuario/U/fecha//localizador/',
+      AUTH,
     ],
     [
       'cancelarReserva',
       (e) => e.cancelarReserva('U', 'LOC1'),
       'cancelarReserva',
       'cancelarReserva/identificador/VLV2026A/idUsuario/U/localizador/LOC1',
+      AUTH,
     ],
-    ['getDatosUsuario', (e) => e.getDatosUsuario('U'), 'getDatosUsuario', 'getDatosUsuario/idUsuario/U'],
+    ['getDatosUsuario', (e) => e.getDatosUsuario('U'), 'getDatosUsuario', 'getDatosUsuario/idUsuario/U', AUTH],
   ];
   const evento: PeticionReservaEvento = {
     tipo: 'evento',
@@ -93,32 +99,33 @@ describe('endpoint table', () => {
     so: 'Android',
     precios: [],
   };
+  const conId = `?${AUTH}&peticion=${ID_PETICION}`;
   const escritura: Operacion[] = [
-    ['saveReservaEventoOferta', (e) => e.saveReservaEventoOferta(evento), 'saveReservaEventoOferta', 'reservaEventoOferta/identificador/VLV2026A'],
-    ['pagoEventoOferta', (e) => e.pagoEventoOferta(evento), 'pagoEventoOferta', 'pagoEventoOferta/identificador/VLV2026A'],
-    ['pagoMesa', (e) => e.pagoMesa({ idUsuario: 'U', localizador: 'L' }), '_SET_PAGO_MESA', 'pagoReservaMesa/identificador/VLV2026A'],
-    ['saveReservaMesa', (e) => e.saveReservaMesa(mesa), 'saveReservaMesa', 'reservaMesa/identificador/VLV2026A'],
-    ['saveReservaLista', (e) => e.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }), 'saveReservaLista', 'altaBajaPersonaLista/identificador/VLV2026A'],
-    ['altaBajaUsuario', (e) => e.altaBajaUsuario({} as never), 'altaBajaUsuario', 'altaUsuario/identificador/VLV2026A'],
+    ['saveReservaEventoOferta', (e) => e.saveReservaEventoOferta(evento, ID_PETICION), 'saveReservaEventoOferta', 'reservaEventoOferta/identificador/VLV2026A', conId],
+    ['pagoEventoOferta', (e) => e.pagoEventoOferta(evento, ID_PETICION), 'pagoEventoOferta', 'pagoEventoOferta/identificador/VLV2026A', conId],
+    ['pagoMesa', (e) => e.pagoMesa({ idUsuario: 'U', localizador: 'L' }, ID_PETICION), '_SET_PAGO_MESA', 'pagoReservaMesa/identificador/VLV2026A', conId],
+    ['saveReservaMesa', (e) => e.saveReservaMesa(mesa, ID_PETICION), 'saveReservaMesa', 'reservaMesa/identificador/VLV2026A', conId],
+    ['saveReservaLista', (e) => e.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }, ID_PETICION), 'saveReservaLista', 'altaBajaPersonaLista/identificador/VLV2026A', conId],
+    ['altaBajaUsuario', (e) => e.altaBajaUsuario({ idUsuario: 'U' } as never), 'altaBajaUsuario', 'altaUsuario/identificador/VLV2026A', `?${AUTH}`],
   ];
 
-  it.each(lectura)('%s GETs its path with a callback and logs under "%s"', async (_op, llamar, etiqueta, ruta) => {
+  it.each(lectura)('%s GETs its path with a callback and logs under "%s"', async (_op, llamar, etiqueta, ruta, consulta) => {
     prueba.servidor.responder = () => ({ estado: 503, cuerpo: '' });
     expect(await llamar(prueba.servicios.eventos)).toBeUndefined();
     const [peticion] = prueba.servidor.peticiones;
     expect(peticion.metodo).toBe('GET');
-    expect(peticion.url).toBe(PREFIJO + ruta + SUFIJO(peticion.callback ?? 'falta'));
+    expect(peticion.url).toBe(PREFIJO + ruta + SUFIJO(peticion.callback ?? 'falta') + (consulta && `&${consulta}`));
     expect(peticion.callback).toMatch(/^[A-Za-z_$][\w$]*$/);
     expect(peticion.cabeceras['content-type']).toBeUndefined();
     expect(prueba.servicios.lineas).toEqual([`${etiqueta} error: status 503 Service Unavailable`]);
   });
 
-  it.each(escritura)('%s POSTs its body as JSON and logs under "%s"', async (_op, llamar, etiqueta, ruta) => {
+  it.each(escritura)('%s POSTs its body as JSON and logs under "%s"', async (_op, llamar, etiqueta, ruta, consulta) => {
     prueba.servidor.responder = () => ({ estado: 500, cuerpo: '{}' });
     expect(await llamar(prueba.servicios.eventos)).toBeUndefined();
     const [peticion] = prueba.servidor.peticiones;
     expect(peticion.metodo).toBe('POST');
-    expect(peticion.url).toBe(PREFIJO + ruta);
+    expect(peticion.url).toBe(PREFIJO + ruta + consulta);
     expect(peticion.cabeceras['content-type']).toBe('application/json');
     expect(peticion.cabeceras.authorization).toBeUndefined();
     expect(prueba.servicios.lineas).toEqual([`${etiqueta} error: status 500 Internal Server Error`]);
@@ -128,13 +135,13 @@ describe('endpoint table', () => {
     prueba.servidor.responder = () => ({ cuerpo: '{"ok":true}' });
     expect(await prueba.servicios.eventos.actualizarUsuario(datosUsuario)).toEqual({ ok: true });
     const [peticion] = prueba.servidor.peticiones;
-    expect(peticion.url).toBe(`${PREFIJO}setDatosUsuario/identificador/VLV2026A`);
+    expect(peticion.url).toBe(`${PREFIJO}setDatosUsuario/identificador/VLV2026A?${AUTH}`);
     expect(JSON.parse(peticion.cuerpo)).toEqual(datosUsuario);
   });
 
   it('a successful POST hands the decoded answer to its caller', async () => {
     prueba.servidor.responder = () => ({ cuerpo: '{"localizador":"LST-9","extra":1}' });
-    expect(await prueba.servicios.eventos.saveReservaLista({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' })).toEqual({
+    expect(await prueba.servicios.eventos.saveReservaLista({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' }, ID_PETICION)).toEqual({
       localizador: 'LST-9',
     });
     expect(JSON.parse(prueba.servidor.peticiones[0].cuerpo)).toEqual({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' });
@@ -180,5 +187,50 @@ describe('GETs in flight at the same time', () => {
     expect(segundo?.idevento).toBe('B');
     const [a, b] = prueba.servidor.peticiones.map((p) => p.callback);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('calls that name a user', () => {
+  it('with nobody signed in, or with an empty user id, nothing is sent and the caller gets no answer', async () => {
+    const { eventos, lineas } = crearServicios(prueba.servidor.base, { token: undefined });
+    expect(await eventos.getReservasUsuario('U')).toBeUndefined();
+    expect(await prueba.servicios.eventos.saveReservaMesa({ ...mesa, idUsuario: '' }, ID_PETICION)).toBeUndefined();
+    expect(await prueba.servicios.eventos.getDatosUsuario('')).toBeUndefined();
+    await expect(prueba.servicios.eventos.actualizarUsuario({ ...datosUsuario, idUsuario: '' })).rejects.toBeInstanceOf(BackendError);
+    expect(prueba.servidor.peticiones).toEqual([]);
+    expect(lineas).toEqual(['getReservasUsuario error: nobody is signed in']);
+    expect(prueba.servicios.lineas).toEqual([
+      'saveReservaMesa error: no user id: the request was not sent',
+      'getDatosUsuario error: no user id: the request was not sent',
+    ]);
+  });
+
+  it('public calls carry no token', async () => {
+    prueba.servidor.responder = jsonp((cb) => `${cb}([])`);
+    await prueba.servicios.eventos.getEventos();
+    await prueba.servicios.menu.getItemMenu('49');
+    expect(prueba.servidor.peticiones.map((p) => p.url)).not.toContainEqual(expect.stringContaining('auth='));
+  });
+});
+
+describe('GETs', () => {
+  it('never come from the browser\'s cache', async () => {
+    const enviado = vi.spyOn(globalThis, 'fetch');
+    prueba.servidor.responder = jsonp((cb) => `${cb}([])`);
+    await prueba.servicios.eventos.getEventos();
+    await prueba.servicios.eventos.getReservasUsuario('U');
+    expect(enviado.mock.calls.map(([, opciones]) => opciones?.cache)).toEqual(['no-store', 'no-store']);
+    enviado.mockRestore();
+  });
+});
+
+describe('a stalled backend', () => {
+  it('fails the call once the time limit has passed, GET and POST alike', async () => {
+    prueba.servidor.responder = () => new Promise(() => undefined);
+    const { eventos, lineas } = crearServicios(prueba.servidor.base, { token: TOKEN_PRUEBA, tiempoLimite: 150 });
+    const [evento, reserva] = await Promise.all([eventos.getEvento(1), eventos.saveReservaMesa(mesa, ID_PETICION)]);
+    expect(evento).toBeUndefined();
+    expect(reserva).toBeUndefined();
+    expect(lineas.sort()).toEqual(['getEvento error: no answer within 150 ms', 'saveReservaMesa error: no answer within 150 ms']);
   });
 });

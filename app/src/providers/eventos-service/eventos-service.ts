@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { appConfig } from '../../pages/utilies/app-config';
+import { BackendError } from '../backend/backend-error';
 import { BackendTransport } from '../backend/backend-transport';
 import {
   DatosUsuario,
@@ -33,11 +34,21 @@ import {
 import { ruta } from '../backend/ruta';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 
+const PERSONAL = { personal: true } as const;
+
+/** A call that names a user needs one: with an empty user id nothing is sent. */
+function conUsuario(idUsuario: string): string {
+  if (!idUsuario) throw new BackendError('no user id: the request was not sent');
+  return idUsuario;
+}
+
 /**
  * The backend's events, promoters, reservations, payments and user data. A failed call writes
  * one line "<label> error: <description>" to the diagnostic log and resolves to `undefined`;
  * only `actualizarUsuario` rejects instead. Answers the app does not read resolve to the
- * decoded answer as it came (`unknown`): test them against `undefined` only.
+ * decoded answer as it came (`unknown`): test them against `undefined` only. Every call that
+ * names a user goes as the signed-in user (`personal`); bookings, payments and sign-ups carry
+ * the page's request id.
  */
 @Injectable({ providedIn: 'root' })
 export class EventosServiceProvider {
@@ -73,7 +84,8 @@ export class EventosServiceProvider {
     return this.absorber('getReservasUsuario', async () =>
       leerReservasUsuario(
         await this.transporte.get(
-          ruta`getReservasUsuario/identificador/${this.id}/idUsuario/${idUsuario}/fecha//localizador/`,
+          ruta`getReservasUsuario/identificador/${this.id}/idUsuario/${conUsuario(idUsuario)}/fecha//localizador/`,
+          PERSONAL,
         ),
       ),
     );
@@ -81,58 +93,63 @@ export class EventosServiceProvider {
 
   cancelarReserva(idUsuario: string, localizador: string): Promise<unknown> {
     return this.absorber('cancelarReserva', () =>
-      this.transporte.get(ruta`cancelarReserva/identificador/${this.id}/idUsuario/${idUsuario}/localizador/${localizador}`),
+      this.transporte.get(
+        ruta`cancelarReserva/identificador/${this.id}/idUsuario/${conUsuario(idUsuario)}/localizador/${localizador}`,
+        PERSONAL,
+      ),
     );
   }
 
   /** The user's data; the only path without the venue's identifier. */
   getDatosUsuario(idUsuario: string): Promise<DatosUsuario | undefined> {
     return this.absorber('getDatosUsuario', async () =>
-      leerDatosUsuario(await this.transporte.get(ruta`getDatosUsuario/idUsuario/${idUsuario}`)),
+      leerDatosUsuario(await this.transporte.get(ruta`getDatosUsuario/idUsuario/${conUsuario(idUsuario)}`, PERSONAL)),
     );
   }
 
-  saveReservaEventoOferta(peticion: PeticionReservaEvento): Promise<unknown> {
+  saveReservaEventoOferta(peticion: PeticionReservaEvento, idPeticion: string): Promise<unknown> {
     return this.absorber('saveReservaEventoOferta', () =>
-      this.transporte.post(ruta`reservaEventoOferta/identificador/${this.id}`, peticion),
+      this.enviar(ruta`reservaEventoOferta/identificador/${this.id}`, peticion, idPeticion),
     );
   }
 
-  pagoEventoOferta(peticion: PeticionReservaEvento): Promise<RespuestaPago | undefined> {
+  pagoEventoOferta(peticion: PeticionReservaEvento, idPeticion: string): Promise<RespuestaPago | undefined> {
     return this.absorber('pagoEventoOferta', async () =>
-      leerRespuestaPago(await this.transporte.post(ruta`pagoEventoOferta/identificador/${this.id}`, peticion)),
+      leerRespuestaPago(await this.enviar(ruta`pagoEventoOferta/identificador/${this.id}`, peticion, idPeticion)),
     );
   }
 
-  pagoMesa(peticion: PeticionPagoMesa): Promise<RespuestaPago | undefined> {
+  pagoMesa(peticion: PeticionPagoMesa, idPeticion: string): Promise<RespuestaPago | undefined> {
     return this.absorber('_SET_PAGO_MESA', async () =>
-      leerRespuestaPago(await this.transporte.post(ruta`pagoReservaMesa/identificador/${this.id}`, peticion)),
+      leerRespuestaPago(await this.enviar(ruta`pagoReservaMesa/identificador/${this.id}`, peticion, idPeticion)),
     );
   }
 
-  saveReservaMesa(peticion: PeticionReservaMesa): Promise<unknown> {
-    return this.absorber('saveReservaMesa', () =>
-      this.transporte.post(ruta`reservaMesa/identificador/${this.id}`, peticion),
-    );
+  saveReservaMesa(peticion: PeticionReservaMesa, idPeticion: string): Promise<unknown> {
+    return this.absorber('saveReservaMesa', () => this.enviar(ruta`reservaMesa/identificador/${this.id}`, peticion, idPeticion));
   }
 
-  saveReservaLista(peticion: PeticionReservaLista): Promise<RespuestaReservaLista | undefined> {
+  saveReservaLista(peticion: PeticionReservaLista, idPeticion: string): Promise<RespuestaReservaLista | undefined> {
     return this.absorber('saveReservaLista', async () =>
-      leerRespuestaReservaLista(
-        await this.transporte.post(ruta`altaBajaPersonaLista/identificador/${this.id}`, peticion),
-      ),
+      leerRespuestaReservaLista(await this.enviar(ruta`altaBajaPersonaLista/identificador/${this.id}`, peticion, idPeticion)),
     );
   }
 
   altaBajaUsuario(peticion: PeticionAltaUsuario): Promise<unknown> {
     return this.absorber('altaBajaUsuario', () =>
-      this.transporte.post(ruta`altaUsuario/identificador/${this.id}`, peticion),
+      this.enviar(ruta`altaUsuario/identificador/${this.id}`, peticion),
     );
   }
 
   /** Saves the user's data; a failure rejects with its `BackendError` and is not logged here. */
   async actualizarUsuario(peticion: PeticionDatosUsuario): Promise<unknown> {
-    return this.transporte.post(ruta`setDatosUsuario/identificador/${this.id}`, peticion);
+    return this.enviar(ruta`setDatosUsuario/identificador/${this.id}`, peticion);
+  }
+
+  /** POSTs a body that names a user, as that user; one without a user id is not sent. */
+  private enviar(camino: string, cuerpo: { idUsuario: string }, idPeticion?: string): Promise<unknown> {
+    conUsuario(cuerpo.idUsuario);
+    return this.transporte.post(camino, cuerpo, { ...PERSONAL, ...(idPeticion !== undefined && { peticion: idPeticion }) });
   }
 
   /** Runs one call; a failure becomes one diagnostic line and an absent answer. */
