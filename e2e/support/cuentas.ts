@@ -80,10 +80,31 @@ export async function uidDe(request: APIRequestContext, email: string): Promise<
   return users![0].localId;
 }
 
+/** A fresh ID token of the account, from a sign-in through the accounts REST API. */
+export async function idTokenDe(request: APIRequestContext, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<string> {
+  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
+  return String(idToken);
+}
+
+/** A personal GET of the backend as the app makes it, with the ID token in `auth`: the answer and its JSONP argument (read, never run). */
+export async function pedirAlBackend(request: APIRequestContext, ruta: string, idToken: string): Promise<{ status: number; datos: unknown }> {
+  const respuesta = await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb&auth=${encodeURIComponent(idToken)}`);
+  const texto = await respuesta.text();
+  const llamada = /^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto);
+  return { status: respuesta.status(), datos: llamada ? JSON.parse(llamada[1]!) : JSON.parse(texto) };
+}
+
+/** The same, for a call that must be answered: fails the test on a refusal. */
+export async function leerDelBackend<T>(request: APIRequestContext, ruta: string, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<T> {
+  const { status, datos } = await pedirAlBackend(request, ruta, await idTokenDe(request, cuenta));
+  expect(status, `${ruta} → ${JSON.stringify(datos)}`).toBe(200);
+  return datos as T;
+}
+
 /** The user's inbox node as the realtime database holds it (null when empty). */
 export async function leerInbox(request: APIRequestContext, cuenta: Cuenta): Promise<Record<string, unknown> | null> {
-  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
-  const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${String(idToken)}`);
+  const idToken = await idTokenDe(request, cuenta);
+  const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${idToken}`);
   expect(respuesta.ok()).toBe(true);
   return (await respuesta.json()) as Record<string, unknown> | null;
 }
@@ -97,10 +118,12 @@ export async function tokenPushDeLaApp(page: Page): Promise<string> {
 
 /**
  * Registers an account made through REST at the backend stand-in, as the registration screen
- * would, so that reservations and the push command (`npm run push -- --email`) can find it.
+ * would (with the account's ID token), so that reservations and the push command
+ * (`npm run push -- --email`) can find it.
  */
 export async function altaEnBackend(request: APIRequestContext, cuenta: Cuenta, token = ''): Promise<void> {
-  const respuesta = await request.post(`${BACKEND}/velvora/index.php/json/altaUsuario/identificador/VLV2026A`, {
+  const auth = encodeURIComponent(await idTokenDe(request, cuenta));
+  const respuesta = await request.post(`${BACKEND}/velvora/index.php/json/altaUsuario/identificador/VLV2026A?auth=${auth}`, {
     data: {
       idUsuario: cuenta.uid,
       nombre: 'Cliente',

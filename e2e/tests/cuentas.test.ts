@@ -1,17 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
+import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerDelBackend, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
 import { enviarPush } from '../support/push';
 
 const inicio = (page: Page) => page.locator('page-home');
 const badge = (page: Page) => inicio(page).getByTestId('badge');
 
-/** The user's record at the backend stand-in, read as the app reads it (the JSONP argument, never run). */
-async function datosEnBackend(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
-  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=cb`)).text();
-  return JSON.parse(/^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto)![1]) as Record<string, unknown>;
-}
+/** The user's record at the backend stand-in, read as the app reads it. */
+const datosEnBackend = (request: APIRequestContext, uid: string, cuenta: { email: string; password: string }) =>
+  leerDelBackend<Record<string, unknown>>(request, `getDatosUsuario/idUsuario/${encodeURIComponent(uid)}`, cuenta);
 
 async function abrirLogin(page: Page): Promise<ReturnType<Page['locator']>> {
   await page.goto('/');
@@ -65,8 +63,9 @@ test.describe('accounts', () => {
 
     // The backend has the user under the new account's id, with the device's push token.
     const uid = await uidDe(request, email);
-    await expect.poll(async () => (await datosEnBackend(request, uid)).nombre).toBe('Marta');
-    const datos = await datosEnBackend(request, uid);
+    const cuenta = { email, password: 'Clave1' };
+    await expect.poll(async () => (await datosEnBackend(request, uid, cuenta)).nombre).toBe('Marta');
+    const datos = await datosEnBackend(request, uid, cuenta);
     expect(datos).toMatchObject({ apellido: 'López', fecha_nacimiento: '2000-03-07' });
     expect(String(datos.token)).not.toBe('');
 
