@@ -5,12 +5,13 @@ import { ClavesNoDisponibles, ClavesPublicas } from './claves-publicas.ts';
 import { cuentaVigente, ProveedorNoDisponible } from './cuentas.ts';
 import { verificarIdToken } from './id-token.ts';
 
-export const FALTA_SESION = 'Inicie sesión para continuar';
-export const OTRO_USUARIO = 'No puede acceder a los datos de otro usuario';
-const VARIAS_CREDENCIALES = 'La petición lleva más de una credencial';
-const SESION_REVOCADA = 'La sesión ya no es válida: inicie sesión de nuevo';
 /** The path at which the provider publishes the certificates of its ID tokens' keys. */
 const CLAVES_DEL_PROVEEDOR = '/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
+
+const FALTA_SESION = 'Inicie sesión para continuar';
+const OTRO_USUARIO = 'No puede acceder a los datos de otro usuario';
+const VARIAS_CREDENCIALES = 'La petición lleva más de una credencial';
+const SESION_REVOCADA = 'La sesión ya no es válida: inicie sesión de nuevo';
 const SIN_COMPROBACION = 'No se puede comprobar la sesión en este momento; inténtelo más tarde';
 
 /** A route names a user when its path or its body carries `idUsuario`. */
