@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { rutaChromium } from '../scripts/chromium.mjs';
+import { SEGUNDOS_INICIO_RECIENTE } from './support/cuentas';
 
 const puertoApp = process.env.VELVORA_APP_PORT ?? '8100';
 
@@ -31,6 +32,9 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',
-    env: { VELVORA_DATA_DIR: process.env.VELVORA_E2E_DATA_DIR ?? '../data/e2e' },
+    env: {
+      VELVORA_DATA_DIR: process.env.VELVORA_E2E_DATA_DIR ?? '../data/e2e',
+      VELVORA_RECENT_LOGIN_SECONDS: String(SEGUNDOS_INICIO_RECIENTE),
+    },
   },
 });

@@ -22,8 +22,34 @@ const BASE_CSS = `
   .aviso { padding: 12px; border-radius: 6px; background: #3b1a2a; border: 1px solid #ff5c8a; }
   .ok { padding: 12px; border-radius: 6px; background: #15332a; border: 1px solid #3ddc97; }
   table { border-collapse: collapse; width: 100%; }
-  th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #2c2540; vertical-align: top; }
+  th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #2c2540; vertical-align: top; overflow-wrap: anywhere; }
+  input, select, textarea { max-width: 100%; box-sizing: border-box; }
+  /* On a phone a table of many columns becomes one card per row, each cell led by its column's name. */
+  @media (max-width: 720px) {
+    main { padding: 16px 12px; }
+    input:not([type=hidden]), select, textarea { width: 100%; }
+    table.fichas thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
+    table.fichas, table.fichas tbody, table.fichas tr, table.fichas td { display: block; }
+    table.fichas tr { border: 1px solid #2c2540; border-radius: 8px; margin-bottom: 12px; padding: 4px 0; }
+    table.fichas td { border: 0; display: flex; flex-wrap: wrap; gap: 4px 8px; }
+    table.fichas td[data-columna]::before { content: attr(data-columna); flex: 0 0 7.5em; color: #b9b0d0; font-weight: 600; }
+  }
 `;
+
+/**
+ * A table of records that fits any screen: a table on a wide one, a card per row on a phone. Cells are
+ * HTML already escaped; `vacio` is said when there are no rows.
+ */
+export function tablaFichas(columnas: string[], filas: string[][], vacio: string): string {
+  const cabecera = columnas.map((c) => `<th scope="col">${esc(c)}</th>`).join('');
+  const cuerpo = filas.map((celdas) => `<tr>${celdas.map((c, i) => `<td data-columna="${esc(columnas[i] ?? '')}">${c}</td>`).join('')}</tr>`);
+  return `<table class="fichas">
+<thead><tr>${cabecera}</tr></thead>
+<tbody>
+${cuerpo.join('\n') || `<tr><td colspan="${columnas.length}">${esc(vacio)}</td></tr>`}
+</tbody>
+</table>`;
+}
 
 /** A complete Spanish HTML document; `head` may add styles or a script. */
 export function documento(titulo: string, cuerpo: string, head = ''): string {
@@ -40,4 +66,13 @@ ${head}
 ${cuerpo}
 </main></body>
 </html>`;
+}
+
+/**
+ * The body schema of a page's form: the named fields, each a text of at most its length, others dropped.
+ * A field sent as anything but a text (a number, a list from a repeated field) is refused before the route runs.
+ */
+export function esquemaFormulario(campos: Record<string, number>) {
+  const properties = Object.fromEntries(Object.entries(campos).map(([campo, max]) => [campo, { type: 'string', maxLength: max }]));
+  return { body: { type: 'object', additionalProperties: false, properties } };
 }

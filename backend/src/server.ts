@@ -4,11 +4,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { apiPlugin, PREFIJO } from './api/plugin.ts';
 import type { Contexto } from './context.ts';
 import { rutasConsola } from './console/routes.ts';
+import { cuerpoJson } from './cuerpo-json.ts';
 import { openDatabase, reseed, type Db } from './db/database.ts';
 import { ApiError } from './errors.ts';
 import { rutasImagenes } from './pictures/routes.ts';
 import { rutasPaginaPago } from './payment/routes.ts';
 import { rutasCondiciones } from './pages/condiciones.ts';
+import { rutasMapa } from './pages/mapa.ts';
 import { readSettings, type Settings } from './settings.ts';
 
 export { readSettings, type Settings } from './settings.ts';
@@ -49,7 +51,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
   app.decorate('velvora', { db, reseed: (seedDate?: string) => reseed(db, seedDate ?? settings.seedDate) });
   app.addHook('onClose', async () => db.close());
@@ -63,6 +65,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'Recurso no encontrado' }));
 
+  cuerpoJson(app);
   app.register(formbody);
   app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
   app.get('/health', async () => ({ ok: true }));
@@ -72,6 +75,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
     rutasConsola(scope, ctx);
     rutasImagenes(scope, ctx);
     rutasCondiciones(scope);
+    rutasMapa(scope, ctx);
   });
   return app;
 }

@@ -15,3 +15,8 @@ export const eurosTexto = (cents: number) => (cents / 100).toFixed(2);
 
 /** Euros as a JSON number (12.5). */
 export const eurosNumero = (cents: number) => cents / 100;
+
+const EUROS = new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2 });
+
+/** Euros as the app shows them to people ("12,50 €"). */
+export const eurosPantalla = (cents: number) => EUROS.format(cents / 100);

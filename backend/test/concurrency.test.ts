@@ -19,3 +19,33 @@ it('200 concurrent requests for the last 50 tickets of a line sell exactly 50', 
   const localizadores = new Set(answers.filter((a) => a.status === 200).map((a) => a.body.localizador));
   expect(localizadores.size).toBe(50);
 });
+
+const apuntar = (idRelaciones: number, idUsuario: string, fecha: string) =>
+  b.post(`altaBajaPersonaLista/identificador/${ID}`, { idRelaciones, idUsuario, fecha });
+
+/** The night of list 21 (one place left) as DD/MM/YYYY. */
+function nocheLista21(): string {
+  const { fecha_fin } = b.db.prepare('SELECT fecha_fin FROM listas WHERE id = 21').get() as { fecha_fin: string };
+  return fecha_fin.slice(0, 10).split('-').reverse().join('/');
+}
+
+const apuntados = () =>
+  b.db.prepare("SELECT COUNT(*) AS n FROM reservas WHERE tipo = 'Lista' AND lista_id = 21").get() as { n: number };
+
+it('two sign-ups at once for the last place of a night store exactly one', async () => {
+  b.app.velvora.reseed();
+  const respuestas = await Promise.all(['lista-a', 'lista-b'].map((u) => apuntar(2, u, nocheLista21())));
+  expect(respuestas.map((r) => r.status).sort()).toEqual([200, 409]);
+  expect(respuestas.find((r) => r.status === 409)?.body).toEqual({ error: 'Lista llena' });
+  expect(apuntados().n).toBe(1);
+  expect(b.db.prepare('SELECT plazas - ocupadas AS libres FROM listas WHERE id = 21').get()).toEqual({ libres: 0 });
+});
+
+it("one user's sign-ups at once for the same night on two keepers' lists store exactly one", async () => {
+  b.app.velvora.reseed();
+  b.db.prepare('UPDATE listas SET ocupadas = 0 WHERE id = 21').run();
+  const respuestas = await Promise.all([apuntar(1, 'lista-c', nocheLista21()), apuntar(2, 'lista-c', nocheLista21())]);
+  expect(respuestas.map((r) => r.status).sort()).toEqual([200, 409]);
+  const n = b.db.prepare("SELECT COUNT(*) AS n FROM reservas WHERE tipo = 'Lista' AND id_usuario = 'lista-c'").get() as { n: number };
+  expect(n.n).toBe(1);
+});

@@ -56,8 +56,8 @@ describe('staff console', () => {
     const lista = await (await fetch(`${b.base}/console?tipo=Mesa&estado=Pendiente`, { headers: { Cookie: cookie } })).text();
     const loc = mesaPendiente();
     expect(lista).toContain(loc);
-    expect(lista).not.toContain('<td>Lista</td>');
-    expect(lista).toContain('<td>Mesa</td>');
+    expect(lista).not.toContain('<td data-columna="Tipo">Lista</td>');
+    expect(lista).toContain('<td data-columna="Tipo">Mesa</td>');
 
     expect((await form(`/console/reservas/${loc}/estado`, { estado: 'Aceptado' })).status).toBe(303);
     expect(estadoDe(loc)).toEqual({ estado: 'Aceptado', canjeado: 'No' });
@@ -65,6 +65,14 @@ describe('staff console', () => {
     expect(estadoDe(loc).canjeado).toBe('Si');
     expect((await form(`/console/reservas/${loc}/canjear`, {})).status).toBe(409);
     expect((await form(`/console/reservas/${loc}/estado`, { estado: 'Borrado' })).status).toBe(400);
+  });
+
+  it('shows dates day first and amounts as the app does', async () => {
+    const loc = mesaPendiente();
+    const { fecha } = b.db.prepare('SELECT fecha FROM reservas WHERE localizador = ?').get(loc) as { fecha: string };
+    const page = await (await fetch(`${b.base}/console?texto=${loc}`, { headers: { Cookie: cookie } })).text();
+    expect(page).toContain(`<td data-columna="Fecha">${fecha.slice(8, 10)}/${fecha.slice(5, 7)}/${fecha.slice(0, 4)} 02:00</td>`);
+    expect(page).toContain('<td data-columna="Importe">182,00\u00a0€</td>');
   });
 
   it('refuses a cross-site form post even with the session cookie', async () => {

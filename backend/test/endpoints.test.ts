@@ -118,4 +118,13 @@ describe('transports', () => {
     expect(svg).toContain('&amp; CO');
     expect((await fetch(`${b.base}/img/eventos/999.svg`)).status).toBe(404);
   });
+
+  it('serves the map page with the venue marked, for the app to frame and nobody else', async () => {
+    const mapa = await fetch(`${b.base}/mapa.html`);
+    expect(mapa.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await mapa.text()).toMatch(/<svg [\s\S]*>Velvora<\/text>/);
+    const politica = mapa.headers.get('content-security-policy') ?? '';
+    expect(politica).toContain(`frame-ancestors 'self' ${APP_ORIGIN}`);
+    expect(politica).toContain("default-src 'none'");
+  });
 });

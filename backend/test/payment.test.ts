@@ -115,7 +115,7 @@ describe('payment page', () => {
   });
 
   it.each([
-    ['cancel', { accion: 'cancelar' }, 200, 'Pago cancelado'],
+    ['cancel (the page says how to go back)', { accion: 'cancelar' }, 200, 'Para volver, pulse la flecha atrás'],
     ['a declined card', { tarjeta: '4000000000000002' }, 422, 'denegada'],
     ['a card failing the check digit', { tarjeta: '4548810000000004' }, 422, 'número de tarjeta'],
     ['an expired card', { caducidad: '01/20' }, 422, 'caducada'],

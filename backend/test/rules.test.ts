@@ -116,7 +116,9 @@ describe('guest lists', () => {
     expect(r.status).toBe(200);
     expect(r.body.localizador).toMatch(/^[A-Z2-9]{8}$/);
     const mia = (await reservasDe('usuario-test'))[0];
-    expect(mia).toMatchObject({ tipo: 'Lista', evento: 'Carlos RRPP', localizador: r.body.localizador, items: [], itemsTicket: [] });
+    expect(mia).toMatchObject({
+      tipo: 'Lista', evento: 'Carlos RRPP', localizador: r.body.localizador, fecha: noche.fecha.split('/').reverse().join('-'), items: [], itemsTicket: [],
+    });
     expect((await apuntar(1, 'usuario-test', noche.fecha)).body.error).toBe('Ya ha realizado una reserva para esa fecha');
     expect((await apuntar(2, 'usuario-test', noche.fecha)).status).toBe(409);
     expect((await nocheDe(1)).libres).toBe(noche.libres - 1);
@@ -129,15 +131,33 @@ describe('guest lists', () => {
     expect(await apuntar(2, 'u-b', noche.fecha)).toEqual({ status: 409, body: { error: 'Lista llena' } });
   });
 
-  it('refuses lists not yet open, nights already over and dates without a list', async () => {
-    const listas = (await b.get(`getListaRelaciones/identificador/${ID}/idRelaciones/1`)).body;
-    const cerrada = listas.find((l: any) => l.fecha_ini > new Date().toISOString().slice(0, 10));
-    const [y, m, d] = cerrada.fecha_fin.slice(0, 10).split('-');
-    expect((await apuntar(1, 'u', `${d}/${m}/${y}`)).body.error).toMatch(/aún no está abierta/);
-    expect((await apuntar(2, 'u', (await nocheDe(2, 0)).fecha.replace(/^\d\d/, '01').replace(/\d{4}$/, '2001'))).status).toBe(404);
-    const pasada = (await b.get(`getListaRelaciones/identificador/${ID}/idRelaciones/2`)).body.find((l: any) => l.fecha_fin < '2100' && l.numeroEntradasDisponibles === '0');
-    const [py, pm, pd] = pasada.fecha_fin.slice(0, 10).split('-');
-    expect((await apuntar(2, 'u', `${pd}/${pm}/${py}`)).status).toBe(409);
+  // Keeper 1: nights +2 (open), +9 (full), +14 (not open yet); keeper 2: -3 (over, full), +2 (one place left).
+  it.each([
+    ['a full night', 1, 1, 'usuario-test', 409, 'Lista llena'],
+    ['a list not open yet', 1, 2, 'usuario-test', 409, 'La lista de esa fecha aún no está abierta'],
+    ['a night already over', 2, 0, 'usuario-test', 409, 'La lista de esa fecha ya está cerrada'],
+    ['a place that night on another keeper\'s list', 2, 1, DEMO, 409, 'Ya ha realizado una reserva para esa fecha'],
+  ] as const)('refuses %s with a Spanish text and stores nothing', async (_caso, idRelaciones, i, usuario, status, error) => {
+    const { fecha } = await nocheDe(idRelaciones, i);
+    const antes = b.volcado();
+    expect(await apuntar(idRelaciones, usuario, fecha)).toEqual({ status, body: { error } });
+    expect(b.volcado()).toBe(antes);
+  });
+
+  it.each([
+    ['an unknown keeper', 99, '25/05/2099', 'El relaciones públicas no existe'],
+    ['a night without a list', 1, '01/01/2099', 'No existe una lista para esa fecha'],
+  ])('refuses %s with 404 and stores nothing', async (_caso, idRelaciones, fecha, error) => {
+    const antes = b.volcado();
+    expect(await apuntar(idRelaciones, 'usuario-test', fecha)).toEqual({ status: 404, body: { error } });
+    expect(b.volcado()).toBe(antes);
+  });
+
+  it('a cancelled place does not hold the night: the user may sign up again', async () => {
+    const noche = await nocheDe(3);
+    const cancelada = (await reservasDe(DEMO)).find((r: any) => r.tipo === 'Lista' && r.estado === 'Cancelado');
+    expect(cancelada.fecha.split('-').reverse().join('/')).toBe(noche.fecha);
+    expect((await apuntar(3, DEMO, noche.fecha)).status).toBe(200);
   });
 });
 

@@ -1,3 +1,4 @@
+import { startLines } from './banner';
 import { buildServer } from './server';
 import { readDemoCustomer } from './seed';
 import { settingsFromEnv } from './settings';
@@ -5,11 +6,7 @@ import { settingsFromEnv } from './settings';
 const settings = settingsFromEnv();
 const app = await buildServer(settings);
 await app.listen({ host: '127.0.0.1', port: settings.port });
-
-const base = `http://127.0.0.1:${settings.port}`;
-const demo = readDemoCustomer();
-console.log(`Cuentas, base de datos y push: buzón de correo en ${base}/emulator/outbox`);
-console.log(`Cliente de demostración: ${demo.email} / ${settings.demoPassword ?? demo.password}`);
+for (const line of startLines(settings, readDemoCustomer(), `http://127.0.0.1:${settings.port}`)) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.close().then(() => process.exit(0)));

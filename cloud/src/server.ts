@@ -28,7 +28,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const idTokens = new IdTokens(signingKey, settings.projectId);
   const sessions = new Sessions(db, accounts, idTokens);
   const oobCodes = new OobCodes(db);
-  const identity = new Identity(accounts, sessions, oobCodes);
+  const identity = new Identity(accounts, sessions, oobCodes, settings.recentLoginSeconds);
   const nodes = new Nodes(db);
   const devices = new Devices(db);
   const channels = new Channels(devices, settings.keepAliveMs);

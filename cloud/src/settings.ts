@@ -14,9 +14,18 @@ export interface Settings {
   appOrigins: string[];
   /** Interval of the keep-alive comments on the push channel. */
   keepAliveMs: number;
+  /** How old a sign-in may be for deleting the account or changing its password. */
+  recentLoginSeconds: number;
 }
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+function seconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} debe ser un número entero de segundos (es "${value}")`);
+  return n;
+}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 9099;
@@ -42,5 +51,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .map((o) => o.trim())
       .filter(Boolean),
     keepAliveMs: 15_000,
+    recentLoginSeconds: seconds('VELVORA_RECENT_LOGIN_SECONDS', env.VELVORA_RECENT_LOGIN_SECONDS, 300),
   };
 }

@@ -32,11 +32,11 @@ afterEach(async () => {
 });
 
 /** A client as the app makes it; the same name after a deleted one is a restart of that client. */
-function client(name = `client-${++counter}`): Auth {
+function client(name = `client-${++counter}`, base = cloud.base): Auth {
   const app = initializeApp({ apiKey: API_KEY, projectId: PROJECT, authDomain: `${PROJECT}.firebaseapp.com` }, name);
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, cloud.base, { disableWarnings: true });
+  connectAuthEmulator(auth, base, { disableWarnings: true });
   return auth;
 }
 
@@ -159,6 +159,27 @@ describe('accounts through the official SDK', () => {
     await deleteUser(user);
     expect(auth.currentUser).toBeNull();
     expect(await failure(signInWithEmailAndPassword(auth, address, 'secreto1'))).toBe('auth/invalid-credential');
+  });
+
+  it('refuses deletion and password change once the sign-in is older than the limit, until the user signs in again', async () => {
+    const strict = await startCloud({ recentLoginSeconds: 1 });
+    try {
+      const auth = client(undefined, strict.base);
+      const address = email();
+      const { user } = await createUserWithEmailAndPassword(auth, address, 'secreto1');
+      await new Promise((r) => setTimeout(r, 2100));
+      expect(await failure(deleteUser(user))).toBe('auth/requires-recent-login');
+      expect(await failure(updatePassword(user, 'cambiada1'))).toBe('auth/requires-recent-login');
+      expect(auth.currentUser?.uid).toBe(user.uid);
+
+      await signOut(auth);
+      const again = await signInWithEmailAndPassword(auth, address, 'secreto1');
+      await updatePassword(again.user, 'cambiada1');
+      await deleteUser(again.user);
+      expect(await failure(signInWithEmailAndPassword(auth, address, 'cambiada1'))).toBe('auth/invalid-credential');
+    } finally {
+      await strict.close();
+    }
   });
 
   it('reports the user still signed in to an observer after a restart of the client, and nobody once the account is gone', async () => {

@@ -7,6 +7,13 @@ export const BACKEND = `http://127.0.0.1:${process.env.VELVORA_BACKEND_PORT ?? '
 const PROYECTO = process.env.VELVORA_PROJECT_ID ?? 'velvora-demo1';
 const API_KEY = process.env.VELVORA_API_KEY ?? 'AIzaSyVelvoraDemoKey-0123456789abcdefgh';
 
+/**
+ * How old a sign-in may be for the accounts service to delete the account or change its
+ * password: the suite's stack shortens the provider's five minutes so that a test reaches
+ * the refusal.
+ */
+export const SEGUNDOS_INICIO_RECIENTE = 20;
+
 export interface Cuenta {
   email: string;
   password: string;
@@ -80,7 +87,7 @@ export async function uidDe(request: APIRequestContext, email: string): Promise<
   return users![0].localId;
 }
 
-/** A fresh ID token of the account, from a sign-in through the accounts REST API. */
+/** A fresh ID token of the account, as the app holds one while the user is signed in. */
 export async function idTokenDe(request: APIRequestContext, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<string> {
   const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
   return String(idToken);
@@ -103,10 +110,18 @@ export async function leerDelBackend<T>(request: APIRequestContext, ruta: string
 
 /** The user's inbox node as the realtime database holds it (null when empty). */
 export async function leerInbox(request: APIRequestContext, cuenta: Cuenta): Promise<Record<string, unknown> | null> {
-  const idToken = await idTokenDe(request, cuenta);
-  const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${idToken}`);
+  const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${await idTokenDe(request, cuenta)}`);
   expect(respuesta.ok()).toBe(true);
   return (await respuesta.json()) as Record<string, unknown> | null;
+}
+
+/** Files entries in the account's inbox as the app would, straight through the database's REST protocol. */
+export async function escribirEnInbox(request: APIRequestContext, cuenta: Cuenta, entradas: object[]): Promise<void> {
+  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
+  for (const entrada of entradas) {
+    const respuesta = await request.post(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${String(idToken)}`, { data: entrada });
+    expect(respuesta.ok()).toBe(true);
+  }
 }
 
 /** The push token that the app in `page` registered for its installation (kept in its local store). */
@@ -140,6 +155,11 @@ export async function altaEnBackend(request: APIRequestContext, cuenta: Cuenta, 
     },
   });
   expect(respuesta.ok(), `altaUsuario → ${respuesta.status()} ${await respuesta.text()}`).toBe(true);
+}
+
+/** The user's record at the backend stand-in, read as the app reads it (with the account's ID token). */
+export function datosEnBackend(request: APIRequestContext, cuenta: Cuenta): Promise<Record<string, unknown>> {
+  return leerDelBackend(request, `getDatosUsuario/idUsuario/${encodeURIComponent(cuenta.uid)}`, cuenta);
 }
 
 /** Signs in through the app's screens from the home screen and waits for the signed-in home screen. */

@@ -1,15 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, CLOUD, altaEnBackend, crearCuenta, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerDelBackend, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
+import { BACKEND, CLOUD, altaEnBackend, crearCuenta, datosEnBackend, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
 import { enviarPush } from '../support/push';
 
 const inicio = (page: Page) => page.locator('page-home');
 const badge = (page: Page) => inicio(page).getByTestId('badge');
-
-/** The user's record at the backend stand-in, read as the app reads it. */
-const datosEnBackend = (request: APIRequestContext, uid: string, cuenta: { email: string; password: string }) =>
-  leerDelBackend<Record<string, unknown>>(request, `getDatosUsuario/idUsuario/${encodeURIComponent(uid)}`, cuenta);
 
 async function abrirLogin(page: Page): Promise<ReturnType<Page['locator']>> {
   await page.goto('/');
@@ -63,9 +59,9 @@ test.describe('accounts', () => {
 
     // The backend has the user under the new account's id, with the device's push token.
     const uid = await uidDe(request, email);
-    const cuenta = { email, password: 'Clave1' };
-    await expect.poll(async () => (await datosEnBackend(request, uid, cuenta)).nombre).toBe('Marta');
-    const datos = await datosEnBackend(request, uid, cuenta);
+    const cuenta = { email, password: 'Clave1', uid };
+    await expect.poll(async () => (await datosEnBackend(request, cuenta)).nombre).toBe('Marta');
+    const datos = await datosEnBackend(request, cuenta);
     expect(datos).toMatchObject({ apellido: 'López', fecha_nacimiento: '2000-03-07' });
     expect(String(datos.token)).not.toBe('');
 

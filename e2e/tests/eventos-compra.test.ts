@@ -200,16 +200,12 @@ test.describe('payment screen', () => {
     await enInicio(page);
   });
 
-  test('the bell on the payment screen ends on the home screen, the inbox closed too', async ({ page }) => {
+  test('the bell on the payment screen opens the inbox, then ends on the home screen, the inbox closed too', async ({ page }) => {
     await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa', 1);
     await alPago(page);
-    const sinBandeja = page
-      .waitForEvent('console', (m) => m.text() === 'Página no registrada: NotificacionesPage')
-      .then(() => 'sin bandeja', () => 'sin respuesta');
+    const bandeja = page.locator('page-notificaciones').waitFor({ state: 'attached' });
     await pago(page).getByRole('button', { name: /^Notificaciones/ }).click();
-    // The inbox screens are built apart: until the app has one, the bell opens nothing.
-    const inicio = page.locator('page-home').waitFor({ state: 'visible' }).then(() => 'inicio', () => 'sin respuesta');
-    test.skip((await Promise.race([sinBandeja, inicio])) === 'sin bandeja', 'the app has no inbox page yet');
+    await bandeja;
     await enInicio(page);
   });
 });

@@ -12,6 +12,7 @@ import {
   servirHtmlHostil,
   tituloDe as titulo,
 } from '../support/eventos';
+import { aperturas, registrarAperturas } from '../support/navegador';
 
 /** Events of the demo data, as the stand-in seeds them. */
 const DESTACADOS = ['Los Faros en directo', 'Gala Flamenca', 'Aurora Sur', 'Jam Session de Jazz', 'Presentación de Temporada'];
@@ -81,13 +82,7 @@ test.describe('event listings', () => {
 
 test.describe('event detail', () => {
   test('a concert shows its links, date, time and age, and no promoter code box', async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { abiertas: string[] }).abiertas = [];
-      window.open = ((url: string, destino: string) => {
-        (window as unknown as { abiertas: string[] }).abiertas.push(`${destino} ${url}`);
-        return null;
-      }) as typeof window.open;
-    });
+    await registrarAperturas(page);
     await abrirEvento(page, 'Destacados', 'Los Faros en directo');
     const pagina = detalle(page);
     await expect(pagina.locator('[data-testid="estado"]')).toHaveText('Queda(n) 3 entrada(s) disponible(s)');
@@ -97,7 +92,7 @@ test.describe('event detail', () => {
     await expect(pagina.locator('.enlace')).toHaveCount(3);
     await pagina.getByRole('button', { name: 'Instagram del evento' }).click();
     await pagina.getByRole('button', { name: 'Web del evento' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas)).toEqual([
+    await expect.poll(() => aperturas(page)).toEqual([
       '_system https://instagram.com/losfaros',
       '_system https://losfaros.example.es',
     ]);

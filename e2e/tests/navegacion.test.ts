@@ -1,7 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { CLOUD, Cuenta, crearCuenta, entrarPorLaApp } from '../support/cuentas';
-
-const API_KEY = process.env.VELVORA_API_KEY ?? 'AIzaSyVelvoraDemoKey-0123456789abcdefgh';
+import { Page, expect, test } from '@playwright/test';
+import { crearCuenta, entrarPorLaApp, escribirEnInbox } from '../support/cuentas';
 
 /** The pages in the stack, bottom first, by their element names. */
 function pila(page: Page) {
@@ -10,20 +8,6 @@ function pila(page: Page) {
 
 function titulo(page: Page, pagina: string) {
   return page.locator(pagina).getByRole('heading', { level: 1 });
-}
-
-/** Files `n` unread entries in the account's inbox, as push messages would. */
-async function anotarSinLeer(request: APIRequestContext, cuenta: Cuenta, n: number): Promise<void> {
-  const entrada = await request.post(`${CLOUD}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`, {
-    data: { email: cuenta.email, password: cuenta.password, returnSecureToken: true },
-  });
-  const { idToken } = (await entrada.json()) as { idToken: string };
-  for (let i = 1; i <= n; i++) {
-    const r = await request.post(`${CLOUD}/rtdb/${cuenta.uid}.json?auth=${idToken}`, {
-      data: { titulo: `Aviso ${i}`, mensaje: `Mensaje ${i}`, leido: false },
-    });
-    expect(r.ok()).toBe(true);
-  }
 }
 
 test.describe('page stack', () => {
@@ -69,16 +53,23 @@ test.describe('page stack', () => {
     expect(cargasListado).toHaveLength(2);
   });
 
-  test('a push by a name without a page leaves the stack as it is and writes one line', async ({ page }) => {
-    const lineas: string[] = [];
-    page.on('console', (m) => lineas.push(m.text()));
+  test('the bell of a standard page opens the inbox on top, again after it was closed; the inbox\'s own bell does nothing', async ({ page }) => {
     await page.goto('/');
     await page.locator('.mosaico', { hasText: 'Destacados' }).click();
     await expect(titulo(page, 'page-eventos')).toHaveText('DESTACADOS');
     await page.locator('page-eventos').getByRole('button', { name: 'Notificaciones' }).click();
-    await expect.poll(() => lineas.filter((l) => l === 'Página no registrada: NotificacionesPage')).toHaveLength(1);
-    await expect(pila(page)).toHaveCount(2);
-    await expect(titulo(page, 'page-eventos')).toBeVisible();
+    await expect(titulo(page, 'page-notificaciones')).toHaveText('NOTIFICACIONES');
+    await expect(pila(page)).toHaveCount(3);
+    await expect(page.locator('page-notificaciones .campana')).toBeVisible();
+    await expect(page.locator('page-notificaciones').getByRole('button', { name: /^Notificaciones/ })).toHaveCount(0);
+    await page.locator('page-notificaciones .campana').click();
+    await page.waitForTimeout(300);
+    await expect(pila(page)).toHaveCount(3);
+
+    await page.locator('page-notificaciones').getByRole('button', { name: 'Volver' }).click();
+    await page.locator('page-eventos').getByRole('button', { name: 'Notificaciones' }).click();
+    await expect(pila(page)).toHaveCount(3);
+    await expect(titulo(page, 'page-notificaciones')).toBeVisible();
   });
 
   test('after sign-in a new home screen is the only page', async ({ page, request }) => {
@@ -96,7 +87,7 @@ test.describe('unread badge', () => {
     await expect(page.locator('page-home [data-testid="badge"]')).toHaveCount(0);
 
     const cuenta = await crearCuenta(request);
-    await anotarSinLeer(request, cuenta, 12);
+    await escribirEnInbox(request, cuenta, Array.from({ length: 12 }, (_, i) => ({ titulo: `Aviso ${i + 1}`, mensaje: `Mensaje ${i + 1}`, leido: false })));
     await entrarPorLaApp(page, cuenta);
     await expect(page.locator('page-home [data-testid="badge"]')).toHaveText('12');
     await expect(page.locator('page-home').getByRole('button', { name: 'Notificaciones: 12 sin leer' })).toBeVisible();

@@ -15,6 +15,21 @@ export interface ConfiguracionProveedor {
   messagingSenderId: string;
 }
 
+/** How customers reach the venue, as the contact and lost-property screens show it. */
+export interface ContactoLocal {
+  /** One line: street, number, floor, postal code and city. */
+  direccion: string;
+  telefono: string;
+  email: string;
+}
+
+/** The venue's own pages outside the app, opened in the phone's browser from its link row. */
+export interface EnlacesLocal {
+  web: string;
+  facebook: string;
+  instagram: string;
+}
+
 export interface Configuracion {
   /** Scheme and host of the venue's backend, without a path. */
   backendBaseUrl: string;
@@ -40,4 +55,8 @@ export interface Configuracion {
   tiempoLimiteBackend: number;
   /** Page of the venue's general conditions and privacy policy. */
   condicionesGeneralesUrl: string;
+  contacto: ContactoLocal;
+  enlaces: EnlacesLocal;
+  /** Embeddable map page that shows the venue's position, shown inside the contact screen. */
+  mapaUrl: string;
 }

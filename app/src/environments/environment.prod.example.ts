@@ -21,5 +21,17 @@ export const environment: Configuracion = {
   entorno: 'P',
   sistemaOperativo: 'Android',
   tiempoLimiteBackend: 20_000,
-  condicionesGeneralesUrl: 'https://www.example-venue.es/condiciones-generales',
+  condicionesGeneralesUrl: 'https://www.example-venue.es/condiciones-generales/',
+  contacto: {
+    direccion: '<street> <number>, <floor>, <postal code> <city>',
+    telefono: '<telephone>',
+    email: 'info@example-venue.es',
+  },
+  enlaces: {
+    web: 'https://www.example-venue.es/',
+    facebook: 'https://www.facebook.com/<venue page>',
+    instagram: 'https://www.instagram.com/<venue account>/',
+  },
+  // the map service's embed page of the venue's position
+  mapaUrl: 'https://www.google.com/maps/embed?pb=<embed parameters of the venue>',
 };

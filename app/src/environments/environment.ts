@@ -24,6 +24,18 @@ export const environment: Configuracion = {
   sistemaOperativo: 'Android',
   tiempoLimiteBackend: 20_000,
   condicionesGeneralesUrl: `${standIns.backend}/condiciones.html`,
+  contacto: {
+    direccion: 'Calle de la Aurora 12, bajo, 28013 Madrid',
+    telefono: '910 000 412',
+    email: 'info@velvora.es',
+  },
+  enlaces: {
+    web: 'https://www.velvora.es/',
+    facebook: 'https://www.facebook.com/velvora.sala',
+    instagram: 'https://www.instagram.com/velvora.sala/',
+  },
+  // the backend stand-in's drawn street map, so that the demo shows a map with no network
+  mapaUrl: `${standIns.backend}/mapa.html`,
 };
 
 function leerStandIns(): { backend: string; cloud: string } {

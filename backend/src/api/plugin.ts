@@ -7,6 +7,7 @@ import { rutasEventos } from './eventos.ts';
 import { rutasMenu } from './menu.ts';
 import { rutasPagos } from './pagos.ts';
 import { rutasRelaciones } from './relaciones.ts';
+import { repeticiones } from './repeticion.ts';
 import { rutasReservas } from './reservas.ts';
 import { rutasUsuarios } from './usuarios.ts';
 
@@ -20,7 +21,9 @@ export function jsonp(req: FastifyRequest, reply: FastifyReply, data: unknown): 
 /**
  * The backend contract under "/velvora/index.php/json/". Before any work: a path naming another venue is
  * 404, and a GET without a plain-identifier callback is 400, so a refused request changes nothing.
- * Calls that name a user need that user's ID token (unless the setting turns it off). POST bodies are JSON only.
+ * Calls that name a user need that user's ID token (unless the setting turns it off), checked before the
+ * handler, so before a request id is looked up. POST bodies are JSON only. Bookings, payments and sign-ups
+ * answer a repeated request id with the first answer.
  */
 export async function apiPlugin(app: FastifyInstance, ctx: Contexto): Promise<void> {
   app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded']);
@@ -32,6 +35,7 @@ export async function apiPlugin(app: FastifyInstance, ctx: Contexto): Promise<vo
     }
   });
   if (ctx.settings.authCheck) exigirIdentidad(app, ctx);
+  app.addHook('onRoute', repeticiones(ctx.db));
   rutasEventos(app, ctx);
   rutasRelaciones(app, ctx);
   rutasReservas(app, ctx);

@@ -1,4 +1,8 @@
-/** JSON schemas of the request bodies; checked before any handler runs. */
+/**
+ * JSON schemas of the request bodies; checked before any handler runs. Properties that a body does not
+ * define are dropped (`additionalProperties: false` with the validator's removeAdditional), so that nothing
+ * a request carries beyond them is ever stored.
+ */
 
 const entero = { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]{1,9}$' }] };
 const texto = (max = 200) => ({ type: 'string', maxLength: max });
@@ -7,6 +11,7 @@ const idUsuario = { type: 'string', minLength: 1, maxLength: 128 };
 export const peticionReservaEvento = {
   type: 'object',
   required: ['idevento', 'idUsuario', 'precios'],
+  additionalProperties: false,
   properties: {
     tipo: { type: 'string', const: 'evento' },
     idevento: entero,
@@ -24,6 +29,7 @@ export const peticionReservaEvento = {
       items: {
         type: 'object',
         required: ['id', 'numeroEntradas'],
+        additionalProperties: false,
         properties: { id: entero, numeroEntradas: entero },
       },
     },
@@ -33,12 +39,14 @@ export const peticionReservaEvento = {
 export const peticionPagoMesa = {
   type: 'object',
   required: ['idUsuario', 'localizador'],
+  additionalProperties: false,
   properties: { idUsuario, localizador: { type: 'string', minLength: 1, maxLength: 32 } },
 } as const;
 
 export const peticionReservaMesa = {
   type: 'object',
   required: ['idUsuario', 'fecha', 'hora', 'personas'],
+  additionalProperties: false,
   properties: {
     idUsuario,
     fecha: texto(10),
@@ -53,6 +61,7 @@ export const peticionReservaMesa = {
       items: {
         type: 'object',
         required: ['idItemRestaurante', 'unidades'],
+        additionalProperties: false,
         properties: { idItemRestaurante: entero, unidades: entero },
       },
     },
@@ -64,12 +73,14 @@ export const peticionReservaMesa = {
 export const peticionReservaLista = {
   type: 'object',
   required: ['idRelaciones', 'idUsuario', 'fecha'],
+  additionalProperties: false,
   properties: { idRelaciones: entero, idUsuario, fecha: texto(10) },
 } as const;
 
 export const peticionAltaUsuario = {
   type: 'object',
   required: ['idUsuario', 'nombre', 'apellido', 'email', 'movil'],
+  additionalProperties: false,
   properties: {
     idUsuario,
     nombre: texto(),
@@ -89,6 +100,7 @@ export const peticionAltaUsuario = {
 export const peticionDatosUsuario = {
   type: 'object',
   required: ['idUsuario'],
+  additionalProperties: false,
   properties: {
     idUsuario,
     nombre: texto(),

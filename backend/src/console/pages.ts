@@ -1,5 +1,6 @@
-import { documento, esc } from '../html.ts';
-import { eurosTexto } from '../values.ts';
+import { isoToDayFirst } from '../dates.ts';
+import { documento, esc, tablaFichas } from '../html.ts';
+import { eurosPantalla } from '../values.ts';
 import type { FiltroReservas, FilaConsola } from '../venue/consola.ts';
 import type { UsuarioRow } from '../venue/usuarios.ts';
 
@@ -37,11 +38,11 @@ export interface VistaConsola {
 
 export function paginaConsola(v: VistaConsola): string {
   const f = v.filtro;
-  const filas = v.filas.map((r) => `<tr>
-<td><code>${esc(r.localizador)}</code></td><td>${esc(r.tipo)}</td><td>${esc(r.fecha)} ${esc(r.hora.slice(0, 5))}</td>
-<td>${esc(r.cliente)}</td><td>${esc(r.titulo || r.motivo.trim())}</td><td>${esc(r.num_personas)}</td>
-<td>${esc(r.estado)}</td><td>${r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No'}</td><td>${esc(r.canjeado)}</td>
-<td>${eurosTexto(r.importe_cents)} €</td><td>${acciones(r)}</td></tr>`).join('\n');
+  const filas = v.filas.map((r) => [
+    `<code>${esc(r.localizador)}</code>`, esc(r.tipo), `${esc(isoToDayFirst(r.fecha))} ${esc(r.hora.slice(0, 5))}`, esc(r.cliente),
+    esc(r.titulo || r.motivo.trim()), esc(r.num_personas), esc(r.estado), r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No',
+    esc(r.canjeado), esc(eurosPantalla(r.importe_cents)), acciones(r),
+  ]);
   const conToken = v.usuarios.filter((u) => u.token !== '');
   const destinos = [`<option value="todos">Todos los dispositivos</option>`,
     ...conToken.map((u) => `<option value="${esc(u.id)}">${esc(`${u.nombre} ${u.apellido} <${u.email}>`)}</option>`)].join('');
@@ -56,12 +57,8 @@ ${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${esc(v.avi
 <input type="search" name="texto" aria-label="Buscar" placeholder="Localizador, cliente, evento" value="${esc(f.texto ?? '')}">
 <button type="submit">Filtrar</button>
 </form>
-<table>
-<thead><tr><th>Localizador</th><th>Tipo</th><th>Fecha</th><th>Cliente</th><th>Evento / RRPP / motivo</th><th>Pers.</th><th>Estado</th><th>Pagada</th><th>Canjeado</th><th>Importe</th><th>Acciones</th></tr></thead>
-<tbody>
-${filas || '<tr><td colspan="11">No hay reservas con estos filtros.</td></tr>'}
-</tbody>
-</table>
+${tablaFichas(['Localizador', 'Tipo', 'Fecha', 'Cliente', 'Evento / RRPP / motivo', 'Pers.', 'Estado', 'Pagada', 'Canjeado', 'Importe', 'Acciones'],
+    filas, 'No hay reservas con estos filtros.')}
 <h2>Enviar notificación</h2>
 ${v.pushDisponible ? '' : '<p class="aviso">El servicio de mensajes no está disponible: no se pueden enviar notificaciones ahora.</p>'}
 <form method="post" action="/console/push">

@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { esquemaFormulario } from '../html.ts';
 import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../venue/consola.ts';
 import { usuario, usuarios } from '../venue/usuarios.ts';
 import { paginaConsola, paginaLogin } from './pages.ts';
@@ -51,7 +52,7 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
 
   app.get('/console', async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
 
-  app.post<{ Body: { password?: string } }>('/console/login', async (req, reply) => {
+  app.post<{ Body: { password?: string } }>('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
     if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) return html(reply, 401, paginaLogin('Contraseña incorrecta'));
     const token = randomBytes(24).toString('base64url');
     sesiones.add(token);
@@ -74,7 +75,7 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   };
 
   app.post<{ Params: { localizador: string }; Body: { estado?: string } }>('/console/reservas/:localizador/estado',
-    { preHandler: protegido }, async (req, reply) => accion(req, reply, () => {
+    { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) }, async (req, reply) => accion(req, reply, () => {
       const estado = req.body?.estado;
       if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ApiError(400, 'Estado no válido');
       decidirMesa(db, req.params.localizador, estado);
@@ -87,7 +88,8 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       return 'canjeada';
     }));
 
-  app.post<{ Body: { destino?: string; titulo?: string; mensaje?: string } }>('/console/push', { preHandler: protegido },
+  app.post<{ Body: { destino?: string; titulo?: string; mensaje?: string } }>('/console/push',
+    { preHandler: protegido, schema: esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }) },
     async (req, reply) => {
       const { destino = '', titulo = '', mensaje = '' } = req.body ?? {};
       if (!titulo.trim() || !mensaje.trim()) return vista(req, reply, 400, { ok: false, texto: 'Escriba el título y el mensaje' });

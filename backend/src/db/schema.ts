@@ -2,9 +2,10 @@
  * Tables of the venue's data. Money is kept in whole cents; dates year first so that they sort.
  * Bump SCHEMA_VERSION whenever the tables change: an older data folder is then seeded again.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const TABLES = [
+  'peticiones',
   'pedidos',
   'reserva_entradas',
   'reserva_items',
@@ -147,5 +148,16 @@ CREATE TABLE pedidos (
   estado TEXT NOT NULL DEFAULT 'pendiente',
   id_transaccion TEXT NOT NULL DEFAULT '',
   creado TEXT NOT NULL
+);
+
+-- The first answer to each request id of the app (api/repeticion.ts); estado is NULL while it is worked on.
+CREATE TABLE peticiones (
+  endpoint TEXT NOT NULL,
+  id_usuario TEXT NOT NULL,
+  peticion TEXT NOT NULL,
+  estado INTEGER,
+  respuesta TEXT,
+  creado TEXT NOT NULL,
+  PRIMARY KEY (endpoint, id_usuario, peticion)
 );
 `;

@@ -1,8 +1,7 @@
 import { documento, esc } from '../html.ts';
 import { TARJETA_PRUEBA } from './card.ts';
 import type { RespuestaPago } from './redsys.ts';
-
-const euros = new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR' });
+import { eurosPantalla } from '../values.ts';
 
 export interface DatosPagina {
   peticion: RespuestaPago;
@@ -20,7 +19,7 @@ export function paginaFormulario(d: DatosPagina): string {
   return documento('Pago seguro', `<h1>Pago seguro con tarjeta</h1>
 <table>
 <tr><th>Concepto</th><td>${esc(d.concepto)}</td></tr>
-<tr><th>Importe</th><td id="importe">${esc(euros.format(d.importeCents / 100))}</td></tr>
+<tr><th>Importe</th><td id="importe">${esc(eurosPantalla(d.importeCents))}</td></tr>
 <tr><th>Pedido</th><td>${esc(d.pedido)}</td></tr>
 <tr><th>Comercio</th><td>Velvora (${esc(d.comercio)})</td></tr>
 </table>

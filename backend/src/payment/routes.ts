@@ -2,10 +2,15 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { esquemaFormulario } from '../html.ts';
 import { pedido as leerPedido, registrarPago, type PedidoRow } from '../venue/pedidos.ts';
 import { rechazoTarjeta } from './card.ts';
 import { paginaFormulario, paginaMensaje, paginaPagoCorrecto } from './page.ts';
 import { CURRENCY_EURO, verificarPeticion, type RespuestaPago } from './redsys.ts';
+
+/** What the cancelled page says: nothing was charged, and the way back (the payment screen's back control). */
+const PAGO_CANCELADO = 'Ha cancelado el pago. No se ha realizado ningún cargo. '
+  + 'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá al inicio de la app.';
 
 interface FormularioPago {
   version?: string;
@@ -80,14 +85,16 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
     return html(reply, 200, formulario(peticion, p, origenApp(req)));
   });
 
-  app.post<{ Body: FormularioPago }>('/dozovuvaruvure/pago', async (req, reply) => {
+  app.post<{ Body: FormularioPago }>('/dozovuvaruvure/pago', { schema: esquemaFormulario({
+    version: 32, parametros: 4096, firma: 128, origen: 256, accion: 16, tarjeta: 32, caducidad: 8, cvv: 8,
+  }) }, async (req, reply) => {
     const f = req.body ?? {};
     const peticion = { Ds_Merchant_SignatureVersion: f.version ?? '', Ds_Merchant_MerchantParameters: f.parametros ?? '', Ds_Merchant_Signature: f.firma ?? '' };
     const p = pedidoFirmado(peticion);
     if (!p) return firmaNoValida(reply);
     if (p.estado === 'pagado') return yaPagado(reply);
     const origen = settings.appOrigins.includes(f.origen ?? '') ? f.origen ?? '' : '';
-    if (f.accion === 'cancelar') return html(reply, 200, paginaMensaje('Pago cancelado', 'Ha cancelado el pago. No se ha realizado ningún cargo.'));
+    if (f.accion === 'cancelar') return html(reply, 200, paginaMensaje('Pago cancelado', PAGO_CANCELADO));
 
     const rechazo = rechazoTarjeta(f.tarjeta ?? '', f.caducidad ?? '', f.cvv ?? '', new Date());
     if (rechazo) return html(reply, 422, formulario(peticion, p, origen, rechazo));

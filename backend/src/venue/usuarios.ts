@@ -61,11 +61,14 @@ function comprobarFechaNacimiento(fecha: string): void {
   if (fecha !== '' && !isIsoDay(fecha)) throw badRequest('La fecha de nacimiento debe tener la forma AAAA-MM-DD');
 }
 
-/** Registers a new user under the account's id, with the personal data and the device's push token. */
+/**
+ * Registers a new user under the account's id, with the personal data and the device's push token. A sign-up
+ * without consent to the privacy policy (`aceptacionRGDP` "Si") is refused: consent is never recorded unless given.
+ */
 export function altaUsuario(db: Db, p: PeticionAltaUsuario): void {
   const fecha = p.fechaNacimiento ?? '';
   comprobarFechaNacimiento(fecha);
-  if (p.aceptacionRGDP !== undefined && p.aceptacionRGDP !== 'Si') throw badRequest('Debe aceptar la política de privacidad');
+  if (p.aceptacionRGDP !== 'Si') throw badRequest('Debe aceptar la política de privacidad');
   const { changes } = sql(db, `INSERT OR IGNORE INTO usuarios (id, nombre, apellido, email, telefono, pais, ciudad,
     fecha_nacimiento, sexo, token, acepta_newsletter, acepta_rgpd, creado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(p.idUsuario, p.nombre, p.apellido, p.email, p.movil, p.pais ?? '', p.ciudad ?? '', fecha, p.sexo ?? '',

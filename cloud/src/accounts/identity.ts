@@ -3,7 +3,8 @@ import type { Account, Accounts } from './accounts';
 import type { OobCodes } from './oob-codes';
 import type { Sessions } from './sessions';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** An address with no blanks and no control characters, one "@" and a dot in the domain. */
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const MIN_PASSWORD = 6;
 /** What the provider puts in place of the hash for a client's own lookup. */
 const REDACTED_HASH = 'UkVEQUNURUQ=';
@@ -28,6 +29,8 @@ export class Identity {
     private readonly accounts: Accounts,
     private readonly sessions: Sessions,
     private readonly oobCodes: OobCodes,
+    /** How old a sign-in may be for deleting the account or changing its password. */
+    private readonly recentLoginSeconds: number,
   ) {}
 
   async signUp(body: { email?: string; password?: string }) {
@@ -103,7 +106,10 @@ export class Identity {
       const account = this.applyVerification(body.oobCode);
       return { kind: 'identitytoolkit#SetAccountInfoResponse', localId: account.uid, email: account.email, emailVerified: true };
     }
-    const account = this.sessions.accountOf(body.idToken);
+    const account =
+      body.password !== undefined
+        ? this.sessions.recentAccountOf(body.idToken, this.recentLoginSeconds)
+        : this.sessions.accountOf(body.idToken);
     if (body.email !== undefined) throw new ProviderError('OPERATION_NOT_ALLOWED : Changing the e-mail address is not offered');
     if (body.password !== undefined) await this.accounts.setPassword(account.uid, checkNewPassword(body.password));
     const now = this.accounts.byUid(account.uid)!;
@@ -126,7 +132,7 @@ export class Identity {
   }
 
   delete(body: { idToken?: string }) {
-    const account = this.sessions.accountOf(body.idToken);
+    const account = this.sessions.recentAccountOf(body.idToken, this.recentLoginSeconds);
     this.accounts.delete(account.uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }

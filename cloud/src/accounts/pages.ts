@@ -11,7 +11,8 @@ function page(title: string, content: string): string {
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Velvora</title>
 <style>body{font-family:system-ui,sans-serif;max-width:46rem;margin:2rem auto;padding:0 1rem;color:#1b1424}
-h1{font-size:1.4rem}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left}
+h1{font-size:1.4rem}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;overflow-wrap:anywhere}
+@media (max-width:30rem){body{margin:1rem auto;font-size:.9rem}td,th{padding:.3rem .2rem}}
 .error{color:#a00020}button{padding:.5rem 1rem}</style></head>
 <body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
 }

@@ -54,12 +54,26 @@ export class Sessions {
 
   /** The account of a valid ID token, or the provider's error for it. */
   accountOf(idToken: unknown): Account {
+    return this.check(idToken).account;
+  }
+
+  /**
+   * The account of a valid ID token whose sign-in is at most `maxAgeSeconds` old, as the
+   * provider asks for deleting an account or changing its password.
+   */
+  recentAccountOf(idToken: unknown, maxAgeSeconds: number): Account {
+    const { account, authTime } = this.check(idToken);
+    if (seconds(Date.now()) - authTime > maxAgeSeconds) throw new ProviderError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    return account;
+  }
+
+  private check(idToken: unknown): { account: Account; authTime: number } {
     if (idToken === undefined || idToken === '') throw new ProviderError('MISSING_ID_TOKEN');
     const check = this.idTokens.verify(idToken);
     if (!check.ok) throw new ProviderError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     const account = this.accounts.byUid(check.claims.sub);
     if (!account) throw new ProviderError('USER_NOT_FOUND');
     if (check.claims.iat < seconds(account.validSince)) throw new ProviderError('TOKEN_EXPIRED');
-    return account;
+    return { account, authTime: check.claims.auth_time };
   }
 }

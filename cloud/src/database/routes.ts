@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IdTokens } from '../accounts/id-tokens';
 import type { Nodes } from './nodes';
+import { bodyFault } from './body-check';
 import type { PushIds } from './push-ids';
 import { InvalidData, isValidKey, normalise, toJson, type Value } from './tree';
 
@@ -16,9 +17,10 @@ class DatabaseError extends Error {
 
 const PERMISSION_DENIED = new DatabaseError(401, 'Permission denied');
 
-function parsePath(wildcard: string): string[] {
-  if (!wildcard.endsWith('.json')) throw new DatabaseError(404, 'Not found: the address must end in .json');
-  const segments = wildcard.slice(0, -'.json'.length).split('/').filter(Boolean);
+/** The path below the database address, from the address as sent: each segment is decoded once. */
+function parsePath(rawPath: string): string[] {
+  if (!rawPath.endsWith('.json')) throw new DatabaseError(404, 'Not found: the address must end in .json');
+  const segments = rawPath.slice(0, -'.json'.length).split('/').filter(Boolean);
   return segments.map((s) => {
     let key: string;
     try {
@@ -31,13 +33,23 @@ function parsePath(wildcard: string): string[] {
   });
 }
 
-function parseBody(text: unknown): unknown {
+const UNPARSABLE = "Invalid data; couldn't parse JSON object, array, or value.";
+
+/** The written JSON, refused as a whole (nothing written) when it is too deep or holds a key the database refuses. */
+function parseBody(text: unknown, pathKeys = false): unknown {
   if (typeof text !== 'string' || text.trim() === '') throw new DatabaseError(400, 'No data supplied.');
+  let data: unknown;
   try {
-    return JSON.parse(text);
+    data = JSON.parse(text);
   } catch {
-    throw new DatabaseError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+    throw new DatabaseError(400, UNPARSABLE);
   }
+  const fault = bodyFault(text, pathKeys);
+  if (fault?.kind === 'depth') throw new DatabaseError(400, UNPARSABLE);
+  if (fault) {
+    throw new DatabaseError(400, `Invalid data; couldn't parse key beginning at ${fault.line}:${fault.column}. Key value can't be empty or contain $ # [ ] / or .`);
+  }
+  return data;
 }
 
 function checked(data: unknown): Value | undefined {
@@ -54,8 +66,8 @@ function checked(data: unknown): Value | undefined {
  * project: a signed-in user reads and writes only the top-level node named by their own uid.
  */
 export function databaseRoutes(nodes: Nodes, idTokens: IdTokens, pushIds: PushIds) {
-  function authorise(request: FastifyRequest): [string, ...string[]] {
-    const path = parsePath((request.params as { '*': string })['*']);
+  function authorise(request: FastifyRequest, prefix: string): [string, ...string[]] {
+    const path = parsePath(request.url.split('?')[0]!.slice(prefix.length));
     const auth = (request.query as { auth?: string }).auth;
     if (auth === undefined || auth === '') throw PERMISSION_DENIED;
     const check = idTokens.verify(auth);
@@ -81,17 +93,17 @@ export function databaseRoutes(nodes: Nodes, idTokens: IdTokens, pushIds: PushId
       return reply.code(500).send({ error: 'Internal error' });
     });
 
-    app.get('/*', (req, reply) => answer(req, reply, toJson(nodes.get(authorise(req)))));
+    app.get('/*', (req, reply) => answer(req, reply, toJson(nodes.get(authorise(req, app.prefix)))));
 
     app.put('/*', (req, reply) => {
-      const path = authorise(req);
+      const path = authorise(req, app.prefix);
       const value = checked(parseBody(req.body));
       nodes.write(path, [[[], value]]);
       return answer(req, reply, toJson(value));
     });
 
     app.post('/*', (req, reply) => {
-      const path = authorise(req);
+      const path = authorise(req, app.prefix);
       const value = checked(parseBody(req.body));
       const name = pushIds.next();
       nodes.write(path, [[[name], value]]);
@@ -99,23 +111,20 @@ export function databaseRoutes(nodes: Nodes, idTokens: IdTokens, pushIds: PushId
     });
 
     app.patch('/*', (req, reply) => {
-      const path = authorise(req);
-      const patch = parseBody(req.body);
+      const path = authorise(req, app.prefix);
+      const patch = parseBody(req.body, true);
       if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
         throw new DatabaseError(400, 'Invalid data; an update must be an object.');
       }
       const changes: Array<[string[], Value | undefined]> = [];
-      for (const [key, child] of Object.entries(patch)) {
-        const sub = key.split('/').filter(Boolean);
-        if (sub.length === 0 || !sub.every(isValidKey)) throw new DatabaseError(400, `Invalid data; Invalid key: ${key}`);
-        changes.push([sub, checked(child)]);
-      }
+      // The keys were checked with the body: each is a path of valid keys.
+      for (const [key, child] of Object.entries(patch)) changes.push([key.split('/').filter(Boolean), checked(child)]);
       nodes.write(path, changes);
       return answer(req, reply, JSON.stringify(patch));
     });
 
     app.delete('/*', (req, reply) => {
-      nodes.write(authorise(req), [[[], undefined]]);
+      nodes.write(authorise(req, app.prefix), [[[], undefined]]);
       return answer(req, reply, 'null');
     });
   };

@@ -4,7 +4,10 @@ export type Value = string | number | boolean | { [key: string]: Value };
 export class InvalidData extends Error {}
 
 const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
-export const isValidKey = (key: string) => key.length > 0 && key.length <= 768 && !FORBIDDEN_KEY.test(key);
+/** Names that a plain object cannot hold as its own keys. */
+const RESERVED_KEYS = new Set(['__proto__', 'constructor']);
+export const isValidKey = (key: string) =>
+  key.length > 0 && key.length <= 768 && !FORBIDDEN_KEY.test(key) && !RESERVED_KEYS.has(key);
 
 /** Checks and normalises a written value; answers undefined for "nothing" (null or an empty object). */
 export function normalise(input: unknown): Value | undefined {

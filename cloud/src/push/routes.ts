@@ -67,10 +67,11 @@ export function pushRoutes(devices: Devices, channels: Channels, settings: { pro
       return reply.code(500).send(new PushError(500, 'Internal error encountered.', 'INTERNAL').body());
     });
 
-    app.post('/push/v1/register', (request) => {
-      const earlier = (request.body as { token?: unknown } | undefined)?.token;
-      return { token: devices.register(typeof earlier === 'string' ? earlier : undefined) };
-    });
+    // The registration takes a JSON object only, `{}` or `{"token": earlier}`.
+    app.removeContentTypeParser('text/plain');
+    const registerSchema = { body: { type: 'object', properties: { token: { type: 'string', maxLength: 256 } } } };
+    app.post('/push/v1/register', { schema: registerSchema }, (request) =>
+      ({ token: devices.register((request.body as { token?: string }).token) }));
 
     app.get('/push/v1/stream', { schema: { querystring: { type: 'object', properties: { token: { type: 'string' } } } } }, (request, reply) => {
       const token = (request.query as { token?: string }).token;

@@ -5,6 +5,7 @@ import {
   diaDeLaSemanaReservas,
   diaTerminadoReservas,
   diaVigenteListas,
+  formatoFecha,
   getHoraSinSegundos,
 } from './fechas';
 
@@ -70,5 +71,17 @@ describe('end of day', () => {
 
   it('a reservation date that is not a day is never over', () => {
     expect(diaTerminadoReservas('01/06/2019', a(10, 0, 0))).toBe(false);
+  });
+});
+
+describe('formatoFecha', () => {
+  it.each([
+    ['2019-05-10 22:00:00', '10/05/2019'],
+    ['2019-05-10', '10/05/2019'],
+    ['2019-5-1', '1/5/2019'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s gives "%s"', (fecha, esperado) => {
+    expect(formatoFecha(fecha)).toBe(esperado);
   });
 });

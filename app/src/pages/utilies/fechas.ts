@@ -31,6 +31,16 @@ export function diaDeLaSemanaListas(fecha: string | null | undefined): string {
   return abreviatura(finDelDiaAnioPrimero(fecha.trim().split(' ')[0])).replace('SÁB', 'SAB');
 }
 
+/**
+ * A year-first date, optionally followed by a blank and a time, as day/month/year with each
+ * piece as written ("2019-05-10 22:00:00" gives "10/05/2019"); an absent or empty text gives ''.
+ */
+export function formatoFecha(fecha: string | null | undefined): string {
+  if (!fecha) return '';
+  const [anio, mes = '', ...resto] = fecha.split('-');
+  return `${resto.join('-').split(' ')[0]}/${mes}/${anio}`;
+}
+
 /** Whether the day of a year-first date is over at `ahora` (the reservations list). */
 export function diaTerminadoReservas(fecha: string, ahora: Date = new Date()): boolean {
   const fin = finDelDiaAnioPrimero(fecha);

@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { EnlacesLocalComponent } from '../enlaces-local/enlaces-local.component';
+import { LogoLocalComponent } from '../logo-local/logo-local.component';
+
+/**
+ * The body of a venue section page: the section's photo, the venue logo, the section's prose
+ * (the content given; an element marked `control` goes under it, centred), the venue link
+ * row and a dashed closing line. Everything is shipped with the app, so it shows without a
+ * network; the photo is decoded apart from the text, which does not wait for it.
+ */
+@Component({
+  selector: 'app-seccion-local',
+  imports: [EnlacesLocalComponent, LogoLocalComponent],
+  templateUrl: './seccion-local.component.html',
+  styleUrl: './seccion-local.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SeccionLocalComponent {
+  /** Path of the section's photo among the app's pictures. */
+  readonly foto = input.required<string>();
+  /** What the photo shows, for those who cannot see it. */
+  readonly descripcionFoto = input.required<string>();
+}

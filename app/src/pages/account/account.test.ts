@@ -1,0 +1,213 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navegacion } from '../../app/navegacion';
+import { Avisos, BotonConfirmacion } from '../../providers/avisos/avisos';
+import { DatosUsuario } from '../../providers/backend/backend-records';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { HomePage } from '../home/home';
+import { AccountPage } from './account';
+import { CampoEditable } from './datos-cuenta';
+
+/** What the backend keeps for the user, with a field the screen does not know, which goes back as it came. */
+const GUARDADOS: DatosUsuario = {
+  idUsuario: 'id-del-backend',
+  nombre: 'Marta',
+  apellido: 'López',
+  telefono: 600123456,
+  pais: 'España',
+  sexo: 'M',
+  ciudad: 'Sevilla',
+  fecha_nacimiento: '2000-03-07',
+  token: 'tok-push',
+  email: 'marta@correo.es',
+};
+
+const esperar = () => new Promise((r) => setTimeout(r, 0));
+
+/** The account screen over a fake backend client, user service, page stack and alerts. */
+describe('AccountPage', () => {
+  let sucesos: string[];
+  let eventos: { getDatosUsuario: ReturnType<typeof vi.fn>; actualizarUsuario: ReturnType<typeof vi.fn> };
+  let userService: {
+    user?: string;
+    idUsuario?: string;
+    logOut: ReturnType<typeof vi.fn>;
+    eliminarCuenta: ReturnType<typeof vi.fn>;
+  };
+  let confirmaciones: Array<{ titulo: string; texto: string; botones: BotonConfirmacion[] }>;
+
+  beforeEach(() => {
+    sucesos = [];
+    confirmaciones = [];
+    eventos = {
+      getDatosUsuario: vi.fn(async () => ({ ...GUARDADOS })),
+      actualizarUsuario: vi.fn(async () => ({ ok: true })),
+    };
+    userService = {
+      user: 'marta@correo.es',
+      idUsuario: 'uid-marta',
+      logOut: vi.fn(() => void sucesos.push('logOut')),
+      eliminarCuenta: vi.fn(async () => void sucesos.push('eliminarCuenta')),
+    };
+  });
+
+  async function abrir(): Promise<AccountPage> {
+    const injector = Injector.create({
+      providers: [
+        { provide: EventosServiceProvider, useValue: eventos },
+        { provide: UserServiceProvider, useValue: userService },
+        { provide: Navegacion, useValue: { setRoot: vi.fn(async (p: unknown, params: unknown) => void sucesos.push(`setRoot ${p === HomePage ? 'HomePage' : '?'} ${JSON.stringify(params)} user=${JSON.stringify(userService.user)}`)), push: vi.fn(async (p: string) => void sucesos.push(`push ${p}`)) } },
+        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        {
+          provide: Avisos,
+          useValue: {
+            alerta: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`),
+            confirmar: (titulo: string, texto: string, botones: BotonConfirmacion[]) => confirmaciones.push({ titulo, texto, botones }),
+          },
+        },
+      ],
+    });
+    const pagina = runInInjectionContext(injector, () => new AccountPage());
+    pagina.ngOnInit();
+    await esperar();
+    return pagina;
+  }
+
+  describe('loading', () => {
+    it.each([
+      ['a whole answer', { ...GUARDADOS }, { ...GUARDADOS, idUsuario: 'uid-marta' }, true],
+      ['an answer that lacks fields', { nombre: 'Marta' }, { idUsuario: 'uid-marta', nombre: 'Marta', apellido: '', telefono: '', pais: '', sexo: '', ciudad: '', fecha_nacimiento: '', token: '' }, true],
+      ['no answer', undefined, { idUsuario: '', nombre: '', apellido: '', telefono: '', pais: '', sexo: '', ciudad: '', fecha_nacimiento: '', token: '' }, false],
+    ])('%s: the record shown, and whether the form can be opened', async (_caso, respuesta, usuario, editable) => {
+      eventos.getDatosUsuario.mockResolvedValueOnce(respuesta);
+      const pagina = await abrir();
+      expect(eventos.getDatosUsuario).toHaveBeenCalledWith('uid-marta');
+      expect(pagina.usuario()).toEqual(usuario);
+      pagina.editarDatos();
+      expect(pagina.modoEdicion()).toBe(!editable);
+    });
+
+    it('shows the empty record until the answer arrives, and asks nothing without a user id', async () => {
+      let responder: (d: DatosUsuario) => void = () => undefined;
+      eventos.getDatosUsuario.mockReturnValueOnce(new Promise((ok) => (responder = ok)));
+      const pagina = await abrir();
+      expect(pagina.usuario().nombre).toBe('');
+      expect(pagina.modoEdicion()).toBe(true);
+      responder({ ...GUARDADOS });
+      await esperar();
+      expect(pagina.usuario().nombre).toBe('Marta');
+
+      userService.idUsuario = undefined;
+      eventos.getDatosUsuario.mockClear();
+      await abrir();
+      expect(eventos.getDatosUsuario).not.toHaveBeenCalled();
+    });
+  });
+
+  type Paso = 'Editar' | 'Guardar' | 'Cancelar' | [CampoEditable, string];
+
+  async function hacer(pagina: AccountPage, pasos: Paso[]): Promise<void> {
+    for (const paso of pasos) {
+      if (Array.isArray(paso)) pagina.cambiar(paso[0], paso[1]);
+      else if (paso === 'Editar') pagina.editarDatos();
+      else if (paso === 'Guardar') await pagina.guardarCambios();
+      else pagina.cancelar();
+    }
+  }
+
+  it.each<[string, Paso[], object[], Partial<DatosUsuario>, boolean]>([
+    ['"Guardar" with no edits sends the record as received, under the user id', ['Editar', 'Guardar'], [{}], {}, true],
+    [
+      '"Guardar" sends every field, the edits included, sexo and token unchanged',
+      ['Editar', ['ciudad', 'Cádiz'], ['telefono', '611222333'], ['fecha_nacimiento', '1999-12-31'], ['pais', 'Portugal'], 'Guardar'],
+      [{ ciudad: 'Cádiz', telefono: '611222333', fecha_nacimiento: '1999-12-31', pais: 'Portugal' }],
+      { ciudad: 'Cádiz', telefono: '611222333' },
+      true,
+    ],
+    ['"Cancelar" sends nothing, and shows what was typed', ['Editar', ['nombre', 'Ana'], 'Cancelar'], [], { nombre: 'Ana' }, true],
+    [
+      'what "Cancelar" kept goes with a later "Guardar"',
+      ['Editar', ['nombre', 'Ana'], 'Cancelar', 'Editar', ['apellido', 'Ruiz'], 'Guardar'],
+      [{ nombre: 'Ana', apellido: 'Ruiz' }],
+      { nombre: 'Ana', apellido: 'Ruiz' },
+      true,
+    ],
+    ['a cleared field is sent as the empty text', ['Editar', ['ciudad', null as unknown as string], 'Guardar'], [{ ciudad: '' }], { ciudad: '' }, true],
+  ])('%s', async (_caso, pasos, cambiosEnviados, mostrado, modoVista) => {
+    const pagina = await abrir();
+    await hacer(pagina, pasos);
+    expect(eventos.actualizarUsuario.mock.calls.map(([peticion]) => peticion)).toEqual(
+      cambiosEnviados.map((cambios) => ({ ...GUARDADOS, idUsuario: 'uid-marta', ...cambios })),
+    );
+    expect(pagina.usuario()).toMatchObject(mostrado);
+    expect(pagina.modoEdicion()).toBe(modoVista);
+    expect(sucesos).toEqual([]);
+  });
+
+  it('a failed save is logged and told, and keeps the form with what was typed; a second try saves it', async () => {
+    eventos.actualizarUsuario.mockRejectedValueOnce(new Error('HTTP 400'));
+    const pagina = await abrir();
+    await hacer(pagina, ['Editar', ['ciudad', 'Cádiz'], 'Guardar']);
+    expect(sucesos).toEqual(['log guardarCambios error: HTTP 400', 'alerta Aviso: No se han podido guardar los cambios. Inténtelo de nuevo.']);
+    expect(pagina.modoEdicion()).toBe(false);
+    expect(pagina.usuario().ciudad).toBe('Cádiz');
+
+    await pagina.guardarCambios();
+    expect(eventos.actualizarUsuario).toHaveBeenCalledTimes(2);
+    expect(eventos.actualizarUsuario.mock.calls[1]![0]).toMatchObject({ ciudad: 'Cádiz' });
+    expect(pagina.modoEdicion()).toBe(true);
+  });
+
+  it('a second tap on "Guardar" while the first save is on its way sends nothing more', async () => {
+    let terminar: () => void = () => undefined;
+    eventos.actualizarUsuario.mockReturnValueOnce(new Promise<void>((ok) => (terminar = ok)));
+    const pagina = await abrir();
+    pagina.editarDatos();
+    const primera = pagina.guardarCambios();
+    await pagina.guardarCambios();
+    terminar();
+    await primera;
+    expect(eventos.actualizarUsuario).toHaveBeenCalledTimes(1);
+    expect(pagina.modoEdicion()).toBe(true);
+  });
+
+  it('"Salir" signs out without waiting, empties the user and makes a new signed-out home screen root', async () => {
+    const pagina = await abrir();
+    pagina.signOff();
+    await esperar();
+    expect(sucesos).toEqual(['logOut', 'setRoot HomePage {"evento":false} user=""']);
+  });
+
+  describe('deleting the account', () => {
+    async function confirmarBorrado(boton: 'Cancelar' | 'Confirmar'): Promise<void> {
+      const pagina = await abrir();
+      pagina.preguntaBorrado();
+      expect(confirmaciones.map(({ titulo, texto, botones }) => [titulo, texto, botones.map((b) => b.texto)])).toEqual([
+        ['Eliminar Cuenta', '¿Estas seguro que quieres eliminar tu cuenta Velvora?', ['Cancelar', 'Confirmar']],
+      ]);
+      confirmaciones[0]!.botones.find((b) => b.texto === boton)!.accion?.();
+      await esperar();
+    }
+
+    it('"Cancelar" does nothing', async () => {
+      await confirmarBorrado('Cancelar');
+      expect(userService.eliminarCuenta).not.toHaveBeenCalled();
+      expect(sucesos).toEqual([]);
+    });
+
+    it('a deletion that succeeds signs out as "Salir" does', async () => {
+      await confirmarBorrado('Confirmar');
+      expect(sucesos).toEqual(['eliminarCuenta', 'logOut', 'setRoot HomePage {"evento":false} user=""']);
+    });
+
+    it('a refused deletion is told with its reason, and the user stays signed in on the screen', async () => {
+      userService.eliminarCuenta.mockRejectedValueOnce(new Error('Por seguridad, vuelva a iniciar sesión e inténtelo de nuevo.'));
+      await confirmarBorrado('Confirmar');
+      expect(sucesos).toEqual(['alerta Aviso: No se ha podido eliminar la cuenta. Por seguridad, vuelva a iniciar sesión e inténtelo de nuevo.']);
+      expect(userService.logOut).not.toHaveBeenCalled();
+      expect(userService.user).toBe('marta@correo.es');
+    });
+  });
+});

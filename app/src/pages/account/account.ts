@@ -1,0 +1,141 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { calendarOutline, callOutline, flagOutline, keyOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
+import { DatosUsuario } from '../../providers/backend/backend-records';
+import { construirPeticionDatosUsuario } from '../../providers/backend/backend-requests';
+import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { HomePage } from '../home/home';
+import { utiles } from '../utilies/utiles';
+import { CampoEditable, TEXTO_GUARDADO_FALLIDO, filasDeDatos, textoBorradoRechazado, usuarioRecibido, usuarioVacio } from './datos-cuenta';
+
+addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOutline, mailOutline, keyOutline });
+
+/**
+ * "MI CUENTA": the user's data as the venue's backend keeps it, the form that changes it, the
+ * password change, sign-out and the deletion of the account.
+ */
+@Component({
+  selector: 'page-account',
+  imports: [FormsModule, IonContent, IonList, IonItem, IonIcon, IonLabel, IonInput, IonSelect, IonSelectOption, IonButton, CabeceraComponent],
+  templateUrl: './account.html',
+  styleUrl: './account.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountPage implements OnInit {
+  /** The user's data, with the edits typed; the empty record until the backend has answered. */
+  readonly usuario = signal<DatosUsuario>(usuarioVacio());
+  /** True while the data is shown, false while the form is. */
+  readonly modoEdicion = signal(true);
+  /**
+   * Whether the backend's answer has arrived. Until then the form is not offered: a save of
+   * the empty record would blank what the backend keeps.
+   */
+  readonly cargado = signal(false);
+  /** The signed-in e-mail, taken from the user service when the screen opens. */
+  readonly accountUser = signal('');
+  protected readonly filas = computed(() => filasDeDatos(this.usuario(), this.accountUser()));
+  protected paises: readonly string[] = [];
+  protected readonly hoy = new Date().toISOString().slice(0, 10);
+
+  private readonly userService = inject(UserServiceProvider);
+  private readonly eventos = inject(EventosServiceProvider);
+  private readonly navegacion = inject(Navegacion);
+  private readonly avisos = inject(Avisos);
+  private readonly log = inject(DiagnosticLog);
+  private idUsuario?: string;
+  /** A save or a deletion is on its way: further taps wait for its outcome. */
+  private enCurso = false;
+
+  ngOnInit(): void {
+    this.accountUser.set(this.userService.user ?? '');
+    this.idUsuario = this.userService.idUsuario;
+    this.paises = utiles.paises;
+    const id = this.idUsuario;
+    if (!id) return;
+    void this.eventos.getDatosUsuario(id).then((datos) => {
+      if (!datos) return;
+      this.usuario.set(usuarioRecibido(datos, id));
+      this.cargado.set(true);
+    });
+  }
+
+  cambiar(campo: CampoEditable, valor: string | null | undefined): void {
+    this.usuario.update((u) => ({ ...u, [campo]: valor ?? '' }));
+  }
+
+  editarDatos(): void {
+    if (this.cargado()) this.modoEdicion.set(false);
+  }
+
+  /**
+   * Sends the whole record, edits included. A failure is told to the user and keeps the form
+   * with what was typed, so that the user can try again or cancel.
+   */
+  async guardarCambios(): Promise<void> {
+    if (this.enCurso || !this.idUsuario) return;
+    this.enCurso = true;
+    try {
+      await this.eventos.actualizarUsuario(construirPeticionDatosUsuario(this.usuario(), this.idUsuario));
+    } catch (error) {
+      this.log.write(`guardarCambios error: ${textoDeError(error)}`);
+      this.avisos.alerta('Aviso', TEXTO_GUARDADO_FALLIDO);
+      return;
+    } finally {
+      this.enCurso = false;
+    }
+    this.modoEdicion.set(true);
+  }
+
+  /** Back to the data; what was typed stays and goes with a later save, but is not sent now. */
+  cancelar(): void {
+    this.modoEdicion.set(true);
+  }
+
+  /** Signs out without waiting (the user service tells of the outcome) and starts again at the home screen. */
+  signOff(): void {
+    this.userService.logOut();
+    this.userService.user = '';
+    void this.navegacion.setRoot(HomePage, { evento: false });
+  }
+
+  preguntaBorrado(): void {
+    this.avisos.confirmar('Eliminar Cuenta', '¿Estas seguro que quieres eliminar tu cuenta Velvora?', [
+      { texto: 'Cancelar' },
+      { texto: 'Confirmar', accion: () => void this.eliminarCuenta() },
+    ]);
+  }
+
+  /** A deletion that succeeds signs out; a refused one is told, and the user stays signed in here. */
+  async eliminarCuenta(): Promise<void> {
+    if (this.enCurso) return;
+    this.enCurso = true;
+    try {
+      await this.userService.eliminarCuenta();
+    } catch (error) {
+      this.avisos.alerta('Aviso', textoBorradoRechazado(textoDeError(error)));
+      return;
+    } finally {
+      this.enCurso = false;
+    }
+    this.signOff();
+  }
+
+  protected cambiarClave(): void {
+    void this.navegacion.push('CambioClavePage');
+  }
+}

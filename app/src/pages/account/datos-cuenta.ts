@@ -1,0 +1,46 @@
+import type { DatosUsuario } from '../../providers/backend/backend-records';
+
+/** The fields that the account screen's form edits. */
+export type CampoEditable = 'nombre' | 'apellido' | 'fecha_nacimiento' | 'pais' | 'ciudad' | 'telefono';
+
+/** The user's data before the backend has answered: every field the empty text. */
+export function usuarioVacio(): DatosUsuario {
+  return { idUsuario: '', nombre: '', apellido: '', telefono: '', pais: '', sexo: '', ciudad: '', fecha_nacimiento: '', token: '' };
+}
+
+/**
+ * The backend's answer as the screen keeps it: the fields it lacks stay empty, everything
+ * else it sent is kept as received, and the user id is the one of this installation's user.
+ */
+export function usuarioRecibido(respuesta: DatosUsuario, idUsuario: string): DatosUsuario {
+  return { ...usuarioVacio(), ...respuesta, idUsuario };
+}
+
+/** One row of the data as the screen shows it. */
+export interface FilaDatos {
+  campo: string;
+  icono: string;
+  /** What the icon stands for, for screen readers. */
+  etiqueta: string;
+  valor: string;
+}
+
+/** The six rows of the user's data, in their order: the e-mail is the signed-in address. */
+export function filasDeDatos(u: DatosUsuario, email: string): FilaDatos[] {
+  return [
+    { campo: 'nombre', icono: 'person-outline', etiqueta: 'Nombre', valor: `${u.nombre ?? ''} ${u.apellido ?? ''}` },
+    { campo: 'telefono', icono: 'call-outline', etiqueta: 'Móvil', valor: String(u.telefono ?? '') },
+    { campo: 'pais', icono: 'flag-outline', etiqueta: 'Pais', valor: u.pais ?? '' },
+    { campo: 'ciudad', icono: 'location-outline', etiqueta: 'Ciudad', valor: u.ciudad ?? '' },
+    { campo: 'fecha', icono: 'calendar-outline', etiqueta: 'Fecha Nacimiento', valor: u.fecha_nacimiento ?? '' },
+    { campo: 'email', icono: 'mail-outline', etiqueta: 'Email', valor: email },
+  ];
+}
+
+/** A save that did not reach the backend or that the backend refused. */
+export const TEXTO_GUARDADO_FALLIDO = 'No se han podido guardar los cambios. Inténtelo de nuevo.';
+
+/** A deletion that the accounts service refused, with its reason (a recent sign-in, for example). */
+export function textoBorradoRechazado(motivo: string): string {
+  return `No se ha podido eliminar la cuenta. ${motivo}`;
+}

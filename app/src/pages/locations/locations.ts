@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { callOutline, homeOutline, mailOutline } from 'ionicons/icons';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { EnlacesLocalComponent } from '../../app/enlaces-local/enlaces-local.component';
+import { LogoLocalComponent } from '../../app/logo-local/logo-local.component';
+import { environment } from '../../environments/environment';
+
+addIcons({ callOutline, homeOutline, mailOutline });
+
+/**
+ * The contact screen ("CONTACTO"): the venue on the configured map page, and how to reach it.
+ * The contact lines are plain text. Without the map page the rest shows all the same.
+ */
+@Component({
+  selector: 'page-locations',
+  imports: [IonContent, IonIcon, CabeceraComponent, EnlacesLocalComponent, LogoLocalComponent],
+  templateUrl: './locations.html',
+  styleUrl: './locations.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LocationsPage {
+  // The map address is the installation's own configuration, never data from outside.
+  protected readonly mapa = inject(DomSanitizer).bypassSecurityTrustResourceUrl(environment.mapaUrl);
+  protected readonly contacto = environment.contacto;
+}

@@ -1,0 +1,112 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { NavParams } from '@ionic/angular/nav-params';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
+import { Notificacion } from '../../providers/user-service/notificacion';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { NotificacionDetailPage } from '../notificacion-detail/notificacion-detail';
+import { NotificacionesPage } from './notificaciones';
+
+const NUEVA: Notificacion = { id: '-a', titulo: 'Fiesta', mensaje: 'Viernes', visto: false };
+const LEIDA: Notificacion = { id: '-b', titulo: 'Cierre', mensaje: 'Lunes', visto: true };
+
+/** The inbox list and its detail over a fake user service and page stack. */
+describe('inbox screens', () => {
+  let sucesos: string[];
+  let userService: {
+    idUsuario?: string;
+    sinLeer: number;
+    getNotificaciones: ReturnType<typeof vi.fn>;
+    updateNotif: ReturnType<typeof vi.fn>;
+    deleteNotif: ReturnType<typeof vi.fn>;
+  };
+  let navegacion: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    sucesos = [];
+    userService = {
+      idUsuario: 'uid-ana',
+      sinLeer: 5,
+      getNotificaciones: vi.fn(async (id?: string) => (id ? [NUEVA, LEIDA] : [])),
+      updateNotif: vi.fn((id: string, clave: string) => void sucesos.push(`updateNotif ${id} ${clave}`)),
+      deleteNotif: vi.fn((id: string, clave: string) => void sucesos.push(`deleteNotif ${id} ${clave}`)),
+    };
+    navegacion = {
+      push: vi.fn(async (pagina: string, p: unknown) => void sucesos.push(`push ${pagina} ${JSON.stringify(p)}`)),
+      pop: vi.fn(async () => void sucesos.push('pop')),
+    };
+  });
+
+  function crear<T>(clase: new () => T, parametros: Record<string, unknown> = {}): T {
+    const injector = Injector.create({
+      providers: [
+        { provide: UserServiceProvider, useValue: userService },
+        { provide: Navegacion, useValue: navegacion },
+        { provide: NavParams, useValue: envolverParametros(parametros) },
+      ],
+    });
+    return runInInjectionContext(injector, () => new clase());
+  }
+
+  describe('NotificacionesPage', () => {
+    it('reads the inbox and recounts the unread each time it becomes visible, with the id it took when created', async () => {
+      const pagina = crear(NotificacionesPage);
+      pagina.ngOnInit();
+      userService.idUsuario = 'uid-otro';
+      pagina.ionViewDidEnter();
+      await vi.waitFor(() => expect(pagina.lista()).toEqual([NUEVA, LEIDA]));
+      expect(userService.sinLeer).toBe(1);
+
+      userService.getNotificaciones.mockResolvedValueOnce([{ ...NUEVA, visto: true }]);
+      pagina.ionViewDidEnter();
+      await vi.waitFor(() => expect(userService.sinLeer).toBe(0));
+      expect(pagina.lista()).toEqual([{ ...NUEVA, visto: true }]);
+      expect(userService.getNotificaciones.mock.calls).toEqual([['uid-ana'], ['uid-ana']]);
+    });
+
+    it('with no user id the list is empty and nothing is unread', async () => {
+      userService.idUsuario = undefined;
+      const pagina = crear(NotificacionesPage);
+      pagina.ngOnInit();
+      await pagina.leer();
+      expect(pagina.lista()).toEqual([]);
+      expect(userService.sinLeer).toBe(0);
+    });
+
+    it('a failed read keeps the list and the count as they were', async () => {
+      const pagina = crear(NotificacionesPage);
+      pagina.ngOnInit();
+      await pagina.leer();
+      userService.sinLeer = 7;
+      userService.getNotificaciones.mockResolvedValueOnce(undefined);
+      await pagina.leer();
+      expect(pagina.lista()).toEqual([NUEVA, LEIDA]);
+      expect(userService.sinLeer).toBe(7);
+    });
+
+    it('a tap opens the entry in the detail screen', async () => {
+      const pagina = crear(NotificacionesPage);
+      (pagina as unknown as { elegirNotificacion(n: Notificacion): void }).elegirNotificacion(LEIDA);
+      expect(sucesos).toEqual([`push NotificacionDetailPage ${JSON.stringify({ notif: LEIDA })}`]);
+    });
+  });
+
+  describe('NotificacionDetailPage', () => {
+    it.each([
+      ['an unread entry', NUEVA],
+      ['an entry already read, which is written again', LEIDA],
+    ])('shows %s and marks it read without waiting', (_caso, notif) => {
+      const pagina = crear(NotificacionDetailPage, { notif });
+      pagina.ngOnInit();
+      expect([pagina.titulo(), pagina.mensaje()]).toEqual([notif.titulo, notif.mensaje]);
+      expect(sucesos).toEqual([`updateNotif uid-ana ${notif.id}`]);
+    });
+
+    it('"Eliminar" removes the entry and goes back to the list', () => {
+      const pagina = crear(NotificacionDetailPage, { notif: NUEVA });
+      pagina.ngOnInit();
+      pagina.eliminarNotif();
+      expect(sucesos).toEqual(['updateNotif uid-ana -a', 'deleteNotif uid-ana -a', 'pop']);
+    });
+  });
+});

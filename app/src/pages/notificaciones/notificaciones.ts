@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion } from '../../app/navegacion';
+import { Notificacion, contarSinLeer } from '../../providers/user-service/notificacion';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+
+addIcons({ star });
+
+/**
+ * The notification inbox: the venue's messages to the user, unread ones marked. It reads the
+ * inbox and recounts the unread each time it becomes visible, so that it shows what the
+ * detail screen marked or deleted.
+ */
+@Component({
+  selector: 'page-notificaciones',
+  imports: [IonContent, IonIcon, CabeceraComponent],
+  templateUrl: './notificaciones.html',
+  styleUrl: './notificaciones.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotificacionesPage implements OnInit {
+  /** The entries of the last read, in the database's order. */
+  readonly lista = signal<Notificacion[]>([]);
+
+  private readonly userService = inject(UserServiceProvider);
+  private readonly navegacion = inject(Navegacion);
+  private idUsuario?: string;
+
+  ngOnInit(): void {
+    this.idUsuario = this.userService.idUsuario;
+  }
+
+  ionViewDidEnter(): void {
+    void this.leer();
+  }
+
+  /** With no user id the list is empty and nothing is unread; a failed read keeps both as they were. */
+  async leer(): Promise<void> {
+    const lista = await this.userService.getNotificaciones(this.idUsuario);
+    if (!lista) return;
+    this.lista.set(lista);
+    this.userService.sinLeer = contarSinLeer(lista);
+  }
+
+  protected elegirNotificacion(notificacion: Notificacion): void {
+    void this.navegacion.push('NotificacionDetailPage', { notif: notificacion });
+  }
+}

@@ -1,0 +1,193 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { NavParams } from '@ionic/angular/nav-params';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
+import { Avisos, BotonConfirmacion } from '../../providers/avisos/avisos';
+import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-records';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { RelacionesFechasPage } from './relaciones-fechas';
+
+const carlos: Relacion = { idRelaciones: '1', nombre: 'Carlos RRPP', tipo: 'Normal' };
+// Today is Saturday 18 May 2019, 14:03:07.
+const AHORA = new Date(2019, 4, 18, 14, 3, 7);
+const abierta: ListaRelacion = { idRelaciones: 1, fecha_ini: '2019-05-10', fecha_fin: '2019-05-25 23:30:00', numeroEntradasDisponibles: 5 };
+const llena: ListaRelacion = { idRelaciones: 1, fecha_ini: '2019-05-10', fecha_fin: '2019-05-31 22:00:00', numeroEntradasDisponibles: 0 };
+const sinAbrir: ListaRelacion = { idRelaciones: 1, fecha_ini: '2019-05-18', fecha_fin: '2019-06-01 23:00:00', numeroEntradasDisponibles: 9 };
+
+interface PaginaFechas {
+  ngOnInit(): Promise<void>;
+  fechaSeleccionada(lista: ListaRelacion): void;
+  filas(): { lista: ListaRelacion; cuando: string; reservar: boolean; llena: boolean }[];
+  titulo(): string;
+  cargaFallida(): boolean;
+}
+
+/** The nights of a keeper and the sign-up, over a fake backend client, stack, store and alerts. */
+describe('RelacionesFechasPage', () => {
+  let sucesos: string[];
+  let confirmacion: BotonConfirmacion[] | undefined;
+  let servicio: {
+    getReservasUsuario: ReturnType<typeof vi.fn>;
+    getListasRelaciones: ReturnType<typeof vi.fn>;
+    saveReservaLista: ReturnType<typeof vi.fn>;
+  };
+  let almacen: Map<string, string>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AHORA);
+    sucesos = [];
+    confirmacion = undefined;
+    almacen = new Map();
+    servicio = {
+      getReservasUsuario: vi.fn(async () => []),
+      getListasRelaciones: vi.fn(async () => [abierta, llena, sinAbrir]),
+      saveReservaLista: vi.fn(async () => ({ localizador: 'K7Q2WXYZ' })),
+    };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function crear(): Promise<PaginaFechas> {
+    const injector = Injector.create({
+      providers: [
+        { provide: NavParams, useValue: envolverParametros({ id: carlos }) },
+        { provide: Navegacion, useValue: { popToRoot: vi.fn(async () => void sucesos.push('popToRoot')) } },
+        { provide: EventosServiceProvider, useValue: servicio },
+        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        {
+          provide: UserServiceProvider,
+          useValue: { idUsuario: 'uid-9', storageControl: async (_a: 'set', clave: string, valor: string) => void almacen.set(clave, valor) },
+        },
+        {
+          provide: Avisos,
+          useValue: {
+            toast: (t: string) => sucesos.push(`toast ${t}`),
+            alerta: (titulo: string, t: string) => sucesos.push(`alerta ${titulo}: ${t}`),
+            confirmar: (titulo: string, t: string, botones: BotonConfirmacion[]) => {
+              sucesos.push(`confirmar ${titulo}: ${t} [${botones.map((b) => b.texto).join(', ')}]`);
+              confirmacion = botones;
+            },
+            cargando: (t: string) => (sucesos.push(`cargando ${t}`), { cerrar: () => sucesos.push('cerrar') }),
+          },
+        },
+      ],
+    });
+    const pagina = runInInjectionContext(injector, () => new RelacionesFechasPage()) as unknown as PaginaFechas;
+    await pagina.ngOnInit();
+    return pagina;
+  }
+
+  const pulsar = (texto: string) => confirmacion!.find((b) => b.texto === texto)!.accion?.();
+
+  it("shows the keeper's open nights behind the indicator, with weekday, date and what each offers", async () => {
+    const pagina = await crear();
+    expect(sucesos).toEqual(['cargando Obteniendo datos', 'cerrar']);
+    expect(servicio.getReservasUsuario).toHaveBeenCalledWith('uid-9');
+    expect(servicio.getListasRelaciones).toHaveBeenCalledWith('1');
+    expect(pagina.titulo()).toBe('Carlos RRPP');
+    expect(pagina.filas().map(({ cuando, reservar, llena }) => ({ cuando, reservar, llena }))).toEqual([
+      { cuando: 'SAB 25/05/2019', reservar: true, llena: false },
+      { cuando: 'VIE 31/05/2019', reservar: false, llena: true },
+    ]);
+  });
+
+  it("the indicator does not wait for the user's reservations", async () => {
+    servicio.getReservasUsuario.mockReturnValueOnce(new Promise(() => undefined));
+    const pagina = await crear();
+    expect(sucesos).toEqual(['cargando Obteniendo datos', 'cerrar']);
+    // Without the reservations no night is refused.
+    pagina.fechaSeleccionada(abierta);
+    expect(confirmacion).toBeDefined();
+  });
+
+  it('a failed load of the nights closes the indicator and says so', async () => {
+    servicio.getListasRelaciones.mockResolvedValueOnce(undefined);
+    const pagina = await crear();
+    expect(sucesos).toEqual(['cargando Obteniendo datos', 'cerrar']);
+    expect(pagina.filas()).toEqual([]);
+    expect(pagina.cargaFallida()).toBe(true);
+  });
+
+  it('signs up after the confirmation, waits, keeps the locator and the moment, then returns to the start', async () => {
+    const pagina = await crear();
+    sucesos = [];
+    pagina.fechaSeleccionada(abierta);
+    expect(sucesos).toEqual(['confirmar Listas RRPP: ¿Está seguro que quiere apuntarse a esta lista? [Cancelar, Confirmar]']);
+    pulsar('Confirmar');
+    await vi.waitFor(() => expect(sucesos).toContain('popToRoot'));
+    expect(servicio.saveReservaLista).toHaveBeenCalledWith(
+      { idRelaciones: 1, idUsuario: 'uid-9', fecha: '25/05/2019' },
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
+    expect(sucesos.slice(1)).toEqual([
+      'cargando Realizando la reserva',
+      'cerrar',
+      'toast ¡Su reserva se ha registrado correctamente!',
+      'popToRoot',
+    ]);
+    expect(almacen.get('LISTA')).toBe('K7Q2WXYZ_5/18/2019 14:3:7');
+  });
+
+  it('"Cancelar" sends nothing', async () => {
+    const pagina = await crear();
+    pagina.fechaSeleccionada(abierta);
+    pulsar('Cancelar');
+    await Promise.resolve();
+    expect(servicio.saveReservaLista).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<ReservaUsuario>[], boolean]>([
+    ['a cancelled place from another keeper that night', [{ tipo: 'Lista', fecha: '2019-05-25', estado: 'Cancelado' }], false],
+    ['a table and tickets that night', [{ tipo: 'Mesa', fecha: '2019-05-25' }, { tipo: 'Evento', fecha: '2019-05-25' }], true],
+  ])('with %s: asked to confirm %s', async (_caso, reservas, confirma) => {
+    servicio.getReservasUsuario.mockResolvedValueOnce(reservas);
+    const pagina = await crear();
+    await Promise.resolve();
+    sucesos = [];
+    pagina.fechaSeleccionada(abierta);
+    expect(confirmacion !== undefined).toBe(confirma);
+    if (!confirma) expect(sucesos).toEqual(['alerta Aviso: Ya ha realizado una reserva para esa fecha']);
+  });
+
+  it.each([
+    ['refused or failed', undefined],
+    ['answered without a locator', { localizador: '' }],
+    ['answered with something else', {}],
+  ])('a sign-up %s closes the indicator, says so, stores nothing and stays', async (_caso, respuesta) => {
+    servicio.saveReservaLista.mockResolvedValueOnce(respuesta);
+    const pagina = await crear();
+    sucesos = [];
+    pagina.fechaSeleccionada(abierta);
+    pulsar('Confirmar');
+    await vi.waitFor(() => expect(sucesos).toHaveLength(4));
+    expect(sucesos.slice(1)).toEqual([
+      'cargando Realizando la reserva',
+      'cerrar',
+      'alerta Aviso: No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.',
+    ]);
+    expect(almacen.size).toBe(0);
+  });
+
+  it('"Confirmar" does nothing while the sign-up is on its way; a retry keeps the request id', async () => {
+    let responder!: (r: undefined) => void;
+    servicio.saveReservaLista.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const pagina = await crear();
+    pagina.fechaSeleccionada(abierta);
+    const primera = confirmacion!;
+    pulsar('Confirmar');
+    primera.find((b) => b.texto === 'Confirmar')!.accion!();
+    pagina.fechaSeleccionada(abierta);
+    expect(servicio.saveReservaLista).toHaveBeenCalledTimes(1);
+    responder(undefined);
+    await vi.waitFor(() => expect(sucesos.some((s) => s.startsWith('alerta'))).toBe(true));
+
+    pagina.fechaSeleccionada(abierta);
+    pulsar('Confirmar');
+    await vi.waitFor(() => expect(sucesos).toContain('popToRoot'));
+    const [[, id1], [, id2]] = servicio.saveReservaLista.mock.calls as [unknown, string][];
+    expect(id2).toBe(id1);
+  });
+});

@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
+import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-records';
+import { construirPeticionReservaLista } from '../../providers/backend/backend-requests';
+import { IdPeticion } from '../../providers/backend/id-peticion';
+import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { diaDeLaSemanaListas, formatoFecha } from '../utilies/fechas';
+import { accionesNoche, entradaLista, nocheVisible, puedeSolicitar } from './noches-lista';
+
+const TEXTO_APUNTADO = '¡Su reserva se ha registrado correctamente!';
+const TEXTO_APUNTE_FALLIDO = 'No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.';
+
+/** One night offered on the screen. */
+interface FilaNoche {
+  lista: ListaRelacion;
+  /** Weekday and date of the night, as "VIE 10/05/2019". */
+  cuando: string;
+  reservar: boolean;
+  llena: boolean;
+}
+
+/** The nights of one keeper's guest list, and the signed-in user's sign-up for one of them. */
+@Component({
+  selector: 'page-relaciones-fechas',
+  imports: [IonContent, IonButton, CabeceraComponent],
+  templateUrl: './relaciones-fechas.html',
+  styleUrl: './relaciones-fechas.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RelacionesFechasPage implements OnInit {
+  protected readonly titulo = signal('');
+  protected readonly filas = signal<FilaNoche[]>([]);
+  /** The nights could not be loaded. */
+  protected readonly cargaFallida = signal(false);
+
+  private readonly parametros = parametrosDePagina();
+  private readonly navegacion = inject(Navegacion);
+  private readonly avisos = inject(Avisos);
+  private readonly eventosService = inject(EventosServiceProvider);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly log = inject(DiagnosticLog);
+  /** The user's reservations of every kind; empty until they arrive, or when they could not be loaded. */
+  private listaReservas: ReservaUsuario[] = [];
+  private idUsuario = '';
+  /** A sign-up is on its way: another "Confirmar" does nothing. */
+  private enviando = false;
+  /** One id per sign-up body, so that a retry after a lost answer signs up once. */
+  private readonly idPeticion = new IdPeticion();
+
+  async ngOnInit(): Promise<void> {
+    const carga = this.avisos.cargando('Obteniendo datos');
+    this.idUsuario = this.userService.idUsuario ?? '';
+    void this.eventosService.getReservasUsuario(this.idUsuario).then((reservas) => (this.listaReservas = reservas ?? []));
+    const relacion = this.parametros.get<Relacion>('id');
+    this.titulo.set(relacion?.nombre ?? '');
+    const listas = relacion ? await this.eventosService.getListasRelaciones(relacion.idRelaciones) : undefined;
+    this.cargaFallida.set(listas === undefined);
+    this.filas.set(
+      (listas ?? []).filter((lista) => nocheVisible(lista)).map((lista) => ({
+        lista,
+        cuando: `${diaDeLaSemanaListas(lista.fecha_fin)} ${formatoFecha(lista.fecha_fin)}`,
+        ...accionesNoche(lista.numeroEntradasDisponibles),
+      })),
+    );
+    carga.cerrar();
+  }
+
+  protected fechaSeleccionada(lista: ListaRelacion): void {
+    if (this.enviando) return;
+    if (!puedeSolicitar(lista.fecha_fin ?? '', this.listaReservas)) {
+      this.avisos.alerta('Aviso', 'Ya ha realizado una reserva para esa fecha');
+      return;
+    }
+    this.avisos.confirmar('Listas RRPP', '¿Está seguro que quiere apuntarse a esta lista?', [
+      { texto: 'Cancelar' },
+      { texto: 'Confirmar', accion: () => void this.reservarEvento(lista) },
+    ]);
+  }
+
+  /** Signs up and waits for the backend: only a locator in the answer counts as done. */
+  private async reservarEvento(lista: ListaRelacion): Promise<void> {
+    if (this.enviando) return;
+    this.enviando = true;
+    const carga = this.avisos.cargando('Realizando la reserva');
+    const peticion = construirPeticionReservaLista(lista, this.idUsuario, formatoFecha(lista.fecha_fin));
+    const respuesta = await this.eventosService.saveReservaLista(peticion, this.idPeticion.para(peticion));
+    carga.cerrar();
+    const localizador = respuesta?.localizador;
+    if (!localizador) {
+      this.enviando = false;
+      this.avisos.alerta('Aviso', TEXTO_APUNTE_FALLIDO);
+      return;
+    }
+    this.userService
+      .storageControl('set', 'LISTA', entradaLista(localizador, new Date()))
+      .catch((error: unknown) => this.log.write(`LISTA error: ${textoDeError(error)}`));
+    this.avisos.toast(TEXTO_APUNTADO);
+    await this.navegacion.popToRoot();
+  }
+}

@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { Avisos } from '../../providers/avisos/avisos';
+import { Relacion } from '../../providers/backend/backend-records';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { RelacionesFechasPage } from '../relaciones-fechas/relaciones-fechas';
+import { utiles } from '../utilies/utiles';
+
+/** The keepers of one kind of guest list; a signed-in user chooses one to see its nights. */
+@Component({
+  selector: 'page-relaciones-nombres',
+  imports: [IonContent, CabeceraComponent],
+  templateUrl: './relaciones-nombres.html',
+  styleUrl: './relaciones-nombres.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RelacionesNombresPage implements OnInit, OnDestroy {
+  protected readonly titulo = signal('');
+  protected readonly listaRelaciones = signal<Relacion[]>([]);
+  /** The keepers could not be loaded. */
+  protected readonly cargaFallida = signal(false);
+  protected readonly loggedIn = signal(false);
+  protected readonly delTipo = computed(() => this.listaRelaciones().filter((relacion) => relacion.tipo === this.tipoRP()));
+
+  private readonly tipoRP = signal<string | undefined>(undefined);
+  private readonly parametros = parametrosDePagina();
+  private readonly navegacion = inject(Navegacion);
+  private readonly avisos = inject(Avisos);
+  private readonly utiles = inject(utiles);
+  private readonly eventosService = inject(EventosServiceProvider);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly clienteAuth = inject(ClienteAuth);
+  private dejarDeObservar?: () => void;
+
+  async ngOnInit(): Promise<void> {
+    this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
+      if (!usuario?.email) return;
+      this.loggedIn.set(true);
+      this.userService.user = usuario.email;
+    });
+    const carga = this.avisos.cargando('Obteniendo datos');
+    this.tipoRP.set(this.parametros.get<string>('tipo'));
+    this.titulo.set(this.parametros.get<string>('titulo') ?? '');
+    const relaciones = await this.eventosService.getRelaciones();
+    this.listaRelaciones.set(relaciones ?? []);
+    this.cargaFallida.set(relaciones === undefined);
+    carga.cerrar();
+  }
+
+  ngOnDestroy(): void {
+    this.dejarDeObservar?.();
+  }
+
+  protected seleccionarRelaciones(relacion: Relacion): void {
+    if (!this.loggedIn()) {
+      this.utiles.displayAlert('Aviso', 'Debe registrarse para acceder a esta opción');
+      void this.navegacion.push('RegisterPage');
+      return;
+    }
+    void this.navegacion.push(RelacionesFechasPage, { id: relacion });
+  }
+}

@@ -1,0 +1,72 @@
+import type { FastifyRequest, RouteOptions } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { sql } from '../db/statements.ts';
+import { localStamp } from '../dates.ts';
+import { ApiError, badRequest, conflict } from '../errors.ts';
+
+/**
+ * Bookings, payments and sign-ups may carry the app's own request id as the query parameter `peticion`.
+ * A repeat of an id (same endpoint, same user) gets the first answer again, status and body, and does no
+ * work: a retry after a lost answer books nothing twice. The first answers are kept in the database, so
+ * a restart forgets none. A request without the parameter is handled as any other.
+ */
+const REPETIBLES = new Set(['reservaEventoOferta', 'pagoEventoOferta', 'reservaMesa', 'pagoReservaMesa', 'altaBajaPersonaLista', 'altaUsuario']);
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+interface Clave {
+  endpoint: string;
+  usuario: string;
+  peticion: string;
+}
+
+/** The request's id, lower case; undefined without one, refused when it is not a UUID. */
+function idPeticion(req: FastifyRequest): string | undefined {
+  const { peticion } = req.query as { peticion?: unknown };
+  if (peticion === undefined) return undefined;
+  if (typeof peticion !== 'string' || !UUID.test(peticion)) throw badRequest('El parámetro peticion debe ser un UUID');
+  return peticion.toLowerCase();
+}
+
+function primeraRespuesta(db: Db, c: Clave) {
+  return sql(db, 'SELECT estado, respuesta FROM peticiones WHERE endpoint = @endpoint AND id_usuario = @usuario AND peticion = @peticion')
+    .get(c) as { estado: number | null; respuesta: string | null } | undefined;
+}
+
+const guardar = (db: Db, c: Clave, estado: number, cuerpo: unknown) =>
+  sql(db, `UPDATE peticiones SET estado = @estado, respuesta = @respuesta
+    WHERE endpoint = @endpoint AND id_usuario = @usuario AND peticion = @peticion`).run({ ...c, estado, respuesta: JSON.stringify(cuerpo) });
+
+/**
+ * An `onRoute` hook of the API scope that wraps the handlers of the endpoints above. The id is taken
+ * (a row without an answer) before the handler runs, so a repeat that arrives meanwhile is refused instead
+ * of doing the work twice; an answer that is not a refusal of the request (a server fault) is not kept.
+ */
+export function repeticiones(db: Db): (route: RouteOptions) => void {
+  // A row without an answer outlives its request only if the process stopped during it.
+  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL').run();
+  return (route) => {
+    const endpoint = /\/([A-Za-z]+)\/identificador\//.exec(route.url)?.[1] ?? '';
+    if (route.method !== 'POST' || !REPETIBLES.has(endpoint)) return;
+    const handler = route.handler;
+    route.handler = async function (req, reply) {
+      const peticion = idPeticion(req);
+      if (peticion === undefined) return handler.call(this, req, reply);
+      const clave = { endpoint, usuario: (req.body as { idUsuario: string }).idUsuario, peticion };
+      const previa = primeraRespuesta(db, clave);
+      if (previa?.estado === null) throw conflict('Esta petición ya se está procesando; espere un momento');
+      if (previa) return reply.status(previa.estado).type('application/json; charset=utf-8').send(previa.respuesta);
+      sql(db, 'INSERT INTO peticiones (endpoint, id_usuario, peticion, creado) VALUES (@endpoint, @usuario, @peticion, @creado)')
+        .run({ ...clave, creado: localStamp(new Date()) });
+      try {
+        const respuesta = await handler.call(this, req, reply);
+        guardar(db, clave, 200, respuesta);
+        return respuesta;
+      } catch (err) {
+        if (err instanceof ApiError) guardar(db, clave, err.statusCode, { error: err.message });
+        else sql(db, 'DELETE FROM peticiones WHERE endpoint = @endpoint AND id_usuario = @usuario AND peticion = @peticion').run(clave);
+        throw err;
+      }
+    };
+  };
+}

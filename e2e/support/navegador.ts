@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Records every address that the app asks the outside-link opener for, instead of opening it:
+ * in a browser the opener calls `window.open(url, "_system")`. Call before the first `goto`.
+ */
+export async function registrarAperturas(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { abiertas: string[] }).abiertas = [];
+    window.open = ((url: string, destino: string) => {
+      (window as unknown as { abiertas: string[] }).abiertas.push(`${destino} ${url}`);
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** What `registrarAperturas` recorded, as "<target> <address>", oldest first. */
+export function aperturas(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { abiertas: string[] }).abiertas);
+}

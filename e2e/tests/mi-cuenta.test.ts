@@ -1,0 +1,190 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { fallosDeAccesibilidad } from '../support/accesibilidad';
+import { cerrarAlerta } from '../support/avisos';
+import {
+  SEGUNDOS_INICIO_RECIENTE,
+  altaEnBackend,
+  crearCuenta,
+  datosEnBackend,
+  entrarPorLaApp,
+  leerInbox,
+  type Cuenta,
+} from '../support/cuentas';
+
+const inicio = (page: Page) => page.locator('page-home');
+const cuenta = (page: Page) => page.locator('page-account');
+const fila = (page: Page, campo: string) => cuenta(page).getByTestId(campo);
+
+/** A customer known to both stand-ins, signed in through the app, on the account screen. */
+async function enMiCuenta(page: Page, request: APIRequestContext): Promise<Cuenta> {
+  const c = await crearCuenta(request);
+  await altaEnBackend(request, c);
+  await entrarPorLaApp(page, c);
+  await abrirMiCuenta(page);
+  await expect(fila(page, 'nombre')).toHaveText('Cliente Prueba');
+  return c;
+}
+
+async function abrirMiCuenta(page: Page): Promise<void> {
+  await inicio(page).locator('.mosaico', { hasText: 'Mi Cuenta' }).click();
+  await expect(cuenta(page).getByRole('heading', { level: 1 })).toHaveText('MI CUENTA');
+}
+
+async function volverAlInicio(page: Page): Promise<void> {
+  await cuenta(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(cuenta(page)).toHaveCount(0);
+}
+
+function boton(page: Page, nombre: string): Locator {
+  return cuenta(page).getByRole('button', { name: nombre, exact: true });
+}
+
+test.describe('account screen', () => {
+  test('shows the backend\'s data; two fields edited and saved are stored; "Cancelar" shows what was typed, not stored', async ({ page, request }) => {
+    const c = await enMiCuenta(page, request);
+    await expect(fila(page, 'telefono')).toHaveText('600000000');
+    await expect(fila(page, 'pais')).toHaveText('España');
+    await expect(fila(page, 'email')).toHaveText(c.email);
+    await expect(cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' })).toBeVisible();
+    await expect(boton(page, 'Guardar')).toHaveCount(0);
+    expect(await fallosDeAccesibilidad(page, 'page-account')).toEqual([]);
+
+    await boton(page, 'Editar Datos').click();
+    await expect(boton(page, 'Editar Datos')).toHaveCount(0);
+    await expect(cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' })).toHaveCount(0);
+    await expect(cuenta(page).getByLabel('Nombre', { exact: true })).toHaveValue('Cliente');
+    expect(await fallosDeAccesibilidad(page, 'page-account')).toEqual([]);
+    await cuenta(page).getByLabel('Ciudad').fill('Cádiz');
+    await cuenta(page).getByLabel('Móvil').fill('611222333');
+    await cuenta(page).getByLabel('Fecha Nacimiento').fill('1990-05-17');
+    await boton(page, 'Guardar').click();
+    await expect(fila(page, 'ciudad')).toHaveText('Cádiz');
+    await expect(fila(page, 'telefono')).toHaveText('611222333');
+    await expect(fila(page, 'fecha')).toHaveText('1990-05-17');
+    expect(await datosEnBackend(request, c)).toMatchObject({ nombre: 'Cliente', ciudad: 'Cádiz', telefono: '611222333', fecha_nacimiento: '1990-05-17', pais: 'España' });
+
+    await volverAlInicio(page);
+    await abrirMiCuenta(page);
+    await expect(fila(page, 'ciudad')).toHaveText('Cádiz');
+    await expect(fila(page, 'telefono')).toHaveText('611222333');
+
+    await boton(page, 'Editar Datos').click();
+    await expect(cuenta(page).getByLabel('Fecha Nacimiento')).toHaveValue('1990-05-17');
+    await cuenta(page).getByLabel('Nombre', { exact: true }).fill('Otro');
+    await boton(page, 'Cancelar').click();
+    await expect(fila(page, 'nombre')).toHaveText('Otro Prueba');
+    await volverAlInicio(page);
+    await abrirMiCuenta(page);
+    await expect(fila(page, 'nombre')).toHaveText('Cliente Prueba');
+  });
+
+  test('a save refused by the backend is told and keeps the form with what was typed; a second try saves', async ({ page, request }) => {
+    const c = await enMiCuenta(page, request);
+    await page.route('**/setDatosUsuario/**', (ruta) => ruta.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"Bad Request"}' }));
+    await boton(page, 'Editar Datos').click();
+    await cuenta(page).getByLabel('Ciudad').fill('Huelva');
+    await boton(page, 'Guardar').click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'No se han podido guardar los cambios. Inténtelo de nuevo.' });
+    await expect(cuenta(page).getByLabel('Ciudad')).toHaveValue('Huelva');
+    expect((await datosEnBackend(request, c)).ciudad).toBe('');
+
+    await page.unroute('**/setDatosUsuario/**');
+    await boton(page, 'Guardar').click();
+    await expect(fila(page, 'ciudad')).toHaveText('Huelva');
+    expect((await datosEnBackend(request, c)).ciudad).toBe('Huelva');
+  });
+
+  test('markup in the stored data is shown as text; missing data leaves the rows empty but the e-mail', async ({ page, request }) => {
+    const c = await crearCuenta(request);
+    await altaEnBackend(request, c);
+    await page.route('**/getDatosUsuario/**', async (ruta) => {
+      const texto = await (await ruta.fetch()).text();
+      const [, nombre] = /^\s*(\w+)\(/.exec(texto)!;
+      await ruta.fulfill({ contentType: 'application/javascript', body: `${nombre}(${JSON.stringify({ nombre: '<b>Ana</b><img src=x onerror="window.ejecutado=1">' })});` });
+    });
+    await entrarPorLaApp(page, c);
+    await abrirMiCuenta(page);
+    await expect(fila(page, 'nombre')).toHaveText('<b>Ana</b><img src=x onerror="window.ejecutado=1">');
+    await expect(fila(page, 'ciudad')).toHaveText('');
+    await expect(fila(page, 'email')).toHaveText(c.email);
+    await expect(cuenta(page).locator('b, img[src="x"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
+  });
+
+  test('the password bar changes the password, and the new one signs in', async ({ page, request }) => {
+    const c = await enMiCuenta(page, request);
+    await cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' }).click();
+    const cambio = page.locator('page-cambio-clave');
+    await expect(cambio.getByRole('heading', { level: 1 })).toHaveText('MODIFICAR CONTRASEÑA');
+    await cambio.getByLabel('Nueva clave').fill('Nueva789');
+    await cambio.getByRole('button', { name: 'MODIFICAR CONTRASEÑA' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Alerta', texto: 'Contraseña modificada' });
+    await cambio.getByRole('button', { name: 'Volver' }).click();
+    await boton(page, 'Salir').click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
+    await entrarPorLaApp(page, { email: c.email, password: 'Nueva789' });
+  });
+
+  test('"Salir" shows "ENTRAR" on a new home screen at once, then the goodbye alert; nobody is signed in', async ({ page, request }) => {
+    await enMiCuenta(page, request);
+    await boton(page, 'Salir').click();
+    await expect(inicio(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
+    await inicio(page).locator('.mosaico', { hasText: 'Mi Cuenta' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'Debe registrarse para acceder a esta opción' });
+    await page.reload();
+    await expect(inicio(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  });
+
+  test('deleting the account asks first; once confirmed the user is signed out and the account cannot sign in', async ({ page, request }) => {
+    const c = await enMiCuenta(page, request);
+    await boton(page, 'Eliminar cuenta').click();
+    const confirmacion = page.locator('ion-alert');
+    await expect(confirmacion.locator('.alert-title')).toHaveText('Eliminar Cuenta');
+    await expect(confirmacion.locator('.alert-message')).toHaveText('¿Estas seguro que quieres eliminar tu cuenta Velvora?');
+    await confirmacion.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(confirmacion).toHaveCount(0);
+    await expect(cuenta(page)).toBeVisible();
+
+    await boton(page, 'Eliminar cuenta').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(inicio(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
+    await inicio(page).getByRole('button', { name: 'ENTRAR' }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('Email').fill(c.email);
+    await login.getByLabel('Clave').fill(c.password);
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Error', texto: 'Email o contraseña no válido.' });
+    // The venue keeps the customer's data.
+    expect((await datosEnBackend(request, c)).nombre).toBe('Cliente');
+  });
+
+  test('a deletion refused for a sign-in that is too old says to sign in again and keeps the user signed in', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const c = await enMiCuenta(page, request);
+    await page.waitForTimeout((SEGUNDOS_INICIO_RECIENTE + 2) * 1000);
+    await boton(page, 'Eliminar cuenta').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+    expect(await cerrarAlerta(page)).toEqual({
+      titulo: 'Aviso',
+      texto: 'No se ha podido eliminar la cuenta. Por seguridad, vuelva a iniciar sesión e inténtelo de nuevo.',
+    });
+    await expect(cuenta(page)).toBeVisible();
+    await expect(fila(page, 'email')).toHaveText(c.email);
+    // The account is still there, and the app still acts for the user.
+    await leerInbox(request, c);
+    await volverAlInicio(page);
+    await expect(inicio(page).getByRole('button', { name: 'SALIR' })).toBeVisible();
+
+    // Signed in again, the deletion goes through.
+    await inicio(page).getByRole('button', { name: 'SALIR' }).click();
+    await cerrarAlerta(page);
+    await entrarPorLaApp(page, c);
+    await abrirMiCuenta(page);
+    await boton(page, 'Eliminar cuenta').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
+  });
+});
