@@ -79,7 +79,7 @@ describe('calls that name a user answer only to that user', () => {
       }
       const res = await pedir(peticion, p.token(uid));
       expect(res.status, `${nombre}: ${res.texto}`).toBe(200);
-      expect(res.cabeceras['cache-control'], nombre).toBe('private, no-store');
+      expect(res.cabeceras['cache-control'], nombre).toBe('private, no-cache');
     }
     // What the right tokens did: the demo customer's data rewritten, the new user registered.
     expect(JSON.parse(/^cb\((.*)\);$/s.exec((await pedir(personales[0]![2], p.token(DEMO))).texto)![1]!)).toMatchObject({ nombre: 'Otro', token: 'tok-ajeno' });

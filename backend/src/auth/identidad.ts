@@ -49,8 +49,8 @@ export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): v
     const nombrado = (req.params as { idUsuario?: unknown }).idUsuario ?? (req.body as { idUsuario?: unknown } | null)?.idUsuario;
     if (typeof nombrado !== 'string') throw badRequest('Datos de la petición no válidos (idUsuario)');
     if (nombrado !== uid) throw forbidden(OTRO_USUARIO);
-    // The answer is this user's own: no cache along the way keeps it.
-    reply.header('Cache-Control', 'private, no-store');
+    // The answer is this user's own: no shared cache keeps it, and no cache gives it again unasked.
+    reply.header('Cache-Control', 'private, no-cache');
   }
 
   app.addHook('onRoute', (ruta) => {
