@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { arrancar, DEMO, type Backend } from './helpers.ts';
+import { arrancar, DEMO, ID, type Backend } from './helpers.ts';
 
 /** A stand-in for the push provider's send operation that keeps what it was sent. */
 async function nubeFalsa() {
@@ -73,6 +73,27 @@ describe('staff console', () => {
     const page = await (await fetch(`${b.base}/console?texto=${loc}`, { headers: { Cookie: cookie } })).text();
     expect(page).toContain(`<td data-columna="Fecha">${fecha.slice(8, 10)}/${fecha.slice(5, 7)}/${fecha.slice(0, 4)} 02:00</td>`);
     expect(page).toContain('<td data-columna="Importe">182,00\u00a0€</td>');
+  });
+
+  it('lists a new table booking with what it asks for, refuses it, and refuses no other kind', async () => {
+    const reservar = (cuerpo: object) => b.post(`reservaMesa/identificador/${ID}`, {
+      idUsuario: DEMO, fecha: '18/05/2099', so: 'Android', motivo: ' ', observaciones: ' ', ...cuerpo,
+    });
+    const botellas = (await reservar({ hora: '02:00:00', personas: 6, lista: [{ idItemRestaurante: '502', unidades: '1' }, { idItemRestaurante: '591', unidades: '2' }] })).body.localizador;
+    const libre = (await reservar({ hora: '22:30', personas: 20, motivo: 'Cena <b>de empresa</b>', observaciones: 'Mesa larga', items: '' })).body.localizador;
+    const lista = await (await fetch(`${b.base}/console?tipo=Mesa&fecha=2099-05-18`, { headers: { Cookie: cookie } })).text();
+    const fila = (loc: string) => lista.split('<tr>').find((f) => f.includes(loc))!;
+    expect(fila(botellas)).toContain('<td data-columna="Fecha">18/05/2099 02:00</td>');
+    expect(fila(botellas)).toContain('1 × PREMIUM (6 Pax), 2 × Mojito');
+    expect(fila(botellas)).toContain('<td data-columna="Importe">182,00\u00a0€</td>');
+    expect(fila(libre)).toContain('Cena &lt;b&gt;de empresa&lt;/b&gt;<br><small>Mesa larga</small>');
+    expect(fila(libre)).toContain('<td data-columna="Estado">Pendiente</td>');
+
+    expect((await form(`/console/reservas/${botellas}/estado`, { estado: 'Rechazado' })).status).toBe(303);
+    expect(estadoDe(botellas).estado).toBe('Rechazado');
+    const entradas = (b.db.prepare("SELECT localizador FROM reservas WHERE tipo = 'Evento' AND estado = 'Aceptado' LIMIT 1").get() as { localizador: string }).localizador;
+    expect((await form(`/console/reservas/${entradas}/estado`, { estado: 'Rechazado' })).status).toBe(409);
+    expect(estadoDe(entradas).estado).toBe('Aceptado');
   });
 
   it('refuses a cross-site form post even with the session cookie', async () => {

@@ -180,10 +180,10 @@ describe('tables and users', () => {
 
   it('a free table request keeps its time, reason and remarks, without items', async () => {
     const r = await b.post(`reservaMesa/identificador/${ID}`, {
-      idUsuario: 'usuario-test', fecha: '20/06/2099', hora: '22:30', personas: 60, so: 'Android', motivo: 'Cumpleaños', observaciones: ' ', items: '',
+      idUsuario: 'usuario-test', fecha: '20/06/2099', hora: '22:30', personas: 20, so: 'Android', motivo: 'Cumpleaños', observaciones: ' ', items: '',
     });
     expect(r.status).toBe(200);
-    expect((await reservasDe('usuario-test'))[0]).toMatchObject({ hora: '22:30:00', numPersonas: '60', items: [], estado: 'Pendiente' });
+    expect((await reservasDe('usuario-test'))[0]).toMatchObject({ hora: '22:30:00', numPersonas: '20', items: [], estado: 'Pendiente' });
   });
 
   it('altaUsuario stores the data and the push token; setDatosUsuario updates it', async () => {

@@ -126,9 +126,7 @@ test.describe('venue section pages', () => {
     }
   });
 
-  test('"Más información" opens the text pages; the restaurant control asks for the lounge page', async ({ page }) => {
-    const lineas: string[] = [];
-    page.on('console', (m) => lineas.push(m.text()));
+  test('"Más información" opens the text pages; the restaurant control opens the lounge page', async ({ page }) => {
     await abrirHub(page);
 
     await abrirEntrada(page, 'DISCOTECA');
@@ -155,9 +153,9 @@ test.describe('venue section pages', () => {
 
     await abrirEntrada(page, 'RESTAURANTE');
     await page.locator('page-restaurante').getByRole('button', { name: 'Reservas para grupos' }).click();
-    await expect.poll(() => lineas.filter((l) => l === 'Página no registrada: ReservaMesaInfoPage')).toHaveLength(1);
+    await expect(titulo(page, 'page-reserva-mesa-info')).toHaveText('RESTAURANTE BAR LOUNGE');
+    await volver(page, 'page-reserva-mesa-info');
     await expect(page.locator('page-restaurante')).toBeVisible();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
   });
 
   test('the link icons of every section page and of the contact screen open the same three addresses; the page stays', async ({ page }) => {

@@ -68,6 +68,16 @@ export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
   RelacionesFechasPage: { segmento: 'relaciones-fechas', cargar: () => import('../pages/relaciones-fechas/relaciones-fechas').then((m) => m.RelacionesFechasPage) },
   RelacionesNombresPage: { segmento: 'relaciones-nombres', cargar: () => import('../pages/relaciones-nombres/relaciones-nombres').then((m) => m.RelacionesNombresPage) },
   RelacionesPage: { segmento: 'relaciones', cargar: () => import('../pages/relaciones/relaciones').then((m) => m.RelacionesPage) },
+  ReservaMesaDetallePage: {
+    segmento: 'reserva-mesa-detalle',
+    cargar: () => import('../pages/reserva-mesa-detalle/reserva-mesa-detalle').then((m) => m.ReservaMesaDetallePage),
+  },
+  ReservaMesaEspecialPage: {
+    segmento: 'reserva-mesa-especial',
+    cargar: () => import('../pages/reserva-mesa-especial/reserva-mesa-especial').then((m) => m.ReservaMesaEspecialPage),
+  },
+  ReservaMesaInfoPage: { segmento: 'reserva-mesa-info', cargar: () => import('../pages/reserva-mesa-info/reserva-mesa-info').then((m) => m.ReservaMesaInfoPage) },
+  ReservaMesaPage: { segmento: 'reserva-mesa', cargar: () => import('../pages/reserva-mesa/reserva-mesa').then((m) => m.ReservaMesaPage) },
   ResetClavePage: { segmento: 'reset-clave', cargar: () => import('../pages/reset-clave/reset-clave').then((m) => m.ResetClavePage) },
   SobreNosotrosPage: { segmento: 'sobre-nosotros', cargar: () => import('../pages/sobre-nosotros/sobre-nosotros').then((m) => m.SobreNosotrosPage) },
 };

@@ -28,6 +28,12 @@ function acciones(r: FilaConsola): string {
   return out.join(' ');
 }
 
+/** What a table booking asks for: its menu items, or the remarks of a free request. */
+function detalleMesa(r: FilaConsola): string {
+  const detalle = r.lineas || r.observaciones.trim();
+  return r.tipo === 'Mesa' && detalle ? `<br><small>${esc(detalle)}</small>` : '';
+}
+
 export interface VistaConsola {
   filas: FilaConsola[];
   filtro: FiltroReservas;
@@ -40,7 +46,7 @@ export function paginaConsola(v: VistaConsola): string {
   const f = v.filtro;
   const filas = v.filas.map((r) => [
     `<code>${esc(r.localizador)}</code>`, esc(r.tipo), `${esc(isoToDayFirst(r.fecha))} ${esc(r.hora.slice(0, 5))}`, esc(r.cliente),
-    esc(r.titulo || r.motivo.trim()), esc(r.num_personas), esc(r.estado), r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No',
+    `${esc(r.titulo || r.motivo.trim())}${detalleMesa(r)}`, esc(r.num_personas), esc(r.estado), r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No',
     esc(r.canjeado), esc(eurosPantalla(r.importe_cents)), acciones(r),
   ]);
   const conToken = v.usuarios.filter((u) => u.token !== '');
@@ -57,7 +63,7 @@ ${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${esc(v.avi
 <input type="search" name="texto" aria-label="Buscar" placeholder="Localizador, cliente, evento" value="${esc(f.texto ?? '')}">
 <button type="submit">Filtrar</button>
 </form>
-${tablaFichas(['Localizador', 'Tipo', 'Fecha', 'Cliente', 'Evento / RRPP / motivo', 'Pers.', 'Estado', 'Pagada', 'Canjeado', 'Importe', 'Acciones'],
+${tablaFichas(['Localizador', 'Tipo', 'Fecha', 'Cliente', 'Evento / RRPP / motivo y pedido', 'Pers.', 'Estado', 'Pagada', 'Canjeado', 'Importe', 'Acciones'],
     filas, 'No hay reservas con estos filtros.')}
 <h2>Enviar notificación</h2>
 ${v.pushDisponible ? '' : '<p class="aviso">El servicio de mensajes no está disponible: no se pueden enviar notificaciones ahora.</p>'}

@@ -19,6 +19,8 @@ export interface FiltroReservas {
 export interface FilaConsola extends ReservaRow {
   cliente: string;
   importe_cents: number;
+  /** A table's menu items, "2 × Mojito, 1 × PREMIUM (6 Pax)"; empty for anything else. */
+  lineas: string;
 }
 
 /** Reservations for the staff console, newest date first, narrowed by kind, state, day and a free text. */
@@ -26,7 +28,9 @@ export function buscarReservas(db: Db, f: FiltroReservas): FilaConsola[] {
   const texto = f.texto?.trim() ? `%${f.texto.trim()}%` : null;
   return sql(db, `SELECT r.*, COALESCE(u.nombre || ' ' || u.apellido, r.id_usuario) AS cliente,
       COALESCE((SELECT SUM(e.numero * e.precio_cents) FROM reserva_entradas e WHERE e.reserva_id = r.id),
-               (SELECT SUM(i.unidades * i.precio_cents) FROM reserva_items i WHERE i.reserva_id = r.id), 0) AS importe_cents
+               (SELECT SUM(i.unidades * i.precio_cents) FROM reserva_items i WHERE i.reserva_id = r.id), 0) AS importe_cents,
+      COALESCE((SELECT GROUP_CONCAT(l.unidades || ' × ' || l.nombre, ', ')
+                FROM (SELECT unidades, nombre FROM reserva_items WHERE reserva_id = r.id ORDER BY orden) l), '') AS lineas
     FROM reservas r LEFT JOIN usuarios u ON u.id = r.id_usuario
     WHERE (@tipo IS NULL OR r.tipo = @tipo) AND (@estado IS NULL OR r.estado = @estado) AND (@fecha IS NULL OR r.fecha = @fecha)
       AND (@texto IS NULL OR r.localizador LIKE @texto OR r.id_usuario LIKE @texto OR u.nombre LIKE @texto

@@ -18,8 +18,10 @@ export interface PeticionReservaMesa {
   items?: string;
 }
 
-export const MAX_PERSONAS_MESA = 500;
 const MAX_UNIDADES = 10;
+/** A free request is for up to 20 persons; a table with bottles for up to ten packages of 10. */
+const MAX_PERSONAS_SOLICITUD = 20;
+const MAX_PERSONAS_BOTELLAS = MAX_UNIDADES * 10;
 
 /** Stores a 'Mesa' reservation in state "Pendiente", for staff to accept or refuse; returns its locator. */
 export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
@@ -29,7 +31,8 @@ export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
   const hora = normaliseTime(p.hora);
   if (!hora) throw badRequest('La hora no es válida');
   const personas = entero(p.personas, 'personas');
-  if (personas > MAX_PERSONAS_MESA) throw badRequest('El número de personas no es válido');
+  const maxPersonas = p.lista === undefined ? MAX_PERSONAS_SOLICITUD : MAX_PERSONAS_BOTELLAS;
+  if (personas > maxPersonas) throw badRequest(`El número de personas debe estar entre 0 y ${maxPersonas}`);
   if (p.lista !== undefined && p.lista.length === 0) throw badRequest('La reserva no contiene productos');
   if (p.lista === undefined && !p.motivo?.trim()) throw badRequest('Debe indicar el motivo de la reserva');
 

@@ -12,12 +12,10 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { LineaElegida } from '../evento-detail/seleccion-entradas';
 import { PagoPage } from '../pago/pago';
 import { direccionPago } from '../pago/direccion-pago';
-import { TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
+import { TEXTO_RESERVA_FALLIDA, TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { peticionDelResumen } from './peticion-resumen';
 import { AccionResumen, accionesResumen, lineasConEntradas } from './resumen-entradas';
-
-const TEXTO_RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
 
 /** The summary of the tickets chosen ("RESUMEN"), where they are reserved or paid. */
 @Component({

@@ -31,11 +31,14 @@ export class ControlesIonic {
     await toast.present();
   }
 
-  /** Shows the indicator unless it was closed while it was being made. */
+  /** Shows the indicator unless it was closed while it was being made; then nothing of it stays in the page. */
   async cargando(texto: string, cerrado: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
     if (cerrado()) return undefined;
     const carga = await this.cargas.create({ message: texto });
-    if (cerrado()) return undefined;
+    if (cerrado()) {
+      carga.remove();
+      return undefined;
+    }
     await carga.present();
     return carga;
   }

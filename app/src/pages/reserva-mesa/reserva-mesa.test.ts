@@ -1,0 +1,146 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navegacion } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
+import { GrupoEventos, ItemMenu } from '../../providers/backend/backend-records';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
+import { AVISO_CARTA_FALLO, AVISO_FECHAS_FALLO, AVISO_FECHA_SIN_EVENTO } from './carta-mesa';
+import { ReservaMesaPage } from './reserva-mesa';
+
+/** A promise and the hands that settle it, so that a test decides when each answer arrives. */
+function pendiente<T>() {
+  let resolver!: (valor: T) => void;
+  let rechazar!: (error: unknown) => void;
+  const promesa = new Promise<T>((si, no) => ((resolver = si), (rechazar = no)));
+  return { promesa, resolver, rechazar };
+}
+
+type Pagina = {
+  ngOnInit(): void;
+  elegirFecha(valor: string): void;
+  mas(categoria: string, indice: number): void;
+  onSelectChange(turno: string): void;
+  reservar(): void;
+  listas(): Record<string, { categoria: number }[] | undefined>;
+  NumPersonas(): number;
+  totalPagarCentimos(): number;
+};
+
+const paquetes = (precio: number): ItemMenu[] => [{ idtem: 1, nombre: 'PREMIUM (6 Pax)', precio }];
+
+/** The form's loading and its date test, over fake backend clients whose answers the test releases. */
+describe('ReservaMesaPage', () => {
+  let sucesos: string[];
+  let carta: Record<string, ReturnType<typeof pendiente<ItemMenu[]>>>;
+  let eventos: ReturnType<typeof pendiente<GrupoEventos[] | undefined>>[];
+  let navegacion: { push: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    sucesos = [];
+    carta = Object.fromEntries(['49', '50', '57', '58', '59'].map((c) => [c, pendiente<ItemMenu[]>()]));
+    eventos = [];
+    navegacion = { push: vi.fn(async () => undefined) };
+  });
+
+  function crear(): Pagina {
+    const injector = Injector.create({
+      providers: [
+        { provide: Navegacion, useValue: navegacion },
+        { provide: MenuServiceProvider, useValue: { getItemMenu: (c: string) => carta[c].promesa } },
+        {
+          provide: EventosServiceProvider,
+          useValue: { getEventos: () => (eventos.push(pendiente<GrupoEventos[] | undefined>()), eventos.at(-1)!.promesa) },
+        },
+        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        {
+          provide: Avisos,
+          useValue: {
+            alerta: (titulo: string, t: string) => sucesos.push(`alerta ${titulo}: ${t}`),
+            cargando: (t: string) => (sucesos.push(`cargando ${t}`), { cerrar: () => sucesos.push('cerrar') }),
+          },
+        },
+      ],
+    });
+    const pagina = runInInjectionContext(injector, () => new ReservaMesaPage()) as unknown as Pagina;
+    pagina.ngOnInit();
+    return pagina;
+  }
+
+  const asentar = () => new Promise((listo) => setTimeout(listo, 0));
+
+  it('closes the indicator only with the cocktails, whatever arrives before', async () => {
+    const pagina = crear();
+    carta['49'].resolver(paquetes(180));
+    carta['58'].resolver([]);
+    await asentar();
+    expect(sucesos).toEqual(['cargando Obteniendo datos']);
+    carta['59'].resolver([{ idtem: 9, nombre: 'Mojito', precio: 8.5 }]);
+    await asentar();
+    expect(sucesos).toEqual(['cargando Obteniendo datos', 'cerrar']);
+    expect(pagina.listas()['59']).toEqual([{ idtem: 9, nombre: 'Mojito', precio: 8.5, categoria: 0 }]);
+  });
+
+  it('a failed list closes the indicator at once, says so once, and leaves that list missing', async () => {
+    const pagina = crear();
+    carta['50'].rechazar(new Error('status 500'));
+    carta['57'].rechazar(new Error('status 500'));
+    await asentar();
+    expect(sucesos.filter((s) => !s.startsWith('log'))).toEqual([
+      'cargando Obteniendo datos',
+      'cerrar',
+      `alerta Aviso: ${AVISO_CARTA_FALLO}`,
+      'cerrar',
+    ]);
+    carta['49'].resolver(paquetes(180));
+    carta['59'].resolver([]);
+    await asentar();
+    expect(Object.keys(pagina.listas()).sort()).toEqual(['49', '59']);
+  });
+
+  it('a date chosen before the event dates is tested when they arrive', async () => {
+    const pagina = crear();
+    pagina.elegirFecha('2026-05-18');
+    expect(sucesos).toEqual(['cargando Obteniendo datos']);
+    eventos[0].resolver([{ array: [{ idevento: 1, fecha_hora_fin: '2026-05-17 06:00:00' }] }]);
+    await asentar();
+    expect(sucesos.at(-1)).toBe(`alerta Aviso: ${AVISO_FECHA_SIN_EVENTO}`);
+  });
+
+  it('when the event dates failed, "RESERVAR" says so, asks again, and the answer lets the booking through', async () => {
+    const pagina = crear();
+    carta['49'].resolver(paquetes(180));
+    eventos[0].resolver(undefined);
+    await asentar();
+    pagina.elegirFecha('2026-05-17');
+    pagina.mas('49', 0);
+    pagina.reservar();
+    expect(sucesos.at(-1)).toBe(`alerta Aviso: ${AVISO_FECHAS_FALLO}`);
+    expect(eventos).toHaveLength(2);
+    eventos[1].resolver([{ array: [{ idevento: 1, fecha_hora_fin: '2026-05-17 06:00:00' }] }]);
+    await asentar();
+    pagina.reservar();
+    expect(navegacion.push).toHaveBeenCalledWith('ReservaMesaDetallePage', {
+      turno: 't1',
+      personas: 6,
+      fecha: '2026-05-17',
+      items: [{ idtem: 1, idcategoria: '49', precio: 180, unidades: 1, nombre: 'PREMIUM (6 Pax)' }],
+      total: 180,
+    });
+  });
+
+  it('another turn resets quantities, totals and persons; the date stays', async () => {
+    const pagina = crear();
+    carta['49'].resolver(paquetes(180));
+    carta['59'].resolver([{ idtem: 9, nombre: 'Mojito', precio: 8.5 }]);
+    await asentar();
+    pagina.elegirFecha('2026-05-17');
+    pagina.mas('49', 0);
+    pagina.mas('59', 0);
+    expect([pagina.NumPersonas(), pagina.totalPagarCentimos()]).toEqual([6, 18850]);
+    pagina.onSelectChange('t2');
+    expect([pagina.NumPersonas(), pagina.totalPagarCentimos()]).toEqual([0, 0]);
+    expect([pagina.listas()['49']![0].categoria, pagina.listas()['59']![0].categoria]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,164 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
+import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
+import { aCentimos, formatoEuros } from '../utilies/dinero';
+import {
+  AVISO_CARTA_FALLO,
+  CATEGORIAS_MESA,
+  FechasEventos,
+  IdCategoria,
+  ItemCarta,
+  ListasCarta,
+  SIN_PERSONAS,
+  _tipoCokteles,
+  addEntradas,
+  calcularBotellas,
+  fechasDeEventos,
+  getFechaReserva,
+  inicializarCategoria,
+  listasDelTurno,
+  mayorDeTres,
+  menosEntradas,
+  reservarEvento,
+  totalCentimos,
+  totalUnidades,
+} from './carta-mesa';
+import { CodigoTurno, TURNOS } from './turnos';
+
+/** The table booking form ("RESERVADOS"): a night with an event, a turn, bottle packages, other bottles and cocktails. */
+@Component({
+  selector: 'page-reserva-mesa',
+  imports: [IonContent, IonInput, IonSelect, IonSelectOption, IonButton, CabeceraComponent],
+  templateUrl: './reserva-mesa.html',
+  styleUrl: './reserva-mesa.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReservaMesaPage implements OnInit {
+  /** Year-month-day, as the date picker gives it; empty until chosen. */
+  protected readonly fecha = signal('');
+  protected readonly turno = signal<CodigoTurno>('t1');
+  protected readonly listas = signal<ListasCarta>({});
+  protected readonly personas = signal(SIN_PERSONAS);
+  protected readonly fechasEventos = signal<FechasEventos>({ estado: 'cargando' });
+
+  protected readonly NumPersonas = computed(() => mayorDeTres(this.personas()));
+  /** `totalPagar`, in whole cents. */
+  protected readonly totalPagarCentimos = computed(() => totalCentimos(this.turno(), this.listas()));
+  protected readonly totalUnidades = computed(() => totalUnidades(this.turno(), this.listas()));
+  protected readonly filas = computed(() => listasDelTurno(this.turno(), this.listas()));
+
+  protected readonly turnos = TURNOS;
+  protected readonly formatoEuros = formatoEuros;
+  protected readonly aCentimos = aCentimos;
+
+  private readonly navegacion = inject(Navegacion);
+  private readonly avisos = inject(Avisos);
+  private readonly log = inject(DiagnosticLog);
+  private readonly menuService = inject(MenuServiceProvider);
+  private readonly eventosService = inject(EventosServiceProvider);
+
+  ngOnInit(): void {
+    this.cargarCarta();
+    this.cargarFechas();
+  }
+
+  protected elegirFecha(valor: string | null | undefined): void {
+    this.fecha.set(valor ?? '');
+    this.comprobarFechaElegida();
+  }
+
+  /** `onSelectChange`: another turn starts from nothing chosen; the date stays. */
+  protected onSelectChange(turno: CodigoTurno): void {
+    if (turno === this.turno()) return;
+    this.turno.set(turno);
+    const listas = this.listas();
+    const sinElegir: ListasCarta = {};
+    for (const categoria of CATEGORIAS_MESA) {
+      const lista = listas[categoria];
+      if (lista) sinElegir[categoria] = inicializarCategoria(lista);
+    }
+    this.listas.set(sinElegir);
+    this.personas.set(SIN_PERSONAS);
+  }
+
+  protected mas(categoria: IdCategoria, indice: number): void {
+    this.cambiar(categoria, indice, addEntradas);
+  }
+
+  protected menos(categoria: IdCategoria, indice: number): void {
+    this.cambiar(categoria, indice, menosEntradas);
+  }
+
+  protected reservar(): void {
+    const resultado = reservarEvento({
+      fecha: this.fecha(),
+      turno: this.turno(),
+      listas: this.listas(),
+      personas: this.NumPersonas(),
+      fechas: this.fechasEventos(),
+    });
+    if ('aviso' in resultado) {
+      this.avisos.alerta('Aviso', resultado.aviso);
+      if (this.fechasEventos().estado === 'fallo') this.cargarFechas();
+      return;
+    }
+    void this.navegacion.push('ReservaMesaDetallePage', { ...resultado.parametros });
+  }
+
+  private cambiar(categoria: IdCategoria, indice: number, cambio: (lista: readonly ItemCarta[], indice: number) => readonly ItemCarta[]): void {
+    const lista = this.listas()[categoria];
+    if (!lista) return;
+    const nueva = cambio(lista, indice);
+    if (nueva === lista) return;
+    this.listas.update((listas) => ({ ...listas, [categoria]: nueva }));
+    this.personas.update((personas) => calcularBotellas(personas, nueva[indice]));
+  }
+
+  /**
+   * The five lists at once. The indicator closes with the cocktails or with the first failure;
+   * a list that could not be loaded stays missing, and one alert says so.
+   */
+  private cargarCarta(): void {
+    const carga = this.avisos.cargando('Obteniendo datos');
+    let avisado = false;
+    for (const categoria of CATEGORIAS_MESA) {
+      this.menuService.getItemMenu(categoria).then(
+        (items) => {
+          this.listas.update((listas) => ({ ...listas, [categoria]: inicializarCategoria(items) }));
+          if (categoria === _tipoCokteles) carga.cerrar();
+        },
+        (error: unknown) => {
+          this.log.write(`getItemMenu ${categoria}: ${textoDeError(error)}`);
+          carga.cerrar();
+          if (avisado) return;
+          avisado = true;
+          this.avisos.alerta('Aviso', AVISO_CARTA_FALLO);
+        },
+      );
+    }
+  }
+
+  /** The days on which an event ends; a date chosen meanwhile is tested once they are known. */
+  private cargarFechas(): void {
+    this.fechasEventos.set({ estado: 'cargando' });
+    void this.eventosService.getEventos().then((grupos) => {
+      this.fechasEventos.set(grupos ? { estado: 'listas', fechas: fechasDeEventos(grupos) } : { estado: 'fallo' });
+      this.comprobarFechaElegida();
+    });
+  }
+
+  /** The date test at choice: a date on which no event ends is said at once; an unknown answer waits. */
+  private comprobarFechaElegida(): void {
+    const resultado = getFechaReserva(this.fecha(), this.fechasEventos());
+    if (resultado.resultado === 'invalida') this.avisos.alerta('Aviso', resultado.aviso);
+  }
+}
