@@ -113,6 +113,32 @@ describe('staff console', () => {
     ]);
   });
 
+  it("tells the customer's device of an accepted or refused table, with its date and turn, and says so", async () => {
+    b.db.prepare("UPDATE usuarios SET token = 'tok-demo' WHERE id = ?").run(DEMO);
+    const [mesa, libre] = b.db.prepare("SELECT localizador, fecha FROM reservas WHERE tipo = 'Mesa' AND estado = 'Pendiente' ORDER BY hora")
+      .all() as { localizador: string; fecha: string }[];
+    const dia = (iso: string) => iso.split('-').reverse().join('/');
+    nube.recibidos.length = 0;
+    const aceptada = await form(`/console/reservas/${mesa.localizador}/estado`, { estado: 'Aceptado' });
+    await form(`/console/reservas/${libre.localizador}/estado`, { estado: 'Rechazado' });
+    expect(nube.recibidos.map((r) => r.body.message)).toEqual([
+      { token: 'tok-demo', notification: { title: 'Reserva aceptada', body: `Su reserva de mesa del ${dia(mesa.fecha)}, turno (02:00 - 04:00), ha sido aceptada.` } },
+      { token: 'tok-demo', notification: { title: 'Reserva rechazada', body: `Su reserva de mesa del ${dia(libre.fecha)}, a las 22:30, no ha podido ser aceptada.` } },
+    ]);
+    const pagina = await (await fetch(b.base + aceptada.headers.get('location'), { headers: { Cookie: cookie } })).text();
+    expect(pagina).toContain('Reserva aceptada. El cliente ha recibido un aviso en su teléfono');
+  });
+
+  it('accepts a table of a customer without a device and says that no message went out', async () => {
+    nube.recibidos.length = 0;
+    const loc = mesaPendiente();
+    const r = await form(`/console/reservas/${loc}/estado`, { estado: 'Aceptado' });
+    expect(estadoDe(loc).estado).toBe('Aceptado');
+    expect(nube.recibidos).toEqual([]);
+    const pagina = await (await fetch(b.base + r.headers.get('location'), { headers: { Cookie: cookie } })).text();
+    expect(pagina).toContain('Reserva aceptada. El cliente no tiene ningún dispositivo registrado: no ha recibido ningún aviso');
+  });
+
   it('a user without a device, or a provider that does not answer, is told on the page', async () => {
     expect((await form('/console/push', { destino: DEMO, titulo: 'x', mensaje: 'y' })).status).toBe(409);
     const sinNube = await arrancar({ cloudUrl: 'http://127.0.0.1:9' });

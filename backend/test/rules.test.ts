@@ -100,6 +100,15 @@ describe('cancellation', () => {
     expect((await cancelar(DEMO, 'ZZZZZZZZ')).status).toBe(404);
   });
 
+  it('refuses a reservation whose day is over, and changes nothing', async () => {
+    const noche = await nocheDe(1);
+    const { body } = await apuntar(1, 'usuario-test', noche.fecha);
+    b.db.prepare("UPDATE reservas SET fecha = '2000-01-01' WHERE localizador = ?").run(body.localizador);
+    expect((await cancelar('usuario-test', body.localizador)).status).toBe(409);
+    expect((await reservasDe('usuario-test'))[0].estado).not.toBe('Cancelado');
+    expect((await nocheDe(1)).libres).toBe(noche.libres - 1);
+  });
+
   it('gives a guest-list place back', async () => {
     const noche = await nocheDe(1);
     const { body } = await apuntar(1, 'usuario-test', noche.fecha);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 
 /** The cloud stand-in as the suite's stack starts it (same settings as the app's configuration). */
 export const CLOUD = `http://127.0.0.1:${process.env.VELVORA_CLOUD_PORT ?? '9099'}`;
@@ -101,7 +101,13 @@ export async function pedirAlBackend(request: APIRequestContext, ruta: string, i
   return { status: respuesta.status(), datos: llamada ? JSON.parse(llamada[1]!) : JSON.parse(texto) };
 }
 
-/** The same, for a call that must be answered: fails the test on a refusal. */
+/** A personal POST of the backend as the app makes it, with the account's ID token in `auth`. */
+export async function enviarAlBackend(request: APIRequestContext, ruta: string, cuerpo: object, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<APIResponse> {
+  const auth = encodeURIComponent(await idTokenDe(request, cuenta));
+  return request.post(`${BACKEND}/velvora/index.php/json/${ruta}?auth=${auth}`, { data: cuerpo });
+}
+
+/** A personal GET that must be answered: its JSONP argument; fails the test on a refusal. */
 export async function leerDelBackend<T>(request: APIRequestContext, ruta: string, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<T> {
   const { status, datos } = await pedirAlBackend(request, ruta, await idTokenDe(request, cuenta));
   expect(status, `${ruta} → ${JSON.stringify(datos)}`).toBe(200);
@@ -137,23 +143,20 @@ export async function tokenPushDeLaApp(page: Page): Promise<string> {
  * (`npm run push -- --email`) can find it.
  */
 export async function altaEnBackend(request: APIRequestContext, cuenta: Cuenta, token = ''): Promise<void> {
-  const auth = encodeURIComponent(await idTokenDe(request, cuenta));
-  const respuesta = await request.post(`${BACKEND}/velvora/index.php/json/altaUsuario/identificador/VLV2026A?auth=${auth}`, {
-    data: {
-      idUsuario: cuenta.uid,
-      nombre: 'Cliente',
-      apellido: 'Prueba',
-      email: cuenta.email,
-      movil: '600000000',
-      fechaNacimiento: '',
-      sexo: '',
-      pais: 'España',
-      ciudad: '',
-      aceptaNewsletter: 'Si',
-      aceptacionRGDP: 'Si',
-      token,
-    },
-  });
+  const respuesta = await enviarAlBackend(request, 'altaUsuario/identificador/VLV2026A', {
+    idUsuario: cuenta.uid,
+    nombre: 'Cliente',
+    apellido: 'Prueba',
+    email: cuenta.email,
+    movil: '600000000',
+    fechaNacimiento: '',
+    sexo: '',
+    pais: 'España',
+    ciudad: '',
+    aceptaNewsletter: 'Si',
+    aceptacionRGDP: 'Si',
+    token,
+  }, cuenta);
   expect(respuesta.ok(), `altaUsuario → ${respuesta.status()} ${await respuesta.text()}`).toBe(true);
 }
 

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { BACKEND, altaEnBackend, crearCuenta, idTokenDe, leerDelBackend, pedirAlBackend, type Cuenta } from '../support/cuentas';
+import { BACKEND, altaEnBackend, crearCuenta, enviarAlBackend, idTokenDe, leerDelBackend, pedirAlBackend, type Cuenta } from '../support/cuentas';
 
 const API = `${BACKEND}/velvora/index.php/json`;
 
@@ -17,13 +17,10 @@ const datosDe = (cuenta: Cuenta) => `getDatosUsuario/idUsuario/${cuenta.uid}`;
 async function clienteConReserva(request: APIRequestContext): Promise<{ cuenta: Cuenta; localizador: string }> {
   const cuenta = await crearCuenta(request);
   await altaEnBackend(request, cuenta, 'token-de-push-de-b-0123456789');
-  const auth = encodeURIComponent(await idTokenDe(request, cuenta));
-  const reserva = await request.post(`${API}/reservaEventoOferta/identificador/VLV2026A?auth=${auth}`, {
-    data: {
-      tipo: 'evento', idevento: 101, idoferta: '', idUsuario: cuenta.uid, personas: 1, idLista: '', so: 'Android',
-      fecha: '01/01/2030', hora: '23:30:00', precios: [{ id: 1011, numeroEntradas: 1 }],
-    },
-  });
+  const reserva = await enviarAlBackend(request, 'reservaEventoOferta/identificador/VLV2026A', {
+    tipo: 'evento', idevento: 101, idoferta: '', idUsuario: cuenta.uid, personas: 1, idLista: '', so: 'Android',
+    fecha: '01/01/2030', hora: '23:30:00', precios: [{ id: 1011, numeroEntradas: 1 }],
+  }, cuenta);
   expect(reserva.ok(), await reserva.text()).toBe(true);
   return { cuenta, localizador: ((await reserva.json()) as { localizador: string }).localizador };
 }
@@ -49,7 +46,7 @@ test.describe("another customer's data", () => {
     }
 
     const reescribir = { idUsuario: b.uid, nombre: 'Intruso', token: 'token-del-intruso' };
-    const conTokenDeA = await request.post(`${API}/setDatosUsuario/identificador/VLV2026A?auth=${encodeURIComponent(tokenA)}`, { data: reescribir });
+    const conTokenDeA = await enviarAlBackend(request, 'setDatosUsuario/identificador/VLV2026A', reescribir, a);
     expect(conTokenDeA.status()).toBe(403);
     const sinToken = await request.post(`${API}/setDatosUsuario/identificador/VLV2026A`, { data: { ...reescribir, auth: tokenA } });
     expect(sinToken.status()).toBe(401);

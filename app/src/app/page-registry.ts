@@ -78,6 +78,8 @@ export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
   },
   ReservaMesaInfoPage: { segmento: 'reserva-mesa-info', cargar: () => import('../pages/reserva-mesa-info/reserva-mesa-info').then((m) => m.ReservaMesaInfoPage) },
   ReservaMesaPage: { segmento: 'reserva-mesa', cargar: () => import('../pages/reserva-mesa/reserva-mesa').then((m) => m.ReservaMesaPage) },
+  ReservasDetallePage: { segmento: 'reservas-detalle', cargar: () => import('../pages/reservas-detalle/reservas-detalle').then((m) => m.ReservasDetallePage) },
+  ReservasPage: { segmento: 'reservas', cargar: () => import('../pages/reservas/reservas').then((m) => m.ReservasPage) },
   ResetClavePage: { segmento: 'reset-clave', cargar: () => import('../pages/reset-clave/reset-clave').then((m) => m.ResetClavePage) },
   SobreNosotrosPage: { segmento: 'sobre-nosotros', cargar: () => import('../pages/sobre-nosotros/sobre-nosotros').then((m) => m.SobreNosotrosPage) },
 };

@@ -5,6 +5,7 @@ import { ApiError } from '../errors.ts';
 import { esquemaFormulario } from '../html.ts';
 import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../venue/consola.ts';
 import { usuario, usuarios } from '../venue/usuarios.ts';
+import { avisarDecision, TEXTOS_AVISO_CLIENTE, type AvisoCliente } from './aviso-decision.ts';
 import { paginaConsola, paginaLogin } from './pages.ts';
 import { enviarPush, pushDisponible, type Destino } from './push.ts';
 
@@ -42,11 +43,13 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   };
 
   async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
-    const q = req.query as FiltroReservas & { hecho?: string };
+    const q = req.query as FiltroReservas & { hecho?: string; cliente?: AvisoCliente };
     const filtro = { tipo: q.tipo, estado: q.estado, fecha: q.fecha, texto: q.texto };
+    const hecho = q.hecho ? AVISOS[q.hecho] : undefined;
+    const cliente = q.cliente ? TEXTOS_AVISO_CLIENTE[q.cliente] : undefined;
     return html(reply, status, paginaConsola({
       filas: buscarReservas(db, filtro), filtro, usuarios: usuarios(db), pushDisponible: await pushDisponible(settings),
-      aviso: aviso ?? (q.hecho ? AVISOS[q.hecho] : undefined),
+      aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
     }));
   }
 
@@ -65,9 +68,9 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   });
 
   /** Runs a staff action and returns to the list, or shows the list with the refusal. */
-  const accion = (req: FastifyRequest, reply: FastifyReply, hacer: () => string) => {
+  const accion = async (req: FastifyRequest, reply: FastifyReply, hacer: () => string | Promise<string>) => {
     try {
-      return reply.redirect(`/console?hecho=${hacer()}`, 303);
+      return reply.redirect(`/console?hecho=${await hacer()}`, 303);
     } catch (err) {
       if (err instanceof ApiError) return vista(req, reply, err.statusCode, { ok: false, texto: err.message });
       throw err;
@@ -75,11 +78,12 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   };
 
   app.post<{ Params: { localizador: string }; Body: { estado?: string } }>('/console/reservas/:localizador/estado',
-    { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) }, async (req, reply) => accion(req, reply, () => {
+    { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) }, async (req, reply) => accion(req, reply, async () => {
       const estado = req.body?.estado;
       if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ApiError(400, 'Estado no válido');
       decidirMesa(db, req.params.localizador, estado);
-      return estado === 'Aceptado' ? 'aceptada' : 'rechazada';
+      const cliente = await avisarDecision(db, settings, req.params.localizador);
+      return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
     }));
 
   app.post<{ Params: { localizador: string } }>('/console/reservas/:localizador/canjear', { preHandler: protegido },

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { sql } from '../db/statements.ts';
-import { localStamp } from '../dates.ts';
+import { localDate, localStamp } from '../dates.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import { nuevoLocalizador } from '../localizador.ts';
 
@@ -130,8 +130,8 @@ export function importeReserva(items: LineaItem[], entradas: LineaEntrada[]): nu
 }
 
 /**
- * Cancels a reservation for its own user, only while it is neither paid nor redeemed,
- * and gives back the tickets or the guest-list place that it held.
+ * Cancels a reservation for its own user, only while it is neither paid nor redeemed and its
+ * day is not over, and gives back the tickets or the guest-list place that it held.
  */
 export function cancelarReserva(db: Db, idUsuario: string, localizador: string): ReservaRow {
   return db.transaction(() => {
@@ -140,6 +140,7 @@ export function cancelarReserva(db: Db, idUsuario: string, localizador: string):
     if (r.estado === ESTADO_CANCELADO) throw conflict('La reserva ya está cancelada');
     if (r.id_transaccion !== '') throw conflict('Una reserva pagada no se puede cancelar');
     if (r.canjeado === 'Si') throw conflict('Una reserva canjeada no se puede cancelar');
+    if (r.fecha < localDate(new Date())) throw conflict('Una reserva de un día pasado no se puede cancelar');
     sql(db, 'UPDATE reservas SET estado = ? WHERE id = ?').run(ESTADO_CANCELADO, r.id);
     for (const e of lineasEntradas(db, r.id)) {
       sql(db, 'UPDATE precios SET reservadas = reservadas - ? WHERE id = ?').run(e.numero, e.precio_id);

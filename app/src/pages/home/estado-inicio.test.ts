@@ -89,7 +89,7 @@ describe('EstadoInicio', () => {
         { provide: ClienteAuth, useValue: auth },
         { provide: ClienteInbox, useValue: inbox },
         { provide: ClientePush, useValue: push },
-        { provide: AlmacenLocal, useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v) } },
+        { provide: AlmacenLocal, useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v), eliminar: async (c: string) => void almacen.delete(c) } },
         { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },

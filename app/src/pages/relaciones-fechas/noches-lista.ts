@@ -1,5 +1,5 @@
 import { ListaRelacion, ReservaUsuario } from '../../providers/backend/backend-records';
-import { diaVigenteListas } from '../utilies/fechas';
+import { diaVigenteListas, momentoLista } from '../utilies/fechas';
 
 /**
  * Whether a night of a keeper's list is offered: it has a night (`fecha_fin`), and the list's
@@ -27,9 +27,8 @@ export function puedeSolicitar(fechaFin: string, listaReservas: readonly Pick<Re
 
 /**
  * The local store's "LISTA" entry for a sign-up: the locator, "_", and the moment as
- * month/day/year hour:minute:second, every number without leading zeros.
+ * `momentoLista`.
  */
 export function entradaLista(localizador: string, momento: Date): string {
-  const fecha = `${momento.getMonth() + 1}/${momento.getDate()}/${momento.getFullYear()}`;
-  return `${localizador}_${fecha} ${momento.getHours()}:${momento.getMinutes()}:${momento.getSeconds()}`;
+  return `${localizador}_${momentoLista(momento)}`;
 }

@@ -41,6 +41,15 @@ export function formatoFecha(fecha: string | null | undefined): string {
   return `${resto.join('-').split(' ')[0]}/${mes}/${anio}`;
 }
 
+/**
+ * A local moment as the guest-list sign-up stores it: month/day/year hour:minute:second,
+ * every number without leading zeros (5 September 2019 at 03:07:45 gives "9/5/2019 3:7:45").
+ */
+export function momentoLista(momento: Date): string {
+  const fecha = `${momento.getMonth() + 1}/${momento.getDate()}/${momento.getFullYear()}`;
+  return `${fecha} ${momento.getHours()}:${momento.getMinutes()}:${momento.getSeconds()}`;
+}
+
 /** Whether the day of a year-first date is over at `ahora` (the reservations list). */
 export function diaTerminadoReservas(fecha: string, ahora: Date = new Date()): boolean {
   const fin = finDelDiaAnioPrimero(fecha);

@@ -36,6 +36,7 @@ export class ControlesIonic {
     if (cerrado()) return undefined;
     const carga = await this.cargas.create({ message: texto });
     if (cerrado()) {
+      // Closed while it was being made: the indicator was never shown, and must not stay behind.
       carga.remove();
       return undefined;
     }

@@ -16,4 +16,8 @@ export class AlmacenLocal {
   set(clave: string, valor: string): Promise<void> {
     return Preferences.set({ key: clave, value: valor });
   }
+
+  eliminar(clave: string): Promise<void> {
+    return Preferences.remove({ key: clave });
+  }
 }

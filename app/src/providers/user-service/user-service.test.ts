@@ -5,6 +5,7 @@ import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox, EntradaInbox, NodoInbox } from '../inbox/cliente-inbox';
 import { AlmacenLocal } from './almacen-local';
+import { CLAVE_RESERVAS_GUARDADAS } from './reservas-guardadas';
 import { UserServiceProvider } from './user-service';
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'Ana.Ruiz@correo.es', emailVerified: false };
@@ -38,7 +39,10 @@ class AlmacenFalso {
   datos = new Map<string, string>();
   get = vi.fn(async (clave: string) => this.datos.get(clave));
   set = vi.fn(async (clave: string, valor: string) => void this.datos.set(clave, valor));
+  eliminar = vi.fn(async (clave: string) => void this.datos.delete(clave));
 }
+
+const MESA = { tipo: 'Mesa', fecha: '2019-05-18', hora: '02:00:00', localizador: 'ABCD2345', estado: 'Aceptado', items: [], itemsTicket: [] };
 
 const esperar = () => new Promise((listo) => setTimeout(listo, 0));
 
@@ -105,8 +109,10 @@ describe('UserServiceProvider', () => {
       servicio.sinLeer = 4;
     });
 
-    it('resets the user state and says goodbye only once the sign-out has completed, keeping the store', async () => {
+    it('resets the user state and says goodbye only once the sign-out has completed, keeping the store but the reservations', async () => {
       almacen.datos.set('ana@correo.es', 'uid-ana');
+      servicio.guardarReservas('uid-ana', [MESA]);
+      await esperar();
       let completar!: () => void;
       auth.cerrarSesion.mockReturnValueOnce(new Promise<undefined>((ok) => (completar = () => ok(undefined))));
       servicio.logOut();
@@ -117,14 +123,47 @@ describe('UserServiceProvider', () => {
       expect([servicio.user, servicio.idUsuario, servicio.sinLeer]).toEqual([undefined, undefined, 0]);
       expect(alertas).toEqual([['Salir', 'Vuelve pronto!']]);
       expect(almacen.datos.get('ana@correo.es')).toBe('uid-ana');
+      expect(almacen.datos.has(CLAVE_RESERVAS_GUARDADAS)).toBe(false);
+      await expect(servicio.reservasGuardadas('uid-ana')).resolves.toBeUndefined();
     });
 
-    it('shows the failure and keeps the user when the sign-out is refused', async () => {
+    it('shows the failure and keeps the user and the reservations when the sign-out is refused', async () => {
+      servicio.guardarReservas('uid-ana', [MESA]);
       auth.cerrarSesion.mockRejectedValueOnce(new Error('sin conexión'));
       servicio.logOut();
       await esperar();
       expect(alertas).toEqual([['Error al salir de la aplicacion', 'sin conexión']]);
       expect([servicio.user, servicio.idUsuario, servicio.sinLeer]).toEqual(['ana@correo.es', 'uid-ana', 4]);
+      expect((await servicio.reservasGuardadas('uid-ana'))?.reservas).toEqual([MESA]);
+    });
+  });
+
+  describe('reservations kept on the phone', () => {
+    const MOMENTO = new Date(2019, 4, 18, 14, 3, 7);
+
+    beforeEach(() => (servicio.idUsuario = 'uid-ana'));
+
+    it("gives back the signed-in user's last list and when it was loaded; nothing to another user", async () => {
+      servicio.guardarReservas('uid-ana', [MESA], MOMENTO);
+      await esperar();
+      expect(await servicio.reservasGuardadas('uid-ana')).toEqual({ reservas: [MESA], momento: MOMENTO });
+      await expect(servicio.reservasGuardadas('uid-luis')).resolves.toBeUndefined();
+    });
+
+    it('keeps nothing for a user who has signed out while the list was loading', async () => {
+      servicio.idUsuario = undefined;
+      servicio.guardarReservas('uid-ana', [MESA], MOMENTO);
+      await esperar();
+      expect(almacen.datos.has(CLAVE_RESERVAS_GUARDADAS)).toBe(false);
+    });
+
+    it.each([
+      ['text that is not JSON', '{roto'],
+      ['no moment', JSON.stringify({ idUsuario: 'uid-ana', reservas: [] })],
+      ['reservations that are not a list', JSON.stringify({ idUsuario: 'uid-ana', momento: MOMENTO.toISOString(), reservas: 'x' })],
+    ])('reads a stored copy with %s as nothing', async (_caso, texto) => {
+      almacen.datos.set(CLAVE_RESERVAS_GUARDADAS, texto);
+      await expect(servicio.reservasGuardadas('uid-ana')).resolves.toBeUndefined();
     });
   });
 

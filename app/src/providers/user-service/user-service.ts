@@ -3,8 +3,10 @@ import { utiles } from '../../pages/utilies/utiles';
 import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../inbox/cliente-inbox';
+import { ReservaUsuario } from '../backend/backend-records';
 import { AlmacenLocal } from './almacen-local';
 import { Notificacion, aNotificaciones } from './notificacion';
+import { CLAVE_RESERVAS_GUARDADAS, ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
 
 /**
  * The one holder of the state of the person using the app: the signed-in e-mail, the user
@@ -37,13 +39,17 @@ export class UserServiceProvider {
     return usuario;
   }
 
-  /** Signs out; tells the user of the outcome once the accounts service has answered. */
+  /**
+   * Signs out; tells the user of the outcome once the accounts service has answered. The
+   * reservations kept on the phone go with the user.
+   */
   logOut(): void {
     this.auth.cerrarSesion().then(
       () => {
         this.sinLeer = 0;
         this.user = undefined;
         this.idUsuario = undefined;
+        this.olvidarReservas();
         this.displayAlert('Salir', 'Vuelve pronto!');
       },
       (error: unknown) => this.displayAlert('Error al salir de la aplicacion', textoDeError(error)),
@@ -136,6 +142,31 @@ export class UserServiceProvider {
   /** A modal alert with the title, the message and one "OK" button. Returns at once. */
   displayAlert(titulo: string, mensaje: string): void {
     this.utiles.displayAlert(titulo, mensaje);
+  }
+
+  /**
+   * Keeps the user's reservations on the phone, so that they open without a network; not
+   * waited for. Nothing is kept for a user who has signed out meanwhile.
+   */
+  guardarReservas(idUsuario: string, reservas: ReservaUsuario[], momento: Date = new Date()): void {
+    if (idUsuario !== this.idUsuario) return;
+    this.almacen
+      .set(CLAVE_RESERVAS_GUARDADAS, copiaReservas(idUsuario, reservas, momento))
+      .catch((error: unknown) => this.log.write(`guardarReservas: ${textoDeError(error)}`));
+  }
+
+  /** The reservations last kept for this user, or nothing. */
+  async reservasGuardadas(idUsuario: string): Promise<ReservasGuardadas | undefined> {
+    try {
+      return leerCopiaReservas(await this.almacen.get(CLAVE_RESERVAS_GUARDADAS), idUsuario);
+    } catch (error) {
+      this.log.write(`reservasGuardadas: ${textoDeError(error)}`);
+      return undefined;
+    }
+  }
+
+  private olvidarReservas(): void {
+    this.almacen.eliminar(CLAVE_RESERVAS_GUARDADAS).catch((error: unknown) => this.log.write(`olvidarReservas: ${textoDeError(error)}`));
   }
 
   /** The one access to the local store: "set" stores the value, "get" gives it (absent when none). */

@@ -1,0 +1,134 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
+import { ReservaUsuario } from '../../providers/backend/backend-records';
+import { construirPeticionPagoMesa } from '../../providers/backend/backend-requests';
+import { IdPeticion } from '../../providers/backend/id-peticion';
+import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { PagoPage } from '../pago/pago';
+import { direccionPago } from '../pago/direccion-pago';
+import { etiquetaTipo } from '../reservas/reglas-reservas';
+import { formatoEuros } from '../utilies/dinero';
+import { dibujarQr, imagenQr } from './codigo-qr';
+import {
+  BotonDetalle,
+  botonesDetalle,
+  etiquetaTurno,
+  insigniaPago,
+  TablaLineas,
+  tablasDeLineas,
+  textoEstado,
+  totalAPagar,
+} from './reglas-detalle';
+
+export const TEXTO_CANCELACION_FALLIDA = 'No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.';
+export const TEXTO_PAGO_FALLIDO = 'No se ha podido iniciar el pago. Compruebe su conexión e inténtelo de nuevo.';
+
+/**
+ * One reservation of the user: the QR code of its locator for the door, its data, state and
+ * payment state, its lines and total; a guest-list place or a table can be cancelled, and an
+ * accepted table paid.
+ */
+@Component({
+  selector: 'page-reservas-detalle',
+  imports: [IonContent, IonButton, CabeceraComponent],
+  templateUrl: './reservas-detalle.html',
+  styleUrl: './reservas-detalle.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReservasDetallePage implements OnInit, AfterViewInit {
+  protected readonly elem = signal<ReservaUsuario | undefined>(undefined);
+  protected readonly titulo = signal('');
+  protected readonly turno = signal('');
+  protected readonly estado = signal<string | undefined>(undefined);
+  protected readonly insignia = signal<string | undefined>(undefined);
+  protected readonly botones = signal<BotonDetalle[]>([]);
+  protected readonly tablas = signal<TablaLineas[]>([]);
+  protected readonly totalMostrado = signal('');
+  /** The QR code has been drawn. */
+  protected readonly generated = signal(false);
+  /** A cancellation or a payment request is on its way (or being confirmed): the buttons do nothing. */
+  protected readonly ocupado = signal(false);
+
+  private readonly parametros = parametrosDePagina();
+  private readonly navegacion = inject(Navegacion);
+  private readonly avisos = inject(Avisos);
+  private readonly eventosService = inject(EventosServiceProvider);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly log = inject(DiagnosticLog);
+  private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('qr');
+  private idUsuario = '';
+  /** One id for this table's payment, so that a retry after a lost answer starts no second payment. */
+  private readonly idPeticion = new IdPeticion();
+
+  ngOnInit(): void {
+    const reserva = this.parametros.get<ReservaUsuario>('item')!;
+    const flagLista = this.parametros.get<boolean>('flag') !== false;
+    this.idUsuario = this.userService.idUsuario ?? '';
+    this.elem.set(reserva);
+    this.titulo.set(etiquetaTipo(reserva.tipo));
+    this.turno.set(etiquetaTurno(reserva.hora));
+    this.estado.set(textoEstado(reserva, flagLista));
+    this.insignia.set(insigniaPago(reserva));
+    this.botones.set(botonesDetalle(reserva));
+    this.tablas.set(tablasDeLineas(reserva));
+    this.totalMostrado.set(formatoEuros(totalAPagar(reserva)));
+  }
+
+  /** Draws the QR code at half the content width, in the phone's own pixels. */
+  ngAfterViewInit(): void {
+    const lienzo = this.lienzo()?.nativeElement;
+    const reserva = this.elem();
+    if (!lienzo || !reserva) return;
+    const ancho = (lienzo.parentElement?.clientWidth || window.innerWidth) / 2;
+    try {
+      dibujarQr(lienzo, imagenQr(reserva.localizador, Math.round(ancho * (window.devicePixelRatio || 1))));
+      this.generated.set(true);
+    } catch (error) {
+      this.log.write(`ReservasDetallePage: código QR: ${textoDeError(error)}`);
+    }
+  }
+
+  protected pulsar(boton: BotonDetalle): void {
+    if (this.ocupado()) return;
+    if (boton === 'Pagar') void this.pagarEvento();
+    else this.presentConfirm();
+  }
+
+  private presentConfirm(): void {
+    this.ocupado.set(true);
+    this.avisos.confirmar('Cancelar reserva', '¿Está seguro que quiere cancelar esta reserva?', [
+      { texto: 'Cancelar', accion: () => this.ocupado.set(false) },
+      { texto: 'Aceptar', accion: () => void this.cancelarReserva() },
+    ]);
+  }
+
+  /** The toast and the return to the list only once the backend accepted the cancellation. */
+  private async cancelarReserva(): Promise<void> {
+    const respuesta = await this.eventosService.cancelarReserva(this.userService.idUsuario ?? '', this.elem()!.localizador);
+    if (respuesta === undefined) {
+      this.ocupado.set(false);
+      this.avisos.alerta('Aviso', TEXTO_CANCELACION_FALLIDA);
+      return;
+    }
+    this.avisos.toast('Su reserva se ha cancelado correctamente');
+    await this.navegacion.pop();
+  }
+
+  private async pagarEvento(): Promise<void> {
+    this.ocupado.set(true);
+    const peticion = construirPeticionPagoMesa(this.idUsuario, this.elem()!);
+    const respuesta = await this.eventosService.pagoMesa(peticion, this.idPeticion.para(peticion));
+    if (respuesta) {
+      await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) });
+      return;
+    }
+    this.ocupado.set(false);
+    this.avisos.alerta('Aviso', TEXTO_PAGO_FALLIDO);
+  }
+}

@@ -1,0 +1,65 @@
+import { ReservaUsuario } from '../../providers/backend/backend-records';
+import { diaDeLaSemanaReservas, diaTerminadoReservas, momentoLista } from '../utilies/fechas';
+
+/** The three kinds of reservation, as the backend names them. */
+export type TipoReserva = 'Mesa' | 'Evento' | 'Lista';
+
+const ETIQUETAS: Record<TipoReserva, string> = { Mesa: 'RESERVADO', Evento: 'ENTRADA', Lista: 'LISTA RRPP' };
+
+/** The label of a kind: the right-hand text of a row and the title of the detail. */
+export function etiquetaTipo(tipo: string): string {
+  return ETIQUETAS[tipo as TipoReserva] ?? '';
+}
+
+/** Hidden from the list (true): its day is over, or it has been cancelled. */
+export function reservaValida(reserva: Pick<ReservaUsuario, 'fecha' | 'estado'>, ahora: Date = new Date()): boolean {
+  return reserva.estado === 'Cancelado' || diaTerminadoReservas(reserva.fecha, ahora);
+}
+
+/** "SÁB 2019-05-18": the weekday and the date as received. */
+export function diaReserva(fecha: string): string {
+  return `${diaDeLaSemanaReservas(fecha)} ${fecha}`;
+}
+
+/** The latest guest-list sign-up on this phone, from the store entry "LISTA" ("<locator>_<moment>"). */
+export interface UltimaLista {
+  Localizador: string;
+  Fecha: string;
+}
+
+export function leerUltimaLista(valor: string | undefined): UltimaLista {
+  if (!valor) return { Localizador: '', Fecha: '' };
+  const corte = valor.indexOf('_');
+  return corte < 0 ? { Localizador: valor, Fecha: '' } : { Localizador: valor.slice(0, corte), Fecha: valor.slice(corte + 1) };
+}
+
+/**
+ * The detail flag: false (the detail shows "Pendiente") for the latest guest-list sign-up
+ * while the clock is in the same hour of the same day as the sign-up; true otherwise.
+ */
+export function verificarLista(
+  reserva: Pick<ReservaUsuario, 'tipo' | 'localizador'>,
+  ultima: UltimaLista,
+  ahora: Date = new Date(),
+): boolean {
+  if (reserva.tipo !== 'Lista' || !ultima.Localizador || reserva.localizador !== ultima.Localizador) return true;
+  const [diaAhora, horaAhora] = partesMomento(momentoLista(ahora));
+  const [diaGuardado, horaGuardada] = partesMomento(ultima.Fecha);
+  return !(diaAhora === diaGuardado && horaAhora === horaGuardada);
+}
+
+/** "5/18/2019 14:3:7" gives ["5/18/2019", "14"]. */
+function partesMomento(momento: string): [string, string] {
+  const [dia = '', hora = ''] = momento.trim().split(' ');
+  return [dia, hora.split(':')[0] ?? ''];
+}
+
+const DIA = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: '2-digit', year: 'numeric' });
+const HORA = new Intl.DateTimeFormat('es-ES', { hour: '2-digit', minute: '2-digit', hour12: false });
+
+/** The one line over the reservations kept from the last connection. */
+export function notaSinConexion(momento: Date): string {
+  return `Sin conexión: reservas guardadas el ${DIA.format(momento)} a las ${HORA.format(momento)}`;
+}
+
+export const TEXTO_SIN_RESERVAS = 'No se han podido obtener las reservas. Compruebe su conexión.';

@@ -1,0 +1,30 @@
+import { ReservaUsuario } from '../backend/backend-records';
+import { leerReservasUsuario } from '../backend/record-readers';
+
+/** The store key of the copy of the reservations that the list keeps for the door. */
+export const CLAVE_RESERVAS_GUARDADAS = 'RESERVAS';
+
+/** The user's reservations as the last successful load gave them, and when. */
+export interface ReservasGuardadas {
+  reservas: ReservaUsuario[];
+  /** When the list was loaded. */
+  momento: Date;
+}
+
+/** The stored text of a user's reservations loaded at `momento`. */
+export function copiaReservas(idUsuario: string, reservas: ReservaUsuario[], momento: Date): string {
+  return JSON.stringify({ idUsuario, momento: momento.toISOString(), reservas });
+}
+
+/** The kept reservations in a stored text, only when they are this user's; nothing for anything else. */
+export function leerCopiaReservas(texto: string | undefined, idUsuario: string): ReservasGuardadas | undefined {
+  if (!texto || !idUsuario) return undefined;
+  try {
+    const copia = JSON.parse(texto) as { idUsuario?: unknown; momento?: unknown; reservas?: unknown };
+    const momento = new Date(String(copia.momento));
+    if (copia.idUsuario !== idUsuario || Number.isNaN(momento.getTime())) return undefined;
+    return { reservas: leerReservasUsuario(copia.reservas), momento };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,45 @@
+import type { Db } from '../db/database.ts';
+import { isoToDayFirst } from '../dates.ts';
+import type { Settings } from '../settings.ts';
+import { ESTADO_ACEPTADO, reservaPorLocalizador, type ReservaRow } from '../venue/reservas.ts';
+import { usuario } from '../venue/usuarios.ts';
+import { enviarPush } from './push.ts';
+
+/** What became of the customer's message about the staff's decision on a table. */
+export type AvisoCliente = 'enviado' | 'sin-dispositivo' | 'fallo';
+
+export const TEXTOS_AVISO_CLIENTE: Record<AvisoCliente, string> = {
+  enviado: 'El cliente ha recibido un aviso en su teléfono',
+  'sin-dispositivo': 'El cliente no tiene ningún dispositivo registrado: no ha recibido ningún aviso',
+  fallo: 'El servicio de mensajes no está disponible: el cliente no ha recibido ningún aviso',
+};
+
+const TURNOS: Record<string, string> = {
+  '00:00:00': 'turno (00:00 - 02:00)',
+  '02:00:00': 'turno (02:00 - 04:00)',
+  '04:00:00': 'turno (04:00 - 06:00)',
+};
+
+/** The message about a table: "Reserva aceptada" or "Reserva rechazada", with its date and turn. */
+export function mensajeDecision(r: Pick<ReservaRow, 'fecha' | 'hora' | 'estado'>): { title: string; body: string } {
+  const aceptada = r.estado === ESTADO_ACEPTADO;
+  const cuando = TURNOS[r.hora] ?? `a las ${r.hora.slice(0, 5)}`;
+  return {
+    title: aceptada ? 'Reserva aceptada' : 'Reserva rechazada',
+    body: `Su reserva de mesa del ${isoToDayFirst(r.fecha)}, ${cuando}, ${aceptada ? 'ha sido aceptada' : 'no ha podido ser aceptada'}.`,
+  };
+}
+
+/** Tells the customer of the staff's decision on a table, through the push provider, on their registered device. */
+export async function avisarDecision(db: Db, settings: Settings, localizador: string): Promise<AvisoCliente> {
+  const reserva = reservaPorLocalizador(db, localizador);
+  let token = '';
+  try {
+    token = usuario(db, reserva.id_usuario).token;
+  } catch {
+    return 'sin-dispositivo';
+  }
+  if (!token) return 'sin-dispositivo';
+  const { title, body } = mensajeDecision(reserva);
+  return (await enviarPush(settings, { token }, title, body)).ok ? 'enviado' : 'fallo';
+}

@@ -1,0 +1,137 @@
+// `npm run bench:reservas`: how fast "MIS RESERVAS" draws a long list and the detail its QR
+// code. Builds the app and starts the stack on a data folder of its own, signs the demo customer
+// in, and answers the list with 10 and with 500 reservations; in headless Chromium at a phone
+// viewport with 4x CPU throttling it prints the median time from the answer's arrival to the
+// painted list, the frame times while the list is scrolled, and the time from the tap on a row
+// to the QR code drawn on the detail.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { rutaChromium } from './chromium.mjs';
+import { ajustes, esperar, raiz } from './stack.mjs';
+
+const VECES = 5;
+const TAMANOS = [10, 500];
+const TIPOS = ['Mesa', 'Evento', 'Lista'];
+
+/** `n` current reservations of every kind, as the backend would send them. */
+function reservas(n) {
+  const dia = new Date(Date.now() + 86_400_000);
+  const fecha = `${dia.getFullYear()}-${String(dia.getMonth() + 1).padStart(2, '0')}-${String(dia.getDate()).padStart(2, '0')}`;
+  return Array.from({ length: n }, (_, i) => ({
+    tipo: TIPOS[i % 3], fecha, hora: '02:00:00', localizador: `B${String(i).padStart(7, '0')}`, evento: `Noche ${i}`,
+    numPersonas: '4', estado: 'Aceptado', idTransaccion: '', canjeado: 'No',
+    items: [{ nombre: 'Pack Premium', unidades: '1', precio: '120.00' }], itemsTicket: [],
+  }));
+}
+
+const mediana = (valores) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
+
+const a = ajustes();
+const dataDir = join(raiz, 'data', 'bench-reservas');
+const pila = spawn('node', [join(raiz, 'scripts', 'start.mjs'), '--fresh-data'], {
+  cwd: raiz, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VELVORA_DATA_DIR: dataDir },
+});
+const urlApp = `http://127.0.0.1:${a.puertos.app}/`;
+let navegador;
+try {
+  await esperar(urlApp, 240_000);
+  const demo = JSON.parse(readFileSync(join(raiz, 'demo-account.json'), 'utf8'));
+  navegador = await chromium.launch({ executablePath: rutaChromium() });
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  const pagina = await contexto.newPage();
+  let respuesta = '[]';
+  await pagina.route('**/json/getReservasUsuario/**', (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${respuesta});` });
+  });
+
+  await pagina.goto(urlApp);
+  await pagina.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+  await pagina.locator('page-login').getByLabel('Email').fill(demo.email);
+  await pagina.locator('page-login').getByLabel('Clave').fill(demo.password);
+  await pagina.locator('page-login').getByRole('button', { name: 'ENTRAR' }).click();
+  await pagina.locator('page-home').getByRole('button', { name: 'SALIR' }).waitFor();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  /** Opens the list and gives the milliseconds from the answer's arrival to the paint of its `n` rows. */
+  async function abrirLista(n) {
+    respuesta = JSON.stringify(reservas(n));
+    await pagina.evaluate(() => performance.clearResourceTimings());
+    await pagina.locator('page-home .mosaico', { hasText: 'Mis Reservas' }).click();
+    return pagina.evaluate(async (filas) => {
+      const pintado = () => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+      while (document.querySelectorAll('page-reservas [data-testid="reserva"]').length < filas) await new Promise(requestAnimationFrame);
+      await pintado();
+      const llegada = performance.getEntriesByType('resource').find((e) => e.name.includes('/getReservasUsuario/'));
+      return performance.now() - llegada.responseEnd;
+    }, n);
+  }
+
+  /** Frame times (ms) while the list is scrolled from top to bottom in one second. */
+  async function desplazar() {
+    return pagina.evaluate(async () => {
+      const contenido = document.querySelector('page-reservas ion-content');
+      const zona = await contenido.getScrollElement();
+      const cuadros = [];
+      let anterior = performance.now();
+      const inicio = anterior;
+      while (performance.now() - inicio < 1000) {
+        await new Promise(requestAnimationFrame);
+        const ahora = performance.now();
+        cuadros.push(ahora - anterior);
+        anterior = ahora;
+        zona.scrollTop = ((ahora - inicio) / 1000) * (zona.scrollHeight - zona.clientHeight);
+      }
+      return cuadros;
+    });
+  }
+
+  /** Milliseconds from the tap on the first row to the QR code drawn on the detail. */
+  async function abrirDetalle() {
+    await pagina.evaluate(() => (window.__tap = performance.now()));
+    await pagina.locator('page-reservas [data-testid="reserva"]').first().click();
+    return pagina.evaluate(async () => {
+      const dibujado = () => document.querySelector('page-reservas-detalle canvas:not([hidden])')?.width > 0;
+      while (!dibujado()) await new Promise(requestAnimationFrame);
+      return performance.now() - window.__tap;
+    });
+  }
+
+  const volver = async (selector) => {
+    await pagina.locator(selector).getByRole('button', { name: 'Volver' }).click();
+    await pagina.locator(selector).waitFor({ state: 'detached' });
+  };
+
+  const resultados = {};
+  for (const n of TAMANOS) {
+    const listas = [];
+    const qr = [];
+    const cuadros = [];
+    for (let i = 0; i < VECES; i++) {
+      listas.push(await abrirLista(n));
+      await pagina.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => {});
+      cuadros.push(...(await desplazar()));
+      qr.push(await abrirDetalle());
+      await volver('page-reservas-detalle');
+      await volver('page-reservas');
+    }
+    cuadros.sort((x, y) => x - y);
+    resultados[n] = { lista: mediana(listas), qr: mediana(qr), p95: cuadros[Math.floor(cuadros.length * 0.95)], peor: cuadros.at(-1) };
+  }
+
+  for (const n of TAMANOS) {
+    const r = resultados[n];
+    console.log(`${String(n).padStart(3)} reservations: list painted ${r.lista.toFixed(0)} ms after the answer (median of ${VECES}, 4x CPU); scrolling frames p95 ${r.p95.toFixed(1)} ms, worst ${r.peor.toFixed(1)} ms`);
+  }
+  const [pocas, muchas] = TAMANOS.map((n) => resultados[n].lista);
+  const lineal = muchas <= pocas * (TAMANOS[1] / TAMANOS[0]);
+  console.log(`Per row: ${(pocas / TAMANOS[0]).toFixed(2)} ms with ${TAMANOS[0]}, ${(muchas / TAMANOS[1]).toFixed(2)} ms with ${TAMANOS[1]}: ${lineal ? 'linear or better' : 'WORSE THAN LINEAR'}`);
+  console.log(`QR code drawn on the detail: ${resultados[TAMANOS[1]].qr.toFixed(0)} ms after the tap (median of ${VECES})`);
+  process.exitCode = lineal ? 0 : 1;
+} finally {
+  await navegador?.close();
+  pila.kill('SIGTERM');
+}
