@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
@@ -84,9 +83,6 @@ async function apuntarse(page: Page, fila: Locator): Promise<void> {
   await expect(pregunta.getByRole('button')).toHaveText(['Cancelar', 'Confirmar']);
   await pregunta.getByRole('button', { name: 'Confirmar' }).click();
 }
-
-/** Whether the reservations screen is part of this build. */
-const conMisReservas = /^\s*ReservasPage:/m.test(readFileSync(new URL('../../app/src/app/page-registry.ts', import.meta.url), 'utf8'));
 
 test.describe('guest lists, signed out', () => {
   test('browses the kinds and their keepers, and a keeper leads to registration', async ({ page }) => {
@@ -184,12 +180,10 @@ test.describe('guest lists, signed in', () => {
     expect(guardada).toMatch(/^[A-Z0-9]+_([1-9]|1[0-2])\/([1-9]|[12]\d|3[01])\/\d{4} ([1-9]?\d):([1-5]?\d):([1-5]?\d)$/);
     expect(guardada!.split('_')[0]).toBe(reservas[0].localizador);
 
-    if (conMisReservas) {
-      await page.locator('.mosaico', { hasText: 'Mis Reservas' }).click();
-      await expect(page.locator('page-reservas')).toContainText(abierta.fecha_fin.slice(0, 10));
-      await expect(page.locator('page-reservas')).toContainText('LISTA RRPP');
-      await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
-    }
+    await page.locator('.mosaico', { hasText: 'Mis Reservas' }).click();
+    await expect(page.locator('page-reservas')).toContainText(abierta.fecha_fin.slice(0, 10));
+    await expect(page.locator('page-reservas')).toContainText('LISTA RRPP');
+    await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
 
     // Another keeper's list for the same night: refused on the phone, nothing sent.
     const otra = (await nochesDe(request, 2)).find((l) => l.fecha_fin.slice(0, 10) === abierta.fecha_fin.slice(0, 10))!;
