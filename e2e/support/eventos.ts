@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { BACKEND, type Cuenta } from './cuentas';
+import { leerDelBackend, type Cuenta } from './cuentas';
 import { cerrarAlerta } from './avisos';
 
 export type Seccion = 'Destacados' | 'Calendario';
@@ -90,7 +90,6 @@ interface ReservaBackend {
 /** The customer's ticket reservations as the backend holds them. */
 export async function reservasDeEntradas(request: APIRequestContext, cuenta: Cuenta): Promise<ReservaBackend[]> {
   const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
-  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb`)).text();
-  const reservas = JSON.parse(/^\s*cb\(([\s\S]*)\)\s*;?\s*$/.exec(texto)![1]) as ReservaBackend[];
+  const reservas = await leerDelBackend<ReservaBackend[]>(request, ruta, cuenta);
   return reservas.filter((r) => r.tipo === 'Evento');
 }

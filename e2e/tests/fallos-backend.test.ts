@@ -313,7 +313,7 @@ test.describe('registration', () => {
       await verificarEmail(request, email);
       await entrar(page, email);
       await expect.poll(() => pendiente(page, uid)).toBeNull();
-      expect(await datosEnBackend(request, uid)).toMatchObject({ nombre: 'Lucía', apellido: 'Prieto' });
+      expect(await datosEnBackend(request, { email, password: 'Clave123', uid })).toMatchObject({ nombre: 'Lucía', apellido: 'Prieto' });
       // Sent again until accepted; once accepted, never again.
       if (fallida) expect(fallos.recibidas(ALTA).length).toBeGreaterThanOrEqual(2);
       else expect(fallos.recibidas(ALTA)).toHaveLength(1);
@@ -338,7 +338,7 @@ test.describe('registration', () => {
     await page.reload();
     await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeVisible();
     await expect.poll(() => pendiente(page, uid)).toBeNull();
-    expect(await datosEnBackend(request, uid)).toMatchObject({ nombre: 'Lucía' });
+    expect(await datosEnBackend(request, { email, password: 'Clave123', uid })).toMatchObject({ nombre: 'Lucía' });
   });
 
   test('right after registering, a reservation names the new user', async ({ page, request, fallos }) => {

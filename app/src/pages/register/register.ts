@@ -14,7 +14,7 @@ import { environment } from '../../environments/environment';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { construirPeticionAltaUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClientePush } from '../../providers/push/cliente-push';
+import { ClientePush, tokenPushParaLog } from '../../providers/push/cliente-push';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { formatoFecha } from '../utilies/fechas';
@@ -84,7 +84,7 @@ export class RegisterPage implements OnInit {
     this.push.obtenerToken().then(
       (token) => {
         this.token.set(token);
-        this.log.write(`token: ${token}`);
+        this.log.write(tokenPushParaLog(token));
       },
       (error: unknown) => this.log.write(`token error: ${textoDeError(error)}`),
     );
