@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { abrirEvento, abrirSeccion, detalle, tituloDe } from '../support/eventos';
+import { altaEnBackend, crearCuenta, entrarPorLaApp } from '../support/cuentas';
+import { abrirEvento, abrirSeccion, cerrarAviso, detalle, tituloDe } from '../support/eventos';
 
 /** The tap targets of the screen shown that are smaller than 44 × 44 px, as "name w×h". */
 async function objetivosPequenos(page: Page, pantalla: string): Promise<string[]> {
@@ -110,6 +111,34 @@ test.describe('the night look of overlays and checkboxes', () => {
   });
 });
 
+/**
+ * A date or time field of a screen, whatever the browser's language: it shows `vacio` until a
+ * value is chosen, then each value as given; the native input is the labelled, transparent,
+ * tap-sized control under the text, which screen readers do not hear. `trasElegir` runs after
+ * each value is chosen (a screen may answer it with an alert).
+ */
+async function comprobarCampo(
+  pantalla: Locator,
+  etiqueta: string,
+  vacio: string,
+  casos: readonly (readonly [valor: string, mostrado: string])[],
+  trasElegir: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  const campo = pantalla.locator('app-campo-fecha', { has: pantalla.page().getByLabel(etiqueta, { exact: true }) });
+  const nativo = campo.getByLabel(etiqueta, { exact: true });
+  const mostrada = campo.getByTestId('fecha-mostrada');
+  await expect(mostrada).toHaveText(vacio);
+  await expect(mostrada).toHaveAttribute('aria-hidden', 'true');
+  await expect(nativo).toHaveCSS('opacity', '0');
+  expect((await nativo.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  for (const [valor, mostrado] of casos) {
+    await nativo.fill(valor);
+    await trasElegir();
+    await expect(mostrada).toHaveText(mostrado);
+    await expect(nativo).toHaveValue(valor);
+  }
+}
+
 test.describe('a browser in another language', () => {
   test.use({ locale: 'en-US' });
 
@@ -117,11 +146,48 @@ test.describe('a browser in another language', () => {
     await page.goto('/');
     await page.locator('.mosaico', { hasText: 'Mi Cuenta' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    const registro = page.locator('page-register');
-    await expect(registro.getByTestId('fecha-mostrada')).toHaveText('dd/mm/aaaa');
-    await registro.getByLabel('Fecha Nacimiento').fill('2000-03-07');
-    await expect(registro.getByTestId('fecha-mostrada')).toHaveText('07/03/2000');
-    await registro.getByLabel('Fecha Nacimiento').fill('1999-12-31');
-    await expect(registro.getByTestId('fecha-mostrada')).toHaveText('31/12/1999');
+    await comprobarCampo(page.locator('page-register'), 'Fecha Nacimiento', 'dd/mm/aaaa', [
+      ['2000-03-07', '07/03/2000'],
+      ['1999-12-31', '31/12/1999'],
+    ]);
+  });
+
+  test.describe('signed in', () => {
+    test.beforeEach(async ({ page, request }) => {
+      const cuenta = await crearCuenta(request);
+      await altaEnBackend(request, cuenta);
+      await entrarPorLaApp(page, cuenta);
+    });
+
+    test('the account form shows the birth date as day/month/year, the stored one too', async ({ page }) => {
+      const cuenta = page.locator('page-account');
+      await page.locator('page-home .mosaico', { hasText: 'Mi Cuenta' }).click();
+      await cuenta.getByRole('button', { name: 'Editar Datos' }).click();
+      await comprobarCampo(cuenta, 'Fecha Nacimiento', 'dd/mm/aaaa', [['1990-05-17', '17/05/1990']]);
+      await cuenta.getByRole('button', { name: 'Guardar' }).click();
+      await expect(cuenta.getByTestId('fecha')).toHaveText('1990-05-17');
+      await cuenta.getByRole('button', { name: 'Editar Datos' }).click();
+      await expect(cuenta.getByTestId('fecha-mostrada')).toHaveText('17/05/1990');
+    });
+
+    test('the table booking form shows its date as day/month/year', async ({ page }) => {
+      await page.locator('.mosaico', { hasText: 'Reservados' }).click();
+      const formulario = page.locator('page-reserva-mesa');
+      await expect(formulario.locator('[data-testid="item"]').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // No event ends on these days: each choice is answered by the screen's alert.
+      await comprobarCampo(formulario, 'Fecha', 'dd/mm/aaaa', [['2099-03-07', '07/03/2099'], ['2099-12-31', '31/12/2099']], () => cerrarAviso(page));
+    });
+
+    test('the free table request shows its date as day/month/year and its time as 24-hour hours:minutes', async ({ page }) => {
+      await page.locator('.mosaico', { hasText: 'Información' }).click();
+      await page.locator('page-informacion').getByText('RESTAURANTE', { exact: true }).click();
+      await page.locator('page-restaurante').getByRole('button', { name: 'Reservas para grupos' }).click();
+      await page.locator('page-reserva-mesa-info').getByRole('button', { name: 'SOLICITAR RESERVA' }).click();
+      const solicitud = page.locator('page-reserva-mesa-especial');
+      await comprobarCampo(solicitud, 'Fecha', 'dd/mm/aaaa', [['2099-06-05', '05/06/2099']]);
+      await comprobarCampo(solicitud, 'Hora', 'hh:mm', [['22:30', '22:30'], ['09:05', '09:05'], ['00:00', '00:00']]);
+      expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa-especial')).toEqual([]);
+    });
   });
 });

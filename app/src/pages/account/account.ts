@@ -12,6 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { calendarOutline, callOutline, flagOutline, keyOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { DatosUsuario } from '../../providers/backend/backend-records';
@@ -31,7 +32,7 @@ addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOut
  */
 @Component({
   selector: 'page-account',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonIcon, IonLabel, IonInput, IonSelect, IonSelectOption, IonButton, CabeceraComponent],
+  imports: [FormsModule, IonContent, IonList, IonItem, IonIcon, IonLabel, IonInput, IonSelect, IonSelectOption, IonButton, CabeceraComponent, CampoFechaComponent],
   templateUrl: './account.html',
   styleUrl: './account.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

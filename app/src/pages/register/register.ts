@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
@@ -17,7 +18,6 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { ClientePush, tokenPushParaLog } from '../../providers/push/cliente-push';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { formatoFecha } from '../utilies/fechas';
 import { openBrowser } from '../utilies/navegador-externo';
 import { utiles } from '../utilies/utiles';
 
@@ -27,7 +27,7 @@ export const TOKEN_DESARROLLO = 'DESARROLLO0000';
 /** Creates an account, has its address verified, and registers the user with the venue's backend. */
 @Component({
   selector: 'page-register',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonButton, CabeceraComponent],
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonButton, CabeceraComponent, CampoFechaComponent],
   templateUrl: './register.html',
   styleUrl: './register.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,9 +51,6 @@ export class RegisterPage implements OnInit {
   readonly token = signal('');
   protected paises: readonly string[] = [];
   protected readonly hoy = new Date().toISOString().slice(0, 10);
-
-  /** The birth date as the field shows it, day/month/year whatever the browser's language. */
-  protected readonly fechaMostrada = computed(() => formatoFecha(this.reg.fecha()));
 
   /** "Registrar" is enabled only while this holds. */
   readonly completo = computed(() => {
@@ -156,19 +153,6 @@ export class RegisterPage implements OnInit {
       'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos',
     );
     this.log.write('altaUsuario error: el servidor no ha registrado al usuario');
-  }
-
-  protected elegirFecha(evento: Event): void {
-    this.reg.fecha.set((evento.target as HTMLInputElement).value);
-  }
-
-  /** A click anywhere on the field opens the picker (a phone does so by itself). */
-  protected abrirSelectorFecha(evento: Event): void {
-    try {
-      (evento.target as HTMLInputElement).showPicker();
-    } catch {
-      // Not every browser lets a page open it; the field then takes typing.
-    }
   }
 
   /** The venue's general conditions, in the phone's own browser. */

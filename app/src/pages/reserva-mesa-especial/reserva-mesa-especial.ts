@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { EnvioMesa } from '../reserva-mesa-detalle/envio-mesa';
 import { formatoFecha } from '../utilies/fechas';
@@ -12,7 +13,7 @@ import { SolicitudMesa, pasoPersonas, peticionDeSolicitud, personasTecleadas, so
 /** A free request for a table ("Reserva de Mesa"): the form, then its summary to confirm. */
 @Component({
   selector: 'page-reserva-mesa-especial',
-  imports: [IonContent, IonInput, IonTextarea, IonButton, CabeceraComponent],
+  imports: [IonContent, IonInput, IonTextarea, IonButton, CabeceraComponent, CampoFechaComponent],
   templateUrl: './reserva-mesa-especial.html',
   styleUrl: './reserva-mesa-especial.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

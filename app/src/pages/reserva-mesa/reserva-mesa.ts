@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
+import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
@@ -37,7 +37,7 @@ import { CodigoTurno, TURNOS } from './turnos';
 /** The table booking form ("RESERVADOS"): a night with an event, a turn, bottle packages, other bottles and cocktails. */
 @Component({
   selector: 'page-reserva-mesa',
-  imports: [IonContent, IonInput, IonSelect, IonSelectOption, IonButton, CabeceraComponent],
+  imports: [IonContent, IonSelect, IonSelectOption, IonButton, CabeceraComponent, CampoFechaComponent],
   templateUrl: './reserva-mesa.html',
   styleUrl: './reserva-mesa.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,8 +71,8 @@ export class ReservaMesaPage implements OnInit {
     this.cargarFechas();
   }
 
-  protected elegirFecha(valor: string | null | undefined): void {
-    this.fecha.set(valor ?? '');
+  protected elegirFecha(valor: string): void {
+    this.fecha.set(valor);
     this.comprobarFechaElegida();
   }
 
