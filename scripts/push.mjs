@@ -1,6 +1,7 @@
-// `npm run push -- --title TÍTULO --body TEXTO [--email CORREO]`: sends one push message through
-// the cloud stand-in, to every device (topic "all") or to the device of one customer, found by
-// e-mail address at the cloud (operator lookup) and by device token at the backend stand-in.
+// `npm run push -- --title TÍTULO --body TEXTO [--email CORREO]`: sends one push message, to every
+// device (topic "all", straight through the cloud stand-in) or to the device of one customer,
+// found by e-mail address at the cloud (operator lookup) and sent by the backend stand-in's staff
+// console, which alone holds the customer's device token and gives it to nobody.
 import { parseArgs } from 'node:util';
 
 const env = process.env;
@@ -8,7 +9,7 @@ const cloud = `http://127.0.0.1:${env.VELVORA_CLOUD_PORT || 9099}`;
 const backend = `http://127.0.0.1:${env.VELVORA_BACKEND_PORT || 8080}`;
 const project = env.VELVORA_PROJECT_ID || 'velvora-demo1';
 const serverKey = env.VELVORA_PUSH_SERVER_KEY || 'velvora-push-server-key';
-const CALLBACK = 'cb';
+const consolePassword = env.VELVORA_CONSOLE_PASSWORD || 'velvora-staff';
 
 class Fallo extends Error {}
 
@@ -41,27 +42,37 @@ async function uidDe(email) {
   return uid;
 }
 
-/** The backend answers `cb({...});`: the argument is read as JSON, never run. */
-function leerJsonp(texto) {
-  const llamada = /^\s*([A-Za-z_$][\w$]*)\(([\s\S]*)\);?\s*$/.exec(texto);
-  if (!llamada || llamada[1] !== CALLBACK) return undefined;
-  try {
-    return JSON.parse(llamada[2]);
-  } catch {
-    return undefined;
-  }
+/** The console's answer to a send: its notice (`<p class="ok|aviso" role="status">`), as text. */
+function avisoDe(html) {
+  const aviso = /<p class="(ok|aviso)" role="status">([^<]*)<\/p>/.exec(html);
+  if (!aviso) return undefined;
+  const texto = aviso[2].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+  return { ok: aviso[1] === 'ok', texto };
 }
 
-async function tokenDe(uid, email) {
-  const url = `${backend}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=${CALLBACK}`;
-  const respuesta = await pedir('el backend', url);
-  if (!respuesta.ok) throw new Fallo(`El backend respondió ${respuesta.status} al pedir los datos del usuario ${uid}.`);
-  const datos = leerJsonp(await respuesta.text());
-  if (!datos || typeof datos !== 'object') throw new Fallo('El backend no devolvió unos datos de usuario legibles.');
-  if (typeof datos.token !== 'string' || datos.token === '') {
+async function enviarPorLaConsola(uid, email, title, body) {
+  const entrada = await pedir('el backend', `${backend}/console/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ password: consolePassword }),
+    redirect: 'manual',
+  });
+  const sesion = /^[^;]+/.exec(entrada.headers.get('set-cookie') ?? '')?.[0];
+  if (entrada.status !== 303 || !sesion) {
+    throw new Fallo(`La consola del backend no aceptó la contraseña (${entrada.status}); se toma de VELVORA_CONSOLE_PASSWORD.`);
+  }
+  const respuesta = await pedir('el backend', `${backend}/console/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: sesion },
+    body: new URLSearchParams({ destino: uid, titulo: title, mensaje: body }),
+  });
+  const aviso = avisoDe(await respuesta.text());
+  if (!aviso) throw new Fallo(`La consola del backend respondió ${respuesta.status} sin decir si envió el mensaje.`);
+  if (respuesta.status === 404) throw new Fallo(`El usuario ${email} no está dado de alta en el backend.`);
+  if (respuesta.status === 409) {
     throw new Fallo(`El usuario ${email} no tiene token de push en el backend (se guarda al crear la cuenta desde la app).`);
   }
-  return datos.token;
+  if (!aviso.ok) throw new Fallo(aviso.texto);
 }
 
 async function enviar(destino, title, body) {
@@ -90,8 +101,7 @@ async function main() {
     console.log('Mensaje enviado a todos los dispositivos.');
     return;
   }
-  const token = await tokenDe(await uidDe(email), email);
-  await enviar({ token }, title, body);
+  await enviarPorLaConsola(await uidDe(email), email, title, body);
   console.log(`Mensaje enviado a ${email}.`);
 }
 

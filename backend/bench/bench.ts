@@ -5,9 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../src/server.ts';
+import { proveedorFalso } from '../test/proveedor-falso.ts';
 
+// The booking carries its user's ID token, checked as always: against the keys and the account
+// lookup of a provider that runs in this same process.
+const proveedor = await proveedorFalso();
 const dataDir = mkdtempSync(join(tmpdir(), 'velvora-bench-'));
-const app = buildServer({ dataDir, resetData: true });
+const app = buildServer({ dataDir, resetData: true, authCheck: true, cloudUrl: proveedor.base, idTokenKeysUrl: proveedor.claves });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const api = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/velvora/index.php/json/`;
 const id = 'VLV2026A';
@@ -23,7 +27,7 @@ async function medir(nombre: string, opciones: Parameters<typeof autocannon>[0])
 
 await medir('getEventos', { url: `${api}eventos/identificador/${id}?param1=valor1&format=json&callback=cb` });
 await medir('reservaEventoOferta', {
-  url: `${api}reservaEventoOferta/identificador/${id}`,
+  url: `${api}reservaEventoOferta/identificador/${id}?auth=${proveedor.token('bench')}`,
   method: 'POST',
   headers: { 'Content-Type': 'application/json' },
   body: JSON.stringify({ tipo: 'evento', idevento: 101, idoferta: '', idUsuario: 'bench', personas: 1, idLista: '', so: 'Android',
@@ -31,4 +35,5 @@ await medir('reservaEventoOferta', {
 });
 
 await app.close();
+await proveedor.cerrar();
 rmSync(dataDir, { recursive: true, force: true });

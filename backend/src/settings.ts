@@ -16,7 +16,12 @@ export interface Settings {
   /** Base address of the push provider stand-in. */
   cloudUrl: string;
   projectId: string;
+  /** Server key of the provider: its send operation and its account lookup. */
   pushServerKey: string;
+  /** Calls that name a user need that user's ID token (`auth=`); off only for a backend that must accept an app that sends none. */
+  authCheck: boolean;
+  /** Where the provider publishes the public keys of its ID tokens (certificate map or JWK set); when absent, at `cloudUrl`. */
+  idTokenKeysUrl?: string;
   /** Public base address for absolute picture addresses; when absent, taken from the request's host. */
   publicUrl?: string;
   /** Day (YYYY-MM-DD) the demo data is laid out around; today when absent. */
@@ -46,6 +51,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cloudUrl: `http://127.0.0.1:${env.VELVORA_CLOUD_PORT ?? 9099}`,
     projectId: env.VELVORA_PROJECT_ID ?? 'velvora-demo1',
     pushServerKey: env.VELVORA_PUSH_SERVER_KEY ?? 'velvora-push-server-key',
+    authCheck: env.VELVORA_AUTH_CHECK !== 'off',
+    idTokenKeysUrl: env.VELVORA_ID_TOKEN_KEYS_URL,
     publicUrl: env.VELVORA_BACKEND_PUBLIC_URL,
     seedDate: env.VELVORA_SEED_DATE,
     resetData: false,

@@ -9,11 +9,15 @@ export const APP_ORIGIN = 'http://app.velvora.test';
 export const ID = 'VLV2026A';
 export const JSONP = '?param1=valor1&format=json&callback=JSONP_cb_1';
 
-/** A backend on an ephemeral port with a fresh data folder and freshly seeded demo data. */
+/**
+ * A backend on an ephemeral port with a fresh data folder and freshly seeded demo data. The
+ * venue's rules are tested without the ID-token check (its own tests turn it on).
+ */
 export async function arrancar(overrides: Partial<Settings> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velvora-backend-'));
   const app = buildServer({
-    dataDir, resetData: true, appOrigins: [APP_ORIGIN], cloudUrl: 'http://127.0.0.1:9', consolePassword: 'clave-test', ...overrides,
+    dataDir, resetData: true, appOrigins: [APP_ORIGIN], cloudUrl: 'http://127.0.0.1:9', consolePassword: 'clave-test',
+    authCheck: false, ...overrides,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

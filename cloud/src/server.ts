@@ -5,6 +5,7 @@ import { IdTokens } from './accounts/id-tokens';
 import { Identity } from './accounts/identity';
 import { identityRoutes } from './accounts/identity-routes';
 import { OobCodes } from './accounts/oob-codes';
+import { publicKeyRoutes } from './accounts/public-keys';
 import { outboxRoutes } from './accounts/outbox-routes';
 import { Sessions } from './accounts/sessions';
 import { loadSigningKey } from './accounts/signing-key';
@@ -23,7 +24,8 @@ import { openStore } from './store';
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const db = openStore(settings.dataDir);
   const accounts = new Accounts(db);
-  const idTokens = new IdTokens(loadSigningKey(settings.signingKey, settings.dataDir), settings.projectId);
+  const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
+  const idTokens = new IdTokens(signingKey, settings.projectId);
   const sessions = new Sessions(db, accounts, idTokens);
   const oobCodes = new OobCodes(db);
   const identity = new Identity(accounts, sessions, oobCodes, settings.recentLoginSeconds);
@@ -43,6 +45,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(identityRoutes(identity, keys), { prefix: '/identitytoolkit.googleapis.com' });
   await app.register(tokenRoutes(sessions, settings.projectId, keys), { prefix: '/securetoken.googleapis.com' });
   await app.register(outboxRoutes(identity, oobCodes, settings));
+  await app.register(publicKeyRoutes(signingKey));
   await app.register(databaseRoutes(nodes, idTokens, new PushIds()), { prefix: '/rtdb' });
   await app.register(pushRoutes(devices, channels, settings));
 

@@ -4,20 +4,41 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChannel, registerDevice, signUp, startCloud, type Cloud } from './helpers';
+import { openChannel, postJson, PROJECT, registerDevice, SERVER_KEY, signUp, startCloud, type Cloud } from './helpers';
 
 const script = fileURLToPath(new URL('../../scripts/push.mjs', import.meta.url));
 let cloud: Cloud;
 let backend: Server;
-/** What the backend stand-in answers for each user id (the body of the JSONP answer). */
-const answers = new Map<string, string>();
+/** The device token that the backend stand-in holds for each user id ('' for none; a user id it does not know is absent). */
+const devices = new Map<string, string>();
+/** User ids whose send the console answers without a notice. */
+const mute = new Set<string>();
+
+/** The backend's staff console as the command uses it: sign-in with the password, then the send form. */
+async function staffConsole(path: string, form: URLSearchParams, cookie: string | undefined): Promise<[number, Record<string, string>, string]> {
+  if (path === '/console/login') {
+    return form.get('password') === 'velvora-staff' ? [303, { 'set-cookie': 'consola=s1; HttpOnly; Path=/console' }, ''] : [401, {}, 'login'];
+  }
+  if (path !== '/console/push' || cookie !== 'consola=s1') return [401, {}, 'login'];
+  const destino = form.get('destino') ?? '';
+  if (mute.has(destino)) return [200, {}, '<h1>Consola</h1>'];
+  const token = devices.get(destino);
+  if (token === undefined) return [404, {}, '<p class="aviso" role="status">El usuario no existe</p>'];
+  if (token === '') return [409, {}, '<p class="aviso" role="status">Este usuario no tiene ningún dispositivo registrado</p>'];
+  const notification = { title: form.get('titulo'), body: form.get('mensaje') };
+  const sent = await postJson(`${cloud.base}/v1/projects/${PROJECT}/messages:send`, { message: { token, notification } }, { authorization: `Bearer ${SERVER_KEY}` });
+  return sent.status === 200 ? [200, {}, '<p class="ok" role="status">Mensaje enviado</p>'] : [200, {}, '<p class="aviso" role="status">El servicio de mensajes ha rechazado el envío</p>'];
+}
 
 beforeAll(async () => {
   cloud = await startCloud();
   backend = createServer((request, response) => {
-    const match = /\/velvora\/index\.php\/json\/getDatosUsuario\/idUsuario\/([^?]+)\?.*callback=cb/.exec(request.url ?? '');
-    const answer = match && answers.get(decodeURIComponent(match[1]!));
-    response.writeHead(answer ? 200 : 404, { 'content-type': 'application/javascript' }).end(answer ?? '');
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', async () => {
+      const [status, headers, text] = await staffConsole(request.url ?? '', new URLSearchParams(body), request.headers.cookie);
+      response.writeHead(status, { 'content-type': 'text/html', ...headers }).end(text);
+    });
   });
   await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
 });
@@ -26,8 +47,14 @@ afterAll(async () => {
   await new Promise((resolve) => backend.close(resolve));
 });
 
-async function push(args: string[], backendPort = (backend.address() as AddressInfo).port) {
-  const env = { ...process.env, VELVORA_CLOUD_PORT: new URL(cloud.base).port, VELVORA_BACKEND_PORT: String(backendPort) };
+async function push(args: string[], extra: Record<string, string> = {}) {
+  const env = {
+    ...process.env,
+    VELVORA_CLOUD_PORT: new URL(cloud.base).port,
+    VELVORA_BACKEND_PORT: String((backend.address() as AddressInfo).port),
+    VELVORA_CONSOLE_PASSWORD: 'velvora-staff',
+    ...extra,
+  };
   try {
     const { stdout } = await promisify(execFile)(process.execPath, [script, ...args], { env });
     return { code: 0, out: stdout };
@@ -41,7 +68,7 @@ describe('the push developer command', () => {
   it('sends to one customer found by e-mail, and to every device without one', async () => {
     const { localId } = await signUp(cloud.base, 'destino@example.com');
     const token = await registerDevice(cloud.base);
-    answers.set(localId, `cb({"idUsuario":${JSON.stringify(localId)},"nombre":"Eva","token":${JSON.stringify(token)}});`);
+    devices.set(localId, token);
     const mine = await openChannel(cloud.base, token);
     const other = await openChannel(cloud.base, await registerDevice(cloud.base));
 
@@ -59,19 +86,21 @@ describe('the push developer command', () => {
 
   it('says in Spanish which step failed', async () => {
     const { localId: sinToken } = await signUp(cloud.base, 'sintoken@example.com');
-    answers.set(sinToken, 'cb({"idUsuario":"x","token":""});');
-    const { localId: raro } = await signUp(cloud.base, 'raro@example.com');
-    answers.set(raro, 'alert(1)//cb({"token":"x"});');
+    devices.set(sinToken, '');
+    await signUp(cloud.base, 'nobackend@example.com');
+    mute.add((await signUp(cloud.base, 'mudo@example.com')).localId);
 
-    const cases: Array<[string[], string, number?]> = [
+    const cases: Array<[string[], string, Record<string, string>?]> = [
       [['--title', 'Sin texto'], 'Uso: npm run push'],
       [['--title', 'T', '--body', 'B', '--email', 'nadie@example.com'], 'No hay ninguna cuenta con el email nadie@example.com.'],
       [['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'], 'no tiene token de push'],
-      [['--title', 'T', '--body', 'B', '--email', 'raro@example.com'], 'no devolvió unos datos de usuario legibles'],
-      [['--title', 'T', '--body', 'B', '--email', 'raro@example.com'], 'No se puede conectar con el backend', 1],
+      [['--title', 'T', '--body', 'B', '--email', 'nobackend@example.com'], 'no está dado de alta en el backend'],
+      [['--title', 'T', '--body', 'B', '--email', 'mudo@example.com'], 'sin decir si envió el mensaje'],
+      [['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'], 'no aceptó la contraseña', { VELVORA_CONSOLE_PASSWORD: 'otra' }],
+      [['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'], 'No se puede conectar con el backend', { VELVORA_BACKEND_PORT: '1' }],
     ];
-    for (const [args, message, backendPort] of cases) {
-      const result = await push(args, backendPort);
+    for (const [args, message, env] of cases) {
+      const result = await push(args, env);
       expect(result.code, args.join(' ')).toBe(1);
       expect(result.out, args.join(' ')).toContain(message);
     }

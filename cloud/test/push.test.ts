@@ -40,6 +40,22 @@ describe('push messaging', () => {
     await channel.close();
   });
 
+  it('opens a stream only for a registered token, and a second stream of a token closes the first', async () => {
+    for (const token of ['', 'nunca-registrado']) {
+      const refused = await fetch(`${cloud.base}/push/v1/stream?token=${token}`);
+      expect(refused.status, token).toBe(404);
+      expect((await refused.json()).error.details[0].errorCode).toBe('UNREGISTERED');
+    }
+    const token = await register();
+    const first = await openChannel(cloud.base, token);
+    const second = await openChannel(cloud.base, token);
+    await expect.poll(() => first.text()).toContain('event: replaced');
+    await send({ token, notification: note('Solo al segundo') });
+    expect(await second.waitFor(1)).toEqual([note('Solo al segundo')]);
+    expect(first.messages()).toEqual([]);
+    await Promise.all([first.close(), second.close()]);
+  });
+
   it('keeps the messages sent while the device is away and delivers them in order, once', async () => {
     const token = await register();
     for (const title of ['primero', 'segundo', 'tercero']) await send({ token, notification: note(title) });

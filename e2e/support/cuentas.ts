@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 
 /** The cloud stand-in as the suite's stack starts it (same settings as the app's configuration). */
 export const CLOUD = `http://127.0.0.1:${process.env.VELVORA_CLOUD_PORT ?? '9099'}`;
@@ -93,6 +93,27 @@ export async function idTokenDe(request: APIRequestContext, cuenta: Pick<Cuenta,
   return String(idToken);
 }
 
+/** A personal GET of the backend as the app makes it, with the ID token in `auth`: the answer and its JSONP argument (read, never run). */
+export async function pedirAlBackend(request: APIRequestContext, ruta: string, idToken: string): Promise<{ status: number; datos: unknown }> {
+  const respuesta = await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb&auth=${encodeURIComponent(idToken)}`);
+  const texto = await respuesta.text();
+  const llamada = /^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto);
+  return { status: respuesta.status(), datos: llamada ? JSON.parse(llamada[1]!) : JSON.parse(texto) };
+}
+
+/** A personal POST of the backend as the app makes it, with the account's ID token in `auth`. */
+export async function enviarAlBackend(request: APIRequestContext, ruta: string, cuerpo: object, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<APIResponse> {
+  const auth = encodeURIComponent(await idTokenDe(request, cuenta));
+  return request.post(`${BACKEND}/velvora/index.php/json/${ruta}?auth=${auth}`, { data: cuerpo });
+}
+
+/** A personal GET that must be answered: its JSONP argument; fails the test on a refusal. */
+export async function leerDelBackend<T>(request: APIRequestContext, ruta: string, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<T> {
+  const { status, datos } = await pedirAlBackend(request, ruta, await idTokenDe(request, cuenta));
+  expect(status, `${ruta} → ${JSON.stringify(datos)}`).toBe(200);
+  return datos as T;
+}
+
 /** The user's inbox node as the realtime database holds it (null when empty). */
 export async function leerInbox(request: APIRequestContext, cuenta: Cuenta): Promise<Record<string, unknown> | null> {
   const respuesta = await request.get(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${await idTokenDe(request, cuenta)}`);
@@ -118,32 +139,30 @@ export async function tokenPushDeLaApp(page: Page): Promise<string> {
 
 /**
  * Registers an account made through REST at the backend stand-in, as the registration screen
- * would, so that reservations and the push command (`npm run push -- --email`) can find it.
+ * would (with the account's ID token), so that reservations and the push command
+ * (`npm run push -- --email`) can find it.
  */
 export async function altaEnBackend(request: APIRequestContext, cuenta: Cuenta, token = ''): Promise<void> {
-  const respuesta = await request.post(`${BACKEND}/velvora/index.php/json/altaUsuario/identificador/VLV2026A`, {
-    data: {
-      idUsuario: cuenta.uid,
-      nombre: 'Cliente',
-      apellido: 'Prueba',
-      email: cuenta.email,
-      movil: '600000000',
-      fechaNacimiento: '',
-      sexo: '',
-      pais: 'España',
-      ciudad: '',
-      aceptaNewsletter: 'Si',
-      aceptacionRGDP: 'Si',
-      token,
-    },
-  });
+  const respuesta = await enviarAlBackend(request, 'altaUsuario/identificador/VLV2026A', {
+    idUsuario: cuenta.uid,
+    nombre: 'Cliente',
+    apellido: 'Prueba',
+    email: cuenta.email,
+    movil: '600000000',
+    fechaNacimiento: '',
+    sexo: '',
+    pais: 'España',
+    ciudad: '',
+    aceptaNewsletter: 'Si',
+    aceptacionRGDP: 'Si',
+    token,
+  }, cuenta);
   expect(respuesta.ok(), `altaUsuario → ${respuesta.status()} ${await respuesta.text()}`).toBe(true);
 }
 
-/** The user's record at the backend stand-in, read as the app reads it (the JSONP argument, never run). */
-export async function datosEnBackend(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
-  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/getDatosUsuario/idUsuario/${encodeURIComponent(uid)}?param1=valor1&format=json&callback=cb`)).text();
-  return JSON.parse(/^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto)![1]) as Record<string, unknown>;
+/** The user's record at the backend stand-in, read as the app reads it (with the account's ID token). */
+export function datosEnBackend(request: APIRequestContext, cuenta: Cuenta): Promise<Record<string, unknown>> {
+  return leerDelBackend(request, `getDatosUsuario/idUsuario/${encodeURIComponent(cuenta.uid)}`, cuenta);
 }
 
 /** Signs in through the app's screens from the home screen and waits for the signed-in home screen. */

@@ -59,8 +59,9 @@ test.describe('accounts', () => {
 
     // The backend has the user under the new account's id, with the device's push token.
     const uid = await uidDe(request, email);
-    await expect.poll(async () => (await datosEnBackend(request, uid)).nombre).toBe('Marta');
-    const datos = await datosEnBackend(request, uid);
+    const cuenta = { email, password: 'Clave1', uid };
+    await expect.poll(async () => (await datosEnBackend(request, cuenta)).nombre).toBe('Marta');
+    const datos = await datosEnBackend(request, cuenta);
     expect(datos).toMatchObject({ apellido: 'López', fecha_nacimiento: '2000-03-07' });
     expect(String(datos.token)).not.toBe('');
 

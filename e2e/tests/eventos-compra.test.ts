@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
+import { altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
 import {
   abrirEvento,
   cerrarAviso,
@@ -25,8 +25,7 @@ interface ReservaBackend {
 /** The customer's ticket reservations as the backend holds them. */
 async function reservasDeEntradas(request: APIRequestContext, cuenta: Cuenta): Promise<ReservaBackend[]> {
   const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
-  const texto = await (await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb`)).text();
-  const reservas = JSON.parse(/^\s*cb\(([\s\S]*)\)\s*;?\s*$/.exec(texto)![1]) as ReservaBackend[];
+  const reservas = await leerDelBackend<ReservaBackend[]>(request, ruta, cuenta);
   return reservas.filter((r) => r.tipo === 'Evento');
 }
 

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, idTokenDe, type Cuenta } from '../support/cuentas';
+import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 
 const API = `${BACKEND}/velvora/index.php/json`;
@@ -35,9 +34,8 @@ function nochesDe(request: APIRequestContext, idRelaciones: number): Promise<Noc
 }
 
 /** The customer's reservations as the backend holds them, asked as the signed-in customer. */
-async function reservasDe(request: APIRequestContext, cuenta: Cuenta): Promise<Reserva[]> {
-  const auth = encodeURIComponent(await idTokenDe(request, cuenta));
-  return jsonp(request, `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/?auth=${auth}`);
+function reservasDe(request: APIRequestContext, cuenta: Cuenta): Promise<Reserva[]> {
+  return leerDelBackend(request, `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`, cuenta);
 }
 
 /** "2026-05-10 23:30:00" as the nights screen shows it: "DOM 10/05/2026". */
@@ -85,9 +83,6 @@ async function apuntarse(page: Page, fila: Locator): Promise<void> {
   await expect(pregunta.getByRole('button')).toHaveText(['Cancelar', 'Confirmar']);
   await pregunta.getByRole('button', { name: 'Confirmar' }).click();
 }
-
-/** Whether the reservations screen is part of this build. */
-const conMisReservas = /^\s*ReservasPage:/m.test(readFileSync(new URL('../../app/src/app/page-registry.ts', import.meta.url), 'utf8'));
 
 test.describe('guest lists, signed out', () => {
   test('browses the kinds and their keepers, and a keeper leads to registration', async ({ page }) => {
@@ -185,12 +180,10 @@ test.describe('guest lists, signed in', () => {
     expect(guardada).toMatch(/^[A-Z0-9]+_([1-9]|1[0-2])\/([1-9]|[12]\d|3[01])\/\d{4} ([1-9]?\d):([1-5]?\d):([1-5]?\d)$/);
     expect(guardada!.split('_')[0]).toBe(reservas[0].localizador);
 
-    if (conMisReservas) {
-      await page.locator('.mosaico', { hasText: 'Mis Reservas' }).click();
-      await expect(page.locator('page-reservas')).toContainText(abierta.fecha_fin.slice(0, 10));
-      await expect(page.locator('page-reservas')).toContainText('LISTA RRPP');
-      await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
-    }
+    await page.locator('.mosaico', { hasText: 'Mis Reservas' }).click();
+    await expect(page.locator('page-reservas')).toContainText(abierta.fecha_fin.slice(0, 10));
+    await expect(page.locator('page-reservas')).toContainText('LISTA RRPP');
+    await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
 
     // Another keeper's list for the same night: refused on the phone, nothing sent.
     const otra = (await nochesDe(request, 2)).find((l) => l.fecha_fin.slice(0, 10) === abierta.fecha_fin.slice(0, 10))!;

@@ -2,12 +2,15 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import {
+  BACKEND,
   SEGUNDOS_INICIO_RECIENTE,
   altaEnBackend,
   crearCuenta,
   datosEnBackend,
   entrarPorLaApp,
+  idTokenDe,
   leerInbox,
+  pedirAlBackend,
   type Cuenta,
 } from '../support/cuentas';
 
@@ -15,10 +18,10 @@ const inicio = (page: Page) => page.locator('page-home');
 const cuenta = (page: Page) => page.locator('page-account');
 const fila = (page: Page, campo: string) => cuenta(page).getByTestId(campo);
 
-/** A customer known to both stand-ins, signed in through the app, on the account screen. */
-async function enMiCuenta(page: Page, request: APIRequestContext): Promise<Cuenta> {
+/** A customer known to both stand-ins (with that device's push token), signed in through the app, on the account screen. */
+async function enMiCuenta(page: Page, request: APIRequestContext, tokenPush = ''): Promise<Cuenta> {
   const c = await crearCuenta(request);
-  await altaEnBackend(request, c);
+  await altaEnBackend(request, c, tokenPush);
   await entrarPorLaApp(page, c);
   await abrirMiCuenta(page);
   await expect(fila(page, 'nombre')).toHaveText('Cliente Prueba');
@@ -61,7 +64,7 @@ test.describe('account screen', () => {
     await expect(fila(page, 'ciudad')).toHaveText('Cádiz');
     await expect(fila(page, 'telefono')).toHaveText('611222333');
     await expect(fila(page, 'fecha')).toHaveText('1990-05-17');
-    expect(await datosEnBackend(request, c.uid)).toMatchObject({ nombre: 'Cliente', ciudad: 'Cádiz', telefono: '611222333', fecha_nacimiento: '1990-05-17', pais: 'España' });
+    expect(await datosEnBackend(request, c)).toMatchObject({ nombre: 'Cliente', ciudad: 'Cádiz', telefono: '611222333', fecha_nacimiento: '1990-05-17', pais: 'España' });
 
     await volverAlInicio(page);
     await abrirMiCuenta(page);
@@ -86,12 +89,12 @@ test.describe('account screen', () => {
     await boton(page, 'Guardar').click();
     expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'No se han podido guardar los cambios. Inténtelo de nuevo.' });
     await expect(cuenta(page).getByLabel('Ciudad')).toHaveValue('Huelva');
-    expect((await datosEnBackend(request, c.uid)).ciudad).toBe('');
+    expect((await datosEnBackend(request, c)).ciudad).toBe('');
 
     await page.unroute('**/setDatosUsuario/**');
     await boton(page, 'Guardar').click();
     await expect(fila(page, 'ciudad')).toHaveText('Huelva');
-    expect((await datosEnBackend(request, c.uid)).ciudad).toBe('Huelva');
+    expect((await datosEnBackend(request, c)).ciudad).toBe('Huelva');
   });
 
   test('markup in the stored data is shown as text; missing data leaves the rows empty but the e-mail', async ({ page, request }) => {
@@ -138,7 +141,8 @@ test.describe('account screen', () => {
   });
 
   test('deleting the account asks first; once confirmed the user is signed out and the account cannot sign in', async ({ page, request }) => {
-    const c = await enMiCuenta(page, request);
+    const c = await enMiCuenta(page, request, 'token-de-push-0123456789');
+    const tokenAnterior = await idTokenDe(request, c);
     await boton(page, 'Eliminar cuenta').click();
     const confirmacion = page.locator('ion-alert');
     await expect(confirmacion.locator('.alert-title')).toHaveText('Eliminar Cuenta');
@@ -157,8 +161,11 @@ test.describe('account screen', () => {
     await login.getByLabel('Clave').fill(c.password);
     await login.getByRole('button', { name: 'ENTRAR' }).click();
     expect(await cerrarAlerta(page)).toEqual({ titulo: 'Error', texto: 'Email o contraseña no válido.' });
-    // The venue keeps the customer's data.
-    expect((await datosEnBackend(request, c.uid)).nombre).toBe('Cliente');
+    // The venue keeps the customer's data (the staff console still offers the customer as a push recipient), and a
+    // token of the deleted account opens none of it.
+    expect((await pedirAlBackend(request, `getDatosUsuario/idUsuario/${c.uid}`, tokenAnterior)).status).toBe(401);
+    await request.post(`${BACKEND}/console/login`, { form: { password: process.env.VELVORA_CONSOLE_PASSWORD ?? 'velvora-staff' } });
+    expect(await (await request.get(`${BACKEND}/console`)).text()).toContain(`value="${c.uid}"`);
   });
 
   test('a deletion refused for a sign-in that is too old says to sign in again and keeps the user signed in', async ({ page, request }) => {

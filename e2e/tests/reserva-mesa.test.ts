@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, idTokenDe, type Cuenta } from '../support/cuentas';
+import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 
 const API = `${BACKEND}/velvora/index.php/json/`;
@@ -28,8 +28,8 @@ async function jsonp<T>(request: APIRequestContext, ruta: string): Promise<T> {
 
 /** The customer's table bookings as the backend holds them, newest first. */
 async function reservasDeMesa(request: APIRequestContext, cuenta: Cuenta): Promise<ReservaMesa[]> {
-  const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/?auth=${await idTokenDe(request, cuenta)}`;
-  return (await jsonp<ReservaMesa[]>(request, ruta)).filter((r) => r.tipo === 'Mesa');
+  const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
+  return (await leerDelBackend<ReservaMesa[]>(request, ruta, cuenta)).filter((r) => r.tipo === 'Mesa');
 }
 
 /** A coming day (year-month-day) on which an event ends, and one on which none does. */

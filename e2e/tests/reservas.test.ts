@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
+import { BACKEND, altaEnBackend, crearCuenta, enviarAlBackend, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 
 const API = `${BACKEND}/velvora/index.php/json`;
@@ -46,9 +46,7 @@ async function apuntarEnLista(request: APIRequestContext, cuenta: Cuenta): Promi
   const texto = await (await request.get(`${API}/getListaRelaciones/identificador/${ID}/idRelaciones/1?callback=cb`)).text();
   const noches = JSON.parse(/^cb\(([\s\S]*)\);?$/.exec(texto.trim())![1]) as { fecha_fin: string }[];
   const [y, m, d] = noches[0].fecha_fin.slice(0, 10).split('-');
-  const respuesta = await request.post(`${API}/altaBajaPersonaLista/identificador/${ID}`, {
-    data: { idRelaciones: 1, idUsuario: cuenta.uid, fecha: `${d}/${m}/${y}` },
-  });
+  const respuesta = await enviarAlBackend(request, `altaBajaPersonaLista/identificador/${ID}`, { idRelaciones: 1, idUsuario: cuenta.uid, fecha: `${d}/${m}/${y}` }, cuenta);
   expect(respuesta.ok(), await respuesta.text()).toBe(true);
   return ((await respuesta.json()) as { localizador: string }).localizador;
 }
@@ -57,12 +55,10 @@ async function apuntarEnLista(request: APIRequestContext, cuenta: Cuenta): Promi
 async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise<{ localizador: string; fecha: string }> {
   const dia = new Date(Date.now() + 3 * 86_400_000);
   const fecha = `${String(dia.getDate()).padStart(2, '0')}/${String(dia.getMonth() + 1).padStart(2, '0')}/${dia.getFullYear()}`;
-  const respuesta = await request.post(`${API}/reservaMesa/identificador/${ID}`, {
-    data: {
-      idUsuario: cuenta.uid, fecha, hora: '02:00:00', personas: 4, so: 'Android', motivo: ' ', observaciones: ' ',
-      lista: [{ idItemRestaurante: '491', unidades: '1' }],
-    },
-  });
+  const respuesta = await enviarAlBackend(request, `reservaMesa/identificador/${ID}`, {
+    idUsuario: cuenta.uid, fecha, hora: '02:00:00', personas: 4, so: 'Android', motivo: ' ', observaciones: ' ',
+    lista: [{ idItemRestaurante: '491', unidades: '1' }],
+  }, cuenta);
   expect(respuesta.ok(), await respuesta.text()).toBe(true);
   return { localizador: ((await respuesta.json()) as { localizador: string }).localizador, fecha };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { exigirIdentidad } from '../auth/identidad.ts';
 import type { Contexto } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { callbackValido, enviarJsonp } from './jsonp.ts';
@@ -20,7 +21,9 @@ export function jsonp(req: FastifyRequest, reply: FastifyReply, data: unknown): 
 /**
  * The backend contract under "/velvora/index.php/json/". Before any work: a path naming another venue is
  * 404, and a GET without a plain-identifier callback is 400, so a refused request changes nothing.
- * POST bodies are JSON only. Bookings, payments and sign-ups answer a repeated request id with the first answer.
+ * Calls that name a user need that user's ID token (unless the setting turns it off), checked before the
+ * handler, so before a request id is looked up. POST bodies are JSON only. Bookings, payments and sign-ups
+ * answer a repeated request id with the first answer.
  */
 export async function apiPlugin(app: FastifyInstance, ctx: Contexto): Promise<void> {
   app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded']);
@@ -31,6 +34,7 @@ export async function apiPlugin(app: FastifyInstance, ctx: Contexto): Promise<vo
       throw badRequest('El parámetro callback falta o no es un identificador válido');
     }
   });
+  if (ctx.settings.authCheck) exigirIdentidad(app, ctx);
   app.addHook('onRoute', repeticiones(ctx.db));
   rutasEventos(app, ctx);
   rutasRelaciones(app, ctx);

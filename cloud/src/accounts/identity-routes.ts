@@ -30,13 +30,19 @@ export function identityRoutes(identity: Identity, keys: { apiKey: string; serve
       '/v1/projects/:project/accounts::lookup',
       {
         config: { admin: true },
-        schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'array', items: str } } } },
+        schema: {
+          body: {
+            type: 'object',
+            anyOf: [{ required: ['email'] }, { required: ['localId'] }],
+            properties: { email: { type: 'array', items: str }, localId: { type: 'array', items: str } },
+          },
+        },
       },
       (req) => {
         if ((req.params as { project: string }).project !== keys.projectId) {
           throw new ProviderError('The caller does not have permission', 403, 'PERMISSION_DENIED', 'forbidden');
         }
-        return identity.lookupByEmail((req.body as { email: string[] }).email);
+        return identity.lookupAccounts(req.body as { email?: string[]; localId?: string[] });
       },
     );
   };

@@ -159,11 +159,17 @@ export class Identity {
   }
 
   /** Operator lookup by address (the admin form of `accounts:lookup`). */
-  lookupByEmail(emails: string[]) {
-    const found = emails.map((e) => this.accounts.byEmail(e)).filter((a): a is Account => a !== undefined);
-    return {
-      kind: 'identitytoolkit#GetAccountInfoResponse',
-      ...(found.length ? { users: found.map((a) => ({ localId: a.uid, email: a.email, emailVerified: a.emailVerified })) } : {}),
-    };
+  /** The operator lookup, by address and by user id, as a verifying server uses it (`validSince` included). */
+  lookupAccounts({ email = [], localId = [] }: { email?: string[]; localId?: string[] }) {
+    const found = [...email.map((e) => this.accounts.byEmail(e)), ...localId.map((uid) => this.accounts.byUid(uid))].filter(
+      (a): a is Account => a !== undefined,
+    );
+    const users = found.map((a) => ({
+      localId: a.uid,
+      email: a.email,
+      emailVerified: a.emailVerified,
+      validSince: String(Math.floor(a.validSince / 1000)),
+    }));
+    return { kind: 'identitytoolkit#GetAccountInfoResponse', ...(users.length ? { users } : {}) };
   }
 }

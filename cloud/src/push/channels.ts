@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { Devices, PushMessage } from './devices';
 
-/** The open Server-Sent Events channels, by device token. */
+/** The open Server-Sent Events channel of each device token: one per token, the newest. */
 export class Channels {
-  private readonly open = new Map<string, Set<ServerResponse>>();
+  private readonly open = new Map<string, ServerResponse>();
   private readonly timers = new Map<ServerResponse, NodeJS.Timeout>();
 
   constructor(
@@ -11,27 +11,37 @@ export class Channels {
     private readonly keepAliveMs: number,
   ) {}
 
-  /** Adds a channel that has sent its headers: first the queued messages, in order, then live ones. */
+  /**
+   * Adds a channel that has sent its headers: first the queued messages, in order, then live
+   * ones. An earlier channel of the same token is told so (`event: replaced`, after which its
+   * client does not reconnect) and closed, so messages reach one holder only.
+   */
   attach(token: string, response: ServerResponse): void {
+    const earlier = this.open.get(token);
+    if (earlier) {
+      earlier.write('event: replaced\ndata: {}\n\n');
+      this.close(token, earlier);
+    }
     for (const message of this.devices.pending(token)) this.write(response, message);
-    const set = this.open.get(token) ?? new Set();
-    set.add(response);
-    this.open.set(token, set);
+    this.open.set(token, response);
     this.timers.set(response, setInterval(() => response.write(': keep-alive\n\n'), this.keepAliveMs));
     response.on('close', () => this.detach(token, response));
   }
 
-  /** Queues the message for the device and hands it to its open channels at once. */
+  /** Queues the message for the device and hands it to its open channel at once. */
   deliver(token: string, title: string, body: string): void {
     const message = this.devices.queue(token, title, body);
-    for (const response of this.open.get(token) ?? []) this.write(response, message);
+    const response = this.open.get(token);
+    if (response) this.write(response, message);
   }
 
   closeAll(): void {
-    for (const [token, set] of this.open) for (const response of set) {
-      this.detach(token, response);
-      response.end();
-    }
+    for (const [token, response] of this.open) this.close(token, response);
+  }
+
+  private close(token: string, response: ServerResponse): void {
+    this.detach(token, response);
+    response.end();
   }
 
   /** A channel whose connection is already gone leaves the message queued for the next one. */
@@ -44,8 +54,6 @@ export class Channels {
   private detach(token: string, response: ServerResponse): void {
     clearInterval(this.timers.get(response));
     this.timers.delete(response);
-    const set = this.open.get(token);
-    set?.delete(response);
-    if (set?.size === 0) this.open.delete(token);
+    if (this.open.get(token) === response) this.open.delete(token);
   }
 }

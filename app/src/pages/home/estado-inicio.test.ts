@@ -55,7 +55,7 @@ class InboxFalsa {
 class PushFalso {
   oyentes: Array<(m: MensajePush) => void> = [];
   paradas = 0;
-  obtenerToken = vi.fn(async () => 'tok-1');
+  obtenerToken = vi.fn(async () => 'abcd1234SECRETO-del-dispositivo');
   escuchar = vi.fn((oyente: (m: MensajePush) => void) => {
     this.oyentes.push(oyente);
     return () => void this.paradas++;
@@ -211,7 +211,8 @@ describe('EstadoInicio', () => {
       nuevoEstado(false, true);
       await esperar();
       expect([push.obtenerToken.mock.calls.length, push.escuchar.mock.calls.length]).toEqual([1, 1]);
-      expect(lineas).toContain('push token: tok-1');
+      expect(lineas).toContain('push token: abcd1234…');
+      expect(lineas.join('\n')).not.toContain('SECRETO');
     });
 
     it('a message for a known user id is shown, filed unread and counted, without touching sinLeer', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClientePush, MensajePush } from '../../providers/push/cliente-push';
+import { ClientePush, MensajePush, tokenPushParaLog } from '../../providers/push/cliente-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { MensajesPendientes } from './mensajes-pendientes';
@@ -83,7 +83,7 @@ export class EstadoInicio implements OnDestroy {
 
   private iniciarPush(): void {
     this.push.obtenerToken().then(
-      (token) => this.log.write(`push token: ${token}`),
+      (token) => this.log.write(tokenPushParaLog(token)),
       (error: unknown) => this.log.write(`push token error: ${textoDeError(error)}`),
     );
     this.paradas.push(this.push.escuchar((mensaje) => this.alRecibirPush(mensaje)));

@@ -15,7 +15,7 @@ import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { construirPeticionAltaUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
-import { ClientePush } from '../../providers/push/cliente-push';
+import { ClientePush, tokenPushParaLog } from '../../providers/push/cliente-push';
 import { openBrowser } from '../utilies/navegador-externo';
 import { utiles } from '../utilies/utiles';
 
@@ -78,7 +78,7 @@ export class RegisterPage implements OnInit {
     this.push.obtenerToken().then(
       (token) => {
         this.token.set(token);
-        this.log.write(`token: ${token}`);
+        this.log.write(tokenPushParaLog(token));
       },
       (error: unknown) => this.log.write(`token error: ${textoDeError(error)}`),
     );

@@ -13,8 +13,12 @@ class FuenteFalsa {
   onerror?: () => void;
   onopen?: () => void;
   cerrada = false;
+  readonly oyentes = new Map<string, () => void>();
   constructor(readonly url: string) {
     FuenteFalsa.abiertas.push(this);
+  }
+  addEventListener(tipo: string, oyente: () => void): void {
+    this.oyentes.set(tipo, oyente);
   }
   close(): void {
     this.cerrada = true;
@@ -94,6 +98,16 @@ describe('ClientePushWeb', () => {
     expect(lineas).toEqual(['push: mensaje ilegible basura']);
     parar();
     expect(fuente.cerrada).toBe(true);
+  });
+
+  it('a stream taken over by another window of the installation is closed for good, and said in the log', async () => {
+    push.escuchar(() => undefined);
+    await esperar();
+    const [fuente] = FuenteFalsa.abiertas;
+    expect(fuente.cerrada).toBe(false);
+    fuente.oyentes.get('replaced')?.();
+    expect(fuente.cerrada).toBe(true);
+    expect(lineas).toEqual(['push: canal de mensajes abierto en otra ventana']);
   });
 
   it('a listener stopped before the token arrives never opens the stream', async () => {

@@ -42,6 +42,11 @@ export class ClientePushWeb implements ClientePush {
           if (mensaje) oyente(mensaje);
           else this.log.write(`push: mensaje ilegible ${evento.data}`);
         };
+        // Another page of this installation took the channel over: this one stops, or the two would take turns.
+        fuente.addEventListener('replaced', () => {
+          fuente?.close();
+          this.log.write('push: canal de mensajes abierto en otra ventana');
+        });
         // The browser reconnects by itself; one line per interruption.
         let conectado = true;
         fuente.onopen = () => (conectado = true);

@@ -13,6 +13,12 @@ export interface MensajePush {
 export const CLAVE_TOKEN_PUSH = 'tokenPush';
 
 /**
+ * The push token as the diagnostic log may show it: whoever holds the token receives this
+ * device's messages, so only its first 8 characters, enough to tell devices apart.
+ */
+export const tokenPushParaLog = (token: string): string => `push token: ${token.slice(0, 8)}…`;
+
+/**
  * Push messaging, behind an interface of our own: the phone's push service on a phone, the
  * stand-in's web channel in a browser.
  */

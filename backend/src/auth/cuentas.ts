@@ -1,0 +1,32 @@
+import type { Settings } from '../settings.ts';
+
+const TIEMPO_DE_ESPERA_MS = 5_000;
+
+/** The provider could not say whether the account is still there. */
+export class ProveedorNoDisponible extends Error {}
+
+/**
+ * Whether the account of a token still stands, asked of the provider (the operator lookup by
+ * user id): an account deleted since, or whose sessions were revoked after the token was
+ * issued (a password change or reset: `validSince`), no longer counts.
+ */
+export async function cuentaVigente(settings: Settings, uid: string, emitido: number): Promise<boolean> {
+  let respuesta: Response;
+  try {
+    respuesta = await fetch(
+      `${settings.cloudUrl}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(settings.projectId)}/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.pushServerKey}` },
+        body: JSON.stringify({ localId: [uid] }),
+        signal: AbortSignal.timeout(TIEMPO_DE_ESPERA_MS),
+      },
+    );
+  } catch (error) {
+    throw new ProveedorNoDisponible(String(error));
+  }
+  if (!respuesta.ok) throw new ProveedorNoDisponible(`accounts:lookup respondió ${respuesta.status}`);
+  const { users } = (await respuesta.json().catch(() => ({}))) as { users?: Array<{ localId?: unknown; validSince?: unknown }> };
+  const cuenta = users?.find((u) => u.localId === uid);
+  return cuenta !== undefined && emitido >= Number(cuenta.validSince ?? 0);
+}

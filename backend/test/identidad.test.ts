@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ClavesPublicas } from '../src/auth/claves-publicas.ts';
+import { readSettings } from '../src/settings.ts';
+import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './helpers.ts';
+import { proveedorFalso, type ProveedorFalso } from './proveedor-falso.ts';
+
+let p: ProveedorFalso;
+let b: Backend;
+beforeAll(async () => {
+  p = await proveedorFalso();
+  b = await arrancar({ authCheck: true, cloudUrl: p.base, idTokenKeysUrl: p.claves });
+});
+afterAll(async () => {
+  await b.cerrar();
+  await p.cerrar();
+});
+
+interface Peticion {
+  metodo: 'GET' | 'POST';
+  ruta: string;
+  cuerpo?: object;
+}
+
+/** Sends through `inject()`; `auth` goes into the query (given twice when it is a list). */
+async function pedir({ metodo, ruta, cuerpo }: Peticion, auth?: string | string[]) {
+  const query = new URLSearchParams(metodo === 'GET' ? { callback: 'cb' } : {});
+  for (const a of auth === undefined ? [] : [auth].flat()) query.append('auth', a);
+  const res = await b.app.inject({ method: metodo, url: `/velvora/index.php/json/${ruta}?${query}`, payload: cuerpo });
+  return { status: res.statusCode, texto: res.body, cabeceras: res.headers };
+}
+
+const ahora = () => Math.floor(Date.now() / 1000);
+const NUEVO = 'cliente-nuevo-0000000000001';
+const EN_LISTA = 'cliente-lista-0000000000001';
+
+/** Each call that names a user: who it names, and a request of that user that the venue's rules accept. */
+let personales: Array<[string, string, Peticion]>;
+beforeAll(() => {
+  const libre = (sql: string) => (b.db.prepare(sql).get(DEMO) as { localizador: string }).localizador;
+  const cancelable = libre(`SELECT localizador FROM reservas WHERE id_usuario = ? AND estado IN ('Pendiente', 'Aceptado')
+    AND id_transaccion = '' AND canjeado = 'No' AND tipo = 'Evento'`);
+  const mesaAceptada = libre(`SELECT localizador FROM reservas WHERE id_usuario = ? AND tipo = 'Mesa' AND estado = 'Aceptado'
+    AND id_transaccion = '' AND canjeado = 'No'`);
+  const lista = b.db.prepare(`SELECT relacion_id, fecha_fin FROM listas WHERE fecha_ini <= date('now') AND fecha_fin > date('now', '+1 day')
+    AND ocupadas < plazas ORDER BY fecha_fin`).get() as { relacion_id: number; fecha_fin: string };
+  const [y, m, d] = lista.fecha_fin.slice(0, 10).split('-');
+  const mesa = { idUsuario: DEMO, fecha: '18/05/2099', hora: '02:00:00', personas: 4, so: 'Android', motivo: ' ', observaciones: ' ', lista: [{ idItemRestaurante: '491', unidades: '1' }] };
+  personales = [
+    ['getDatosUsuario', DEMO, { metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}` }],
+    ['getReservasUsuario', DEMO, { metodo: 'GET', ruta: `getReservasUsuario/identificador/${ID}/idUsuario/${DEMO}/fecha//localizador/` }],
+    ['cancelarReserva', DEMO, { metodo: 'GET', ruta: `cancelarReserva/identificador/${ID}/idUsuario/${DEMO}/localizador/${cancelable}` }],
+    ['setDatosUsuario', DEMO, { metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'Otro', token: 'tok-ajeno' } }],
+    ['altaUsuario', NUEVO, { metodo: 'POST', ruta: `altaUsuario/identificador/${ID}`, cuerpo: { idUsuario: NUEVO, nombre: 'A', apellido: 'B', email: 'a@b.es', movil: '600', aceptacionRGDP: 'Si' } }],
+    ['reservaEventoOferta', DEMO, { metodo: 'POST', ruta: `reservaEventoOferta/identificador/${ID}`, cuerpo: peticionEntradas(101, [[1011, 1]], { idUsuario: DEMO }) }],
+    ['pagoEventoOferta', DEMO, { metodo: 'POST', ruta: `pagoEventoOferta/identificador/${ID}`, cuerpo: peticionEntradas(101, [[1011, 1]], { idUsuario: DEMO }) }],
+    ['reservaMesa', DEMO, { metodo: 'POST', ruta: `reservaMesa/identificador/${ID}`, cuerpo: mesa }],
+    ['pagoReservaMesa', DEMO, { metodo: 'POST', ruta: `pagoReservaMesa/identificador/${ID}`, cuerpo: { idUsuario: DEMO, localizador: mesaAceptada } }],
+    ['altaBajaPersonaLista', EN_LISTA, { metodo: 'POST', ruta: `altaBajaPersonaLista/identificador/${ID}`, cuerpo: { idRelaciones: lista.relacion_id, idUsuario: EN_LISTA, fecha: `${d}/${m}/${y}` } }],
+  ];
+});
+
+const CASOS: Array<[string, (uid: string) => string | undefined, number]> = [
+  ['no token', () => undefined, 401],
+  ['a signature of another key', (uid) => p.token(uid, { otraClave: true }), 401],
+  ['an expired token', (uid) => p.token(uid, { afirmaciones: { iat: ahora() - 7200, exp: ahora() - 3600 } }), 401],
+  ["another user's token", () => p.token('otro-cliente-000000000000001'), 403],
+];
+
+describe('calls that name a user answer only to that user', () => {
+  it('each one: refused with 401 or 403 and a Spanish error, changing nothing; with its own token it works', async () => {
+    for (const [nombre, uid, peticion] of personales) {
+      for (const [caso, token, status] of CASOS) {
+        const antes = b.volcado();
+        const res = await pedir(peticion, token(uid));
+        expect(res.status, `${nombre}, ${caso}`).toBe(status);
+        expect(res.cabeceras['content-type'], `${nombre}, ${caso}`).toMatch(/^application\/json/);
+        expect(JSON.parse(res.texto).error, `${nombre}, ${caso}`).toMatch(/sesión|otro usuario/);
+        expect(b.volcado(), `${nombre}, ${caso}`).toBe(antes);
+      }
+      const res = await pedir(peticion, p.token(uid));
+      expect(res.status, `${nombre}: ${res.texto}`).toBe(200);
+      expect(res.cabeceras['cache-control'], nombre).toBe('private, no-cache');
+    }
+    // What the right tokens did: the demo customer's data rewritten, the new user registered.
+    expect(JSON.parse(/^cb\((.*)\);$/s.exec((await pedir(personales[0]![2], p.token(DEMO))).texto)![1]!)).toMatchObject({ nombre: 'Otro', token: 'tok-ajeno' });
+    expect(b.db.prepare('SELECT 1 FROM usuarios WHERE id = ?').get(NUEVO)).toBeTruthy();
+  });
+
+  it('refuses every bad credential with 401 or 403, before anything is read or changed', async () => {
+    const leer: Peticion = { metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}` };
+    const escribir: Peticion = { metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'Intruso' } };
+    const borrada = p.token('cuenta-borrada-00000000001');
+    p.cuentas.delete('cuenta-borrada-00000000001');
+    const revocada = p.token('cuenta-revocada-0000000001');
+    p.cuentas.set('cuenta-revocada-0000000001', ahora() + 1);
+
+    const malos: Array<[string, Peticion, string | string[] | undefined, number]> = [
+      ['another project', leer, p.token(DEMO, { afirmaciones: { aud: 'otro-proyecto', iss: 'https://securetoken.google.com/otro-proyecto' } }), 401],
+      ['another issuer', leer, p.token(DEMO, { afirmaciones: { iss: 'https://otro.example/velvora-demo1' } }), 401],
+      ['alg none, unsigned', leer, p.token(DEMO, { alg: 'none', sinFirma: true }), 401],
+      ['alg HS256', escribir, p.token(DEMO, { alg: 'HS256' }), 401],
+      ['an unknown key id', escribir, p.token(DEMO, { kid: 'no-publicada' }), 401],
+      ['issued in the future', leer, p.token(DEMO, { afirmaciones: { iat: ahora() + 3600 } }), 401],
+      ['sub and user_id that differ', leer, p.token(DEMO, { afirmaciones: { user_id: 'otro' } }), 401],
+      ['not a token', escribir, 'abc.def', 401],
+      ['expired', escribir, p.token(DEMO, { afirmaciones: { exp: ahora() - 1 } }), 401],
+      ['of a deleted account', leer, borrada, 401],
+      ['issued before the sessions were revoked', leer, revocada, 401],
+      ['two auth parameters', escribir, [p.token(DEMO), p.token(DEMO)], 401],
+      ['the token in the body instead of the query', { ...escribir, cuerpo: { ...escribir.cuerpo, auth: p.token(DEMO) } }, undefined, 401],
+      ['a user id that differs from the path', { metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}x` }, p.token(DEMO), 403],
+      ['a user id that differs from the body', { ...escribir, cuerpo: { idUsuario: 'otro-cliente-000000000000001' } }, p.token(DEMO), 403],
+    ];
+    for (const [caso, peticion, auth, status] of malos) {
+      const antes = b.volcado();
+      const res = await pedir(peticion, auth);
+      expect(res.status, caso).toBe(status);
+      expect(JSON.parse(res.texto).error, caso).toEqual(expect.any(String));
+      expect(res.texto, caso).not.toContain('Intruso');
+      expect(b.volcado(), caso).toBe(antes);
+    }
+  });
+
+  it('a personal JSONP address included by a page of another origin gets a refusal that runs as no script', async () => {
+    const res = await pedir({ metodo: 'GET', ruta: `getReservasUsuario/identificador/${ID}/idUsuario/${DEMO}/fecha//localizador/` });
+    expect(res.status).toBe(401);
+    expect(res.texto).not.toMatch(/^cb\(/);
+    expect(res.texto).not.toContain('localizador');
+  });
+
+  it('public calls need no token', async () => {
+    for (const ruta of [`eventos/identificador/${ID}`, 'evento/101', `getRelaciones/identificador/${ID}`, 'items/49']) {
+      expect((await pedir({ metodo: 'GET', ruta })).status, ruta).toBe(200);
+    }
+  });
+
+  it('without the provider to ask, a personal call is 503 and changes nothing', async () => {
+    const token = p.token(DEMO);
+    p.caer();
+    try {
+      const antes = b.volcado();
+      const res = await pedir({ metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'X' } }, token);
+      expect([res.status, JSON.parse(res.texto).error]).toEqual([503, 'No se puede comprobar la sesión en este momento; inténtelo más tarde']);
+      expect(b.volcado()).toBe(antes);
+    } finally {
+      p.caer(false);
+    }
+  });
+});
+
+describe('the setting', () => {
+  it('is on unless VELVORA_AUTH_CHECK is "off", and off a personal call needs no token', async () => {
+    expect([readSettings({}).authCheck, readSettings({ VELVORA_AUTH_CHECK: 'on' }).authCheck, readSettings({ VELVORA_AUTH_CHECK: 'off' }).authCheck])
+      .toEqual([true, true, false]);
+    const sin = await arrancar({ authCheck: false });
+    try {
+      expect((await sin.app.inject(`/velvora/index.php/json/getDatosUsuario/idUsuario/${DEMO}?callback=cb`)).statusCode).toBe(200);
+    } finally {
+      await sin.cerrar();
+    }
+  });
+});
+
+describe('the public keys', () => {
+  it('are fetched once for their max-age, again when a token names an unknown key id, at most every few seconds', async () => {
+    let t = 0;
+    const claves = new ClavesPublicas(p.claves, () => t, 10_000);
+    const kid = () => JSON.parse(Buffer.from(p.token('x').split('.')[0]!, 'base64url').toString()).kid as string;
+    const inicio = p.descargas();
+    const primera = kid();
+    expect(await claves.clave(primera)).toBeDefined();
+    t = 3_000_000;
+    expect(await claves.clave(primera)).toBeDefined();
+    expect(p.descargas() - inicio).toBe(1);
+
+    p.rotar();
+    t += 10_000;
+    expect(await claves.clave(kid())).toBeDefined();
+    expect(p.descargas() - inicio).toBe(2);
+    expect(await claves.clave('inventada')).toBeUndefined();
+    expect(p.descargas() - inicio).toBe(2);
+
+    t += 3_600_000;
+    await claves.clave(kid());
+    expect(p.descargas() - inicio).toBe(3);
+  });
+});
