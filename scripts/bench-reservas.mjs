@@ -2,8 +2,9 @@
 // code. Builds the app and starts the stack on a data folder of its own, signs the demo customer
 // in, and answers the list with 10 and with 500 reservations; in headless Chromium at a phone
 // viewport with 4x CPU throttling it prints the median time from the answer's arrival to the
-// painted list, the frame times while the list is scrolled, and the time from the tap on a row
-// to the QR code drawn on the detail.
+// painted list, the frame times while the list is scrolled (a wheel fling at a finger's pace and
+// a sweep of the whole list in one second), and the time from the tap on a row to the QR code
+// drawn on the detail.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,8 @@ import { ajustes, esperar, raiz } from './stack.mjs';
 const VECES = 5;
 const TAMANOS = [10, 500];
 const TIPOS = ['Mesa', 'Evento', 'Lista'];
+const FLING = 9000;
+const FLING_PX_S = 3000;
 
 /** `n` current reservations of every kind, as the backend would send them. */
 function reservas(n) {
@@ -27,6 +30,12 @@ function reservas(n) {
 }
 
 const mediana = (valores) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
+
+/** "p95 X ms, worst Y ms" of frame times. */
+function cuantiles(cuadros) {
+  const orden = [...cuadros].sort((a, b) => a - b);
+  return `p95 ${orden[Math.floor(orden.length * 0.95)].toFixed(1)} ms, worst ${orden.at(-1).toFixed(1)} ms`;
+}
 
 const a = ajustes();
 const dataDir = join(raiz, 'data', 'bench-reservas');
@@ -70,24 +79,40 @@ try {
     }, n);
   }
 
-  /** Frame times (ms) while the list is scrolled from top to bottom in one second. */
-  async function desplazar() {
-    return pagina.evaluate(async () => {
-      const contenido = document.querySelector('page-reservas ion-content');
-      const zona = await contenido.getScrollElement();
-      const cuadros = [];
+  /** Frame times (ms), the gaps between animation frames, while `mover()` scrolls the list. */
+  async function cuadrosDurante(mover) {
+    await pagina.evaluate(() => {
+      const cuadros = (window.__cuadros = []);
       let anterior = performance.now();
-      const inicio = anterior;
-      while (performance.now() - inicio < 1000) {
-        await new Promise(requestAnimationFrame);
+      const medir = () => {
         const ahora = performance.now();
         cuadros.push(ahora - anterior);
         anterior = ahora;
-        zona.scrollTop = ((ahora - inicio) / 1000) * (zona.scrollHeight - zona.clientHeight);
-      }
-      return cuadros;
+        window.__medida = requestAnimationFrame(medir);
+      };
+      window.__medida = requestAnimationFrame(medir);
+    });
+    await mover();
+    return pagina.evaluate(() => {
+      cancelAnimationFrame(window.__medida);
+      return window.__cuadros;
     });
   }
+
+  /** A wheel fling at a finger's pace: FLING px down at FLING_PX_S px/s, through the browser's input. */
+  const lanzar = () => cuadrosDurante(() => cdp.send('Input.synthesizeScrollGesture', {
+    x: 195, y: 600, yDistance: -FLING, speed: FLING_PX_S, gestureSourceType: 'mouse',
+  }));
+
+  /** The whole list swept from top to bottom in one second, the scroll position set each frame. */
+  const barrer = () => cuadrosDurante(() => pagina.evaluate(async () => {
+    const zona = await document.querySelector('page-reservas ion-content').getScrollElement();
+    const inicio = performance.now();
+    while (performance.now() - inicio < 1000) {
+      await new Promise(requestAnimationFrame);
+      zona.scrollTop = ((performance.now() - inicio) / 1000) * (zona.scrollHeight - zona.clientHeight);
+    }
+  }));
 
   /** Milliseconds from the tap on the first row to the QR code drawn on the detail. */
   async function abrirDetalle() {
@@ -109,22 +134,24 @@ try {
   for (const n of TAMANOS) {
     const listas = [];
     const qr = [];
-    const cuadros = [];
+    const lanzados = [];
+    const barridos = [];
     for (let i = 0; i < VECES; i++) {
       listas.push(await abrirLista(n));
       await pagina.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => {});
-      cuadros.push(...(await desplazar()));
+      lanzados.push(...(await lanzar()));
+      barridos.push(...(await barrer()));
       qr.push(await abrirDetalle());
       await volver('page-reservas-detalle');
       await volver('page-reservas');
     }
-    cuadros.sort((x, y) => x - y);
-    resultados[n] = { lista: mediana(listas), qr: mediana(qr), p95: cuadros[Math.floor(cuadros.length * 0.95)], peor: cuadros.at(-1) };
+    resultados[n] = { lista: mediana(listas), qr: mediana(qr), lanzados: cuantiles(lanzados), barridos: cuantiles(barridos) };
   }
 
   for (const n of TAMANOS) {
     const r = resultados[n];
-    console.log(`${String(n).padStart(3)} reservations: list painted ${r.lista.toFixed(0)} ms after the answer (median of ${VECES}, 4x CPU); scrolling frames p95 ${r.p95.toFixed(1)} ms, worst ${r.peor.toFixed(1)} ms`);
+    console.log(`${String(n).padStart(3)} reservations: list painted ${r.lista.toFixed(0)} ms after the answer (median of ${VECES}, 4x CPU)`);
+    console.log(`    frames of a wheel fling (${FLING} px at ${FLING_PX_S} px/s): ${r.lanzados}; of a sweep of the whole list in 1 s: ${r.barridos}`);
   }
   const [pocas, muchas] = TAMANOS.map((n) => resultados[n].lista);
   const lineal = muchas <= pocas * (TAMANOS[1] / TAMANOS[0]);

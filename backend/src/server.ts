@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiPlugin, PREFIJO } from './api/plugin.ts';
 import type { Contexto } from './context.ts';
 import { rutasConsola } from './console/routes.ts';
@@ -40,6 +40,14 @@ function mensajeDeError(err: FastifyError): string {
 }
 
 /**
+ * A refusal: JSON with its Spanish text, which the browser never reads as anything else (a page that
+ * includes a refused address as a script gets nothing it could run).
+ */
+function rehusar(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.status(status).header('X-Content-Type-Options', 'nosniff').send({ error });
+}
+
+/**
  * The stand-in for the venue's backend, not yet listening. Settings not given are read from the environment;
  * `resetData: true` lays the demo data out afresh in the data folder.
  */
@@ -57,13 +65,13 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ApiError) return reply.status(err.statusCode).send({ error: err.message });
+    if (err instanceof ApiError) return rehusar(reply, err.statusCode, err.message);
     const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.status(status).send({ error: mensajeDeError(err) });
+    if (status >= 400 && status < 500) return rehusar(reply, status, mensajeDeError(err));
     req.log.error(err);
-    return reply.status(500).send({ error: 'Error interno del servidor' });
+    return rehusar(reply, 500, 'Error interno del servidor');
   });
-  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'Recurso no encontrado' }));
+  app.setNotFoundHandler((_req, reply) => rehusar(reply, 404, 'Recurso no encontrado'));
 
   cuerpoJson(app);
   app.register(formbody);

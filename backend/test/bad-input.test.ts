@@ -74,6 +74,7 @@ describe('bad input gets a 4xx with a Spanish error and changes nothing', () => 
       ? await fetch(`${b.api}${path}?callback=cb`)
       : await fetch(b.api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
     expect(res.status).toBe(status);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     const { error } = await res.json();
     expect(error).toEqual(expect.any(String));
     expect(error).not.toMatch(/must|should|required property/);

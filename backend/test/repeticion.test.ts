@@ -69,17 +69,20 @@ describe('a repeated request id gets the first answer and stores nothing new', (
     expect(cuenta('peticiones')).toBe(0);
   });
 
-  it('the first answers outlive a restart', async () => {
+  it('the first answers outlive a restart; those older than a month are dropped then', async () => {
     const id = randomUUID();
     const mesa = { idUsuario: 'usuario-test', fecha: '18/05/2099', hora: '02:00:00', personas: 4, so: 'Android', motivo: ' ', observaciones: ' ', lista: [{ idItemRestaurante: '491', unidades: '1' }] };
     const primera = await enviar('reservaMesa', mesa, id);
     expect(primera.status).toBe(200);
     const anterior = b;
     const dataDir = anterior.db.name.replace(/[/\\]backend[/\\]velvora\.db$/, '');
+    const antigua = randomUUID();
+    anterior.db.prepare("INSERT INTO peticiones (endpoint, id_usuario, peticion, estado, respuesta, creado) VALUES ('reservaMesa', 'usuario-test', ?, 200, '{}', '2020-01-01 00:00:00')").run(antigua);
     await anterior.app.close();
     const despues = await arrancar({ dataDir, resetData: false });
     try {
       expect(await despues.post(`reservaMesa/identificador/${ID}?peticion=${id}`, mesa)).toEqual(primera);
+      expect(despues.db.prepare('SELECT peticion FROM peticiones WHERE peticion = ?').get(antigua)).toBeUndefined();
       expect((despues.db.prepare("SELECT COUNT(*) AS n FROM reservas WHERE id_usuario = 'usuario-test'").get() as { n: number }).n).toBe(1);
     } finally {
       await despues.cerrar();

@@ -12,6 +12,9 @@ import { ApiError, badRequest, conflict } from '../errors.ts';
  */
 const REPETIBLES = new Set(['reservaEventoOferta', 'pagoEventoOferta', 'reservaMesa', 'pagoReservaMesa', 'altaBajaPersonaLista', 'altaUsuario']);
 
+/** Days for which a first answer is kept. */
+const DIAS_GUARDADAS = 30;
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 interface Clave {
@@ -43,8 +46,11 @@ const guardar = (db: Db, c: Clave, estado: number, cuerpo: unknown) =>
  * of doing the work twice; an answer that is not a refusal of the request (a server fault) is not kept.
  */
 export function repeticiones(db: Db): (route: RouteOptions) => void {
-  // A row without an answer outlives its request only if the process stopped during it.
-  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL').run();
+  // A row without an answer outlives its request only if the process stopped during it; a retry comes
+  // within minutes, so answers older than a month are no longer kept.
+  const limite = new Date();
+  limite.setDate(limite.getDate() - DIAS_GUARDADAS);
+  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL OR creado < @limite').run({ limite: localStamp(limite) });
   return (route) => {
     const endpoint = /\/([A-Za-z]+)\/identificador\//.exec(route.url)?.[1] ?? '';
     if (route.method !== 'POST' || !REPETIBLES.has(endpoint)) return;

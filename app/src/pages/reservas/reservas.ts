@@ -19,18 +19,19 @@ import {
   verificarLista,
 } from './reglas-reservas';
 
-/** The pictures of the three kinds, drawn inline in a 48 × 48 box. */
-const ICONOS: Record<TipoReserva, readonly string[]> = {
-  Mesa: ['M8 20h32M14 20v18M34 20v18', 'M20 20V10c0-3 4-3 4 0v10', 'M30 8c-2 4-2 7 0 10 2-3 2-6 0-10z'],
-  Evento: ['M6 14h36v7a4 4 0 0 0 0 8v7H6v-7a4 4 0 0 0 0-8z', 'M30 15v3M30 22v3M30 29v3'],
-  Lista: ['M14 6h20a3 3 0 0 1 3 3v30a3 3 0 0 1-3 3H14a3 3 0 0 1-3-3V9a3 3 0 0 1 3-3z', 'M17 16h14M17 23h14M17 30h8', 'M28 33l3 3 6-7'],
+/** The picture of each kind: one file each, shared by every row of that kind. */
+const ICONOS: Record<TipoReserva, string> = {
+  Mesa: 'assets/imgs/reserva-mesa.svg',
+  Evento: 'assets/imgs/reserva-evento.svg',
+  Lista: 'assets/imgs/reserva-lista.svg',
 };
 
 interface FilaReserva {
   reserva: ReservaUsuario;
   dia: string;
   etiqueta: string;
-  icono: readonly string[];
+  /** The kind's picture; none for a kind the app does not know. */
+  icono: string | null;
 }
 
 /**
@@ -100,7 +101,7 @@ export class ReservasPage implements OnInit {
           reserva,
           dia: diaReserva(reserva.fecha),
           etiqueta: etiquetaTipo(reserva.tipo),
-          icono: ICONOS[reserva.tipo as TipoReserva] ?? [],
+          icono: ICONOS[reserva.tipo as TipoReserva] ?? null,
         })),
     );
   }
