@@ -4,35 +4,14 @@
 // with 200 items. Prints the median time from tapping "Reservados" to every row shown, and from
 // tapping a plus at the end of the list to its total shown; the growth from 10 to 200 items must
 // be linear or better (at most 20 times).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
-import { ajustes, esperar, raiz } from './stack.mjs';
 
 const TAMANOS = [10, 200];
 const VECES = 5;
 /** Rows shown: the turn's packages, the other bottles, the cocktails. */
 const LISTAS_VISIBLES = 3;
-
-const demo = JSON.parse(readFileSync(join(raiz, 'demo-account.json'), 'utf8'));
-const datos = mkdtempSync(join(tmpdir(), 'velvora-bench-mesa-'));
-const a = ajustes();
-const pila = spawn(process.execPath, [join(raiz, 'scripts', 'start.mjs'), '--fresh-data'], {
-  cwd: raiz,
-  env: { ...process.env, VELVORA_DATA_DIR: datos },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const parar = () => {
-  try {
-    process.kill(-pila.pid, 'SIGTERM');
-  } catch {}
-  rmSync(datos, { recursive: true, force: true });
-};
-process.on('exit', parar);
 
 /** A menu category of `n` items in the backend's JSONP form; one package name per turn list. */
 function carta(url, n) {
@@ -47,22 +26,13 @@ function carta(url, n) {
   return `${direccion.searchParams.get('callback')}(${JSON.stringify(items)})`;
 }
 
-const mediana = (t) => [...t].sort((x, y) => x - y)[Math.floor(t.length / 2)];
-
-async function medir(navegador, n) {
+async function medir(navegador, pila, n) {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-ES' });
   const pagina = await contexto.newPage();
   await pagina.route('**/json/items/**', (ruta) => ruta.fulfill({
     contentType: 'application/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body: carta(ruta.request().url(), n),
   }));
-  await pagina.goto(`http://127.0.0.1:${a.puertos.app}/`);
-  await pagina.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
-  await pagina.locator('page-login').getByLabel('Email').fill(demo.email);
-  await pagina.locator('page-login').getByLabel('Clave').fill(demo.password);
-  await pagina.locator('page-login').getByRole('button', { name: 'ENTRAR' }).click();
-  await pagina.locator('page-home').getByRole('button', { name: 'SALIR' }).waitFor();
-  const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await entrarComoDemo(contexto, pagina, pila.urlApp);
 
   const apertura = [];
   const respuesta = [];
@@ -96,11 +66,10 @@ async function medir(navegador, n) {
   return { apertura: mediana(apertura), respuesta: mediana(respuesta) };
 }
 
-await esperar(`http://127.0.0.1:${a.puertos.app}/`, 180_000);
-await esperar(`http://127.0.0.1:${a.puertos.backend}/velvora/index.php/json/items/59?callback=cb`, 60_000);
+const pila = await arrancarPila('bench-mesa');
 const navegador = await chromium.launch({ executablePath: rutaChromium() });
 const resultados = [];
-for (const n of TAMANOS) resultados.push({ n, ...(await medir(navegador, n)) });
+for (const n of TAMANOS) resultados.push({ n, ...(await medir(navegador, pila, n)) });
 await navegador.close();
 
 for (const r of resultados) {

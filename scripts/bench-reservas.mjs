@@ -5,12 +5,9 @@
 // painted list, the frame times while the list is scrolled (a wheel fling at a finger's pace and
 // a sweep of the whole list in one second), and the time from the tap on a row to the QR code
 // drawn on the detail.
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
-import { ajustes, esperar, raiz } from './stack.mjs';
 
 const VECES = 5;
 const TAMANOS = [10, 500];
@@ -29,24 +26,15 @@ function reservas(n) {
   }));
 }
 
-const mediana = (valores) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
-
 /** "p95 X ms, worst Y ms" of frame times. */
 function cuantiles(cuadros) {
   const orden = [...cuadros].sort((a, b) => a - b);
   return `p95 ${orden[Math.floor(orden.length * 0.95)].toFixed(1)} ms, worst ${orden.at(-1).toFixed(1)} ms`;
 }
 
-const a = ajustes();
-const dataDir = join(raiz, 'data', 'bench-reservas');
-const pila = spawn('node', [join(raiz, 'scripts', 'start.mjs'), '--fresh-data'], {
-  cwd: raiz, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VELVORA_DATA_DIR: dataDir },
-});
-const urlApp = `http://127.0.0.1:${a.puertos.app}/`;
 let navegador;
 try {
-  await esperar(urlApp, 240_000);
-  const demo = JSON.parse(readFileSync(join(raiz, 'demo-account.json'), 'utf8'));
+  const { urlApp } = await arrancarPila('bench-reservas');
   navegador = await chromium.launch({ executablePath: rutaChromium() });
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
   const pagina = await contexto.newPage();
@@ -55,15 +43,7 @@ try {
     const callback = new URL(route.request().url()).searchParams.get('callback');
     return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${respuesta});` });
   });
-
-  await pagina.goto(urlApp);
-  await pagina.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
-  await pagina.locator('page-login').getByLabel('Email').fill(demo.email);
-  await pagina.locator('page-login').getByLabel('Clave').fill(demo.password);
-  await pagina.locator('page-login').getByRole('button', { name: 'ENTRAR' }).click();
-  await pagina.locator('page-home').getByRole('button', { name: 'SALIR' }).waitFor();
-  const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await entrarComoDemo(contexto, pagina, urlApp);
 
   /** Opens the list and gives the milliseconds from the answer's arrival to the paint of its `n` rows. */
   async function abrirLista(n) {
@@ -160,5 +140,5 @@ try {
   process.exitCode = lineal ? 0 : 1;
 } finally {
   await navegador?.close();
-  pila.kill('SIGTERM');
+  process.exit();
 }

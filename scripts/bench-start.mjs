@@ -8,6 +8,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 import { raiz } from './stack.mjs';
 import { servirApp } from './serve-app.mjs';
@@ -65,7 +66,7 @@ async function medir(navegador, paginas) {
   for (let i = 0; i < CARGAS; i++) {
     for (const [j, url] of paginas.entries()) tiempos[j].push(await cargaFria(navegador, url));
   }
-  return tiempos.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]);
+  return tiempos.map(mediana);
 }
 
 construir('velvora');

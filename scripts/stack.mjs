@@ -6,24 +6,16 @@ import { fileURLToPath } from 'node:url';
 
 export const raiz = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-function puerto(nombre, porDefecto) {
+/** A whole number from a setting within `min` and `max`, or `porDefecto` when it is not set. */
+function entero(nombre, { min, max = Number.MAX_SAFE_INTEGER, porDefecto, que }) {
   const valor = process.env[nombre];
   if (valor === undefined || valor === '') return porDefecto;
   const numero = Number(valor);
-  if (!Number.isInteger(numero) || numero < 1 || numero > 65535) {
-    throw new Error(`${nombre} debe ser un puerto entre 1 y 65535 (es "${valor}")`);
-  }
+  if (!Number.isInteger(numero) || numero < min || numero > max) throw new Error(`${nombre} debe ser ${que} (es "${valor}")`);
   return numero;
 }
 
-/** A whole number of milliseconds from a setting, or undefined when it is not set. */
-function milisegundos(nombre) {
-  const valor = process.env[nombre];
-  if (valor === undefined || valor === '') return undefined;
-  const numero = Number(valor);
-  if (!Number.isInteger(numero) || numero < 1) throw new Error(`${nombre} debe ser un número entero de milisegundos (es "${valor}")`);
-  return numero;
-}
+const puerto = (nombre, porDefecto) => entero(nombre, { min: 1, max: 65535, porDefecto, que: 'un puerto entre 1 y 65535' });
 
 /** The settings of one run of the stack, from the environment. */
 export function ajustes() {
@@ -35,7 +27,7 @@ export function ajustes() {
     dataDir: resolve(process.env.VELVORA_DATA_DIR || join(raiz, 'data')),
     appOrigins: process.env.VELVORA_APP_ORIGINS || `http://127.0.0.1:${app},http://localhost:${app}`,
     /** The app's time limit for a backend request, when it is not the configured one. */
-    tiempoLimiteBackend: milisegundos('VELVORA_BACKEND_TIMEOUT_MS'),
+    tiempoLimiteBackend: entero('VELVORA_BACKEND_TIMEOUT_MS', { min: 1, que: 'un número entero de milisegundos' }),
   };
 }
 

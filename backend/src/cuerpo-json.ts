@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from './errors.ts';
 
 /** The deepest nesting of arrays and objects that a request body may have. */
-export const PROFUNDIDAD_MAXIMA = 32;
+const PROFUNDIDAD_MAXIMA = 32;
 
 /** Whether a JSON text opens more than `maximo` arrays or objects inside one another (brackets in strings aside). */
-export function demasiadoProfundo(texto: string, maximo: number): boolean {
+function demasiadoProfundo(texto: string, maximo: number): boolean {
   let nivel = 0;
   let enTexto = false;
   for (let i = 0; i < texto.length; i++) {

@@ -134,16 +134,19 @@ describe('calls that name a user answer only to that user', () => {
     }
   });
 
-  it('without the provider to ask, a personal call is 503 and changes nothing', async () => {
+  it.each([
+    ['without the provider to ask', (si: boolean) => p.caer(si)],
+    ['with an account lookup that cannot be read', (si: boolean) => p.responderIlegible(si)],
+  ])('%s, a personal call is 503 and changes nothing', async (_caso, averiar) => {
     const token = p.token(DEMO);
-    p.caer();
+    averiar(true);
     try {
       const antes = b.volcado();
       const res = await pedir({ metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'X' } }, token);
       expect([res.status, JSON.parse(res.texto).error]).toEqual([503, 'No se puede comprobar la sesión en este momento; inténtelo más tarde']);
       expect(b.volcado()).toBe(antes);
     } finally {
-      p.caer(false);
+      averiar(false);
     }
   });
 });

@@ -41,6 +41,7 @@ export async function proveedorFalso() {
   const cuentas = new Map<string, number>();
   let descargas = 0;
   let caido = false;
+  let ilegible = false;
 
   const server: Server = createServer((req, res): void => {
     if (caido) {
@@ -58,6 +59,10 @@ export async function proveedorFalso() {
     if (req.method === 'POST' && req.url === `/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts:lookup`) {
       if (req.headers.authorization !== `Bearer ${CLAVE_SERVIDOR}`) {
         res.writeHead(401).end('{}');
+        return;
+      }
+      if (ilegible) {
+        res.writeHead(200, { 'content-type': 'application/json' }).end('<html>pasarela</html>');
         return;
       }
       let texto = '';
@@ -81,6 +86,8 @@ export async function proveedorFalso() {
     cuentas,
     descargas: () => descargas,
     caer: (si = true) => void (caido = si),
+    /** The account lookup answers with something that is not JSON. */
+    responderIlegible: (si = true) => void (ilegible = si),
     /** A new published key; tokens signed with the earlier one no longer verify. */
     rotar: () => void (publicado = par()),
     /** An ID token of the user as the provider issues it (and its account, which then exists), with the given defects. */

@@ -93,9 +93,13 @@ export async function idTokenDe(request: APIRequestContext, cuenta: Pick<Cuenta,
   return String(idToken);
 }
 
-/** A personal GET of the backend as the app makes it, with the ID token in `auth`: the answer and its JSONP argument (read, never run). */
-export async function pedirAlBackend(request: APIRequestContext, ruta: string, idToken: string): Promise<{ status: number; datos: unknown }> {
-  const respuesta = await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb&auth=${encodeURIComponent(idToken)}`);
+/**
+ * A GET of the backend as the app makes it, personal ones with the ID token in `auth`: the answer
+ * and its JSONP argument (read, never run).
+ */
+export async function pedirAlBackend(request: APIRequestContext, ruta: string, idToken?: string): Promise<{ status: number; datos: unknown }> {
+  const auth = idToken === undefined ? '' : `&auth=${encodeURIComponent(idToken)}`;
+  const respuesta = await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb${auth}`);
   const texto = await respuesta.text();
   const llamada = /^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto);
   return { status: respuesta.status(), datos: llamada ? JSON.parse(llamada[1]!) : JSON.parse(texto) };
@@ -108,8 +112,8 @@ export async function enviarAlBackend(request: APIRequestContext, ruta: string, 
 }
 
 /** A personal GET that must be answered: its JSONP argument; fails the test on a refusal. */
-export async function leerDelBackend<T>(request: APIRequestContext, ruta: string, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<T> {
-  const { status, datos } = await pedirAlBackend(request, ruta, await idTokenDe(request, cuenta));
+export async function leerDelBackend<T>(request: APIRequestContext, ruta: string, cuenta?: Pick<Cuenta, 'email' | 'password'>): Promise<T> {
+  const { status, datos } = await pedirAlBackend(request, ruta, cuenta && (await idTokenDe(request, cuenta)));
   expect(status, `${ruta} → ${JSON.stringify(datos)}`).toBe(200);
   return datos as T;
 }
@@ -123,9 +127,9 @@ export async function leerInbox(request: APIRequestContext, cuenta: Cuenta): Pro
 
 /** Files entries in the account's inbox as the app would, straight through the database's REST protocol. */
 export async function escribirEnInbox(request: APIRequestContext, cuenta: Cuenta, entradas: object[]): Promise<void> {
-  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
+  const idToken = await idTokenDe(request, cuenta);
   for (const entrada of entradas) {
-    const respuesta = await request.post(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${String(idToken)}`, { data: entrada });
+    const respuesta = await request.post(`${CLOUD}/rtdb/${encodeURIComponent(cuenta.uid)}.json?auth=${idToken}`, { data: entrada });
     expect(respuesta.ok()).toBe(true);
   }
 }

@@ -24,7 +24,7 @@ export const FALLOS: readonly Fallo[] = ['corte', 'error500', 'no-json', 'otro-c
 export const SIN_RESPUESTA: readonly Fallo[] = ['corte', 'error500', 'no-json', 'otro-callback', 'espera'];
 
 /** Markup that must show as text or be dropped, never run. */
-export const MARCADO_HOSTIL = '<img src="x" onerror="window.ejecutado=\'onerror\'"><script>window.ejecutado="script"</script>';
+const MARCADO_HOSTIL = '<img src="x" onerror="window.ejecutado=\'onerror\'"><script>window.ejecutado="script"</script>';
 /** A link that must never be opened. */
 export const ENLACE_HOSTIL = 'javascript:(window.opener||window).x=1';
 

@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
+import { altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 
-const API = `${BACKEND}/velvora/index.php/json`;
 const APUNTADO = '¡Su reserva se ha registrado correctamente!';
 const APUNTE_FALLIDO = 'No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.';
 const DIAS = ['DOM', 'LUN', 'MAR', 'MIE', 'JUE', 'VIE', 'SAB'];
@@ -22,15 +21,9 @@ interface Reserva {
   evento: string;
 }
 
-/** Reads a JSONP answer of the backend as data. */
-async function jsonp<T>(request: APIRequestContext, ruta: string): Promise<T> {
-  const texto = await (await request.get(`${API}/${ruta}${ruta.includes('?') ? '&' : '?'}callback=cb`)).text();
-  return JSON.parse(/^\s*cb\(([\s\S]*)\)\s*;?\s*$/.exec(texto)![1]) as T;
-}
-
 /** A keeper's nights as the backend lists them. */
 function nochesDe(request: APIRequestContext, idRelaciones: number): Promise<Noche[]> {
-  return jsonp(request, `getListaRelaciones/identificador/VLV2026A/idRelaciones/${idRelaciones}`);
+  return leerDelBackend(request, `getListaRelaciones/identificador/VLV2026A/idRelaciones/${idRelaciones}`);
 }
 
 /** The customer's reservations as the backend holds them, asked as the signed-in customer. */

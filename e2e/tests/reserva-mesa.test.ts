@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
+import { altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 
-const API = `${BACKEND}/velvora/index.php/json/`;
 const MESA_REGISTRADA = '¡Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 const RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
 const HOSTIL = '<img src="x" onerror="window.ejecutado = 1"><b>Chupito</b>';
@@ -21,11 +20,6 @@ interface ReservaMesa {
   items: { nombre: string; unidades: string; precio: string }[];
 }
 
-async function jsonp<T>(request: APIRequestContext, ruta: string): Promise<T> {
-  const texto = await (await request.get(`${API}${ruta}${ruta.includes('?') ? '&' : '?'}callback=cb`)).text();
-  return JSON.parse(/^\s*cb\(([\s\S]*)\)\s*;?\s*$/.exec(texto)![1]) as T;
-}
-
 /** The customer's table bookings as the backend holds them, newest first. */
 async function reservasDeMesa(request: APIRequestContext, cuenta: Cuenta): Promise<ReservaMesa[]> {
   const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
@@ -34,7 +28,7 @@ async function reservasDeMesa(request: APIRequestContext, cuenta: Cuenta): Promi
 
 /** A coming day (year-month-day) on which an event ends, and one on which none does. */
 async function diasDePrueba(request: APIRequestContext): Promise<{ conEvento: string; sinEvento: string }> {
-  const grupos = await jsonp<{ array: { fecha_hora_fin?: string }[] }[]>(request, 'eventos/identificador/VLV2026A');
+  const grupos = await leerDelBackend<{ array: { fecha_hora_fin?: string }[] }[]>(request, 'eventos/identificador/VLV2026A');
   const fines = grupos.flatMap((g) => g.array.flatMap((e) => (e.fecha_hora_fin ? [e.fecha_hora_fin.split(' ')[0]] : [])));
   const hoy = new Date().toISOString().slice(0, 10);
   const conEvento = fines.filter((f) => f > hoy).sort()[0];
@@ -229,7 +223,8 @@ test.describe('table booking', () => {
     });
     await alResumen(page, conEvento);
     await resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).dblclick();
-    await resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).click();
+    // A third tap while the booking is on its way lands on the disabled button.
+    await resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).click({ force: true });
     await expect(page.locator('ion-toast')).toContainText(MESA_REGISTRADA);
     await expect(page.locator('page-home')).toBeVisible();
     expect(envios).toBe(1);

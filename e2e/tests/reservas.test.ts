@@ -3,10 +3,9 @@ import jsQR from 'jsqr';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, altaEnBackend, crearCuenta, enviarAlBackend, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
+import { BACKEND, altaEnBackend, crearCuenta, enviarAlBackend, entrarPorLaApp, leerDelBackend, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 
-const API = `${BACKEND}/velvora/index.php/json`;
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
 const ID = 'VLV2026A';
 
@@ -43,8 +42,7 @@ async function leerQr(page: Page): Promise<string | undefined> {
 
 /** A place on the first open night of a promoter's guest list, signed up through the backend. */
 async function apuntarEnLista(request: APIRequestContext, cuenta: Cuenta): Promise<string> {
-  const texto = await (await request.get(`${API}/getListaRelaciones/identificador/${ID}/idRelaciones/1?callback=cb`)).text();
-  const noches = JSON.parse(/^cb\(([\s\S]*)\);?$/.exec(texto.trim())![1]) as { fecha_fin: string }[];
+  const noches = await leerDelBackend<{ fecha_fin: string }[]>(request, `getListaRelaciones/identificador/${ID}/idRelaciones/1`);
   const [y, m, d] = noches[0].fecha_fin.slice(0, 10).split('-');
   const respuesta = await enviarAlBackend(request, `altaBajaPersonaLista/identificador/${ID}`, { idRelaciones: 1, idUsuario: cuenta.uid, fecha: `${d}/${m}/${y}` }, cuenta);
   expect(respuesta.ok(), await respuesta.text()).toBe(true);

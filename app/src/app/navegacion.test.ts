@@ -96,6 +96,21 @@ describe('Navegacion', () => {
     expect(pila.llamadas.map(([op, p]) => [op, p])).toEqual([['push', PaginaA], ['push', PaginaB]]);
   });
 
+  it('drops a pop asked for while another is on its way', async () => {
+    let completar!: () => void;
+    pila.pop.mockImplementationOnce(async () => {
+      pila.llamadas.push(['pop']);
+      await new Promise<void>((ok) => (completar = ok));
+    });
+    const primera = navegacion.pop();
+    await vi.waitFor(() => expect(pila.llamadas).toHaveLength(1));
+    await navegacion.pop();
+    completar();
+    await primera;
+    await navegacion.pop();
+    expect(pila.llamadas.map(([op]) => op)).toEqual(['pop', 'pop']);
+  });
+
   it('a push that failed does not block the next one', async () => {
     pila.push.mockRejectedValueOnce(new Error('transición fallida'));
     await expect(navegacion.push(PaginaA)).rejects.toThrow('transición fallida');

@@ -58,6 +58,7 @@ export class Navegacion {
   private readonly log = inject(DiagnosticLog);
   private pila?: PilaPaginas;
   private empujando = false;
+  private volviendo = false;
 
   /** Called once by the root component with its page stack. */
   adjuntar(pila: PilaPaginas): void {
@@ -75,8 +76,15 @@ export class Navegacion {
     }
   }
 
+  /** Like a push, a pop asked for while another is on its way is dropped: a double tap goes back one page. */
   async pop(): Promise<void> {
-    await this.pilaAdjunta().pop();
+    if (this.volviendo) return;
+    this.volviendo = true;
+    try {
+      await this.pilaAdjunta().pop();
+    } finally {
+      this.volviendo = false;
+    }
   }
 
   async popToRoot(): Promise<void> {

@@ -17,6 +17,9 @@ const DIAS_GUARDADAS = 30;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** The condition that picks one request's row. */
+const CLAVE = 'endpoint = @endpoint AND id_usuario = @usuario AND peticion = @peticion';
+
 interface Clave {
   endpoint: string;
   usuario: string;
@@ -32,13 +35,12 @@ function idPeticion(req: FastifyRequest): string | undefined {
 }
 
 function primeraRespuesta(db: Db, c: Clave) {
-  return sql(db, 'SELECT estado, respuesta FROM peticiones WHERE endpoint = @endpoint AND id_usuario = @usuario AND peticion = @peticion')
+  return sql(db, `SELECT estado, respuesta FROM peticiones WHERE ${CLAVE}`)
     .get(c) as { estado: number | null; respuesta: string | null } | undefined;
 }
 
 const guardar = (db: Db, c: Clave, estado: number, cuerpo: unknown) =>
-  sql(db, `UPDATE peticiones SET estado = @estado, respuesta = @respuesta
-    WHERE endpoint = @endpoint AND id_usuario = @usuario AND peticion = @peticion`).run({ ...c, estado, respuesta: JSON.stringify(cuerpo) });
+  sql(db, `UPDATE peticiones SET estado = @estado, respuesta = @respuesta WHERE ${CLAVE}`).run({ ...c, estado, respuesta: JSON.stringify(cuerpo) });
 
 /**
  * An `onRoute` hook of the API scope that wraps the handlers of the endpoints above. The id is taken
@@ -69,8 +71,8 @@ export function repeticiones(db: Db): (route: RouteOptions) => void {
         guardar(db, clave, 200, respuesta);
         return respuesta;
       } catch (err) {
-        if (err instanceof ApiError) guardar(db, clave, err.statusCode, { error: err.message });
-        else sql(db, 'DELETE FROM peticiones WHERE endpoint = @endpoint AND id_usuario = @usuario AND peticion = @peticion').run(clave);
+        if (err instanceof ApiError && err.statusCode < 500) guardar(db, clave, err.statusCode, { error: err.message });
+        else sql(db, `DELETE FROM peticiones WHERE ${CLAVE}`).run(clave);
         throw err;
       }
     };

@@ -26,7 +26,10 @@ export async function cuentaVigente(settings: Settings, uid: string, emitido: nu
     throw new ProveedorNoDisponible(String(error));
   }
   if (!respuesta.ok) throw new ProveedorNoDisponible(`accounts:lookup respondió ${respuesta.status}`);
-  const { users } = (await respuesta.json().catch(() => ({}))) as { users?: Array<{ localId?: unknown; validSince?: unknown }> };
+  // An answer that cannot be read says nothing about the account: like no answer, not like "no account".
+  const { users } = (await respuesta.json().catch(() => {
+    throw new ProveedorNoDisponible('accounts:lookup dio una respuesta ilegible');
+  })) as { users?: Array<{ localId?: unknown; validSince?: unknown }> };
   const cuenta = users?.find((u) => u.localId === uid);
   return cuenta !== undefined && emitido >= Number(cuenta.validSince ?? 0);
 }

@@ -2,8 +2,8 @@ import { createVerify } from 'node:crypto';
 import { unauthorized } from '../errors.ts';
 import { ClavesPublicas } from './claves-publicas.ts';
 
-export const SESION_NO_VALIDA = 'La sesión no es válida: inicie sesión de nuevo';
-export const SESION_CADUCADA = 'La sesión ha caducado: inicie sesión de nuevo';
+const SESION_NO_VALIDA = 'La sesión no es válida: inicie sesión de nuevo';
+const SESION_CADUCADA = 'La sesión ha caducado: inicie sesión de nuevo';
 
 /** Clock difference tolerated between the provider and this server. */
 const HOLGURA_S = 300;

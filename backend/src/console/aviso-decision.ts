@@ -1,9 +1,8 @@
 import type { Db } from '../db/database.ts';
 import { isoToDayFirst } from '../dates.ts';
 import type { Settings } from '../settings.ts';
-import { ESTADO_ACEPTADO, reservaPorLocalizador, type ReservaRow } from '../venue/reservas.ts';
-import { usuario } from '../venue/usuarios.ts';
-import { enviarPush } from './push.ts';
+import { ESTADO_ACEPTADO, type ReservaRow } from '../venue/reservas.ts';
+import { enviarPush, tokenPushDe } from './push.ts';
 
 /** What became of the customer's message about the staff's decision on a table. */
 export type AvisoCliente = 'enviado' | 'sin-dispositivo' | 'fallo';
@@ -21,7 +20,7 @@ const TURNOS: Record<string, string> = {
 };
 
 /** The message about a table: "Reserva aceptada" or "Reserva rechazada", with its date and turn. */
-export function mensajeDecision(r: Pick<ReservaRow, 'fecha' | 'hora' | 'estado'>): { title: string; body: string } {
+function mensajeDecision(r: Pick<ReservaRow, 'fecha' | 'hora' | 'estado'>): { title: string; body: string } {
   const aceptada = r.estado === ESTADO_ACEPTADO;
   const cuando = TURNOS[r.hora] ?? `a las ${r.hora.slice(0, 5)}`;
   return {
@@ -31,14 +30,8 @@ export function mensajeDecision(r: Pick<ReservaRow, 'fecha' | 'hora' | 'estado'>
 }
 
 /** Tells the customer of the staff's decision on a table, through the push provider, on their registered device. */
-export async function avisarDecision(db: Db, settings: Settings, localizador: string): Promise<AvisoCliente> {
-  const reserva = reservaPorLocalizador(db, localizador);
-  let token = '';
-  try {
-    token = usuario(db, reserva.id_usuario).token;
-  } catch {
-    return 'sin-dispositivo';
-  }
+export async function avisarDecision(db: Db, settings: Settings, reserva: ReservaRow): Promise<AvisoCliente> {
+  const token = tokenPushDe(db, reserva.id_usuario);
   if (!token) return 'sin-dispositivo';
   const { title, body } = mensajeDecision(reserva);
   return (await enviarPush(settings, { token }, title, body)).ok ? 'enviado' : 'fallo';

@@ -1,6 +1,19 @@
+import type { Db } from '../db/database.ts';
+import { ApiError } from '../errors.ts';
 import type { Settings } from '../settings.ts';
+import { usuario } from '../venue/usuarios.ts';
 
 export type Destino = { token: string } | { topic: 'all' };
+
+/** The push token of a customer's registered device: '' without one, undefined for a user who does not exist. */
+export function tokenPushDe(db: Db, idUsuario: string): string | undefined {
+  try {
+    return usuario(db, idUsuario).token;
+  } catch (err) {
+    if (err instanceof ApiError) return undefined;
+    throw err;
+  }
+}
 
 /** Whether the push provider stand-in answers at all (checked when the console is drawn). */
 export async function pushDisponible(settings: Settings): Promise<boolean> {

@@ -4,10 +4,10 @@ import type { Contexto } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { esquemaFormulario } from '../html.ts';
 import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../venue/consola.ts';
-import { usuario, usuarios } from '../venue/usuarios.ts';
+import { usuarios } from '../venue/usuarios.ts';
 import { avisarDecision, TEXTOS_AVISO_CLIENTE, type AvisoCliente } from './aviso-decision.ts';
 import { paginaConsola, paginaLogin } from './pages.ts';
-import { enviarPush, pushDisponible, type Destino } from './push.ts';
+import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
 
 const COOKIE = 'velvora_consola';
 
@@ -45,8 +45,9 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
     const q = req.query as FiltroReservas & { hecho?: string; cliente?: AvisoCliente };
     const filtro = { tipo: q.tipo, estado: q.estado, fecha: q.fecha, texto: q.texto };
-    const hecho = q.hecho ? AVISOS[q.hecho] : undefined;
-    const cliente = q.cliente ? TEXTOS_AVISO_CLIENTE[q.cliente] : undefined;
+    // Only the notices the console knows: a query naming anything else (`constructor`) shows none.
+    const hecho = q.hecho && Object.hasOwn(AVISOS, q.hecho) ? AVISOS[q.hecho] : undefined;
+    const cliente = q.cliente && Object.hasOwn(TEXTOS_AVISO_CLIENTE, q.cliente) ? TEXTOS_AVISO_CLIENTE[q.cliente] : undefined;
     return html(reply, status, paginaConsola({
       filas: buscarReservas(db, filtro), filtro, usuarios: usuarios(db), pushDisponible: await pushDisponible(settings),
       aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
@@ -81,8 +82,7 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) }, async (req, reply) => accion(req, reply, async () => {
       const estado = req.body?.estado;
       if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ApiError(400, 'Estado no válido');
-      decidirMesa(db, req.params.localizador, estado);
-      const cliente = await avisarDecision(db, settings, req.params.localizador);
+      const cliente = await avisarDecision(db, settings, decidirMesa(db, req.params.localizador, estado));
       return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
     }));
 
@@ -99,12 +99,8 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       if (!titulo.trim() || !mensaje.trim()) return vista(req, reply, 400, { ok: false, texto: 'Escriba el título y el mensaje' });
       let a: Destino = { topic: 'all' };
       if (destino !== 'todos') {
-        let token = '';
-        try {
-          token = usuario(db, destino).token;
-        } catch {
-          return vista(req, reply, 404, { ok: false, texto: 'El usuario no existe' });
-        }
+        const token = tokenPushDe(db, destino);
+        if (token === undefined) return vista(req, reply, 404, { ok: false, texto: 'El usuario no existe' });
         if (!token) return vista(req, reply, 409, { ok: false, texto: 'Este usuario no tiene ningún dispositivo registrado' });
         a = { token };
       }

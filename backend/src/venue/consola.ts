@@ -40,14 +40,15 @@ export function buscarReservas(db: Db, f: FiltroReservas): FilaConsola[] {
   }) as FilaConsola[];
 }
 
-/** Staff accept or refuse a table booking that is neither cancelled nor paid. */
-export function decidirMesa(db: Db, localizador: string, estado: typeof ESTADO_ACEPTADO | typeof ESTADO_RECHAZADO): void {
-  db.transaction(() => {
+/** Staff accept or refuse a table booking that is neither cancelled nor paid; gives the booking as it now is. */
+export function decidirMesa(db: Db, localizador: string, estado: typeof ESTADO_ACEPTADO | typeof ESTADO_RECHAZADO): ReservaRow {
+  return db.transaction(() => {
     const r = reservaPorLocalizador(db, localizador);
     if (r.tipo !== 'Mesa') throw conflict('Solo las reservas de mesa se aceptan o rechazan');
     if (r.estado === ESTADO_CANCELADO) throw conflict('La reserva está cancelada');
     if (r.id_transaccion !== '') throw conflict('La reserva ya está pagada');
     sql(db, 'UPDATE reservas SET estado = ? WHERE id = ?').run(estado, r.id);
+    return { ...r, estado };
   })();
 }
 

@@ -30,7 +30,7 @@ function utcTime(date: Date): Buffer {
  * A self-signed X.509 certificate (PEM) around the signing key's public key, the form in which
  * the provider publishes the keys of its ID tokens.
  */
-export function selfSignedCertificate(key: SigningKey, now = new Date()): string {
+function selfSignedCertificate(key: SigningKey, now = new Date()): string {
   const name = sequence(der(0x31, sequence(COMMON_NAME, der(0x0c, Buffer.from('securetoken.system.gserviceaccount.com')))));
   const serial = randomBytes(8);
   serial[0]! &= 0x7f;

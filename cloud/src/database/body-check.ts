@@ -1,7 +1,7 @@
 import { isValidKey } from './tree';
 
 /** The deepest nesting the database keeps (objects and arrays inside one another). */
-export const MAX_DEPTH = 32;
+const MAX_DEPTH = 32;
 
 export type BodyFault = { kind: 'depth' } | { kind: 'key'; line: number; column: number };
 

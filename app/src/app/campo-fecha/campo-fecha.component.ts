@@ -4,7 +4,7 @@ import { formatoFecha, getHoraSinSegundos } from '../../pages/utilies/fechas';
 export type TipoCampoFecha = 'date' | 'time';
 
 /** What the field shows while it holds nothing of its kind. */
-export const MARCADORES: Readonly<Record<TipoCampoFecha, string>> = { date: 'dd/mm/aaaa', time: 'hh:mm' };
+const MARCADORES: Readonly<Record<TipoCampoFecha, string>> = { date: 'dd/mm/aaaa', time: 'hh:mm' };
 
 const VALIDOS: Readonly<Record<TipoCampoFecha, RegExp>> = {
   date: /^\d{4}-\d{2}-\d{2}$/,

@@ -8,7 +8,7 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 
 addIcons({ globeOutline, logoFacebook, logoInstagram });
 
-export interface EnlaceLocal {
+interface EnlaceLocal {
   nombre: string;
   icono: string;
   url: string;

@@ -21,6 +21,7 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { HomePage } from '../home/home';
+import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import { CampoEditable, TEXTO_GUARDADO_FALLIDO, filasDeDatos, textoBorradoRechazado, usuarioRecibido, usuarioVacio } from './datos-cuenta';
 
@@ -47,11 +48,13 @@ export class AccountPage implements OnInit {
    * the empty record would blank what the backend keeps.
    */
   readonly cargado = signal(false);
+  /** The data could not be obtained: the screen says so instead of showing empty rows with no word. */
+  protected readonly cargaFallida = signal(false);
   /** The signed-in e-mail, taken from the user service when the screen opens. */
   readonly accountUser = signal('');
   protected readonly filas = computed(() => filasDeDatos(this.usuario(), this.accountUser()));
   protected paises: readonly string[] = [];
-  protected readonly hoy = new Date().toISOString().slice(0, 10);
+  protected readonly hoy = hoyAnioPrimero();
 
   private readonly userService = inject(UserServiceProvider);
   private readonly eventos = inject(EventosServiceProvider);
@@ -61,15 +64,23 @@ export class AccountPage implements OnInit {
   private idUsuario?: string;
   /** A save or a deletion is on its way: further taps wait for its outcome. */
   private enCurso = false;
+  /** "Salir" has been tapped: a second tap signs out nothing more. */
+  private saliendo = false;
 
   ngOnInit(): void {
     this.accountUser.set(this.userService.user ?? '');
     this.idUsuario = this.userService.idUsuario;
     this.paises = utiles.paises;
     const id = this.idUsuario;
-    if (!id) return;
+    if (!id) {
+      this.cargaFallida.set(true);
+      return;
+    }
     void this.eventos.getDatosUsuario(id).then((datos) => {
-      if (!datos) return;
+      if (!datos) {
+        this.cargaFallida.set(true);
+        return;
+      }
       this.usuario.set(usuarioRecibido(datos, id));
       this.cargado.set(true);
     });
@@ -109,6 +120,8 @@ export class AccountPage implements OnInit {
 
   /** Signs out without waiting (the user service tells of the outcome) and starts again at the home screen. */
   signOff(): void {
+    if (this.saliendo) return;
+    this.saliendo = true;
     this.userService.logOut();
     this.userService.user = '';
     void this.navegacion.setRoot(HomePage, { evento: false });

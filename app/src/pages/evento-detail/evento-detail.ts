@@ -17,6 +17,7 @@ import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-eve
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
+import { pedirRegistro } from '../utilies/registro-necesario';
 import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
 import {
   AVISO_CODIGO_NO_COMPROBADO,
@@ -145,8 +146,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
 
   protected comprar(): void {
     if (!this.loggedIn()) {
-      this.utiles.displayAlert('Aviso', 'Debe registrarse para acceder a esta opción');
-      void this.navegacion.push('RegisterPage');
+      pedirRegistro(this.utiles, this.navegacion);
       return;
     }
     void this.navegacion.push(EventosReservaPage, {

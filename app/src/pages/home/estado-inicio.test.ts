@@ -289,9 +289,12 @@ describe('EstadoInicio', () => {
       await esperar();
       inbox.rechazar.add('Fiesta');
       push.llega('Fiesta', 'Esta noche');
+      await esperar();
       push.llega('Cena', 'Mañana');
       await esperar();
       expect(inbox.escritas.map(([, e]) => e.titulo)).toEqual(['Cena']);
+      // The waiting message is in the badge once, also when the next push takes it along again.
+      expect(estado.numNotif()).toBe(3);
       estado.alHacerseVisible();
       await esperar();
       expect([estado.numNotif(), userService.sinLeer]).toEqual([3, 3]);

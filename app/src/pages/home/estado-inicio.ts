@@ -26,6 +26,8 @@ export class EstadoInicio implements OnDestroy {
   private readonly registroPendiente = inject(RegistroPendiente);
   private readonly log = inject(DiagnosticLog);
   private readonly paradas: Array<() => void> = [];
+  /** How many of the waiting messages the badge already counts (those whose write failed). */
+  private contadosEsperando = 0;
 
   /**
    * First initialisation. `salidaPedida`: the screen was made root with the parameter
@@ -49,6 +51,7 @@ export class EstadoInicio implements OnDestroy {
     this.userService.logOut();
     this.loggedIn.set(false);
     this.numNotif.set(0);
+    this.contadosEsperando = 0;
   }
 
   ngOnDestroy(): void {
@@ -86,6 +89,7 @@ export class EstadoInicio implements OnDestroy {
       const sinLeer = contarSinLeer(lista) + esperando;
       this.userService.sinLeer = sinLeer;
       this.numNotif.set(sinLeer);
+      this.contadosEsperando = esperando;
     });
   }
 
@@ -115,11 +119,14 @@ export class EstadoInicio implements OnDestroy {
     if (!id) return;
     const esperando = await this.pendientes.sacarTodos();
     if (esperando.length === 0) return;
-    this.numNotif.update((n) => n + esperando.length);
+    // Messages that waited again after a failed write are in the badge already.
+    this.numNotif.update((n) => n + esperando.length - this.contadosEsperando);
+    this.contadosEsperando = 0;
     const fallidos: MensajePush[] = [];
     for (const mensaje of esperando) {
       if (!(await this.userService.crearAlertaUsuario(id, mensaje.title, mensaje.body))) fallidos.push(mensaje);
     }
+    this.contadosEsperando += fallidos.length;
     this.pendientes.devolver(fallidos);
   }
 }

@@ -4,6 +4,7 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { NombrePagina } from '../../app/page-registry';
 import { utiles } from '../utilies/utiles';
+import { pedirRegistro } from '../utilies/registro-necesario';
 import { EstadoInicio } from './estado-inicio';
 
 /** One stroke of a section's drawing: an SVG path in a 160 × 120 box. */
@@ -102,8 +103,7 @@ export class HomePage implements OnInit {
 
   protected abrir(mosaico: Mosaico): void {
     if (mosaico.restringido && !this.loggedIn()) {
-      this.utiles.displayAlert('Aviso', 'Debe registrarse para acceder a esta opción');
-      void this.navegacion.push('RegisterPage');
+      pedirRegistro(this.utiles, this.navegacion);
       return;
     }
     void this.navegacion.push(mosaico.pagina);

@@ -45,8 +45,11 @@ export class MensajesPendientes {
 
   private cambiar(cambio: (cola: MensajePush[]) => MensajePush[]): Promise<unknown> {
     this.cambios = this.cambios.then(async () => {
-      const nueva = cambio(await this.leida());
+      const anterior = await this.leida();
+      const nueva = cambio(anterior);
       this.cola = Promise.resolve(nueva);
+      // An empty queue that stays empty (every count load) writes nothing.
+      if (anterior.length === 0 && nueva.length === 0) return;
       await this.almacen
         .set(CLAVE_MENSAJES_PENDIENTES, JSON.stringify(nueva))
         .catch((error: unknown) => this.log.write(`mensajes pendientes no guardados: ${textoDeError(error)}`));

@@ -8,7 +8,7 @@ import { RestaurantePage } from '../restaurante/restaurante';
 import { openBrowser } from '../utilies/navegador-externo';
 
 /** One entry of the hub: its icon among the app's pictures and its label. */
-export interface EntradaInfo {
+interface EntradaInfo {
   ruta: string;
   nombre: string;
 }

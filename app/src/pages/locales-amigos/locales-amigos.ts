@@ -7,7 +7,7 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 
 /** The text of the alert when the friend venues could not be loaded. */
-export const TEXTO_SIN_LOCALES = 'No se han podido obtener los locales amigos. Inténtelo de nuevo más tarde.';
+const TEXTO_SIN_LOCALES = 'No se han podido obtener los locales amigos. Inténtelo de nuevo más tarde.';
 
 /**
  * The venue's friend venues ("LOCALES AMIGOS"): the items of one menu category of the backend,

@@ -150,7 +150,7 @@ describe('RegisterPage', () => {
     push.obtenerToken.mockReturnValueOnce(new Promise(() => undefined));
     const pagina = await pantalla();
     await pagina.registerAccount();
-    expect(altas[0]).toMatchObject({ fechaNacimiento: '', token: '' });
+    await vi.waitFor(() => expect(altas[0]).toMatchObject({ fechaNacimiento: '', token: '' }));
   });
 
   it('a second tap while the account is being created does not create another', async () => {

@@ -18,6 +18,7 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { ClientePush, tokenPushParaLog } from '../../providers/push/cliente-push';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { hoyAnioPrimero } from '../utilies/fechas';
 import { openBrowser } from '../utilies/navegador-externo';
 import { utiles } from '../utilies/utiles';
 
@@ -50,7 +51,7 @@ export class RegisterPage implements OnInit {
   /** The device's push token; empty until it is known. */
   readonly token = signal('');
   protected paises: readonly string[] = [];
-  protected readonly hoy = new Date().toISOString().slice(0, 10);
+  protected readonly hoy = hoyAnioPrimero();
 
   /** "Registrar" is enabled only while this holds. */
   readonly completo = computed(() => {

@@ -50,6 +50,8 @@ export class RelacionesFechasPage implements OnInit {
   private idUsuario = '';
   /** A sign-up is on its way: another "Confirmar" does nothing. */
   private enviando = false;
+  /** The confirmation is on screen: a second tap on a night does not ask twice. */
+  private preguntando = false;
   /** One id per sign-up body, so that a retry after a lost answer signs up once. */
   private readonly idPeticion = new IdPeticion();
 
@@ -72,14 +74,26 @@ export class RelacionesFechasPage implements OnInit {
   }
 
   protected fechaSeleccionada(lista: ListaRelacion): void {
-    if (this.enviando) return;
+    if (this.enviando || this.preguntando) return;
     if (!puedeSolicitar(lista.fecha_fin ?? '', this.listaReservas)) {
       this.avisos.alerta('Aviso', 'Ya ha realizado una reserva para esa fecha');
       return;
     }
+    this.preguntando = true;
     this.avisos.confirmar('Listas RRPP', '¿Está seguro que quiere apuntarse a esta lista?', [
-      { texto: 'Cancelar' },
-      { texto: 'Confirmar', accion: () => void this.reservarEvento(lista) },
+      {
+        texto: 'Cancelar',
+        accion: () => {
+          this.preguntando = false;
+        },
+      },
+      {
+        texto: 'Confirmar',
+        accion: () => {
+          this.preguntando = false;
+          void this.reservarEvento(lista);
+        },
+      },
     ]);
   }
 

@@ -9,6 +9,7 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { RelacionesFechasPage } from '../relaciones-fechas/relaciones-fechas';
 import { utiles } from '../utilies/utiles';
+import { pedirRegistro } from '../utilies/registro-necesario';
 
 /** The keepers of one kind of guest list; a signed-in user chooses one to see its nights. */
 @Component({
@@ -57,8 +58,7 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
 
   protected seleccionarRelaciones(relacion: Relacion): void {
     if (!this.loggedIn()) {
-      this.utiles.displayAlert('Aviso', 'Debe registrarse para acceder a esta opción');
-      void this.navegacion.push('RegisterPage');
+      pedirRegistro(this.utiles, this.navegacion);
       return;
     }
     void this.navegacion.push(RelacionesFechasPage, { id: relacion });

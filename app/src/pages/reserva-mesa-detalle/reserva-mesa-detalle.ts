@@ -32,7 +32,7 @@ export class ReservaMesaDetallePage implements OnInit {
 
   private readonly parametros = parametrosDePagina();
   private readonly userService = inject(UserServiceProvider);
-  private readonly envio = new EnvioMesa();
+  protected readonly envio = new EnvioMesa();
   private codigoTurno: CodigoTurno = 't1';
   private fechaElegida = '';
   private idUsuario = '';

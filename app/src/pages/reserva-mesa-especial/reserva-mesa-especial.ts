@@ -37,7 +37,7 @@ export class ReservaMesaEspecialPage implements OnInit {
   protected readonly fechaMostrada = computed(() => formatoFecha(this.fecha()));
 
   private readonly userService = inject(UserServiceProvider);
-  private readonly envio = new EnvioMesa();
+  protected readonly envio = new EnvioMesa();
   private idUsuario = '';
 
   ngOnInit(): void {

@@ -1,13 +1,13 @@
 import { GrupoEventos, Identificador, ItemMenu } from '../../providers/backend/backend-records';
-import { aCentimos } from '../utilies/dinero';
+import { totalCentimos as sumarCentimos } from '../utilies/dinero';
 import { CodigoTurno } from './turnos';
 
 /** The rules of the table booking form: the menu lists, quantities, persons, totals, the date test. */
 
-export const _tipoT1 = '49';
-export const _tipoT2 = '50';
-export const _tipoT3 = '57';
-export const _tipoOtros = '58';
+const _tipoT1 = '49';
+const _tipoT2 = '50';
+const _tipoT3 = '57';
+const _tipoOtros = '58';
 export const _tipoCokteles = '59';
 
 export type IdCategoria = typeof _tipoT1 | typeof _tipoT2 | typeof _tipoT3 | typeof _tipoOtros | typeof _tipoCokteles;
@@ -16,13 +16,13 @@ export type IdCategoria = typeof _tipoT1 | typeof _tipoT2 | typeof _tipoT3 | typ
 export const CATEGORIAS_MESA: readonly IdCategoria[] = [_tipoT1, _tipoT2, _tipoT3, _tipoOtros, _tipoCokteles];
 
 /** The category of each turn's bottle packages. */
-export const CATEGORIA_DEL_TURNO: Readonly<Record<CodigoTurno, IdCategoria>> = { t1: _tipoT1, t2: _tipoT2, t3: _tipoT3 };
+const CATEGORIA_DEL_TURNO: Readonly<Record<CodigoTurno, IdCategoria>> = { t1: _tipoT1, t2: _tipoT2, t3: _tipoT3 };
 
 export const _botellaNormal = 'ESTANDAR (4 Pax)';
 export const _botellaPremium = 'PREMIUM (6 Pax)';
 export const _botellaVIP = 'PREMIUM VIP (10 Pax)';
 
-export const MAX_CANTIDAD = 10;
+const MAX_CANTIDAD = 10;
 
 export const AVISO_SIN_BOTELLAS = 'La cantidad de botellas debe ser mayor que cero';
 export const AVISO_FECHA_SIN_EVENTO = 'No existe ningún evento para la fecha seleccionada, por favor seleccione otra fecha';
@@ -96,8 +96,8 @@ export function listasDelTurno(turno: CodigoTurno, listas: ListasCarta): { idcat
 }
 
 /** The amount of the chosen quantities of a list, in whole cents (`calcularMonto`). */
-export function calcularMonto(lista: readonly ItemCarta[] | undefined): number {
-  return (lista ?? []).reduce((total, item) => total + item.categoria * aCentimos(item.precio ?? 0), 0);
+function calcularMonto(lista: readonly ItemCarta[] | undefined): number {
+  return sumarCentimos((lista ?? []).map((item) => ({ unidades: item.categoria, precio: item.precio ?? 0 })));
 }
 
 /** The running total of the rows shown, in whole cents (the other turns' rows are all 0). */

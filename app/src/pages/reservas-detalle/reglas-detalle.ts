@@ -6,7 +6,7 @@ type DatosEstado = Pick<ReservaUsuario, 'tipo' | 'estado' | 'idTransaccion' | 'c
 /** What the detail offers: "CANCELAR" on a guest-list sign-up, "Cancelar" and "Pagar" on a table. */
 export type BotonDetalle = 'CANCELAR' | 'Cancelar' | 'Pagar';
 
-export type InsigniaPago = 'PAGADO' | 'PENDIENTE DE PAGO';
+type InsigniaPago = 'PAGADO' | 'PENDIENTE DE PAGO';
 
 const TURNOS: Record<string, string> = {
   '00:00:00': '(00:00 - 02:00)',
@@ -46,7 +46,7 @@ export function botonesDetalle(reserva: DatosEstado): BotonDetalle[] {
 }
 
 /** The ticket lines shown: those with at least one ticket. */
-export function lineasEntradaVisibles(lineas: EntradaReserva[]): EntradaReserva[] {
+function lineasEntradaVisibles(lineas: EntradaReserva[]): EntradaReserva[] {
   return lineas.filter((l) => (l.numero ?? 0) !== 0);
 }
 

@@ -26,8 +26,8 @@ import {
   totalAPagar,
 } from './reglas-detalle';
 
-export const TEXTO_CANCELACION_FALLIDA = 'No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.';
-export const TEXTO_PAGO_FALLIDO = 'No se ha podido iniciar el pago. Compruebe su conexión e inténtelo de nuevo.';
+const TEXTO_CANCELACION_FALLIDA = 'No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.';
+const TEXTO_PAGO_FALLIDO = 'No se ha podido iniciar el pago. Compruebe su conexión e inténtelo de nuevo.';
 
 /**
  * One reservation of the user: the QR code of its locator for the door, its data, state and
@@ -110,7 +110,7 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
 
   /** The toast and the return to the list only once the backend accepted the cancellation. */
   private async cancelarReserva(): Promise<void> {
-    const respuesta = await this.eventosService.cancelarReserva(this.userService.idUsuario ?? '', this.elem()!.localizador);
+    const respuesta = await this.eventosService.cancelarReserva(this.idUsuario, this.elem()!.localizador);
     if (respuesta === undefined) {
       this.ocupado.set(false);
       this.avisos.alerta('Aviso', TEXTO_CANCELACION_FALLIDA);
@@ -125,7 +125,8 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     const peticion = construirPeticionPagoMesa(this.idUsuario, this.elem()!);
     const respuesta = await this.eventosService.pagoMesa(peticion, this.idPeticion.para(peticion));
     if (respuesta) {
-      await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) });
+      // Once the payment screen is on top (or its push was not made) the buttons are free again.
+      await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) }).finally(() => this.ocupado.set(false));
       return;
     }
     this.ocupado.set(false);

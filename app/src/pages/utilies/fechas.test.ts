@@ -7,6 +7,7 @@ import {
   diaVigenteListas,
   formatoFecha,
   getHoraSinSegundos,
+  hoyAnioPrimero,
 } from './fechas';
 
 describe('getHoraSinSegundos', () => {
@@ -84,5 +85,14 @@ describe('formatoFecha', () => {
     [undefined, ''],
   ])('%s gives "%s"', (fecha, esperado) => {
     expect(formatoFecha(fecha)).toBe(esperado);
+  });
+});
+
+describe('hoyAnioPrimero', () => {
+  it.each([
+    [new Date(2027, 0, 2, 0, 30), '2027-01-02'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
+  ])('the local day of %s is %s', (ahora, esperado) => {
+    expect(hoyAnioPrimero(ahora)).toBe(esperado);
   });
 });

@@ -50,6 +50,12 @@ export function momentoLista(momento: Date): string {
   return `${fecha} ${momento.getHours()}:${momento.getMinutes()}:${momento.getSeconds()}`;
 }
 
+/** The local day of `ahora`, year first (YYYY-MM-DD), as a date picker's value holds it. */
+export function hoyAnioPrimero(ahora: Date = new Date()): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
+}
+
 /** Whether the day of a year-first date is over at `ahora` (the reservations list). */
 export function diaTerminadoReservas(fecha: string, ahora: Date = new Date()): boolean {
   const fin = finDelDiaAnioPrimero(fecha);

@@ -21,7 +21,13 @@ export class ControlesIonic {
       header: titulo,
       message: texto,
       backdropDismiss: false,
-      buttons: botones.map((boton) => ({ text: boton.texto, handler: () => boton.accion?.() })),
+      // Whatever an action gives back, its button closes the alert (a handler's `false` would keep it open).
+      buttons: botones.map((boton) => ({
+        text: boton.texto,
+        handler: () => {
+          boton.accion?.();
+        },
+      })),
     });
     await alerta.present();
   }

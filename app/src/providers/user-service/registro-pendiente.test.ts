@@ -82,6 +82,7 @@ describe('RegistroPendiente', () => {
     const primera = registro.enviar(ALTA);
     const reenvio = registro.reenviar(ALTA.idUsuario);
     await reenvio;
+    await vi.waitFor(() => expect(responder).toBeDefined());
     responder(undefined);
     await primera;
     expect(altaBajaUsuario).toHaveBeenCalledTimes(1);

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { PeticionAltaUsuario } from '../backend/backend-requests';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { PeticionAltaUsuario } from '../backend/backend-requests';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { EventosServiceProvider } from '../eventos-service/eventos-service';
 import { AlmacenLocal } from './almacen-local';
 
 /** The local-store key of the registration record kept for a user. */
@@ -14,11 +13,13 @@ export function claveRegistroPendiente(idUsuario: string): string {
  * kept in the local store until the backend has accepted it, and sent again at the next start
  * or sign-in of that user (`reenviar`) until it is; then it is removed. One send per user at a
  * time, so that the registration screen and the sign-in report that follows it send it once.
+ * The backend client is loaded only when there is a record to send, so that the home screen's
+ * start does not carry it.
  */
 @Injectable({ providedIn: 'root' })
 export class RegistroPendiente {
   private readonly almacen = inject(AlmacenLocal);
-  private readonly eventos = inject(EventosServiceProvider);
+  private readonly injector = inject(Injector);
   private readonly log = inject(DiagnosticLog);
   private readonly enviando = new Set<string>();
 
@@ -62,7 +63,8 @@ export class RegistroPendiente {
   }
 
   private async enviarGuardado(peticion: PeticionAltaUsuario): Promise<boolean> {
-    if ((await this.eventos.altaBajaUsuario(peticion)) === undefined) return false;
+    const { EventosServiceProvider } = await import('../eventos-service/eventos-service');
+    if ((await this.injector.get(EventosServiceProvider).altaBajaUsuario(peticion)) === undefined) return false;
     await this.quitar(peticion.idUsuario);
     return true;
   }

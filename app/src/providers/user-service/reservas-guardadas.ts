@@ -1,5 +1,4 @@
-import { ReservaUsuario } from '../backend/backend-records';
-import { leerReservasUsuario } from '../backend/record-readers';
+import type { ReservaUsuario } from '../backend/backend-records';
 
 /** The store key of the copy of the reservations that the list keeps for the door. */
 export const CLAVE_RESERVAS_GUARDADAS = 'RESERVAS';
@@ -16,9 +15,13 @@ export function copiaReservas(idUsuario: string, reservas: ReservaUsuario[], mom
   return JSON.stringify({ idUsuario, momento: momento.toISOString(), reservas });
 }
 
-/** The kept reservations in a stored text, only when they are this user's; nothing for anything else. */
-export function leerCopiaReservas(texto: string | undefined, idUsuario: string): ReservasGuardadas | undefined {
+/**
+ * The kept reservations in a stored text, only when they are this user's; nothing for anything
+ * else. The record reader loads with the list that asks for them, not with the app's start.
+ */
+export async function leerCopiaReservas(texto: string | undefined, idUsuario: string): Promise<ReservasGuardadas | undefined> {
   if (!texto || !idUsuario) return undefined;
+  const { leerReservasUsuario } = await import('../backend/record-readers');
   try {
     const copia = JSON.parse(texto) as { idUsuario?: unknown; momento?: unknown; reservas?: unknown };
     const momento = new Date(String(copia.momento));

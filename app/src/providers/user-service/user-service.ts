@@ -181,7 +181,7 @@ export class UserServiceProvider {
   /** The reservations last kept for this user, or nothing. */
   async reservasGuardadas(idUsuario: string): Promise<ReservasGuardadas | undefined> {
     try {
-      return leerCopiaReservas(await this.almacen.get(CLAVE_RESERVAS_GUARDADAS), idUsuario);
+      return await leerCopiaReservas(await this.almacen.get(CLAVE_RESERVAS_GUARDADAS), idUsuario);
     } catch (error) {
       this.log.write(`reservasGuardadas: ${textoDeError(error)}`);
       return undefined;

@@ -1,0 +1,48 @@
+// What the benchmarks share: the median of their rounds and, for the signed-in screens, the stack on
+// a data folder of its own, the demo customer signed in through the app and a phone's 4x slower CPU.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ajustes, esperar, raiz } from './stack.mjs';
+
+export const mediana = (valores) => [...valores].sort((x, y) => x - y)[Math.floor(valores.length / 2)];
+
+/**
+ * Builds the app and starts the stack on a fresh data folder of its own, stopped and removed when
+ * the process ends; resolves with the app's address once it answers.
+ */
+export async function arrancarPila(nombre) {
+  const datos = mkdtempSync(join(tmpdir(), `velvora-${nombre}-`));
+  const pila = spawn(process.execPath, [join(raiz, 'scripts', 'start.mjs'), '--fresh-data'], {
+    cwd: raiz,
+    env: { ...process.env, VELVORA_DATA_DIR: datos },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  process.on('exit', () => {
+    try {
+      process.kill(-pila.pid, 'SIGTERM');
+    } catch {}
+    rmSync(datos, { recursive: true, force: true });
+  });
+  const a = ajustes();
+  const urlApp = `http://127.0.0.1:${a.puertos.app}/`;
+  await esperar(urlApp, 240_000);
+  await Promise.all([a.puertos.backend, a.puertos.cloud].map((puerto) => esperar(`http://127.0.0.1:${puerto}/health`)));
+  return { urlApp, puertos: a.puertos };
+}
+
+/** Signs the demo customer in through the app's own screens, then slows the page's CPU down 4 times. */
+export async function entrarComoDemo(contexto, pagina, urlApp) {
+  const demo = JSON.parse(readFileSync(join(raiz, 'demo-account.json'), 'utf8'));
+  await pagina.goto(urlApp);
+  await pagina.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+  await pagina.locator('page-login').getByLabel('Email').fill(demo.email);
+  await pagina.locator('page-login').getByLabel('Clave').fill(demo.password);
+  await pagina.locator('page-login').getByRole('button', { name: 'ENTRAR' }).click();
+  await pagina.locator('page-home').getByRole('button', { name: 'SALIR' }).waitFor();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
