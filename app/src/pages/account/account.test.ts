@@ -87,6 +87,7 @@ describe('AccountPage', () => {
       expect(pagina.usuario()).toEqual(usuario);
       pagina.editarDatos();
       expect(pagina.modoEdicion()).toBe(!editable);
+      expect(sucesos).toEqual(editable ? [] : ['alerta Aviso: No se han podido obtener sus datos. Inténtelo de nuevo más tarde.']);
     });
 
     it('shows the empty record until the answer arrives, and asks nothing without a user id', async () => {

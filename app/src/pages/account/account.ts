@@ -23,7 +23,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { HomePage } from '../home/home';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
-import { CampoEditable, TEXTO_GUARDADO_FALLIDO, filasDeDatos, textoBorradoRechazado, usuarioRecibido, usuarioVacio } from './datos-cuenta';
+import { CampoEditable, TEXTO_CARGA_FALLIDA, TEXTO_GUARDADO_FALLIDO, filasDeDatos, textoBorradoRechazado, usuarioRecibido, usuarioVacio } from './datos-cuenta';
 
 addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOutline, mailOutline, keyOutline });
 
@@ -48,8 +48,6 @@ export class AccountPage implements OnInit {
    * the empty record would blank what the backend keeps.
    */
   readonly cargado = signal(false);
-  /** The data could not be obtained: the screen says so instead of showing empty rows with no word. */
-  protected readonly cargaFallida = signal(false);
   /** The signed-in e-mail, taken from the user service when the screen opens. */
   readonly accountUser = signal('');
   protected readonly filas = computed(() => filasDeDatos(this.usuario(), this.accountUser()));
@@ -72,13 +70,14 @@ export class AccountPage implements OnInit {
     this.idUsuario = this.userService.idUsuario;
     this.paises = utiles.paises;
     const id = this.idUsuario;
+    // Without the data the rows stay empty and the form is not offered: the alert says why.
     if (!id) {
-      this.cargaFallida.set(true);
+      this.avisos.alerta('Aviso', TEXTO_CARGA_FALLIDA);
       return;
     }
     void this.eventos.getDatosUsuario(id).then((datos) => {
       if (!datos) {
-        this.cargaFallida.set(true);
+        this.avisos.alerta('Aviso', TEXTO_CARGA_FALLIDA);
         return;
       }
       this.usuario.set(usuarioRecibido(datos, id));

@@ -40,6 +40,9 @@ export function filasDeDatos(u: DatosUsuario, email: string): FilaDatos[] {
 /** A save that did not reach the backend or that the backend refused. */
 export const TEXTO_GUARDADO_FALLIDO = 'No se han podido guardar los cambios. Inténtelo de nuevo.';
 
+/** The alert of a screen whose data could not be obtained. */
+export const TEXTO_CARGA_FALLIDA = 'No se han podido obtener sus datos. Inténtelo de nuevo más tarde.';
+
 /** A deletion that the accounts service refused, with its reason (a recent sign-in, for example). */
 export function textoBorradoRechazado(motivo: string): string {
   return `No se ha podido eliminar la cuenta. ${motivo}`;
