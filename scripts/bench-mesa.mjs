@@ -29,9 +29,13 @@ function carta(url, n) {
 async function medir(navegador, pila, n) {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-ES' });
   const pagina = await contexto.newPage();
-  await pagina.route('**/json/items/**', (ruta) => ruta.fulfill({
-    contentType: 'application/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body: carta(ruta.request().url(), n),
-  }));
+  await pagina.route('**/json/items/**', (ruta) =>
+    ruta.fulfill({
+      contentType: 'application/javascript',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: carta(ruta.request().url(), n),
+    }),
+  );
   await entrarComoDemo(contexto, pagina, pila.urlApp);
 
   const apertura = [];
@@ -40,20 +44,32 @@ async function medir(navegador, pila, n) {
     const inicio = await pagina.evaluate(() => performance.now());
     await pagina.locator('.mosaico', { hasText: 'Reservados' }).click();
     const filas = n * LISTAS_VISIBLES;
-    const fin = await (await pagina.waitForFunction(
-      (cuantas) => document.querySelectorAll('page-reserva-mesa [data-testid="item"]').length === cuantas
-        && !document.querySelector('ion-loading') && performance.now(),
-      filas, { polling: 'raf', timeout: 60_000 },
-    )).jsonValue();
+    const fin = await (
+      await pagina.waitForFunction(
+        (cuantas) =>
+          document.querySelectorAll('page-reserva-mesa [data-testid="item"]').length === cuantas &&
+          !document.querySelector('ion-loading') &&
+          performance.now(),
+        filas,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue();
 
-    const ultimo = pagina.locator('page-reserva-mesa [data-testid="item"]').last().getByRole('button', { name: /^Añadir / });
+    const ultimo = pagina
+      .locator('page-reserva-mesa [data-testid="item"]')
+      .last()
+      .getByRole('button', { name: /^Añadir / });
     await ultimo.scrollIntoViewIfNeeded();
     const antes = await pagina.evaluate(() => performance.now());
     await ultimo.click();
-    const despues = await (await pagina.waitForFunction(
-      () => document.querySelector('page-reserva-mesa [data-testid="total"] td:last-child')?.textContent?.trim() === '1' && performance.now(),
-      undefined, { polling: 'raf', timeout: 30_000 },
-    )).jsonValue();
+    const despues = await (
+      await pagina.waitForFunction(
+        () =>
+          document.querySelector('page-reserva-mesa [data-testid="total"] td:last-child')?.textContent?.trim() === '1' && performance.now(),
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      )
+    ).jsonValue();
     // The first round warms the caches and is not counted.
     if (i > 0) {
       apertura.push(fin - inicio);
@@ -73,12 +89,16 @@ for (const n of TAMANOS) resultados.push({ n, ...(await medir(navegador, pila, n
 await navegador.close();
 
 for (const r of resultados) {
-  console.log(`${r.n} items per category (${r.n * LISTAS_VISIBLES} rows): "Reservados" to rows shown ${r.apertura.toFixed(0)} ms, a plus to its total ${r.respuesta.toFixed(0)} ms (median of ${VECES}, 4x CPU)`);
+  console.log(
+    `${r.n} items per category (${r.n * LISTAS_VISIBLES} rows): "Reservados" to rows shown ${r.apertura.toFixed(0)} ms, a plus to its total ${r.respuesta.toFixed(0)} ms (median of ${VECES}, 4x CPU)`,
+  );
 }
 const [pequena, grande] = resultados;
 const limite = grande.n / pequena.n;
 const crecimiento = grande.apertura / pequena.apertura;
 const crecimientoToque = grande.respuesta / pequena.respuesta;
 const ok = crecimiento <= limite && crecimientoToque <= limite;
-console.log(`Growth from ${pequena.n} to ${grande.n} items: rows ${crecimiento.toFixed(1)}x, plus ${crecimientoToque.toFixed(1)}x; limit ${limite}x (linear): ${ok ? 'OK' : 'OVER'}`);
+console.log(
+  `Growth from ${pequena.n} to ${grande.n} items: rows ${crecimiento.toFixed(1)}x, plus ${crecimientoToque.toFixed(1)}x; limit ${limite}x (linear): ${ok ? 'OK' : 'OVER'}`,
+);
 process.exit(ok ? 0 : 1);

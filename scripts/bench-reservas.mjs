@@ -20,9 +20,17 @@ function reservas(n) {
   const dia = new Date(Date.now() + 86_400_000);
   const fecha = `${dia.getFullYear()}-${String(dia.getMonth() + 1).padStart(2, '0')}-${String(dia.getDate()).padStart(2, '0')}`;
   return Array.from({ length: n }, (_, i) => ({
-    tipo: TIPOS[i % 3], fecha, hora: '02:00:00', localizador: `B${String(i).padStart(7, '0')}`, evento: `Noche ${i}`,
-    numPersonas: '4', estado: 'Aceptado', idTransaccion: '', canjeado: 'No',
-    items: [{ nombre: 'Pack Premium', unidades: '1', precio: '120.00' }], itemsTicket: [],
+    tipo: TIPOS[i % 3],
+    fecha,
+    hora: '02:00:00',
+    localizador: `B${String(i).padStart(7, '0')}`,
+    evento: `Noche ${i}`,
+    numPersonas: '4',
+    estado: 'Aceptado',
+    idTransaccion: '',
+    canjeado: 'No',
+    items: [{ nombre: 'Pack Premium', unidades: '1', precio: '120.00' }],
+    itemsTicket: [],
   }));
 }
 
@@ -36,7 +44,12 @@ let navegador;
 try {
   const { urlApp } = await arrancarPila('bench-reservas');
   navegador = await chromium.launch({ executablePath: rutaChromium() });
-  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
   const pagina = await contexto.newPage();
   let respuesta = '[]';
   await pagina.route('**/json/getReservasUsuario/**', (route) => {
@@ -80,19 +93,29 @@ try {
   }
 
   /** A wheel fling at a finger's pace: FLING px down at FLING_PX_S px/s, through the browser's input. */
-  const lanzar = () => cuadrosDurante(() => cdp.send('Input.synthesizeScrollGesture', {
-    x: 195, y: 600, yDistance: -FLING, speed: FLING_PX_S, gestureSourceType: 'mouse',
-  }));
+  const lanzar = () =>
+    cuadrosDurante(() =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 600,
+        yDistance: -FLING,
+        speed: FLING_PX_S,
+        gestureSourceType: 'mouse',
+      }),
+    );
 
   /** The whole list swept from top to bottom in one second, the scroll position set each frame. */
-  const barrer = () => cuadrosDurante(() => pagina.evaluate(async () => {
-    const zona = await document.querySelector('page-reservas ion-content').getScrollElement();
-    const inicio = performance.now();
-    while (performance.now() - inicio < 1000) {
-      await new Promise(requestAnimationFrame);
-      zona.scrollTop = ((performance.now() - inicio) / 1000) * (zona.scrollHeight - zona.clientHeight);
-    }
-  }));
+  const barrer = () =>
+    cuadrosDurante(() =>
+      pagina.evaluate(async () => {
+        const zona = await document.querySelector('page-reservas ion-content').getScrollElement();
+        const inicio = performance.now();
+        while (performance.now() - inicio < 1000) {
+          await new Promise(requestAnimationFrame);
+          zona.scrollTop = ((performance.now() - inicio) / 1000) * (zona.scrollHeight - zona.clientHeight);
+        }
+      }),
+    );
 
   /** Milliseconds from the tap on the first row to the QR code drawn on the detail. */
   async function abrirDetalle() {
@@ -118,7 +141,10 @@ try {
     const barridos = [];
     for (let i = 0; i < VECES; i++) {
       listas.push(await abrirLista(n));
-      await pagina.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => {});
+      await pagina
+        .locator('ion-loading')
+        .waitFor({ state: 'detached' })
+        .catch(() => {});
       lanzados.push(...(await lanzar()));
       barridos.push(...(await barrer()));
       qr.push(await abrirDetalle());
@@ -130,12 +156,18 @@ try {
 
   for (const n of TAMANOS) {
     const r = resultados[n];
-    console.log(`${String(n).padStart(3)} reservations: list painted ${r.lista.toFixed(0)} ms after the answer (median of ${VECES}, 4x CPU)`);
-    console.log(`    frames of a wheel fling (${FLING} px at ${FLING_PX_S} px/s): ${r.lanzados}; of a sweep of the whole list in 1 s: ${r.barridos}`);
+    console.log(
+      `${String(n).padStart(3)} reservations: list painted ${r.lista.toFixed(0)} ms after the answer (median of ${VECES}, 4x CPU)`,
+    );
+    console.log(
+      `    frames of a wheel fling (${FLING} px at ${FLING_PX_S} px/s): ${r.lanzados}; of a sweep of the whole list in 1 s: ${r.barridos}`,
+    );
   }
   const [pocas, muchas] = TAMANOS.map((n) => resultados[n].lista);
   const lineal = muchas <= pocas * (TAMANOS[1] / TAMANOS[0]);
-  console.log(`Per row: ${(pocas / TAMANOS[0]).toFixed(2)} ms with ${TAMANOS[0]}, ${(muchas / TAMANOS[1]).toFixed(2)} ms with ${TAMANOS[1]}: ${lineal ? 'linear or better' : 'WORSE THAN LINEAR'}`);
+  console.log(
+    `Per row: ${(pocas / TAMANOS[0]).toFixed(2)} ms with ${TAMANOS[0]}, ${(muchas / TAMANOS[1]).toFixed(2)} ms with ${TAMANOS[1]}: ${lineal ? 'linear or better' : 'WORSE THAN LINEAR'}`,
+  );
   console.log(`QR code drawn on the detail: ${resultados[TAMANOS[1]].qr.toFixed(0)} ms after the tap (median of ${VECES})`);
   process.exitCode = lineal ? 0 : 1;
 } finally {

@@ -39,7 +39,12 @@ function jsInicial(carpeta) {
 
 /** Milliseconds from navigation start until the page's first content is painted, in a fresh context. */
 async function cargaFria(navegador, url) {
-  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -88,7 +93,11 @@ const js = jsInicial(carpetaApp);
 const jsBase = jsInicial(carpetaBase);
 const okJs = js.kb <= LIMITE_KB;
 const okTiempo = home <= base * MARGEN;
-console.log(`Home screen visible: ${home.toFixed(0)} ms (median of ${CARGAS}, 4x CPU); bare Ionic + Angular page: ${base.toFixed(0)} ms; limit ${(base * MARGEN).toFixed(0)} ms: ${okTiempo ? 'OK' : 'OVER'}`);
-console.log(`Initial JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.iniciales} files (bare page ${jsBase.kb.toFixed(1)} KB); limit ${LIMITE_KB} KB: ${okJs ? 'OK' : 'OVER'}`);
+console.log(
+  `Home screen visible: ${home.toFixed(0)} ms (median of ${CARGAS}, 4x CPU); bare Ionic + Angular page: ${base.toFixed(0)} ms; limit ${(base * MARGEN).toFixed(0)} ms: ${okTiempo ? 'OK' : 'OVER'}`,
+);
+console.log(
+  `Initial JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.iniciales} files (bare page ${jsBase.kb.toFixed(1)} KB); limit ${LIMITE_KB} KB: ${okJs ? 'OK' : 'OVER'}`,
+);
 console.log(`Chunks in the build: ${js.trozos}`);
 process.exit(okJs && okTiempo ? 0 : 1);

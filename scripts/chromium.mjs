@@ -3,8 +3,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export const SIN_CHROMIUM =
-  'No se encuentra Chromium: instálelo (Debian: apt-get install chromium) o indique su ruta en CHROMIUM_PATH.';
+export const SIN_CHROMIUM = 'No se encuentra Chromium: instálelo (Debian: apt-get install chromium) o indique su ruta en CHROMIUM_PATH.';
 
 /** The path of the Chromium executable, or undefined when there is none. */
 export function buscarChromium() {

@@ -30,11 +30,15 @@ async function json(respuesta) {
 }
 
 async function uidDe(email) {
-  const respuesta = await pedir('el servicio de cuentas', `${cloud}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${serverKey}` },
-    body: JSON.stringify({ email: [email] }),
-  });
+  const respuesta = await pedir(
+    'el servicio de cuentas',
+    `${cloud}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${serverKey}` },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
   const datos = await json(respuesta);
   if (!respuesta.ok) throw new Fallo(`El servicio de cuentas rechazó la búsqueda (${respuesta.status}): ${datos.error?.message ?? ''}`);
   const uid = datos.users?.[0]?.localId;
@@ -46,7 +50,12 @@ async function uidDe(email) {
 function avisoDe(html) {
   const aviso = /<p class="(ok|aviso)" role="status">([^<]*)<\/p>/.exec(html);
   if (!aviso) return undefined;
-  const texto = aviso[2].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+  const texto = aviso[2]
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
   return { ok: aviso[1] === 'ok', texto };
 }
 

@@ -30,7 +30,12 @@ const tipadas = workspaces.filter((w) => JSON.parse(readFileSync(join(raiz, w, '
 ejecutar('types', 'npm', ['run', 'typecheck', '--silent', ...tipadas.flatMap((w) => ['-w', w])], raiz);
 for (const carpeta of workspaces.filter((w) => existsSync(join(raiz, w, 'vitest.config.ts')))) {
   const salida = join(informes, `${carpeta}.json`);
-  ejecutar(`${carpeta}: vitest`, process.execPath, [join(raiz, 'node_modules/vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${salida}`], join(raiz, carpeta));
+  ejecutar(
+    `${carpeta}: vitest`,
+    process.execPath,
+    [join(raiz, 'node_modules/vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${salida}`],
+    join(raiz, carpeta),
+  );
   if (existsSync(salida)) {
     const r = JSON.parse(readFileSync(salida, 'utf8'));
     cuentas.passed += r.numPassedTests;

@@ -60,9 +60,7 @@ export async function direccionSinServidor(): Promise<string> {
 }
 
 function escuchar(http: Server): Promise<string> {
-  return new Promise((resolve) =>
-    http.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(http.address() as AddressInfo).port}`)),
-  );
+  return new Promise((resolve) => http.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(http.address() as AddressInfo).port}`)));
 }
 
 function cerrar(http: Server): Promise<void> {

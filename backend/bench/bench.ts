@@ -21,8 +21,10 @@ app.velvora.db.prepare('UPDATE precios SET numero_entradas = 100000000 WHERE id 
 
 async function medir(nombre: string, opciones: Parameters<typeof autocannon>[0]) {
   const r = await autocannon({ connections: 64, duration: 10, ...opciones });
-  console.log(`${nombre.padEnd(22)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   ` +
-    `(${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)`);
+  console.log(
+    `${nombre.padEnd(22)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   ` +
+      `(${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)`,
+  );
 }
 
 await medir('getEventos', { url: `${api}eventos/identificador/${id}?param1=valor1&format=json&callback=cb` });
@@ -30,8 +32,22 @@ await medir('reservaEventoOferta', {
   url: `${api}reservaEventoOferta/identificador/${id}?auth=${proveedor.token('bench')}`,
   method: 'POST',
   headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({ tipo: 'evento', idevento: 101, idoferta: '', idUsuario: 'bench', personas: 1, idLista: '', so: 'Android',
-    fecha: '', hora: '', precios: [{ id: '1011', numeroEntradas: 1 }, { id: '1012', numeroEntradas: '0' }, { id: '1013', numeroEntradas: '0' }] }),
+  body: JSON.stringify({
+    tipo: 'evento',
+    idevento: 101,
+    idoferta: '',
+    idUsuario: 'bench',
+    personas: 1,
+    idLista: '',
+    so: 'Android',
+    fecha: '',
+    hora: '',
+    precios: [
+      { id: '1011', numeroEntradas: 1 },
+      { id: '1012', numeroEntradas: '0' },
+      { id: '1013', numeroEntradas: '0' },
+    ],
+  }),
 });
 
 await app.close();

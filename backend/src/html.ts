@@ -1,12 +1,7 @@
 /** Small helpers for the server-rendered pages (payment page, console, conditions). */
 
 export function esc(text: string | number): string {
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 const BASE_CSS = `
@@ -42,7 +37,9 @@ const BASE_CSS = `
  */
 export function tablaFichas(columnas: string[], filas: string[][], vacio: string): string {
   const cabecera = columnas.map((c) => `<th scope="col">${esc(c)}</th>`).join('');
-  const cuerpo = filas.map((celdas) => `<tr>${celdas.map((c, i) => `<td data-columna="${esc(columnas[i] ?? '')}">${c}</td>`).join('')}</tr>`);
+  const cuerpo = filas.map(
+    (celdas) => `<tr>${celdas.map((c, i) => `<td data-columna="${esc(columnas[i] ?? '')}">${c}</td>`).join('')}</tr>`,
+  );
   return `<table class="fichas">
 <thead><tr>${cabecera}</tr></thead>
 <tbody>

@@ -7,7 +7,11 @@ describe('start-up lines', () => {
     const porDefecto = lineasDeArranque(readSettings({}), 'http://127.0.0.1:8080').join('\n');
     expect(porDefecto).toContain('contraseña por defecto: velvora-staff');
 
-    const propios = readSettings({ VELVORA_CONSOLE_PASSWORD: 'clave-propia-9', VELVORA_MERCHANT_KEY: 'clave-comercio-9', VELVORA_PUSH_SERVER_KEY: 'clave-push-9' });
+    const propios = readSettings({
+      VELVORA_CONSOLE_PASSWORD: 'clave-propia-9',
+      VELVORA_MERCHANT_KEY: 'clave-comercio-9',
+      VELVORA_PUSH_SERVER_KEY: 'clave-push-9',
+    });
     const texto = lineasDeArranque(propios, 'http://127.0.0.1:8080').join('\n');
     expect(texto).toContain('/console');
     expect(texto).not.toMatch(/clave-propia-9|clave-comercio-9|clave-push-9|velvora-staff/);

@@ -6,7 +6,16 @@ let b: Backend;
 beforeAll(async () => (b = await arrancar()));
 afterAll(() => b.cerrar());
 
-const mesa = { idUsuario: 'u', fecha: '18/05/2099', hora: '02:00:00', personas: 4, so: 'Android', motivo: ' ', observaciones: ' ', lista: [{ idItemRestaurante: '491', unidades: '1' }] };
+const mesa = {
+  idUsuario: 'u',
+  fecha: '18/05/2099',
+  hora: '02:00:00',
+  personas: 4,
+  so: 'Android',
+  motivo: ' ',
+  observaciones: ' ',
+  lista: [{ idItemRestaurante: '491', unidades: '1' }],
+};
 const alta = { idUsuario: 'x', nombre: 'A', apellido: 'B', email: 'a@b.es', movil: '600', aceptacionRGDP: 'Si' };
 const evento = (extra: object) => ({ ...peticionEntradas(101, [[1011, 1]]), ...extra });
 const UUID = '6f1c2a8e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
@@ -28,7 +37,16 @@ const CASOS: [string, 'GET' | 'POST', string, unknown, number][] = [
   ['tickets: missing precios', 'POST', `reservaEventoOferta/identificador/${ID}`, { idevento: 101, idUsuario: 'u' }, 400],
   ['tickets: event that does not exist', 'POST', `reservaEventoOferta/identificador/${ID}`, evento({ idevento: 999 }), 404],
   ['tickets: line of another event', 'POST', `reservaEventoOferta/identificador/${ID}`, peticionEntradas(101, [[1021, 1]]), 404],
-  ['tickets: same line twice', 'POST', `reservaEventoOferta/identificador/${ID}`, peticionEntradas(101, [[1011, 1], [1011, 1]]), 400],
+  [
+    'tickets: same line twice',
+    'POST',
+    `reservaEventoOferta/identificador/${ID}`,
+    peticionEntradas(101, [
+      [1011, 1],
+      [1011, 1],
+    ]),
+    400,
+  ],
   ['tickets: negative count', 'POST', `reservaEventoOferta/identificador/${ID}`, peticionEntradas(101, [[1011, -1]]), 400],
   ['tickets: fractional count', 'POST', `reservaEventoOferta/identificador/${ID}`, peticionEntradas(101, [[1011, 1.5]]), 400],
   ['tickets: count as words', 'POST', `reservaEventoOferta/identificador/${ID}`, peticionEntradas(101, [[1011, 'dos']]), 400],
@@ -42,19 +60,61 @@ const CASOS: [string, 'GET' | 'POST', string, unknown, number][] = [
   ['table: impossible date', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, fecha: '31/02/2099' }, 400],
   ['table: past date', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, fecha: '01/01/2001' }, 409],
   ['table: bad time', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, hora: '25:00:00' }, 400],
-  ['table: missing item', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, lista: [{ idItemRestaurante: '9999', unidades: '1' }] }, 404],
-  ['table: friend venue as an item', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, lista: [{ idItemRestaurante: '541', unidades: '1' }] }, 404],
+  [
+    'table: missing item',
+    'POST',
+    `reservaMesa/identificador/${ID}`,
+    { ...mesa, lista: [{ idItemRestaurante: '9999', unidades: '1' }] },
+    404,
+  ],
+  [
+    'table: friend venue as an item',
+    'POST',
+    `reservaMesa/identificador/${ID}`,
+    { ...mesa, lista: [{ idItemRestaurante: '541', unidades: '1' }] },
+    404,
+  ],
   ['table: zero units', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, lista: [{ idItemRestaurante: '491', unidades: '0' }] }, 400],
   ['table: empty list', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, lista: [] }, 400],
   ['table: both forms at once', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, items: '' }, 400],
-  ['table: units above 10', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, lista: [{ idItemRestaurante: '491', unidades: '11' }] }, 400],
+  [
+    'table: units above 10',
+    'POST',
+    `reservaMesa/identificador/${ID}`,
+    { ...mesa, lista: [{ idItemRestaurante: '491', unidades: '11' }] },
+    400,
+  ],
   ['table: persons above ten packages of 10', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, personas: 101 }, 400],
   ['table: persons not a number', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, personas: 'cuatro' }, 400],
   ['table: time that is not a time', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, hora: 'noche' }, 400],
-  ['table: free request above 20 persons', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, lista: undefined, items: '', motivo: 'Cena', personas: 21 }, 400],
-  ['table: free request without reason', 'POST', `reservaMesa/identificador/${ID}`, { ...mesa, lista: undefined, items: '', motivo: ' ' }, 400],
-  ['guest list: missing promoter', 'POST', `altaBajaPersonaLista/identificador/${ID}`, { idRelaciones: 99, idUsuario: 'u', fecha: '01/01/2099' }, 404],
-  ['guest list: no list that night', 'POST', `altaBajaPersonaLista/identificador/${ID}`, { idRelaciones: 1, idUsuario: 'u', fecha: '01/01/2099' }, 404],
+  [
+    'table: free request above 20 persons',
+    'POST',
+    `reservaMesa/identificador/${ID}`,
+    { ...mesa, lista: undefined, items: '', motivo: 'Cena', personas: 21 },
+    400,
+  ],
+  [
+    'table: free request without reason',
+    'POST',
+    `reservaMesa/identificador/${ID}`,
+    { ...mesa, lista: undefined, items: '', motivo: ' ' },
+    400,
+  ],
+  [
+    'guest list: missing promoter',
+    'POST',
+    `altaBajaPersonaLista/identificador/${ID}`,
+    { idRelaciones: 99, idUsuario: 'u', fecha: '01/01/2099' },
+    404,
+  ],
+  [
+    'guest list: no list that night',
+    'POST',
+    `altaBajaPersonaLista/identificador/${ID}`,
+    { idRelaciones: 1, idUsuario: 'u', fecha: '01/01/2099' },
+    404,
+  ],
   ['guest list: bad date', 'POST', `altaBajaPersonaLista/identificador/${ID}`, { idRelaciones: 1, idUsuario: 'u', fecha: 'mañana' }, 400],
   ['user: missing e-mail', 'POST', `altaUsuario/identificador/${ID}`, { ...alta, email: undefined }, 400],
   ['user: bad birth date', 'POST', `altaUsuario/identificador/${ID}`, { ...alta, fechaNacimiento: '07/03/2000' }, 400],
@@ -70,9 +130,14 @@ const CASOS: [string, 'GET' | 'POST', string, unknown, number][] = [
 describe('bad input gets a 4xx with a Spanish error and changes nothing', () => {
   it.each(CASOS)('%s', async (_caso, metodo, path, body, status) => {
     const antes = b.volcado();
-    const res = metodo === 'GET'
-      ? await fetch(`${b.api}${path}?callback=cb`)
-      : await fetch(b.api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const res =
+      metodo === 'GET'
+        ? await fetch(`${b.api}${path}?callback=cb`)
+        : await fetch(b.api + path, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: typeof body === 'string' ? body : JSON.stringify(body),
+          });
     expect(res.status).toBe(status);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     const { error } = await res.json();
@@ -82,7 +147,11 @@ describe('bad input gets a 4xx with a Spanish error and changes nothing', () => 
   });
 
   it('a POST that is not JSON is refused with 415', async () => {
-    const res = await fetch(`${b.api}altaUsuario/identificador/${ID}`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: 'x' });
+    const res = await fetch(`${b.api}altaUsuario/identificador/${ID}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: 'x',
+    });
     expect(res.status).toBe(415);
     expect((await res.json()).error).toMatch(/JSON/);
   });
@@ -94,13 +163,31 @@ describe('malformed forms and bodies get a 4xx with a Spanish error before any w
     const login = await b.app.inject({ method: 'POST', url: '/console/login', payload: { password: 'clave-test' } });
     sesion = String(login.headers['set-cookie']).split(';')[0];
   });
-  const pendiente = () => (b.db.prepare("SELECT localizador FROM reservas WHERE tipo = 'Mesa' AND estado = 'Pendiente'").get() as { localizador: string }).localizador;
+  const pendiente = () =>
+    (b.db.prepare("SELECT localizador FROM reservas WHERE tipo = 'Mesa' AND estado = 'Pendiente'").get() as { localizador: string })
+      .localizador;
   const api = (endpoint: string) => `/velvora/index.php/json/${endpoint}/identificador/${ID}`;
-  const json = (url: string, payload: string | object, cookie = false): InjectOptions =>
-    ({ method: 'POST', url, headers: { 'content-type': 'application/json', ...(cookie ? { cookie: sesion } : {}) }, payload });
-  const formulario = (url: string, payload: string): InjectOptions =>
-    ({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: sesion }, payload });
-  const pago = { version: 'HMAC_SHA256_V1', parametros: 'e30=', firma: 'x', tarjeta: '4548810000000003', caducidad: '12/49', cvv: '123', accion: 'pagar' };
+  const json = (url: string, payload: string | object, cookie = false): InjectOptions => ({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...(cookie ? { cookie: sesion } : {}) },
+    payload,
+  });
+  const formulario = (url: string, payload: string): InjectOptions => ({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: sesion },
+    payload,
+  });
+  const pago = {
+    version: 'HMAC_SHA256_V1',
+    parametros: 'e30=',
+    firma: 'x',
+    tarjeta: '4548810000000003',
+    caducidad: '12/49',
+    cvv: '123',
+    accion: 'pagar',
+  };
 
   /** [case, request, expected status, a word of the error] */
   const FORMAS: [string, () => InjectOptions, number, RegExp][] = [
@@ -112,14 +199,34 @@ describe('malformed forms and bodies get a 4xx with a Spanish error before any w
     ['console login: password as a list', () => formulario('/console/login', 'password=a&password=b'), 400, /password/],
     ['console push: title as a number', () => json('/console/push', { destino: 'todos', titulo: 5, mensaje: 'm' }, true), 400, /titulo/],
     ['console push: message as a list', () => formulario('/console/push', 'destino=todos&titulo=t&mensaje=a&mensaje=b'), 400, /mensaje/],
-    ['console push: recipient as an object', () => json('/console/push', { destino: { id: 1 }, titulo: 't', mensaje: 'm' }, true), 400, /destino/],
-    ['console decision: state as a list', () => formulario(`/console/reservas/${pendiente()}/estado`, 'estado=Aceptado&estado=Rechazado'), 400, /estado/],
+    [
+      'console push: recipient as an object',
+      () => json('/console/push', { destino: { id: 1 }, titulo: 't', mensaje: 'm' }, true),
+      400,
+      /destino/,
+    ],
+    [
+      'console decision: state as a list',
+      () => formulario(`/console/reservas/${pendiente()}/estado`, 'estado=Aceptado&estado=Rechazado'),
+      400,
+      /estado/,
+    ],
     ['body nested 33 levels', () => json(api('reservaEventoOferta'), anidado(33)), 400, /32 niveles/],
     ['body nested 30000 levels', () => json(api('pagoEventoOferta'), anidado(30_000)), 400, /32 niveles/],
-    ['body nested deep inside a ticket request', () => json(api('reservaEventoOferta'), JSON.stringify({ ...evento({}), codigorp: JSON.parse(anidado(40)) })), 400, /32 niveles/],
+    [
+      'body nested deep inside a ticket request',
+      () => json(api('reservaEventoOferta'), JSON.stringify({ ...evento({}), codigorp: JSON.parse(anidado(40)) })),
+      400,
+      /32 niveles/,
+    ],
     ['console push nested deep', () => json('/console/push', anidado(50), true), 400, /32 niveles/],
     ['__proto__ key in a body', () => json(api('altaUsuario'), `{"__proto__":{"x":1},${JSON.stringify(alta).slice(1)}`), 400, /JSON/],
-    ['constructor key in a body', () => json(api('reservaMesa'), `{"constructor":{"prototype":{"x":1}},${JSON.stringify(mesa).slice(1)}`), 400, /JSON/],
+    [
+      'constructor key in a body',
+      () => json(api('reservaMesa'), `{"constructor":{"prototype":{"x":1}},${JSON.stringify(mesa).slice(1)}`),
+      400,
+      /JSON/,
+    ],
   ];
 
   it.each(FORMAS)('%s', async (_caso, peticion, status, palabra) => {
@@ -140,8 +247,16 @@ describe('malformed forms and bodies get a 4xx with a Spanish error before any w
 describe('properties that a request does not define are never stored', () => {
   it('a payment order keeps only the fields of a ticket request, not 60 KB of extra data', async () => {
     const relleno = 'x'.repeat(60_000);
-    const peticion = { ...peticionEntradas(102, [[1021, 1]]), extra: relleno, precios: [{ id: 1021, numeroEntradas: 1, nota: relleno.slice(0, 10) }] };
-    const res = await b.app.inject({ method: 'POST', url: `/velvora/index.php/json/pagoEventoOferta/identificador/${ID}`, payload: peticion });
+    const peticion = {
+      ...peticionEntradas(102, [[1021, 1]]),
+      extra: relleno,
+      precios: [{ id: 1021, numeroEntradas: 1, nota: relleno.slice(0, 10) }],
+    };
+    const res = await b.app.inject({
+      method: 'POST',
+      url: `/velvora/index.php/json/pagoEventoOferta/identificador/${ID}`,
+      payload: peticion,
+    });
     expect(res.statusCode).toBe(200);
     const { detalle } = b.db.prepare('SELECT detalle FROM pedidos ORDER BY creado DESC, rowid DESC LIMIT 1').get() as { detalle: string };
     const { extra: _e, ...conocida } = peticion;

@@ -9,7 +9,8 @@ it('200 concurrent requests for the last 50 tickets of a line sell exactly 50', 
   b.db.prepare('UPDATE precios SET reservadas = numero_entradas - 50 WHERE id = 1011').run();
   const answers = await Promise.all(
     Array.from({ length: 200 }, (_, i) =>
-      b.post(`reservaEventoOferta/identificador/${ID}`, { ...peticionEntradas(101, [[1011, 1]]), idUsuario: `u${i}` })),
+      b.post(`reservaEventoOferta/identificador/${ID}`, { ...peticionEntradas(101, [[1011, 1]]), idUsuario: `u${i}` }),
+    ),
   );
   expect(answers.filter((a) => a.status === 200)).toHaveLength(50);
   expect(answers.filter((a) => a.status === 409)).toHaveLength(150);
@@ -29,8 +30,7 @@ function nocheLista21(): string {
   return fecha_fin.slice(0, 10).split('-').reverse().join('/');
 }
 
-const apuntados = () =>
-  b.db.prepare("SELECT COUNT(*) AS n FROM reservas WHERE tipo = 'Lista' AND lista_id = 21").get() as { n: number };
+const apuntados = () => b.db.prepare("SELECT COUNT(*) AS n FROM reservas WHERE tipo = 'Lista' AND lista_id = 21").get() as { n: number };
 
 it('two sign-ups at once for the last place of a night store exactly one', async () => {
   b.app.velvora.reseed();

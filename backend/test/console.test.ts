@@ -31,12 +31,16 @@ afterAll(async () => {
 
 const form = (path: string, campos: Record<string, string>, headers: Record<string, string> = {}) =>
   fetch(b.base + path, {
-    method: 'POST', redirect: 'manual',
+    method: 'POST',
+    redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, ...headers },
     body: new URLSearchParams(campos),
   });
-const estadoDe = (loc: string) => b.db.prepare('SELECT estado, canjeado FROM reservas WHERE localizador = ?').get(loc) as { estado: string; canjeado: string };
-const mesaPendiente = () => (b.db.prepare("SELECT localizador FROM reservas WHERE tipo = 'Mesa' AND estado = 'Pendiente' LIMIT 1").get() as { localizador: string }).localizador;
+const estadoDe = (loc: string) =>
+  b.db.prepare('SELECT estado, canjeado FROM reservas WHERE localizador = ?').get(loc) as { estado: string; canjeado: string };
+const mesaPendiente = () =>
+  (b.db.prepare("SELECT localizador FROM reservas WHERE tipo = 'Mesa' AND estado = 'Pendiente' LIMIT 1").get() as { localizador: string })
+    .localizador;
 
 describe('staff console', () => {
   it('asks for the password and refuses a wrong one', async () => {
@@ -76,11 +80,28 @@ describe('staff console', () => {
   });
 
   it('lists a new table booking with what it asks for, refuses it, and refuses no other kind', async () => {
-    const reservar = (cuerpo: object) => b.post(`reservaMesa/identificador/${ID}`, {
-      idUsuario: DEMO, fecha: '18/05/2099', so: 'Android', motivo: ' ', observaciones: ' ', ...cuerpo,
-    });
-    const botellas = (await reservar({ hora: '02:00:00', personas: 6, lista: [{ idItemRestaurante: '502', unidades: '1' }, { idItemRestaurante: '591', unidades: '2' }] })).body.localizador;
-    const libre = (await reservar({ hora: '22:30', personas: 20, motivo: 'Cena <b>de empresa</b>', observaciones: 'Mesa larga', items: '' })).body.localizador;
+    const reservar = (cuerpo: object) =>
+      b.post(`reservaMesa/identificador/${ID}`, {
+        idUsuario: DEMO,
+        fecha: '18/05/2099',
+        so: 'Android',
+        motivo: ' ',
+        observaciones: ' ',
+        ...cuerpo,
+      });
+    const botellas = (
+      await reservar({
+        hora: '02:00:00',
+        personas: 6,
+        lista: [
+          { idItemRestaurante: '502', unidades: '1' },
+          { idItemRestaurante: '591', unidades: '2' },
+        ],
+      })
+    ).body.localizador;
+    const libre = (
+      await reservar({ hora: '22:30', personas: 20, motivo: 'Cena <b>de empresa</b>', observaciones: 'Mesa larga', items: '' })
+    ).body.localizador;
     const lista = await (await fetch(`${b.base}/console?tipo=Mesa&fecha=2099-05-18`, { headers: { Cookie: cookie } })).text();
     const fila = (loc: string) => lista.split('<tr>').find((f) => f.includes(loc))!;
     expect(fila(botellas)).toContain('<td data-columna="Fecha">18/05/2099 02:00</td>');
@@ -91,7 +112,11 @@ describe('staff console', () => {
 
     expect((await form(`/console/reservas/${botellas}/estado`, { estado: 'Rechazado' })).status).toBe(303);
     expect(estadoDe(botellas).estado).toBe('Rechazado');
-    const entradas = (b.db.prepare("SELECT localizador FROM reservas WHERE tipo = 'Evento' AND estado = 'Aceptado' LIMIT 1").get() as { localizador: string }).localizador;
+    const entradas = (
+      b.db.prepare("SELECT localizador FROM reservas WHERE tipo = 'Evento' AND estado = 'Aceptado' LIMIT 1").get() as {
+        localizador: string;
+      }
+    ).localizador;
     expect((await form(`/console/reservas/${entradas}/estado`, { estado: 'Rechazado' })).status).toBe(409);
     expect(estadoDe(entradas).estado).toBe('Aceptado');
   });
@@ -106,24 +131,45 @@ describe('staff console', () => {
     nube.recibidos.length = 0;
     expect((await form('/console/push', { destino: 'todos', titulo: 'Hola', mensaje: 'Esta noche, sesión' })).status).toBe(200);
     b.db.prepare("UPDATE usuarios SET token = 'tok-demo' WHERE id = ?").run(DEMO);
-    expect(await (await form('/console/push', { destino: DEMO, titulo: 'Tu mesa', mensaje: 'Aceptada' })).text()).toContain('Mensaje enviado');
+    expect(await (await form('/console/push', { destino: DEMO, titulo: 'Tu mesa', mensaje: 'Aceptada' })).text()).toContain(
+      'Mensaje enviado',
+    );
     expect(nube.recibidos).toEqual([
-      { auth: 'Bearer velvora-push-server-key', body: { project: 'velvora-demo1', message: { topic: 'all', notification: { title: 'Hola', body: 'Esta noche, sesión' } } } },
-      { auth: 'Bearer velvora-push-server-key', body: { project: 'velvora-demo1', message: { token: 'tok-demo', notification: { title: 'Tu mesa', body: 'Aceptada' } } } },
+      {
+        auth: 'Bearer velvora-push-server-key',
+        body: { project: 'velvora-demo1', message: { topic: 'all', notification: { title: 'Hola', body: 'Esta noche, sesión' } } },
+      },
+      {
+        auth: 'Bearer velvora-push-server-key',
+        body: { project: 'velvora-demo1', message: { token: 'tok-demo', notification: { title: 'Tu mesa', body: 'Aceptada' } } },
+      },
     ]);
   });
 
   it("tells the customer's device of an accepted or refused table, with its date and turn, and says so", async () => {
     b.db.prepare("UPDATE usuarios SET token = 'tok-demo' WHERE id = ?").run(DEMO);
-    const [mesa, libre] = b.db.prepare("SELECT localizador, fecha FROM reservas WHERE tipo = 'Mesa' AND estado = 'Pendiente' ORDER BY hora")
+    const [mesa, libre] = b.db
+      .prepare("SELECT localizador, fecha FROM reservas WHERE tipo = 'Mesa' AND estado = 'Pendiente' ORDER BY hora")
       .all() as { localizador: string; fecha: string }[];
     const dia = (iso: string) => iso.split('-').reverse().join('/');
     nube.recibidos.length = 0;
     const aceptada = await form(`/console/reservas/${mesa.localizador}/estado`, { estado: 'Aceptado' });
     await form(`/console/reservas/${libre.localizador}/estado`, { estado: 'Rechazado' });
     expect(nube.recibidos.map((r) => r.body.message)).toEqual([
-      { token: 'tok-demo', notification: { title: 'Reserva aceptada', body: `Su reserva de mesa del ${dia(mesa.fecha)}, turno (02:00 - 04:00), ha sido aceptada.` } },
-      { token: 'tok-demo', notification: { title: 'Reserva rechazada', body: `Su reserva de mesa del ${dia(libre.fecha)}, a las 22:30, no ha podido ser aceptada.` } },
+      {
+        token: 'tok-demo',
+        notification: {
+          title: 'Reserva aceptada',
+          body: `Su reserva de mesa del ${dia(mesa.fecha)}, turno (02:00 - 04:00), ha sido aceptada.`,
+        },
+      },
+      {
+        token: 'tok-demo',
+        notification: {
+          title: 'Reserva rechazada',
+          body: `Su reserva de mesa del ${dia(libre.fecha)}, a las 22:30, no ha podido ser aceptada.`,
+        },
+      },
     ]);
     const pagina = await (await fetch(b.base + aceptada.headers.get('location'), { headers: { Cookie: cookie } })).text();
     expect(pagina).toContain('Reserva aceptada. El cliente ha recibido un aviso en su teléfono');
@@ -144,7 +190,10 @@ describe('staff console', () => {
     const sinNube = await arrancar({ cloudUrl: 'http://127.0.0.1:9' });
     try {
       const login = await fetch(`${sinNube.base}/console/login`, {
-        method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'password=clave-test',
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'password=clave-test',
       });
       const c = login.headers.get('set-cookie')!.split(';')[0];
       const page = await (await fetch(`${sinNube.base}/console`, { headers: { Cookie: c } })).text();

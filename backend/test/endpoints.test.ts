@@ -14,10 +14,16 @@ describe('read endpoints answer the records the app reads', () => {
     const eventos = body.flatMap((g: any) => g.array);
     expect(eventos.length).toBeGreaterThanOrEqual(8);
     expect(eventos[0]).toEqual({
-      idevento: digitos, titulo: expect.any(String), fecha: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
-      hora: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/), foto_g: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/img\/eventos\/\d+\.svg$/),
-      precio: euros, tipoEvento: expect.stringMatching(/^[GPN]$/), entradas_disponibles: digitos,
-      activo: expect.stringMatching(/^[ACF]$/), tipo_evento_categoria: expect.any(String),
+      idevento: digitos,
+      titulo: expect.any(String),
+      fecha: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+      hora: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/),
+      foto_g: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/img\/eventos\/\d+\.svg$/),
+      precio: euros,
+      tipoEvento: expect.stringMatching(/^[GPN]$/),
+      entradas_disponibles: digitos,
+      activo: expect.stringMatching(/^[ACF]$/),
+      tipo_evento_categoria: expect.any(String),
       fecha_hora_fin: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     });
     expect(eventos.map((e: any) => e.idevento)).not.toContain('100');
@@ -28,9 +34,30 @@ describe('read endpoints answer the records the app reads', () => {
     expect(body).toMatchObject({ idevento: 101, entradas_disponibles: 256, edad_minima: '18', activo: 'A', tipoEvento: 'N' });
     expect(body.condiciones_generales).toContain('<strong>');
     expect(body.precios).toEqual([
-      { id: '1011', descripcion: 'Anticipada + 1 copa', precionConDescuento: '15.00', numeroEntradas: '200', numeroEntradasReservadas: 40, descuento: 'N' },
-      { id: '1012', descripcion: 'Promo RRPP + 1 copa', precionConDescuento: '10.00', numeroEntradas: '100', numeroEntradasReservadas: 10, descuento: 'S' },
-      { id: '1013', descripcion: 'VIP + 2 copas', precionConDescuento: '30.00', numeroEntradas: '20', numeroEntradasReservadas: 14, descuento: 'N' },
+      {
+        id: '1011',
+        descripcion: 'Anticipada + 1 copa',
+        precionConDescuento: '15.00',
+        numeroEntradas: '200',
+        numeroEntradasReservadas: 40,
+        descuento: 'N',
+      },
+      {
+        id: '1012',
+        descripcion: 'Promo RRPP + 1 copa',
+        precionConDescuento: '10.00',
+        numeroEntradas: '100',
+        numeroEntradasReservadas: 10,
+        descuento: 'S',
+      },
+      {
+        id: '1013',
+        descripcion: 'VIP + 2 copas',
+        precionConDescuento: '30.00',
+        numeroEntradas: '20',
+        numeroEntradasReservadas: 14,
+        descuento: 'N',
+      },
     ]);
   });
 
@@ -40,8 +67,10 @@ describe('read endpoints answer the records the app reads', () => {
     expect(rel.body[0]).toEqual({ idRelaciones: '1', nombre: 'Carlos RRPP', tipo: 'Normal', codigoRP: 'CARLOS10' });
     const listas = await b.get(`getListaRelaciones/identificador/${ID}/idRelaciones/1`);
     expect(listas.body[0]).toEqual({
-      idRelaciones: 1, fecha_ini: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      fecha_fin: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), numeroEntradasDisponibles: '38',
+      idRelaciones: 1,
+      fecha_ini: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      fecha_fin: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      numeroEntradasDisponibles: '38',
     });
     expect(listas.body.map((l: any) => l.numeroEntradasDisponibles)).toContain('0');
   });
@@ -49,7 +78,16 @@ describe('read endpoints answer the records the app reads', () => {
   it('getReservasUsuario: the demo customer has every kind in every state', async () => {
     const { body } = await b.get(`getReservasUsuario/identificador/${ID}/idUsuario/${DEMO}/fecha//localizador/`);
     const vistos = new Set(body.map((r: any) => `${r.tipo}:${r.estado}`));
-    for (const k of ['Mesa:Pendiente', 'Mesa:Aceptado', 'Mesa:Rechazado', 'Mesa:Cancelado', 'Evento:Aceptado', 'Evento:Cancelado', 'Lista:Aceptado', 'Lista:Cancelado']) {
+    for (const k of [
+      'Mesa:Pendiente',
+      'Mesa:Aceptado',
+      'Mesa:Rechazado',
+      'Mesa:Cancelado',
+      'Evento:Aceptado',
+      'Evento:Cancelado',
+      'Lista:Aceptado',
+      'Lista:Cancelado',
+    ]) {
       expect(vistos).toContain(k);
     }
     const mesa = body.find((r: any) => r.tipo === 'Mesa' && r.items.length > 0);
@@ -62,8 +100,19 @@ describe('read endpoints answer the records the app reads', () => {
 
   it('getDatosUsuario answers the stored personal data; getItemMenu the menu', async () => {
     const { body } = await b.get(`getDatosUsuario/idUsuario/${DEMO}`);
-    expect(body).toMatchObject({ idUsuario: DEMO, nombre: 'Lucía', apellido: 'Demo', pais: 'España', fecha_nacimiento: '1995-04-12', sexo: 'M' });
-    for (const [cat, nombres] of [['49', ['ESTANDAR (4 Pax)', 'PREMIUM (6 Pax)', 'PREMIUM VIP (10 Pax)']], ['50', ['PREMIUM (6 Pax)']], ['57', ['PREMIUM VIP (10 Pax)']]] as const) {
+    expect(body).toMatchObject({
+      idUsuario: DEMO,
+      nombre: 'Lucía',
+      apellido: 'Demo',
+      pais: 'España',
+      fecha_nacimiento: '1995-04-12',
+      sexo: 'M',
+    });
+    for (const [cat, nombres] of [
+      ['49', ['ESTANDAR (4 Pax)', 'PREMIUM (6 Pax)', 'PREMIUM VIP (10 Pax)']],
+      ['50', ['PREMIUM (6 Pax)']],
+      ['57', ['PREMIUM VIP (10 Pax)']],
+    ] as const) {
       const items = (await b.get(`items/${cat}`)).body;
       expect(items.map((i: any) => i.nombre)).toEqual(expect.arrayContaining([...nombres]));
       expect(items[0]).toMatchObject({ idtem: digitos, precio: euros });

@@ -16,8 +16,13 @@ export const JSONP = '?param1=valor1&format=json&callback=JSONP_cb_1';
 export async function arrancar(overrides: Partial<Settings> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velvora-backend-'));
   const app = buildServer({
-    dataDir, resetData: true, appOrigins: [APP_ORIGIN], cloudUrl: 'http://127.0.0.1:9', consolePassword: 'clave-test',
-    authCheck: false, ...overrides,
+    dataDir,
+    resetData: true,
+    appOrigins: [APP_ORIGIN],
+    cloudUrl: 'http://127.0.0.1:9',
+    consolePassword: 'clave-test',
+    authCheck: false,
+    ...overrides,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -60,9 +65,17 @@ export const DEMO = 'd3M0cUsT0m3rV3lv0rA2026xYz1';
 /** A ticket request as the app builds it. */
 export function peticionEntradas(idevento: number | string, precios: [number | string, number | string][], extra: object = {}) {
   return {
-    tipo: 'evento', idevento, idoferta: '', idUsuario: 'usuario-test', personas: precios.reduce((s, [, n]) => s + Number(n), 0),
-    idLista: '', so: 'Android', fecha: '01/01/2030', hora: '23:30:00',
-    precios: precios.map(([id, numeroEntradas]) => ({ id, numeroEntradas })), ...extra,
+    tipo: 'evento',
+    idevento,
+    idoferta: '',
+    idUsuario: 'usuario-test',
+    personas: precios.reduce((s, [, n]) => s + Number(n), 0),
+    idLista: '',
+    so: 'Android',
+    fecha: '01/01/2030',
+    hora: '23:30:00',
+    precios: precios.map(([id, numeroEntradas]) => ({ id, numeroEntradas })),
+    ...extra,
   };
 }
 

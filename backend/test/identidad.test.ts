@@ -41,21 +41,66 @@ beforeAll(() => {
     AND id_transaccion = '' AND canjeado = 'No' AND tipo = 'Evento'`);
   const mesaAceptada = libre(`SELECT localizador FROM reservas WHERE id_usuario = ? AND tipo = 'Mesa' AND estado = 'Aceptado'
     AND id_transaccion = '' AND canjeado = 'No'`);
-  const lista = b.db.prepare(`SELECT relacion_id, fecha_fin FROM listas WHERE fecha_ini <= date('now') AND fecha_fin > date('now', '+1 day')
-    AND ocupadas < plazas ORDER BY fecha_fin`).get() as { relacion_id: number; fecha_fin: string };
+  const lista = b.db
+    .prepare(
+      `SELECT relacion_id, fecha_fin FROM listas WHERE fecha_ini <= date('now') AND fecha_fin > date('now', '+1 day')
+    AND ocupadas < plazas ORDER BY fecha_fin`,
+    )
+    .get() as { relacion_id: number; fecha_fin: string };
   const [y, m, d] = lista.fecha_fin.slice(0, 10).split('-');
-  const mesa = { idUsuario: DEMO, fecha: '18/05/2099', hora: '02:00:00', personas: 4, so: 'Android', motivo: ' ', observaciones: ' ', lista: [{ idItemRestaurante: '491', unidades: '1' }] };
+  const mesa = {
+    idUsuario: DEMO,
+    fecha: '18/05/2099',
+    hora: '02:00:00',
+    personas: 4,
+    so: 'Android',
+    motivo: ' ',
+    observaciones: ' ',
+    lista: [{ idItemRestaurante: '491', unidades: '1' }],
+  };
   personales = [
     ['getDatosUsuario', DEMO, { metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}` }],
     ['getReservasUsuario', DEMO, { metodo: 'GET', ruta: `getReservasUsuario/identificador/${ID}/idUsuario/${DEMO}/fecha//localizador/` }],
     ['cancelarReserva', DEMO, { metodo: 'GET', ruta: `cancelarReserva/identificador/${ID}/idUsuario/${DEMO}/localizador/${cancelable}` }],
-    ['setDatosUsuario', DEMO, { metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'Otro', token: 'tok-ajeno' } }],
-    ['altaUsuario', NUEVO, { metodo: 'POST', ruta: `altaUsuario/identificador/${ID}`, cuerpo: { idUsuario: NUEVO, nombre: 'A', apellido: 'B', email: 'a@b.es', movil: '600', aceptacionRGDP: 'Si' } }],
-    ['reservaEventoOferta', DEMO, { metodo: 'POST', ruta: `reservaEventoOferta/identificador/${ID}`, cuerpo: peticionEntradas(101, [[1011, 1]], { idUsuario: DEMO }) }],
-    ['pagoEventoOferta', DEMO, { metodo: 'POST', ruta: `pagoEventoOferta/identificador/${ID}`, cuerpo: peticionEntradas(101, [[1011, 1]], { idUsuario: DEMO }) }],
+    [
+      'setDatosUsuario',
+      DEMO,
+      { metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'Otro', token: 'tok-ajeno' } },
+    ],
+    [
+      'altaUsuario',
+      NUEVO,
+      {
+        metodo: 'POST',
+        ruta: `altaUsuario/identificador/${ID}`,
+        cuerpo: { idUsuario: NUEVO, nombre: 'A', apellido: 'B', email: 'a@b.es', movil: '600', aceptacionRGDP: 'Si' },
+      },
+    ],
+    [
+      'reservaEventoOferta',
+      DEMO,
+      { metodo: 'POST', ruta: `reservaEventoOferta/identificador/${ID}`, cuerpo: peticionEntradas(101, [[1011, 1]], { idUsuario: DEMO }) },
+    ],
+    [
+      'pagoEventoOferta',
+      DEMO,
+      { metodo: 'POST', ruta: `pagoEventoOferta/identificador/${ID}`, cuerpo: peticionEntradas(101, [[1011, 1]], { idUsuario: DEMO }) },
+    ],
     ['reservaMesa', DEMO, { metodo: 'POST', ruta: `reservaMesa/identificador/${ID}`, cuerpo: mesa }],
-    ['pagoReservaMesa', DEMO, { metodo: 'POST', ruta: `pagoReservaMesa/identificador/${ID}`, cuerpo: { idUsuario: DEMO, localizador: mesaAceptada } }],
-    ['altaBajaPersonaLista', EN_LISTA, { metodo: 'POST', ruta: `altaBajaPersonaLista/identificador/${ID}`, cuerpo: { idRelaciones: lista.relacion_id, idUsuario: EN_LISTA, fecha: `${d}/${m}/${y}` } }],
+    [
+      'pagoReservaMesa',
+      DEMO,
+      { metodo: 'POST', ruta: `pagoReservaMesa/identificador/${ID}`, cuerpo: { idUsuario: DEMO, localizador: mesaAceptada } },
+    ],
+    [
+      'altaBajaPersonaLista',
+      EN_LISTA,
+      {
+        metodo: 'POST',
+        ruta: `altaBajaPersonaLista/identificador/${ID}`,
+        cuerpo: { idRelaciones: lista.relacion_id, idUsuario: EN_LISTA, fecha: `${d}/${m}/${y}` },
+      },
+    ],
   ];
 });
 
@@ -82,20 +127,32 @@ describe('calls that name a user answer only to that user', () => {
       expect(res.cabeceras['cache-control'], nombre).toBe('private, no-cache');
     }
     // What the right tokens did: the demo customer's data rewritten, the new user registered.
-    expect(JSON.parse(/^cb\((.*)\);$/s.exec((await pedir(personales[0]![2], p.token(DEMO))).texto)![1]!)).toMatchObject({ nombre: 'Otro', token: 'tok-ajeno' });
+    expect(JSON.parse(/^cb\((.*)\);$/s.exec((await pedir(personales[0]![2], p.token(DEMO))).texto)![1]!)).toMatchObject({
+      nombre: 'Otro',
+      token: 'tok-ajeno',
+    });
     expect(b.db.prepare('SELECT 1 FROM usuarios WHERE id = ?').get(NUEVO)).toBeTruthy();
   });
 
   it('refuses every bad credential with 401 or 403, before anything is read or changed', async () => {
     const leer: Peticion = { metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}` };
-    const escribir: Peticion = { metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'Intruso' } };
+    const escribir: Peticion = {
+      metodo: 'POST',
+      ruta: `setDatosUsuario/identificador/${ID}`,
+      cuerpo: { idUsuario: DEMO, nombre: 'Intruso' },
+    };
     const borrada = p.token('cuenta-borrada-00000000001');
     p.cuentas.delete('cuenta-borrada-00000000001');
     const revocada = p.token('cuenta-revocada-0000000001');
     p.cuentas.set('cuenta-revocada-0000000001', ahora() + 1);
 
     const malos: Array<[string, Peticion, string | string[] | undefined, number]> = [
-      ['another project', leer, p.token(DEMO, { afirmaciones: { aud: 'otro-proyecto', iss: 'https://securetoken.google.com/otro-proyecto' } }), 401],
+      [
+        'another project',
+        leer,
+        p.token(DEMO, { afirmaciones: { aud: 'otro-proyecto', iss: 'https://securetoken.google.com/otro-proyecto' } }),
+        401,
+      ],
       ['another issuer', leer, p.token(DEMO, { afirmaciones: { iss: 'https://otro.example/velvora-demo1' } }), 401],
       ['alg none, unsigned', leer, p.token(DEMO, { alg: 'none', sinFirma: true }), 401],
       ['alg HS256', escribir, p.token(DEMO, { alg: 'HS256' }), 401],
@@ -142,8 +199,14 @@ describe('calls that name a user answer only to that user', () => {
     averiar(true);
     try {
       const antes = b.volcado();
-      const res = await pedir({ metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'X' } }, token);
-      expect([res.status, JSON.parse(res.texto).error]).toEqual([503, 'No se puede comprobar la sesión en este momento; inténtelo más tarde']);
+      const res = await pedir(
+        { metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: DEMO, nombre: 'X' } },
+        token,
+      );
+      expect([res.status, JSON.parse(res.texto).error]).toEqual([
+        503,
+        'No se puede comprobar la sesión en este momento; inténtelo más tarde',
+      ]);
       expect(b.volcado()).toBe(antes);
     } finally {
       averiar(false);
@@ -153,8 +216,11 @@ describe('calls that name a user answer only to that user', () => {
 
 describe('the setting', () => {
   it('is on unless VELVORA_AUTH_CHECK is "off", and off a personal call needs no token', async () => {
-    expect([readSettings({}).authCheck, readSettings({ VELVORA_AUTH_CHECK: 'on' }).authCheck, readSettings({ VELVORA_AUTH_CHECK: 'off' }).authCheck])
-      .toEqual([true, true, false]);
+    expect([
+      readSettings({}).authCheck,
+      readSettings({ VELVORA_AUTH_CHECK: 'on' }).authCheck,
+      readSettings({ VELVORA_AUTH_CHECK: 'off' }).authCheck,
+    ]).toEqual([true, true, false]);
     const sin = await arrancar({ authCheck: false });
     try {
       expect((await sin.app.inject(`/velvora/index.php/json/getDatosUsuario/idUsuario/${DEMO}?callback=cb`)).statusCode).toBe(200);

@@ -6,8 +6,13 @@ const KEY = 'sq7HjrUOBfKmC576ILgskD5srU870gJ7';
 
 describe('gateway signature', () => {
   const params: ParametrosComercio = {
-    DS_MERCHANT_AMOUNT: '1250', DS_MERCHANT_ORDER: '123456789012', DS_MERCHANT_MERCHANTCODE: '999008881', DS_MERCHANT_CURRENCY: '978',
-    DS_MERCHANT_TRANSACTIONTYPE: '0', DS_MERCHANT_TERMINAL: '1', DS_MERCHANT_PRODUCTDESCRIPTION: 'prueba',
+    DS_MERCHANT_AMOUNT: '1250',
+    DS_MERCHANT_ORDER: '123456789012',
+    DS_MERCHANT_MERCHANTCODE: '999008881',
+    DS_MERCHANT_CURRENCY: '978',
+    DS_MERCHANT_TRANSACTIONTYPE: '0',
+    DS_MERCHANT_TERMINAL: '1',
+    DS_MERCHANT_PRODUCTDESCRIPTION: 'prueba',
   };
 
   it('round-trips, and any change to the parameters, the signature, the version or the key is refused', () => {
@@ -16,7 +21,12 @@ describe('gateway signature', () => {
     expect(verificarPeticion(firmada, KEY)).toEqual(params);
     const otros = Buffer.from(JSON.stringify({ ...params, DS_MERCHANT_AMOUNT: '1' })).toString('base64');
     expect(verificarPeticion({ ...firmada, Ds_Merchant_MerchantParameters: otros }, KEY)).toBeUndefined();
-    expect(verificarPeticion({ ...firmada, Ds_Merchant_Signature: firmarPeticion({ ...params, DS_MERCHANT_ORDER: '999999999999' }, KEY).Ds_Merchant_Signature }, KEY)).toBeUndefined();
+    expect(
+      verificarPeticion(
+        { ...firmada, Ds_Merchant_Signature: firmarPeticion({ ...params, DS_MERCHANT_ORDER: '999999999999' }, KEY).Ds_Merchant_Signature },
+        KEY,
+      ),
+    ).toBeUndefined();
     expect(verificarPeticion({ ...firmada, Ds_Merchant_SignatureVersion: 'HMAC_SHA512_V2' }, KEY)).toBeUndefined();
     expect(verificarPeticion(firmada, Buffer.alloc(24, 7).toString('base64'))).toBeUndefined();
   });
@@ -43,16 +53,27 @@ describe('payment page', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
-        version: p.Ds_Merchant_SignatureVersion, parametros: p.Ds_Merchant_MerchantParameters, firma: p.Ds_Merchant_Signature,
-        tarjeta: '4548 8100 0000 0003', caducidad: '12/49', cvv: '123', accion: 'pagar', ...campos,
+        version: p.Ds_Merchant_SignatureVersion,
+        parametros: p.Ds_Merchant_MerchantParameters,
+        firma: p.Ds_Merchant_Signature,
+        tarjeta: '4548 8100 0000 0003',
+        caducidad: '12/49',
+        cvv: '123',
+        accion: 'pagar',
+        ...campos,
       }),
     });
   const reservasDe = async (u: string) => (await b.get(`getReservasUsuario/identificador/${ID}/idUsuario/${u}/fecha//localizador/`)).body;
 
-  it('the answer carries the amount in cents, euros, the merchant and terminal; prices are the backend\'s', async () => {
+  it("the answer carries the amount in cents, euros, the merchant and terminal; prices are the backend's", async () => {
     const p = await pedirPago([[1021, 2]]);
     const params = JSON.parse(Buffer.from(p.Ds_Merchant_MerchantParameters, 'base64').toString());
-    expect(params).toMatchObject({ DS_MERCHANT_AMOUNT: '4500', DS_MERCHANT_CURRENCY: '978', DS_MERCHANT_MERCHANTCODE: '999008881', DS_MERCHANT_TERMINAL: '1' });
+    expect(params).toMatchObject({
+      DS_MERCHANT_AMOUNT: '4500',
+      DS_MERCHANT_CURRENCY: '978',
+      DS_MERCHANT_MERCHANTCODE: '999008881',
+      DS_MERCHANT_TERMINAL: '1',
+    });
     expect(params.DS_MERCHANT_ORDER).toMatch(/^\d{12}$/);
   });
 
@@ -91,15 +112,26 @@ describe('payment page', () => {
   });
 
   it.each([
-    ['a forged signature', (p: any) => ({ ...p, Ds_Merchant_Signature: p.Ds_Merchant_Signature.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')) })],
-    ['changed parameters', (p: any) => ({
-      ...p,
-      Ds_Merchant_MerchantParameters: Buffer.from(Buffer.from(p.Ds_Merchant_MerchantParameters, 'base64').toString().replace('"2250"', '"1"')).toString('base64'),
-    })],
-    ['another merchant key', (p: any) => {
-      const params = JSON.parse(Buffer.from(p.Ds_Merchant_MerchantParameters, 'base64').toString());
-      return firmarPeticion(params, Buffer.alloc(24, 1).toString('base64'));
-    }],
+    [
+      'a forged signature',
+      (p: any) => ({ ...p, Ds_Merchant_Signature: p.Ds_Merchant_Signature.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')) }),
+    ],
+    [
+      'changed parameters',
+      (p: any) => ({
+        ...p,
+        Ds_Merchant_MerchantParameters: Buffer.from(
+          Buffer.from(p.Ds_Merchant_MerchantParameters, 'base64').toString().replace('"2250"', '"1"'),
+        ).toString('base64'),
+      }),
+    ],
+    [
+      'another merchant key',
+      (p: any) => {
+        const params = JSON.parse(Buffer.from(p.Ds_Merchant_MerchantParameters, 'base64').toString());
+        return firmarPeticion(params, Buffer.alloc(24, 1).toString('base64'));
+      },
+    ],
   ])('%s shows an error page and records nothing', async (_caso, falsificar) => {
     const p = falsificar(await pedirPago([[1021, 1]]));
     const antes = b.volcado();
@@ -140,7 +172,9 @@ describe('payment page', () => {
   });
 
   it('an accepted table is paid through the same page and then shows its transaction', async () => {
-    const aceptada = (await reservasDe(DEMO)).find((r: any) => r.tipo === 'Mesa' && r.estado === 'Aceptado' && r.idTransaccion === '' && r.canjeado === 'No');
+    const aceptada = (await reservasDe(DEMO)).find(
+      (r: any) => r.tipo === 'Mesa' && r.estado === 'Aceptado' && r.idTransaccion === '' && r.canjeado === 'No',
+    );
     const p = (await b.post(`pagoReservaMesa/identificador/${ID}`, { idUsuario: DEMO, localizador: aceptada.localizador })).body;
     const params = JSON.parse(Buffer.from(p.Ds_Merchant_MerchantParameters, 'base64').toString());
     expect(params.DS_MERCHANT_AMOUNT).toBe('15000');

@@ -95,12 +95,23 @@ export async function proveedorFalso() {
       if (!cuentas.has(uid)) cuentas.set(uid, ahora() - 60);
       const t = ahora();
       const claims = {
-        iss: `https://securetoken.google.com/${PROYECTO}`, aud: PROYECTO, auth_time: t - 10, user_id: uid, sub: uid,
-        iat: t - 10, exp: t + 3600, email: `${uid}@prueba.es`, email_verified: true, ...d.afirmaciones,
+        iss: `https://securetoken.google.com/${PROYECTO}`,
+        aud: PROYECTO,
+        auth_time: t - 10,
+        user_id: uid,
+        sub: uid,
+        iat: t - 10,
+        exp: t + 3600,
+        email: `${uid}@prueba.es`,
+        email_verified: true,
+        ...d.afirmaciones,
       };
       const entrada = `${b64({ alg: d.alg ?? 'RS256', kid: d.kid ?? publicado.kid, typ: 'JWT' })}.${b64(claims)}`;
       if (d.sinFirma) return `${entrada}.`;
-      const firma = createSign('RSA-SHA256').update(entrada).sign((d.otraClave ? ajena : publicado).privada).toString('base64url');
+      const firma = createSign('RSA-SHA256')
+        .update(entrada)
+        .sign((d.otraClave ? ajena : publicado).privada)
+        .toString('base64url');
       return `${entrada}.${firma}`;
     },
     cerrar: () => new Promise((listo) => server.close(listo)),

@@ -71,13 +71,26 @@ describe('a repeated request id gets the first answer and stores nothing new', (
 
   it('the first answers outlive a restart; those older than a month are dropped then', async () => {
     const id = randomUUID();
-    const mesa = { idUsuario: 'usuario-test', fecha: '18/05/2099', hora: '02:00:00', personas: 4, so: 'Android', motivo: ' ', observaciones: ' ', lista: [{ idItemRestaurante: '491', unidades: '1' }] };
+    const mesa = {
+      idUsuario: 'usuario-test',
+      fecha: '18/05/2099',
+      hora: '02:00:00',
+      personas: 4,
+      so: 'Android',
+      motivo: ' ',
+      observaciones: ' ',
+      lista: [{ idItemRestaurante: '491', unidades: '1' }],
+    };
     const primera = await enviar('reservaMesa', mesa, id);
     expect(primera.status).toBe(200);
     const anterior = b;
     const dataDir = anterior.db.name.replace(/[/\\]backend[/\\]velvora\.db$/, '');
     const antigua = randomUUID();
-    anterior.db.prepare("INSERT INTO peticiones (endpoint, id_usuario, peticion, estado, respuesta, creado) VALUES ('reservaMesa', 'usuario-test', ?, 200, '{}', '2020-01-01 00:00:00')").run(antigua);
+    anterior.db
+      .prepare(
+        "INSERT INTO peticiones (endpoint, id_usuario, peticion, estado, respuesta, creado) VALUES ('reservaMesa', 'usuario-test', ?, 200, '{}', '2020-01-01 00:00:00')",
+      )
+      .run(antigua);
     await anterior.app.close();
     const despues = await arrancar({ dataDir, resetData: false });
     try {

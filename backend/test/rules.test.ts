@@ -19,13 +19,26 @@ const nocheDe = async (idRelaciones: number, i = 0) => {
 
 describe('tickets', () => {
   it('a reservation takes tickets at the backend price, keeps every line and counts the drinks', async () => {
-    const r = await reservar(peticionEntradas('101', [['1011', 2], ['1012', '0'], ['1013', 1]]));
+    const r = await reservar(
+      peticionEntradas('101', [
+        ['1011', 2],
+        ['1012', '0'],
+        ['1013', 1],
+      ]),
+    );
     expect(r.status).toBe(200);
     expect(reservadas(b, 1011)).toBe(42);
     const { body } = await b.get('evento/101');
     expect(body.entradas_disponibles).toBe(253);
     const mia = (await reservasDe('usuario-test'))[0];
-    expect(mia).toMatchObject({ tipo: 'Evento', localizador: r.body.localizador, estado: 'Aceptado', idTransaccion: '', canjeado: 'No', numPersonas: '4' });
+    expect(mia).toMatchObject({
+      tipo: 'Evento',
+      localizador: r.body.localizador,
+      estado: 'Aceptado',
+      idTransaccion: '',
+      canjeado: 'No',
+      numPersonas: '4',
+    });
     expect(mia.itemsTicket).toEqual([
       { descripcion: 'Anticipada + 1 copa', numero: 2, precioDescuento: '15.00' },
       { descripcion: 'Promo RRPP + 1 copa', numero: 0, precioDescuento: '10.00' },
@@ -36,7 +49,10 @@ describe('tickets', () => {
   it('more tickets than a line has left are refused and nothing is taken', async () => {
     const antes = b.volcado();
     const r = await reservar(peticionEntradas(101, [[1013, 7]]));
-    expect(r).toEqual({ status: 409, body: { error: 'En estos momentos no disponemos de la cantidad de entradas requeridas. Disculpen las molestias' } });
+    expect(r).toEqual({
+      status: 409,
+      body: { error: 'En estos momentos no disponemos de la cantidad de entradas requeridas. Disculpen las molestias' },
+    });
     expect(b.volcado()).toBe(antes);
     expect((await reservar(peticionEntradas(101, [[1013, 6]]))).status).toBe(200);
     expect((await b.get('evento/101')).body.precios[2].numeroEntradasReservadas).toBe(20);
@@ -51,12 +67,38 @@ describe('tickets', () => {
     ['a partner bar code', 'ESQUINA', 200],
   ])('a discount line bought with %s answers %i', async (_caso, codigorp, status) => {
     const extra = codigorp === undefined ? {} : { codigorp };
-    expect((await reservar(peticionEntradas(101, [[1011, 0], [1012, 2]], extra))).status).toBe(status);
+    expect(
+      (
+        await reservar(
+          peticionEntradas(
+            101,
+            [
+              [1011, 0],
+              [1012, 2],
+            ],
+            extra,
+          ),
+        )
+      ).status,
+    ).toBe(status);
     expect(reservadas(b, 1012)).toBe(status === 200 ? 12 : 10);
   });
 
   it('a typed but invalid code does not block lines without discount', async () => {
-    expect((await reservar(peticionEntradas(101, [[1011, 1], [1012, 0]], { codigorp: 'XX' }))).status).toBe(200);
+    expect(
+      (
+        await reservar(
+          peticionEntradas(
+            101,
+            [
+              [1011, 1],
+              [1012, 0],
+            ],
+            { codigorp: 'XX' },
+          ),
+        )
+      ).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -72,7 +114,8 @@ describe('tickets', () => {
   });
 
   it('the event list follows a sale: the event turns sold out when its last ticket goes', async () => {
-    const en107 = async () => (await b.get(`eventos/identificador/${ID}`)).body.flatMap((g: any) => g.array).find((e: any) => e.idevento === '107');
+    const en107 = async () =>
+      (await b.get(`eventos/identificador/${ID}`)).body.flatMap((g: any) => g.array).find((e: any) => e.idevento === '107');
     expect(await en107()).toMatchObject({ activo: 'A', entradas_disponibles: '1' });
     expect((await reservar(peticionEntradas(107, [[1071, 1]]))).status).toBe(200);
     expect(await en107()).toMatchObject({ activo: 'F', entradas_disponibles: '0' });
@@ -126,7 +169,12 @@ describe('guest lists', () => {
     expect(r.body.localizador).toMatch(/^[A-Z2-9]{8}$/);
     const mia = (await reservasDe('usuario-test'))[0];
     expect(mia).toMatchObject({
-      tipo: 'Lista', evento: 'Carlos RRPP', localizador: r.body.localizador, fecha: noche.fecha.split('/').reverse().join('-'), items: [], itemsTicket: [],
+      tipo: 'Lista',
+      evento: 'Carlos RRPP',
+      localizador: r.body.localizador,
+      fecha: noche.fecha.split('/').reverse().join('-'),
+      items: [],
+      itemsTicket: [],
     });
     expect((await apuntar(1, 'usuario-test', noche.fecha)).body.error).toBe('Ya ha realizado una reserva para esa fecha');
     expect((await apuntar(2, 'usuario-test', noche.fecha)).status).toBe(409);
@@ -145,7 +193,7 @@ describe('guest lists', () => {
     ['a full night', 1, 1, 'usuario-test', 409, 'Lista llena'],
     ['a list not open yet', 1, 2, 'usuario-test', 409, 'La lista de esa fecha aún no está abierta'],
     ['a night already over', 2, 0, 'usuario-test', 409, 'La lista de esa fecha ya está cerrada'],
-    ['a place that night on another keeper\'s list', 2, 1, DEMO, 409, 'Ya ha realizado una reserva para esa fecha'],
+    ["a place that night on another keeper's list", 2, 1, DEMO, 409, 'Ya ha realizado una reserva para esa fecha'],
   ] as const)('refuses %s with a Spanish text and stores nothing', async (_caso, idRelaciones, i, usuario, status, error) => {
     const { fecha } = await nocheDe(idRelaciones, i);
     const antes = b.volcado();
@@ -173,13 +221,25 @@ describe('guest lists', () => {
 describe('tables and users', () => {
   it('a table booking is "Pendiente" with menu names and prices, and may be paid only once staff accepted it', async () => {
     const r = await b.post(`reservaMesa/identificador/${ID}`, {
-      idUsuario: 'usuario-test', fecha: '18/05/2099', hora: '02:00:00', personas: 6, so: 'Android', motivo: ' ', observaciones: ' ',
-      lista: [{ idItemRestaurante: '502', unidades: '1' }, { idItemRestaurante: '591', unidades: '2' }],
+      idUsuario: 'usuario-test',
+      fecha: '18/05/2099',
+      hora: '02:00:00',
+      personas: 6,
+      so: 'Android',
+      motivo: ' ',
+      observaciones: ' ',
+      lista: [
+        { idItemRestaurante: '502', unidades: '1' },
+        { idItemRestaurante: '591', unidades: '2' },
+      ],
     });
     expect(r.status).toBe(200);
     const mesa = (await reservasDe('usuario-test'))[0];
     expect(mesa).toMatchObject({ tipo: 'Mesa', fecha: '2099-05-18', hora: '02:00:00', estado: 'Pendiente', numPersonas: '6' });
-    expect(mesa.items).toEqual([{ nombre: 'PREMIUM (6 Pax)', unidades: '1', precio: '165.00' }, { nombre: 'Mojito', unidades: '2', precio: '8.50' }]);
+    expect(mesa.items).toEqual([
+      { nombre: 'PREMIUM (6 Pax)', unidades: '1', precio: '165.00' },
+      { nombre: 'Mojito', unidades: '2', precio: '8.50' },
+    ]);
     const pagar = () => b.post(`pagoReservaMesa/identificador/${ID}`, { idUsuario: 'usuario-test', localizador: r.body.localizador });
     expect((await pagar()).status).toBe(409);
     b.db.prepare("UPDATE reservas SET estado = 'Aceptado' WHERE localizador = ?").run(r.body.localizador);
@@ -189,7 +249,14 @@ describe('tables and users', () => {
 
   it('a free table request keeps its time, reason and remarks, without items', async () => {
     const r = await b.post(`reservaMesa/identificador/${ID}`, {
-      idUsuario: 'usuario-test', fecha: '20/06/2099', hora: '22:30', personas: 20, so: 'Android', motivo: 'Cumpleaños', observaciones: ' ', items: '',
+      idUsuario: 'usuario-test',
+      fecha: '20/06/2099',
+      hora: '22:30',
+      personas: 20,
+      so: 'Android',
+      motivo: 'Cumpleaños',
+      observaciones: ' ',
+      items: '',
     });
     expect(r.status).toBe(200);
     expect((await reservasDe('usuario-test'))[0]).toMatchObject({ hora: '22:30:00', numPersonas: '20', items: [], estado: 'Pendiente' });
@@ -197,15 +264,30 @@ describe('tables and users', () => {
 
   it('altaUsuario stores the data and the push token; setDatosUsuario updates it', async () => {
     const alta = {
-      idUsuario: 'nuevo-1', nombre: 'Ana', apellido: '.', email: 'ana@example.es', movil: '611222333', fechaNacimiento: '2000-03-07',
-      sexo: 'M', pais: 'España', ciudad: 'Sevilla', aceptaNewsletter: 'Si', aceptacionRGDP: 'Si', token: 'tok-123',
+      idUsuario: 'nuevo-1',
+      nombre: 'Ana',
+      apellido: '.',
+      email: 'ana@example.es',
+      movil: '611222333',
+      fechaNacimiento: '2000-03-07',
+      sexo: 'M',
+      pais: 'España',
+      ciudad: 'Sevilla',
+      aceptaNewsletter: 'Si',
+      aceptacionRGDP: 'Si',
+      token: 'tok-123',
     };
     expect((await b.post(`altaUsuario/identificador/${ID}`, alta)).status).toBe(200);
     expect((await b.post(`altaUsuario/identificador/${ID}`, alta)).status).toBe(409);
     const datos = (await b.get('getDatosUsuario/idUsuario/nuevo-1')).body;
     expect(datos).toMatchObject({ nombre: 'Ana', apellido: '.', telefono: '611222333', fecha_nacimiento: '2000-03-07', token: 'tok-123' });
     expect((await b.post(`setDatosUsuario/identificador/${ID}`, { ...datos, ciudad: 'Cádiz', telefono: 600000001 })).status).toBe(200);
-    expect((await b.get('getDatosUsuario/idUsuario/nuevo-1')).body).toMatchObject({ ciudad: 'Cádiz', telefono: '600000001', token: 'tok-123', sexo: 'M' });
+    expect((await b.get('getDatosUsuario/idUsuario/nuevo-1')).body).toMatchObject({
+      ciudad: 'Cádiz',
+      telefono: '600000001',
+      token: 'tok-123',
+      sexo: 'M',
+    });
     expect((await b.post(`altaUsuario/identificador/${ID}`, { ...alta, idUsuario: 'nuevo-2', fechaNacimiento: '' })).status).toBe(200);
   });
 });

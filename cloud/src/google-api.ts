@@ -10,7 +10,7 @@ declare module 'fastify' {
 
 const API_KEY_INVALID = new ProviderError('API key not valid. Please pass a valid API key.', 400, 'INVALID_ARGUMENT', 'badRequest');
 const API_KEY_MISSING = new ProviderError(
-  'Method doesn\'t allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.',
+  "Method doesn't allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.",
   403,
   'PERMISSION_DENIED',
   'forbidden',

@@ -19,7 +19,12 @@ const DAY = 24 * 3600_000;
 /** The demo inbox: oldest first; two read (one of them stored without `leido`) and two unread. */
 const INBOX: Array<{ daysAgo: number; titulo: string; mensaje: string; leido?: boolean }> = [
   { daysAgo: 12, titulo: 'Bienvenida a Velvora', mensaje: 'Gracias por crear tu cuenta. Aquí verás los avisos de la sala.' },
-  { daysAgo: 6, titulo: 'Noche de jazz el jueves', mensaje: 'Cuarteto en directo en la sala de conciertos a partir de las 22:00.', leido: true },
+  {
+    daysAgo: 6,
+    titulo: 'Noche de jazz el jueves',
+    mensaje: 'Cuarteto en directo en la sala de conciertos a partir de las 22:00.',
+    leido: true,
+  },
   { daysAgo: 2, titulo: 'Entradas a la venta', mensaje: 'Ya puedes comprar tus entradas para la sesión del sábado.', leido: false },
   { daysAgo: 0, titulo: 'Tu mesa te espera', mensaje: 'Reserva tu mesa para este fin de semana desde la app.', leido: false },
 ];

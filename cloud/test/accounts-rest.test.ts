@@ -105,7 +105,9 @@ describe('identity REST API', () => {
     await new Promise((r) => setTimeout(r, 1100));
     const changed = await identity(cloud.base, 'update', { idToken: s.idToken, password: 'cambiada1', returnSecureToken: true });
     expect(changed.status).toBe(200);
-    expect((await refresh({ grant_type: 'refresh_token', refresh_token: s.refreshToken }, 'application/json')).json.error.message).toBe('TOKEN_EXPIRED');
+    expect((await refresh({ grant_type: 'refresh_token', refresh_token: s.refreshToken }, 'application/json')).json.error.message).toBe(
+      'TOKEN_EXPIRED',
+    );
     expect((await identity(cloud.base, 'lookup', { idToken: s.idToken })).json.error.message).toBe('TOKEN_EXPIRED');
     expect((await refresh({ grant_type: 'refresh_token', refresh_token: changed.json.refreshToken }, 'application/json')).status).toBe(200);
 
@@ -128,19 +130,54 @@ describe('identity REST API', () => {
       fetch(`${base}/${path}`, { method: 'POST', ...init }).then(async (r) => ({ status: r.status, json: (await r.json()) as any }));
     const json = { 'content-type': 'application/json' };
     const cases: Array<[string, () => Promise<{ status: number; json: any }>, number, string]> = [
-      ['wrong key', () => identity(cloud.base, 'signUp', { email: 'a@example.com', password: 'secreto1' }, 'otra'), 400, 'API key not valid. Please pass a valid API key.'],
+      [
+        'wrong key',
+        () => identity(cloud.base, 'signUp', { email: 'a@example.com', password: 'secreto1' }, 'otra'),
+        400,
+        'API key not valid. Please pass a valid API key.',
+      ],
       ['no key', () => raw('accounts:signUp', { headers: json, body: '{}' }), 403, expect.stringContaining('API Key') as any],
-      ['malformed JSON', () => raw(`accounts:signUp?key=${API_KEY}`, { headers: json, body: '{"email":' }), 400, expect.stringContaining('Invalid JSON payload') as any],
+      [
+        'malformed JSON',
+        () => raw(`accounts:signUp?key=${API_KEY}`, { headers: json, body: '{"email":' }),
+        400,
+        expect.stringContaining('Invalid JSON payload') as any,
+      ],
       ['no body', () => raw(`accounts:signUp?key=${API_KEY}`), 400, expect.stringContaining('Invalid JSON payload') as any],
-      ['wrong type', () => identity(cloud.base, 'signUp', { email: 7, password: 'secreto1' }), 400, expect.stringContaining('Invalid JSON payload') as any],
-      ['unknown operation', () => raw(`accounts:signInWithMagic?key=${API_KEY}`, { headers: json, body: '{}' }), 404, expect.stringContaining('Not found') as any],
+      [
+        'wrong type',
+        () => identity(cloud.base, 'signUp', { email: 7, password: 'secreto1' }),
+        400,
+        expect.stringContaining('Invalid JSON payload') as any,
+      ],
+      [
+        'unknown operation',
+        () => raw(`accounts:signInWithMagic?key=${API_KEY}`, { headers: json, body: '{}' }),
+        404,
+        expect.stringContaining('Not found') as any,
+      ],
       ['invalid e-mail', () => identity(cloud.base, 'signUp', { email: 'sin-arroba', password: 'secreto1' }), 400, 'INVALID_EMAIL'],
       ['missing password', () => identity(cloud.base, 'signUp', { email: 'nueva@example.com' }), 400, 'MISSING_PASSWORD'],
-      ['weak password', () => identity(cloud.base, 'signUp', { email: 'nueva@example.com', password: '12345' }), 400, 'WEAK_PASSWORD : Password should be at least 6 characters'],
+      [
+        'weak password',
+        () => identity(cloud.base, 'signUp', { email: 'nueva@example.com', password: '12345' }),
+        400,
+        'WEAK_PASSWORD : Password should be at least 6 characters',
+      ],
       ['forged ID token', () => identity(cloud.base, 'lookup', { idToken: 'a.b.c' }), 400, 'INVALID_ID_TOKEN'],
       ['bad oob code', () => identity(cloud.base, 'update', { oobCode: 'inventado' }), 400, 'INVALID_OOB_CODE'],
-      ['bad reset code', () => identity(cloud.base, 'resetPassword', { oobCode: 'inventado', newPassword: 'secreto1' }), 400, 'INVALID_OOB_CODE'],
-      ['unknown request type', () => identity(cloud.base, 'sendOobCode', { requestType: 'EMAIL_SIGNIN', email: 'a@example.com' }), 400, 'INVALID_REQ_TYPE'],
+      [
+        'bad reset code',
+        () => identity(cloud.base, 'resetPassword', { oobCode: 'inventado', newPassword: 'secreto1' }),
+        400,
+        'INVALID_OOB_CODE',
+      ],
+      [
+        'unknown request type',
+        () => identity(cloud.base, 'sendOobCode', { requestType: 'EMAIL_SIGNIN', email: 'a@example.com' }),
+        400,
+        'INVALID_REQ_TYPE',
+      ],
     ];
     for (const [name, call, status, message] of cases) {
       const r = await call();

@@ -12,7 +12,11 @@ describe('start-up lines', () => {
   });
 
   it('never print a password or key of the installation', () => {
-    const settings = settingsFromEnv({ VELVORA_DEMO_PASSWORD: 'secreto-propio-7', VELVORA_PUSH_SERVER_KEY: 'clave-push-7', VELVORA_API_KEY: 'clave-api-7' });
+    const settings = settingsFromEnv({
+      VELVORA_DEMO_PASSWORD: 'secreto-propio-7',
+      VELVORA_PUSH_SERVER_KEY: 'clave-push-7',
+      VELVORA_API_KEY: 'clave-api-7',
+    });
     const text = startLines(settings, demo, 'http://127.0.0.1:9099').join('\n');
     expect(text).toContain(demo.email);
     expect(text).toContain('VELVORA_DEMO_PASSWORD');

@@ -32,7 +32,13 @@ describe('realtime database over REST', () => {
     expect(await db('GET', me, ana.idToken)).toMatchObject({ status: 200, json: null });
 
     const first = await db('POST', me, ana.idToken, { titulo: 'Uno', mensaje: 'Primero', leido: false });
-    const second = await db('POST', me, ana.idToken, { titulo: 'Dos', mensaje: 'Segundo', leido: false }, { 'content-type': 'text/plain;charset=UTF-8' });
+    const second = await db(
+      'POST',
+      me,
+      ana.idToken,
+      { titulo: 'Dos', mensaje: 'Segundo', leido: false },
+      { 'content-type': 'text/plain;charset=UTF-8' },
+    );
     expect(first.status).toBe(200);
     expect(first.json.name).toMatch(/^[-0-9A-Za-z_]{20}$/);
     expect(second.json.name > first.json.name).toBe(true);
@@ -61,7 +67,7 @@ describe('realtime database over REST', () => {
     await db('DELETE', me, ana.idToken);
   });
 
-  it('refuses another user\'s node, the root and callers without a valid token', async () => {
+  it("refuses another user's node, the root and callers without a valid token", async () => {
     await db('POST', ben.localId, ben.idToken, { titulo: 'De Ben', mensaje: 'x', leido: false });
     const calls: Array<[string, string, string | undefined, unknown?]> = [
       ['GET', ben.localId, ana.idToken],
@@ -92,7 +98,11 @@ describe('realtime database over REST', () => {
     const cases: Array<[string, string, string]> = [
       ['other key', stranger.sign(subject), 'Could not parse auth token.'],
       ['altered claims', swapped, 'Could not parse auth token.'],
-      ['other project', new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), 'otro').sign(subject), 'Could not parse auth token.'],
+      [
+        'other project',
+        new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), 'otro').sign(subject),
+        'Could not parse auth token.',
+      ],
       ['garbage', 'no-es-un-token', 'Could not parse auth token.'],
       ['expired', ours.sign(subject, Math.floor(Date.now() / 1000) - 3601), 'Auth token is expired'],
     ];
@@ -134,7 +144,7 @@ describe('realtime database over REST', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('holds the demo customer\'s inbox with read, unread and unmarked entries', async () => {
+  it("holds the demo customer's inbox with read, unread and unmarked entries", async () => {
     const token = new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), PROJECT).sign({
       uid: 'd3M0cUsT0m3rV3lv0rA2026xYz1',
       email: 'cliente.demo@velvora.es',

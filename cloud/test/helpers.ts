@@ -54,7 +54,8 @@ export async function signUp(base: string, email: string, password = 'secreto1')
 
 export async function outbox(base: string) {
   const response = await fetch(`${base}/emulator/v1/projects/${PROJECT}/oobCodes`);
-  return ((await response.json()) as { oobCodes: Array<{ email: string; requestType: string; oobCode: string; oobLink: string }> }).oobCodes;
+  return ((await response.json()) as { oobCodes: Array<{ email: string; requestType: string; oobCode: string; oobLink: string }> })
+    .oobCodes;
 }
 
 /** An open channel that collects what the service writes. */

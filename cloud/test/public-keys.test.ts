@@ -44,7 +44,9 @@ describe('the public keys of the ID tokens', () => {
         authorization: `Bearer ${key}`,
       });
     const found = await lookup({ localId: [localId] });
-    expect(found.json.users).toEqual([expect.objectContaining({ localId, email: 'borrada@example.com', validSince: expect.stringMatching(/^\d+$/) })]);
+    expect(found.json.users).toEqual([
+      expect.objectContaining({ localId, email: 'borrada@example.com', validSince: expect.stringMatching(/^\d+$/) }),
+    ]);
     expect((await lookup({ localId: [localId] }, 'otra-clave')).status).toBe(401);
 
     expect((await identity(cloud.base, 'delete', { idToken })).status).toBe(200);

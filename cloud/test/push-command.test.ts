@@ -15,9 +15,15 @@ const devices = new Map<string, string>();
 const mute = new Set<string>();
 
 /** The backend's staff console as the command uses it: sign-in with the password, then the send form. */
-async function staffConsole(path: string, form: URLSearchParams, cookie: string | undefined): Promise<[number, Record<string, string>, string]> {
+async function staffConsole(
+  path: string,
+  form: URLSearchParams,
+  cookie: string | undefined,
+): Promise<[number, Record<string, string>, string]> {
   if (path === '/console/login') {
-    return form.get('password') === 'velvora-staff' ? [303, { 'set-cookie': 'consola=s1; HttpOnly; Path=/console' }, ''] : [401, {}, 'login'];
+    return form.get('password') === 'velvora-staff'
+      ? [303, { 'set-cookie': 'consola=s1; HttpOnly; Path=/console' }, '']
+      : [401, {}, 'login'];
   }
   if (path !== '/console/push' || cookie !== 'consola=s1') return [401, {}, 'login'];
   const destino = form.get('destino') ?? '';
@@ -26,8 +32,14 @@ async function staffConsole(path: string, form: URLSearchParams, cookie: string 
   if (token === undefined) return [404, {}, '<p class="aviso" role="status">El usuario no existe</p>'];
   if (token === '') return [409, {}, '<p class="aviso" role="status">Este usuario no tiene ningún dispositivo registrado</p>'];
   const notification = { title: form.get('titulo'), body: form.get('mensaje') };
-  const sent = await postJson(`${cloud.base}/v1/projects/${PROJECT}/messages:send`, { message: { token, notification } }, { authorization: `Bearer ${SERVER_KEY}` });
-  return sent.status === 200 ? [200, {}, '<p class="ok" role="status">Mensaje enviado</p>'] : [200, {}, '<p class="aviso" role="status">El servicio de mensajes ha rechazado el envío</p>'];
+  const sent = await postJson(
+    `${cloud.base}/v1/projects/${PROJECT}/messages:send`,
+    { message: { token, notification } },
+    { authorization: `Bearer ${SERVER_KEY}` },
+  );
+  return sent.status === 200
+    ? [200, {}, '<p class="ok" role="status">Mensaje enviado</p>']
+    : [200, {}, '<p class="aviso" role="status">El servicio de mensajes ha rechazado el envío</p>'];
 }
 
 beforeAll(async () => {
@@ -97,7 +109,11 @@ describe('the push developer command', () => {
       [['--title', 'T', '--body', 'B', '--email', 'nobackend@example.com'], 'no está dado de alta en el backend'],
       [['--title', 'T', '--body', 'B', '--email', 'mudo@example.com'], 'sin decir si envió el mensaje'],
       [['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'], 'no aceptó la contraseña', { VELVORA_CONSOLE_PASSWORD: 'otra' }],
-      [['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'], 'No se puede conectar con el backend', { VELVORA_BACKEND_PORT: '1' }],
+      [
+        ['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'],
+        'No se puede conectar con el backend',
+        { VELVORA_BACKEND_PORT: '1' },
+      ],
     ];
     for (const [args, message, env] of cases) {
       const result = await push(args, env);

@@ -89,8 +89,24 @@ describe('push messaging', () => {
       ['unknown token', () => send({ token: 'desconocido', notification: note('x') }), 404, 'NOT_FOUND'],
       ['token and topic', () => send({ token, topic: 'all', notification: note('x') }), 400, 'INVALID_ARGUMENT'],
       ['no notification', () => send({ token }), 400, 'INVALID_ARGUMENT'],
-      ['not an object', () => postJson(`${cloud.base}/v1/projects/${PROJECT}/messages:send`, { message: 'hola' }, { authorization: `Bearer ${SERVER_KEY}` }), 400, 'INVALID_ARGUMENT'],
-      ['other project', () => postJson(`${cloud.base}/v1/projects/otro/messages:send`, { message: { token, notification: note('x') } }, { authorization: `Bearer ${SERVER_KEY}` }), 403, 'PERMISSION_DENIED'],
+      [
+        'not an object',
+        () =>
+          postJson(`${cloud.base}/v1/projects/${PROJECT}/messages:send`, { message: 'hola' }, { authorization: `Bearer ${SERVER_KEY}` }),
+        400,
+        'INVALID_ARGUMENT',
+      ],
+      [
+        'other project',
+        () =>
+          postJson(
+            `${cloud.base}/v1/projects/otro/messages:send`,
+            { message: { token, notification: note('x') } },
+            { authorization: `Bearer ${SERVER_KEY}` },
+          ),
+        403,
+        'PERMISSION_DENIED',
+      ],
     ];
     for (const [name, call, status, code] of cases) {
       const r = await call();

@@ -36,20 +36,19 @@ async function identidad(request: APIRequestContext, operacion: string, cuerpo: 
  * The newest kept e-mail of a kind for the address, from the stand-in's outbox, waiting a
  * little for it to arrive. Gives the link that applies it.
  */
-export async function enlaceDelCorreo(
-  request: APIRequestContext,
-  email: string,
-  tipo: 'VERIFY_EMAIL' | 'PASSWORD_RESET',
-): Promise<string> {
+export async function enlaceDelCorreo(request: APIRequestContext, email: string, tipo: 'VERIFY_EMAIL' | 'PASSWORD_RESET'): Promise<string> {
   let enlace: string | undefined;
   await expect
-    .poll(async () => {
-      const { oobCodes } = (await (await request.get(`${CLOUD}/emulator/v1/projects/${PROYECTO}/oobCodes`)).json()) as {
-        oobCodes: Array<{ email: string; requestType: string; oobLink: string }>;
-      };
-      enlace = oobCodes.filter((c) => c.email === email && c.requestType === tipo).at(-1)?.oobLink;
-      return enlace;
-    }, { message: `correo ${tipo} para ${email}` })
+    .poll(
+      async () => {
+        const { oobCodes } = (await (await request.get(`${CLOUD}/emulator/v1/projects/${PROYECTO}/oobCodes`)).json()) as {
+          oobCodes: Array<{ email: string; requestType: string; oobLink: string }>;
+        };
+        enlace = oobCodes.filter((c) => c.email === email && c.requestType === tipo).at(-1)?.oobLink;
+        return enlace;
+      },
+      { message: `correo ${tipo} para ${email}` },
+    )
     .toBeTruthy();
   return enlace!;
 }
@@ -89,7 +88,11 @@ export async function uidDe(request: APIRequestContext, email: string): Promise<
 
 /** A fresh ID token of the account, as the app holds one while the user is signed in. */
 export async function idTokenDe(request: APIRequestContext, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<string> {
-  const { idToken } = await identidad(request, 'signInWithPassword', { email: cuenta.email, password: cuenta.password, returnSecureToken: true });
+  const { idToken } = await identidad(request, 'signInWithPassword', {
+    email: cuenta.email,
+    password: cuenta.password,
+    returnSecureToken: true,
+  });
   return String(idToken);
 }
 
@@ -97,7 +100,11 @@ export async function idTokenDe(request: APIRequestContext, cuenta: Pick<Cuenta,
  * A GET of the backend as the app makes it, personal ones with the ID token in `auth`: the answer
  * and its JSONP argument (read, never run).
  */
-export async function pedirAlBackend(request: APIRequestContext, ruta: string, idToken?: string): Promise<{ status: number; datos: unknown }> {
+export async function pedirAlBackend(
+  request: APIRequestContext,
+  ruta: string,
+  idToken?: string,
+): Promise<{ status: number; datos: unknown }> {
   const auth = idToken === undefined ? '' : `&auth=${encodeURIComponent(idToken)}`;
   const respuesta = await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb${auth}`);
   const texto = await respuesta.text();
@@ -106,7 +113,12 @@ export async function pedirAlBackend(request: APIRequestContext, ruta: string, i
 }
 
 /** A personal POST of the backend as the app makes it, with the account's ID token in `auth`. */
-export async function enviarAlBackend(request: APIRequestContext, ruta: string, cuerpo: object, cuenta: Pick<Cuenta, 'email' | 'password'>): Promise<APIResponse> {
+export async function enviarAlBackend(
+  request: APIRequestContext,
+  ruta: string,
+  cuerpo: object,
+  cuenta: Pick<Cuenta, 'email' | 'password'>,
+): Promise<APIResponse> {
   const auth = encodeURIComponent(await idTokenDe(request, cuenta));
   return request.post(`${BACKEND}/velvora/index.php/json/${ruta}?auth=${auth}`, { data: cuerpo });
 }
@@ -147,20 +159,25 @@ export async function tokenPushDeLaApp(page: Page): Promise<string> {
  * (`npm run push -- --email`) can find it.
  */
 export async function altaEnBackend(request: APIRequestContext, cuenta: Cuenta, token = ''): Promise<void> {
-  const respuesta = await enviarAlBackend(request, 'altaUsuario/identificador/VLV2026A', {
-    idUsuario: cuenta.uid,
-    nombre: 'Cliente',
-    apellido: 'Prueba',
-    email: cuenta.email,
-    movil: '600000000',
-    fechaNacimiento: '',
-    sexo: '',
-    pais: 'España',
-    ciudad: '',
-    aceptaNewsletter: 'Si',
-    aceptacionRGDP: 'Si',
-    token,
-  }, cuenta);
+  const respuesta = await enviarAlBackend(
+    request,
+    'altaUsuario/identificador/VLV2026A',
+    {
+      idUsuario: cuenta.uid,
+      nombre: 'Cliente',
+      apellido: 'Prueba',
+      email: cuenta.email,
+      movil: '600000000',
+      fechaNacimiento: '',
+      sexo: '',
+      pais: 'España',
+      ciudad: '',
+      aceptaNewsletter: 'Si',
+      aceptacionRGDP: 'Si',
+      token,
+    },
+    cuenta,
+  );
   expect(respuesta.ok(), `altaUsuario → ${respuesta.status()} ${await respuesta.text()}`).toBe(true);
 }
 

@@ -56,8 +56,9 @@ export async function cerrarAviso(page: Page): Promise<string> {
 }
 
 /** Formatting the screens must keep, with a script and an event handler they must not run. */
-export const HTML_HOSTIL = '<p>Texto con <b>negrita</b> e <em>cursiva</em></p><script>window.ejecutado = "script"</script>'
-  + '<img src="x" onerror="window.ejecutado = \'onerror\'">';
+export const HTML_HOSTIL =
+  '<p>Texto con <b>negrita</b> e <em>cursiva</em></p><script>window.ejecutado = "script"</script>' +
+  '<img src="x" onerror="window.ejecutado = \'onerror\'">';
 
 /** Makes the backend's event details carry `HTML_HOSTIL` as description and general conditions. */
 export async function servirHtmlHostil(page: Page): Promise<void> {

@@ -193,9 +193,7 @@ export class ProxyFallos {
       return;
     }
 
-    const cabeceras = Object.fromEntries(
-      Object.entries(req.headers).filter(([clave]) => !SIN_REENVIO.has(clave)) as [string, string][],
-    );
+    const cabeceras = Object.fromEntries(Object.entries(req.headers).filter(([clave]) => !SIN_REENVIO.has(clave)) as [string, string][]);
     const respuesta = await fetch(BACKEND + url.pathname + url.search, {
       method: metodo,
       headers: cabeceras,

@@ -1,7 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, CLOUD, altaEnBackend, crearCuenta, datosEnBackend, emailNuevo, enlaceDelCorreo, entrarPorLaApp, leerInbox, tokenPushDeLaApp, uidDe, verificarEmail } from '../support/cuentas';
+import {
+  BACKEND,
+  CLOUD,
+  altaEnBackend,
+  crearCuenta,
+  datosEnBackend,
+  emailNuevo,
+  enlaceDelCorreo,
+  entrarPorLaApp,
+  leerInbox,
+  tokenPushDeLaApp,
+  uidDe,
+  verificarEmail,
+} from '../support/cuentas';
 import { enviarPush } from '../support/push';
 
 const inicio = (page: Page) => page.locator('page-home');

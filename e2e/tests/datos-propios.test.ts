@@ -1,7 +1,16 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { BACKEND, altaEnBackend, crearCuenta, enviarAlBackend, idTokenDe, leerDelBackend, pedirAlBackend, type Cuenta } from '../support/cuentas';
+import {
+  BACKEND,
+  altaEnBackend,
+  crearCuenta,
+  enviarAlBackend,
+  idTokenDe,
+  leerDelBackend,
+  pedirAlBackend,
+  type Cuenta,
+} from '../support/cuentas';
 
 const API = `${BACKEND}/velvora/index.php/json`;
 
@@ -17,10 +26,23 @@ const datosDe = (cuenta: Cuenta) => `getDatosUsuario/idUsuario/${cuenta.uid}`;
 async function clienteConReserva(request: APIRequestContext): Promise<{ cuenta: Cuenta; localizador: string }> {
   const cuenta = await crearCuenta(request);
   await altaEnBackend(request, cuenta, 'token-de-push-de-b-0123456789');
-  const reserva = await enviarAlBackend(request, 'reservaEventoOferta/identificador/VLV2026A', {
-    tipo: 'evento', idevento: 101, idoferta: '', idUsuario: cuenta.uid, personas: 1, idLista: '', so: 'Android',
-    fecha: '01/01/2030', hora: '23:30:00', precios: [{ id: 1011, numeroEntradas: 1 }],
-  }, cuenta);
+  const reserva = await enviarAlBackend(
+    request,
+    'reservaEventoOferta/identificador/VLV2026A',
+    {
+      tipo: 'evento',
+      idevento: 101,
+      idoferta: '',
+      idUsuario: cuenta.uid,
+      personas: 1,
+      idLista: '',
+      so: 'Android',
+      fecha: '01/01/2030',
+      hora: '23:30:00',
+      precios: [{ id: 1011, numeroEntradas: 1 }],
+    },
+    cuenta,
+  );
   expect(reserva.ok(), await reserva.text()).toBe(true);
   return { cuenta, localizador: ((await reserva.json()) as { localizador: string }).localizador };
 }
@@ -51,7 +73,9 @@ test.describe("another customer's data", () => {
     const sinToken = await request.post(`${API}/setDatosUsuario/identificador/VLV2026A`, { data: { ...reescribir, auth: tokenA } });
     expect(sinToken.status()).toBe(401);
 
-    expect({ datos: await leerDelBackend(request, datosDe(b), b), reservas: await leerDelBackend(request, reservasDe(b), b) }).toEqual(antes);
+    expect({ datos: await leerDelBackend(request, datosDe(b), b), reservas: await leerDelBackend(request, reservasDe(b), b) }).toEqual(
+      antes,
+    );
     expect((antes.reservas as Reserva[]).find((r) => r.localizador === localizador)?.estado).not.toBe('Cancelado');
   });
 

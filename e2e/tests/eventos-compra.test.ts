@@ -190,7 +190,9 @@ test.describe('payment screen', () => {
     await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa', 1);
     await alPago(page);
     const bandeja = page.locator('page-notificaciones').waitFor({ state: 'attached' });
-    await pago(page).getByRole('button', { name: /^Notificaciones/ }).click();
+    await pago(page)
+      .getByRole('button', { name: /^Notificaciones/ })
+      .click();
     await bandeja;
     await enInicio(page);
   });

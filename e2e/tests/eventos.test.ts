@@ -95,10 +95,7 @@ test.describe('event detail', () => {
     await expect(pagina.locator('.enlace')).toHaveCount(3);
     await pagina.getByRole('button', { name: 'Instagram del evento' }).click();
     await pagina.getByRole('button', { name: 'Web del evento' }).click();
-    await expect.poll(() => aperturas(page)).toEqual([
-      '_system https://instagram.com/losfaros',
-      '_system https://losfaros.example.es',
-    ]);
+    await expect.poll(() => aperturas(page)).toEqual(['_system https://instagram.com/losfaros', '_system https://losfaros.example.es']);
     await expect(linea(page, 'Primera fila').locator('.cantidad')).toHaveText('Agotadas');
     await expect(linea(page, 'General').locator('.quedan')).toHaveText('Queda(n) 3 entrada(s)');
   });
@@ -128,9 +125,7 @@ test.describe('event detail', () => {
     await expect(linea(page, 'Anticipada + 1 copa').locator('.quedan')).toHaveCount(0);
 
     await pulsar(page, 'VIP + 2 copas', 'Añadir', 7);
-    expect(await cerrarAviso(page)).toBe(
-      'En estos momentos no disponemos de la cantidad de entradas requeridas. Disculpen las molestias',
-    );
+    expect(await cerrarAviso(page)).toBe('En estos momentos no disponemos de la cantidad de entradas requeridas. Disculpen las molestias');
     await expect(linea(page, 'VIP + 2 copas').getByTestId('unidades')).toHaveText('6');
 
     await pulsar(page, 'Anticipada + 1 copa', 'Añadir', 11);

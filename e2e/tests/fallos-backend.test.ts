@@ -278,7 +278,9 @@ test.describe('registration', () => {
       await alertas.last().getByRole('button', { name: 'OK' }).click();
       await expect(alertas).toHaveCount(quedan);
     }
-    return titulos.map((titulo, i) => (titulo.trim() === 'Error en claves!' ? `${titulo.trim()} ${textos[i].trim()}` : titulo.trim())).sort();
+    return titulos
+      .map((titulo, i) => (titulo.trim() === 'Error en claves!' ? `${titulo.trim()} ${textos[i].trim()}` : titulo.trim()))
+      .sort();
   }
 
   const pendiente = (page: Page, uid: string) =>

@@ -27,7 +27,10 @@ test.describe('home screen', () => {
 
   test('the page cannot be zoomed and does not turn numbers into telephone links', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /initial-scale=1\.0.*maximum-scale=1\.0.*user-scalable=no/);
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+      'content',
+      /initial-scale=1\.0.*maximum-scale=1\.0.*user-scalable=no/,
+    );
     await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no');
   });
 

@@ -70,9 +70,21 @@ test.describe('information hub', () => {
   test('shows the seven entries in order, labels at the right, and the three-line caption', async ({ page }) => {
     const hub = await abrirHub(page);
     const filas = hub.locator('.seccion');
-    await expect(filas).toHaveText(['SOBRE NOSOTROS', 'RESTAURANTE', 'LIVE!', 'DISCOTECA', 'OBJETOS PERDIDOS', 'LOCALES AMIGOS', 'POLITICA DE DATOS']);
+    await expect(filas).toHaveText([
+      'SOBRE NOSOTROS',
+      'RESTAURANTE',
+      'LIVE!',
+      'DISCOTECA',
+      'OBJETOS PERDIDOS',
+      'LOCALES AMIGOS',
+      'POLITICA DE DATOS',
+    ]);
     for (const fila of await filas.all()) {
-      const [icono, texto, caja] = await Promise.all([fila.locator('img').boundingBox(), fila.locator('.nombre').boundingBox(), fila.boundingBox()]);
+      const [icono, texto, caja] = await Promise.all([
+        fila.locator('img').boundingBox(),
+        fila.locator('.nombre').boundingBox(),
+        fila.boundingBox(),
+      ]);
       expect(icono!.x).toBeLessThan(texto!.x);
       expect(caja!.height).toBeGreaterThanOrEqual(44);
       await expect(fila.locator('img')).toHaveJSProperty('complete', true);
@@ -108,7 +120,10 @@ test.describe('information hub', () => {
 test.describe('venue section pages', () => {
   test('each shows its photo, the logo, its text, the link row and the closing line', async ({ page }) => {
     const fotos: Record<string, string> = {
-      'page-sobre-nosotros': 'portfolio2.jpg', 'page-restaurante': 'portfolio7.jpg', 'page-concierto': 'portfolio13.jpg', 'page-disco': 'portfolio12.jpg',
+      'page-sobre-nosotros': 'portfolio2.jpg',
+      'page-restaurante': 'portfolio7.jpg',
+      'page-concierto': 'portfolio13.jpg',
+      'page-disco': 'portfolio12.jpg',
     };
     await abrirHub(page);
     for (const { nombre, pagina, frase } of SECCIONES) {
@@ -243,7 +258,7 @@ test.describe('contact', () => {
 });
 
 test.describe('friend venues', () => {
-  test('shows the backend\'s venues in its order, picture at the left, description formatted', async ({ page }) => {
+  test("shows the backend's venues in its order, picture at the left, description formatted", async ({ page }) => {
     await abrirHub(page);
     await abrirEntrada(page, 'LOCALES AMIGOS');
     const tarjetas = page.locator('page-locales-amigos [data-testid="local"]');
@@ -261,9 +276,16 @@ test.describe('friend venues', () => {
   });
 
   test('hostile texts show as formatting and text, and run nothing', async ({ page }) => {
-    await page.route(esLocales, (route) => responderJsonp(route, [
-      { idtem: '1', nombre: '<img src=x onerror="window.ejecutado=1">Bar <b>Falso</b>', descripcion: HTML_HOSTIL, foto_g: 'javascript:window.ejecutado="foto"' },
-    ]));
+    await page.route(esLocales, (route) =>
+      responderJsonp(route, [
+        {
+          idtem: '1',
+          nombre: '<img src=x onerror="window.ejecutado=1">Bar <b>Falso</b>',
+          descripcion: HTML_HOSTIL,
+          foto_g: 'javascript:window.ejecutado="foto"',
+        },
+      ]),
+    );
     const dialogos: string[] = [];
     page.on('dialog', (d) => dialogos.push(d.message()));
     await abrirHub(page);
@@ -289,7 +311,10 @@ test.describe('friend venues', () => {
     { caso: 'a refused connection', responder: (route) => route.abort('connectionrefused') },
     { caso: 'an error status', responder: (route) => route.fulfill({ status: 500, body: 'fallo' }) },
     { caso: 'an answer that is not a list', responder: (route) => responderJsonp(route, { error: 'categoría desconocida' }) },
-    { caso: 'an answer that is not JSONP', responder: (route) => route.fulfill({ contentType: 'application/javascript', body: 'window.ejecutado = "jsonp"' }) },
+    {
+      caso: 'an answer that is not JSONP',
+      responder: (route) => route.fulfill({ contentType: 'application/javascript', body: 'window.ejecutado = "jsonp"' }),
+    },
   ];
   for (const { caso, responder } of FALLOS) {
     test(`${caso} ends the wait with the alert and leaves the page empty`, async ({ page }) => {

@@ -138,7 +138,10 @@ test.describe('guest lists, signed in', () => {
     await entrarPorLaApp(page, cuenta);
   });
 
-  test('signs up for an open night once: the toast, the start, the place held; the same night elsewhere is refused', async ({ page, request }) => {
+  test('signs up for an open night once: the toast, the start, the place held; the same night elsewhere is refused', async ({
+    page,
+    request,
+  }) => {
     const [abierta, llena] = [await nocheAbierta(request, 1, 0), await nocheAbierta(request, 1, 1)];
     expect(Number(abierta.numeroEntradasDisponibles)).toBeGreaterThan(0);
     expect(llena.numeroEntradasDisponibles).toBe('0');
@@ -165,7 +168,8 @@ test.describe('guest lists, signed in', () => {
     expect((await peticion).postDataJSON()).toEqual({ idRelaciones: 1, idUsuario: cuenta.uid, fecha: `${dia}/${mes}/${anio}` });
     await expect(page.locator('ion-toast')).toContainText(APUNTADO);
     await expect(page.locator('page-home')).toBeVisible();
-    for (const pagina of ['page-relaciones', 'page-relaciones-nombres', 'page-relaciones-fechas']) await expect(page.locator(pagina)).toHaveCount(0);
+    for (const pagina of ['page-relaciones', 'page-relaciones-nombres', 'page-relaciones-fechas'])
+      await expect(page.locator(pagina)).toHaveCount(0);
 
     const reservas = await reservasDe(request, cuenta);
     expect(reservas).toEqual([expect.objectContaining({ tipo: 'Lista', evento: 'Carlos RRPP', fecha: abierta.fecha_fin.slice(0, 10) })]);
@@ -261,7 +265,9 @@ test.describe('guest lists, signed in', () => {
   test('nights that could not be loaded say so, with no rows and no indicator left', async ({ page }) => {
     await page.route('**/json/getListaRelaciones/**', (route) => route.abort('connectionrefused'));
     await abrirRelacion(page, 'COLABORADORES', 'Café Nocturno');
-    await expect(fechas(page).getByRole('status')).toHaveText('No se han podido cargar las fechas de la lista. Inténtelo de nuevo más tarde.');
+    await expect(fechas(page).getByRole('status')).toHaveText(
+      'No se han podido cargar las fechas de la lista. Inténtelo de nuevo más tarde.',
+    );
     await expect(fechas(page).getByTestId('noche')).toHaveCount(0);
   });
 });

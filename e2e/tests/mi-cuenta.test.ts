@@ -43,7 +43,10 @@ function boton(page: Page, nombre: string): Locator {
 }
 
 test.describe('account screen', () => {
-  test('shows the backend\'s data; two fields edited and saved are stored; "Cancelar" shows what was typed, not stored', async ({ page, request }) => {
+  test('shows the backend\'s data; two fields edited and saved are stored; "Cancelar" shows what was typed, not stored', async ({
+    page,
+    request,
+  }) => {
     const c = await enMiCuenta(page, request);
     await expect(fila(page, 'telefono')).toHaveText('600000000');
     await expect(fila(page, 'pais')).toHaveText('España');
@@ -64,7 +67,13 @@ test.describe('account screen', () => {
     await expect(fila(page, 'ciudad')).toHaveText('Cádiz');
     await expect(fila(page, 'telefono')).toHaveText('611222333');
     await expect(fila(page, 'fecha')).toHaveText('1990-05-17');
-    expect(await datosEnBackend(request, c)).toMatchObject({ nombre: 'Cliente', ciudad: 'Cádiz', telefono: '611222333', fecha_nacimiento: '1990-05-17', pais: 'España' });
+    expect(await datosEnBackend(request, c)).toMatchObject({
+      nombre: 'Cliente',
+      ciudad: 'Cádiz',
+      telefono: '611222333',
+      fecha_nacimiento: '1990-05-17',
+      pais: 'España',
+    });
 
     await volverAlInicio(page);
     await abrirMiCuenta(page);
@@ -83,7 +92,9 @@ test.describe('account screen', () => {
 
   test('a save refused by the backend is told and keeps the form with what was typed; a second try saves', async ({ page, request }) => {
     const c = await enMiCuenta(page, request);
-    await page.route('**/setDatosUsuario/**', (ruta) => ruta.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"Bad Request"}' }));
+    await page.route('**/setDatosUsuario/**', (ruta) =>
+      ruta.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"Bad Request"}' }),
+    );
     await boton(page, 'Editar Datos').click();
     await cuenta(page).getByLabel('Ciudad').fill('Huelva');
     await boton(page, 'Guardar').click();
@@ -103,7 +114,10 @@ test.describe('account screen', () => {
     await page.route('**/getDatosUsuario/**', async (ruta) => {
       const texto = await (await ruta.fetch()).text();
       const [, nombre] = /^\s*(\w+)\(/.exec(texto)!;
-      await ruta.fulfill({ contentType: 'application/javascript', body: `${nombre}(${JSON.stringify({ nombre: '<b>Ana</b><img src=x onerror="window.ejecutado=1">' })});` });
+      await ruta.fulfill({
+        contentType: 'application/javascript',
+        body: `${nombre}(${JSON.stringify({ nombre: '<b>Ana</b><img src=x onerror="window.ejecutado=1">' })});`,
+      });
     });
     await entrarPorLaApp(page, c);
     await abrirMiCuenta(page);
@@ -140,7 +154,10 @@ test.describe('account screen', () => {
     await expect(inicio(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   });
 
-  test('deleting the account asks first; once confirmed the user is signed out and the account cannot sign in', async ({ page, request }) => {
+  test('deleting the account asks first; once confirmed the user is signed out and the account cannot sign in', async ({
+    page,
+    request,
+  }) => {
     const c = await enMiCuenta(page, request, 'token-de-push-0123456789');
     const tokenAnterior = await idTokenDe(request, c);
     await boton(page, 'Eliminar cuenta').click();

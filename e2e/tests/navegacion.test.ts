@@ -53,7 +53,9 @@ test.describe('page stack', () => {
     expect(cargasListado).toHaveLength(2);
   });
 
-  test('the bell of a standard page opens the inbox on top, again after it was closed; the inbox\'s own bell does nothing', async ({ page }) => {
+  test("the bell of a standard page opens the inbox on top, again after it was closed; the inbox's own bell does nothing", async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.locator('.mosaico', { hasText: 'Destacados' }).click();
     await expect(titulo(page, 'page-eventos')).toHaveText('DESTACADOS');
@@ -87,7 +89,11 @@ test.describe('unread badge', () => {
     await expect(page.locator('page-home [data-testid="badge"]')).toHaveCount(0);
 
     const cuenta = await crearCuenta(request);
-    await escribirEnInbox(request, cuenta, Array.from({ length: 12 }, (_, i) => ({ titulo: `Aviso ${i + 1}`, mensaje: `Mensaje ${i + 1}`, leido: false })));
+    await escribirEnInbox(
+      request,
+      cuenta,
+      Array.from({ length: 12 }, (_, i) => ({ titulo: `Aviso ${i + 1}`, mensaje: `Mensaje ${i + 1}`, leido: false })),
+    );
     await entrarPorLaApp(page, cuenta);
     await expect(page.locator('page-home [data-testid="badge"]')).toHaveText('12');
     await expect(page.locator('page-home').getByRole('button', { name: 'Notificaciones: 12 sin leer' })).toBeVisible();

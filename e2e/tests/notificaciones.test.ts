@@ -13,7 +13,9 @@ const nuevo = (page: Page, titulo: string) => fila(page, titulo).getByRole('img'
 const NOTA = 'Mantente informado de nuestras promociones y nuestros eventos';
 
 async function abrirBandeja(page: Page): Promise<void> {
-  await inicio(page).getByRole('button', { name: /^Notificaciones/ }).click();
+  await inicio(page)
+    .getByRole('button', { name: /^Notificaciones/ })
+    .click();
   await expect(bandeja(page).getByRole('heading', { level: 1 })).toHaveText('NOTIFICACIONES');
 }
 
@@ -23,7 +25,10 @@ async function volver(page: Page, pagina: string): Promise<void> {
 }
 
 test.describe('notification inbox', () => {
-  test('two pushed messages are listed as new with the badge at 2; opening one and deleting the other follow in list and badge', async ({ page, request }) => {
+  test('two pushed messages are listed as new with the badge at 2; opening one and deleting the other follow in list and badge', async ({
+    page,
+    request,
+  }) => {
     const cuenta = await crearCuenta(request);
     await entrarPorLaApp(page, cuenta);
     await altaEnBackend(request, cuenta, await tokenPushDeLaApp(page));
@@ -62,7 +67,9 @@ test.describe('notification inbox', () => {
     await expect(filas(page)).toHaveText(['Noche latina']);
     await volver(page, 'page-notificaciones');
     await expect(inicio(page).getByTestId('badge')).toHaveCount(0);
-    expect(Object.values((await leerInbox(request, cuenta)) ?? {})).toEqual([{ titulo: 'Noche latina', mensaje: 'Salsa desde las 23:00', leido: true }]);
+    expect(Object.values((await leerInbox(request, cuenta)) ?? {})).toEqual([
+      { titulo: 'Noche latina', mensaje: 'Salsa desde las 23:00', leido: true },
+    ]);
   });
 
   test('with nobody signed in the bell shows the empty list and its line', async ({ page }) => {
@@ -73,7 +80,10 @@ test.describe('notification inbox', () => {
     expect(await fallosDeAccesibilidad(page, 'page-notificaciones')).toEqual([]);
   });
 
-  test('markup in a message is shown as text; an entry stored without a read mark is neither new nor counted', async ({ page, request }) => {
+  test('markup in a message is shown as text; an entry stored without a read mark is neither new nor counted', async ({
+    page,
+    request,
+  }) => {
     const cuenta = await crearCuenta(request);
     const hostil = '<b>Fiesta</b><img src=x onerror="window.ejecutado=1">';
     await escribirEnInbox(request, cuenta, [

@@ -103,7 +103,10 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test.describe('table booking', () => {
-  test('a customer books a table with bottles for a night with an event, and the backend holds it with its lines', async ({ page, request }) => {
+  test('a customer books a table with bottles for a night with an event, and the backend holds it with its lines', async ({
+    page,
+    request,
+  }) => {
     const { conEvento, sinEvento } = await diasDePrueba(request);
     await abrirFormulario(page);
     expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa')).toEqual([]);
@@ -181,7 +184,9 @@ test.describe('table booking', () => {
     const { conEvento } = await diasDePrueba(request);
     let intentos = 0;
     await page.route('**/json/reservaMesa/**', (route) =>
-      ++intentos === 1 ? route.fulfill({ status: 409, headers: PERMITIDO, contentType: 'application/json', body: '{"error":"No"}' }) : route.continue(),
+      ++intentos === 1
+        ? route.fulfill({ status: 409, headers: PERMITIDO, contentType: 'application/json', body: '{"error":"No"}' })
+        : route.continue(),
     );
     await alResumen(page, conEvento);
     const confirmar = resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' });
@@ -200,7 +205,8 @@ test.describe('table booking', () => {
   test('an answer that is not JSON, or a lost connection, is no booking', async ({ page, request }) => {
     const { conEvento } = await diasDePrueba(request);
     const fallos = [
-      (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 200, headers: PERMITIDO, contentType: 'text/html', body: '<script>window.ejecutado = 1</script>' }),
+      (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
+        route.fulfill({ status: 200, headers: PERMITIDO, contentType: 'text/html', body: '<script>window.ejecutado = 1</script>' }),
       (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.abort('connectionrefused'),
     ];
     await page.route('**/json/reservaMesa/**', (route) => fallos.shift()!(route));
@@ -290,7 +296,10 @@ test.describe('free table request', () => {
     await page.locator('page-restaurante').getByRole('button', { name: 'Reservas para grupos' }).click();
   }
 
-  test('from the lounge page: the form with its rules, the summary, the confirmation, and the backend holds it', async ({ page, request }) => {
+  test('from the lounge page: the form with its rules, the summary, the confirmation, and the backend holds it', async ({
+    page,
+    request,
+  }) => {
     await abrirSalon(page);
     const salon = page.locator('page-reserva-mesa-info');
     await expect(tituloDe(page, 'page-reserva-mesa-info')).toHaveText('RESTAURANTE BAR LOUNGE');

@@ -3,7 +3,16 @@ import jsQR from 'jsqr';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, altaEnBackend, crearCuenta, enviarAlBackend, entrarPorLaApp, leerDelBackend, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
+import {
+  BACKEND,
+  altaEnBackend,
+  crearCuenta,
+  enviarAlBackend,
+  entrarPorLaApp,
+  leerDelBackend,
+  tokenPushDeLaApp,
+  type Cuenta,
+} from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
@@ -33,10 +42,12 @@ async function abrirReserva(page: Page, etiqueta: string): Promise<void> {
 
 /** The text that the QR code on the detail holds, read from its pixels. */
 async function leerQr(page: Page): Promise<string | undefined> {
-  const { ancho, alto, datos } = await detalle(page).locator('canvas').evaluate((lienzo: HTMLCanvasElement) => {
-    const imagen = lienzo.getContext('2d')!.getImageData(0, 0, lienzo.width, lienzo.height);
-    return { ancho: imagen.width, alto: imagen.height, datos: Array.from(imagen.data) };
-  });
+  const { ancho, alto, datos } = await detalle(page)
+    .locator('canvas')
+    .evaluate((lienzo: HTMLCanvasElement) => {
+      const imagen = lienzo.getContext('2d')!.getImageData(0, 0, lienzo.width, lienzo.height);
+      return { ancho: imagen.width, alto: imagen.height, datos: Array.from(imagen.data) };
+    });
   return jsQR(Uint8ClampedArray.from(datos), ancho, alto)?.data;
 }
 
@@ -44,7 +55,12 @@ async function leerQr(page: Page): Promise<string | undefined> {
 async function apuntarEnLista(request: APIRequestContext, cuenta: Cuenta): Promise<string> {
   const noches = await leerDelBackend<{ fecha_fin: string }[]>(request, `getListaRelaciones/identificador/${ID}/idRelaciones/1`);
   const [y, m, d] = noches[0].fecha_fin.slice(0, 10).split('-');
-  const respuesta = await enviarAlBackend(request, `altaBajaPersonaLista/identificador/${ID}`, { idRelaciones: 1, idUsuario: cuenta.uid, fecha: `${d}/${m}/${y}` }, cuenta);
+  const respuesta = await enviarAlBackend(
+    request,
+    `altaBajaPersonaLista/identificador/${ID}`,
+    { idRelaciones: 1, idUsuario: cuenta.uid, fecha: `${d}/${m}/${y}` },
+    cuenta,
+  );
   expect(respuesta.ok(), await respuesta.text()).toBe(true);
   return ((await respuesta.json()) as { localizador: string }).localizador;
 }
@@ -53,10 +69,21 @@ async function apuntarEnLista(request: APIRequestContext, cuenta: Cuenta): Promi
 async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise<{ localizador: string; fecha: string }> {
   const dia = new Date(Date.now() + 3 * 86_400_000);
   const fecha = `${String(dia.getDate()).padStart(2, '0')}/${String(dia.getMonth() + 1).padStart(2, '0')}/${dia.getFullYear()}`;
-  const respuesta = await enviarAlBackend(request, `reservaMesa/identificador/${ID}`, {
-    idUsuario: cuenta.uid, fecha, hora: '02:00:00', personas: 4, so: 'Android', motivo: ' ', observaciones: ' ',
-    lista: [{ idItemRestaurante: '491', unidades: '1' }],
-  }, cuenta);
+  const respuesta = await enviarAlBackend(
+    request,
+    `reservaMesa/identificador/${ID}`,
+    {
+      idUsuario: cuenta.uid,
+      fecha,
+      hora: '02:00:00',
+      personas: 4,
+      so: 'Android',
+      motivo: ' ',
+      observaciones: ' ',
+      lista: [{ idItemRestaurante: '491', unidades: '1' }],
+    },
+    cuenta,
+  );
   expect(respuesta.ok(), await respuesta.text()).toBe(true);
   return { localizador: ((await respuesta.json()) as { localizador: string }).localizador, fecha };
 }
@@ -117,9 +144,14 @@ test.describe('my reservations', () => {
     await expect(detalle(page).getByText('Presenta este código BIDI en puerta')).toBeVisible();
     await expect(detalle(page).locator('ion-button')).toHaveCount(0);
     // Half the content width, drawn in the phone's own pixels.
-    const { css, contenido, pixeles, ratio } = await detalle(page).locator('canvas').evaluate((c: HTMLCanvasElement) => ({
-      css: c.getBoundingClientRect().width, contenido: c.parentElement!.clientWidth, pixeles: c.width, ratio: devicePixelRatio,
-    }));
+    const { css, contenido, pixeles, ratio } = await detalle(page)
+      .locator('canvas')
+      .evaluate((c: HTMLCanvasElement) => ({
+        css: c.getBoundingClientRect().width,
+        contenido: c.parentElement!.clientWidth,
+        pixeles: c.width,
+        ratio: devicePixelRatio,
+      }));
     expect(css).toBeCloseTo(contenido / 2, 0);
     expect(pixeles).toBeGreaterThan(css * ratio * 0.8);
     expect(await fallosDeAccesibilidad(page, 'page-reservas-detalle')).toEqual([]);
@@ -235,7 +267,8 @@ test.describe('my reservations', () => {
     await abrirMisReservas(page);
     await abrirReserva(page, 'RESERVADO');
     await page.route('**/json/pagoReservaMesa/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"Ds_Merchant_Signature":"<img src=x onerror=alert(1)>"}' }));
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"Ds_Merchant_Signature":"<img src=x onerror=alert(1)>"}' }),
+    );
     await detalle(page).getByRole('button', { name: 'Pagar' }).click();
     expect(await cerrarAviso(page)).toBe('No se ha podido iniciar el pago. Compruebe su conexión e inténtelo de nuevo.');
     await expect(page.locator('page-pago')).toHaveCount(0);

@@ -11,7 +11,9 @@ async function objetivosPequenos(page: Page, pantalla: string): Promise<string[]
       .map((el) => ({ el, caja: el.getBoundingClientRect() }))
       .filter(({ caja }) => caja.width > 0 && caja.height > 0)
       .filter(({ caja }) => caja.width < 44 || caja.height < 44)
-      .map(({ el, caja }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(caja.width)}×${Math.round(caja.height)}`),
+      .map(
+        ({ el, caja }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(caja.width)}×${Math.round(caja.height)}`,
+      ),
   );
 }
 
@@ -40,7 +42,11 @@ test.describe('tap targets', () => {
     expect(await objetivosPequenos(page, 'page-evento-detail')).toEqual([]);
     await detalle(page).getByRole('button', { name: 'Volver' }).click();
     await page.locator('page-eventos [data-testid="evento"]', { hasText: 'Gala Flamenca' }).locator('.cuando').click();
-    await expect(detalle(page).getByRole('button', { name: /^Añadir una entrada/ }).first()).toBeVisible();
+    await expect(
+      detalle(page)
+        .getByRole('button', { name: /^Añadir una entrada/ })
+        .first(),
+    ).toBeVisible();
     expect(await objetivosPequenos(page, 'page-evento-detail')).toEqual([]);
     await page.goto('/');
     await page.locator('.mosaico', { hasText: 'Mi Cuenta' }).click();
@@ -104,7 +110,10 @@ test.describe('the night look of overlays and checkboxes', () => {
     await expect(casilla).toBeVisible();
     const [borde, fondo] = await casilla.evaluate((el) => {
       const icono = el.shadowRoot!.querySelector('.checkbox-icon')!;
-      return [getComputedStyle(icono).borderTopColor, getComputedStyle(el.closest('ion-item')!.shadowRoot!.querySelector('.item-native')!).backgroundColor];
+      return [
+        getComputedStyle(icono).borderTopColor,
+        getComputedStyle(el.closest('ion-item')!.shadowRoot!.querySelector('.item-native')!).backgroundColor,
+      ];
     });
     expect(contraste(borde, fondo)).toBeGreaterThanOrEqual(3);
     expect(await fallosDeAccesibilidad(page, 'page-register')).toEqual([]);
@@ -176,7 +185,16 @@ test.describe('a browser in another language', () => {
       await expect(formulario.locator('[data-testid="item"]').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       // No event ends on these days: each choice is answered by the screen's alert.
-      await comprobarCampo(formulario, 'Fecha', 'dd/mm/aaaa', [['2099-03-07', '07/03/2099'], ['2099-12-31', '31/12/2099']], () => cerrarAviso(page));
+      await comprobarCampo(
+        formulario,
+        'Fecha',
+        'dd/mm/aaaa',
+        [
+          ['2099-03-07', '07/03/2099'],
+          ['2099-12-31', '31/12/2099'],
+        ],
+        () => cerrarAviso(page),
+      );
     });
 
     test('the free table request shows its date as day/month/year and its time as 24-hour hours:minutes', async ({ page }) => {
@@ -186,7 +204,11 @@ test.describe('a browser in another language', () => {
       await page.locator('page-reserva-mesa-info').getByRole('button', { name: 'SOLICITAR RESERVA' }).click();
       const solicitud = page.locator('page-reserva-mesa-especial');
       await comprobarCampo(solicitud, 'Fecha', 'dd/mm/aaaa', [['2099-06-05', '05/06/2099']]);
-      await comprobarCampo(solicitud, 'Hora', 'hh:mm', [['22:30', '22:30'], ['09:05', '09:05'], ['00:00', '00:00']]);
+      await comprobarCampo(solicitud, 'Hora', 'hh:mm', [
+        ['22:30', '22:30'],
+        ['09:05', '09:05'],
+        ['00:00', '00:00'],
+      ]);
       expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa-especial')).toEqual([]);
     });
   });

@@ -38,10 +38,7 @@ export class MyApp implements AfterViewInit {
  */
 async function prepararDispositivo(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([
-    import('@capacitor/status-bar'),
-    import('@capacitor/splash-screen'),
-  ]);
+  const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([import('@capacitor/status-bar'), import('@capacitor/splash-screen')]);
   await StatusBar.setStyle({ style: Style.Default });
   await SplashScreen.hide();
 }

@@ -93,7 +93,10 @@ describe('Navegacion', () => {
     completar();
     await primera;
     await navegacion.push(PaginaB);
-    expect(pila.llamadas.map(([op, p]) => [op, p])).toEqual([['push', PaginaA], ['push', PaginaB]]);
+    expect(pila.llamadas.map(([op, p]) => [op, p])).toEqual([
+      ['push', PaginaA],
+      ['push', PaginaB],
+    ]);
   });
 
   it('drops a pop asked for while another is on its way', async () => {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { NombrePagina, PAGINAS } from './page-registry';
 
 /** 'ReservaMesaDetallePage' → 'reserva-mesa-detalle' */
-const segmentoDe = (nombre: string) => nombre.replace(/Page$/, '').replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase();
+const segmentoDe = (nombre: string) =>
+  nombre
+    .replace(/Page$/, '')
+    .replace(/(?<!^)([A-Z])/g, '-$1')
+    .toLowerCase();
 
 describe('page registry', () => {
   const registradas = Object.entries(PAGINAS) as Array<[NombrePagina, NonNullable<(typeof PAGINAS)[NombrePagina]>]>;

@@ -9,9 +9,8 @@ export function callbackValido(name: unknown): name is string {
 
 /** Sends `callback(<json>);` as a script; U+2028/2029 are escaped so the text stays a valid script everywhere. */
 export function enviarJsonp(reply: FastifyReply, callback: string, data: unknown): FastifyReply {
-  const json = JSON.stringify(data).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
-  return reply
-    .type('application/javascript; charset=utf-8')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(`${callback}(${json});`);
+  const json = JSON.stringify(data)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return reply.type('application/javascript; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(`${callback}(${json});`);
 }

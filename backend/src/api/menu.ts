@@ -11,6 +11,10 @@ export function rutasMenu(app: FastifyInstance, ctx: Contexto): void {
     const items = itemsDe(ctx.db, (req.params as { item: string }).item);
     if (items.length === 0) throw notFound('La categoría no existe');
     const base = baseUrl(ctx, req);
-    return jsonp(req, reply, items.map((i) => itemMenu(i, base)));
+    return jsonp(
+      req,
+      reply,
+      items.map((i) => itemMenu(i, base)),
+    );
   });
 }

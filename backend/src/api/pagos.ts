@@ -21,9 +21,15 @@ export function rutasPagos(app: FastifyInstance, { db, settings }: Contexto): vo
       settings.merchantKey,
     );
 
-  app.post<{ Body: PeticionReservaEvento }>('/pagoEventoOferta/identificador/:ID', { schema: { body: peticionReservaEvento } },
-    async (req) => firmar(pedidoEntradas(db, req.body)));
+  app.post<{ Body: PeticionReservaEvento }>(
+    '/pagoEventoOferta/identificador/:ID',
+    { schema: { body: peticionReservaEvento } },
+    async (req) => firmar(pedidoEntradas(db, req.body)),
+  );
 
-  app.post<{ Body: { idUsuario: string; localizador: string } }>('/pagoReservaMesa/identificador/:ID',
-    { schema: { body: peticionPagoMesa } }, async (req) => firmar(pedidoMesa(db, req.body.idUsuario, req.body.localizador)));
+  app.post<{ Body: { idUsuario: string; localizador: string } }>(
+    '/pagoReservaMesa/identificador/:ID',
+    { schema: { body: peticionPagoMesa } },
+    async (req) => firmar(pedidoMesa(db, req.body.idUsuario, req.body.localizador)),
+  );
 }

@@ -10,7 +10,14 @@ import { ApiError, badRequest, conflict } from '../errors.ts';
  * work: a retry after a lost answer books nothing twice. The first answers are kept in the database, so
  * a restart forgets none. A request without the parameter is handled as any other.
  */
-const REPETIBLES = new Set(['reservaEventoOferta', 'pagoEventoOferta', 'reservaMesa', 'pagoReservaMesa', 'altaBajaPersonaLista', 'altaUsuario']);
+const REPETIBLES = new Set([
+  'reservaEventoOferta',
+  'pagoEventoOferta',
+  'reservaMesa',
+  'pagoReservaMesa',
+  'altaBajaPersonaLista',
+  'altaUsuario',
+]);
 
 /** Days for which a first answer is kept. */
 const DIAS_GUARDADAS = 30;
@@ -35,12 +42,16 @@ function idPeticion(req: FastifyRequest): string | undefined {
 }
 
 function primeraRespuesta(db: Db, c: Clave) {
-  return sql(db, `SELECT estado, respuesta FROM peticiones WHERE ${CLAVE}`)
-    .get(c) as { estado: number | null; respuesta: string | null } | undefined;
+  return sql(db, `SELECT estado, respuesta FROM peticiones WHERE ${CLAVE}`).get(c) as
+    { estado: number | null; respuesta: string | null } | undefined;
 }
 
 const guardar = (db: Db, c: Clave, estado: number, cuerpo: unknown) =>
-  sql(db, `UPDATE peticiones SET estado = @estado, respuesta = @respuesta WHERE ${CLAVE}`).run({ ...c, estado, respuesta: JSON.stringify(cuerpo) });
+  sql(db, `UPDATE peticiones SET estado = @estado, respuesta = @respuesta WHERE ${CLAVE}`).run({
+    ...c,
+    estado,
+    respuesta: JSON.stringify(cuerpo),
+  });
 
 /**
  * An `onRoute` hook of the API scope that wraps the handlers of the endpoints above. The id is taken
@@ -64,8 +75,10 @@ export function repeticiones(db: Db): (route: RouteOptions) => void {
       const previa = primeraRespuesta(db, clave);
       if (previa?.estado === null) throw conflict('Esta petición ya se está procesando; espere un momento');
       if (previa) return reply.status(previa.estado).type('application/json; charset=utf-8').send(previa.respuesta);
-      sql(db, 'INSERT INTO peticiones (endpoint, id_usuario, peticion, creado) VALUES (@endpoint, @usuario, @peticion, @creado)')
-        .run({ ...clave, creado: localStamp(new Date()) });
+      sql(db, 'INSERT INTO peticiones (endpoint, id_usuario, peticion, creado) VALUES (@endpoint, @usuario, @peticion, @creado)').run({
+        ...clave,
+        creado: localStamp(new Date()),
+      });
       try {
         const respuesta = await handler.call(this, req, reply);
         guardar(db, clave, 200, respuesta);

@@ -21,15 +21,23 @@ export function rutasReservas(app: FastifyInstance, { db }: Contexto): void {
   });
 
   /** Tickets reserved now and paid at the door ('N' events only). */
-  app.post<{ Body: PeticionReservaEvento }>('/reservaEventoOferta/identificador/:ID', { schema: { body: peticionReservaEvento } },
+  app.post<{ Body: PeticionReservaEvento }>(
+    '/reservaEventoOferta/identificador/:ID',
+    { schema: { body: peticionReservaEvento } },
     async (req) => {
       const pedido = comprobarPedido(db, req.body, 'reserva');
       return { ok: true, localizador: venderEntradas(db, pedido, { idUsuario: req.body.idUsuario, so: req.body.so ?? '' }) };
-    });
+    },
+  );
 
-  app.post<{ Body: PeticionReservaMesa }>('/reservaMesa/identificador/:ID', { schema: { body: peticionReservaMesa } },
-    async (req) => ({ ok: true, localizador: reservarMesa(db, req.body) }));
+  app.post<{ Body: PeticionReservaMesa }>('/reservaMesa/identificador/:ID', { schema: { body: peticionReservaMesa } }, async (req) => ({
+    ok: true,
+    localizador: reservarMesa(db, req.body),
+  }));
 
-  app.post<{ Body: PeticionReservaLista }>('/altaBajaPersonaLista/identificador/:ID', { schema: { body: peticionReservaLista } },
-    async (req) => ({ localizador: apuntarEnLista(db, req.body) }));
+  app.post<{ Body: PeticionReservaLista }>(
+    '/altaBajaPersonaLista/identificador/:ID',
+    { schema: { body: peticionReservaLista } },
+    async (req) => ({ localizador: apuntarEnLista(db, req.body) }),
+  );
 }

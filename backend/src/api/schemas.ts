@@ -4,7 +4,12 @@
  * a request carries beyond them is ever stored.
  */
 
-const entero = { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]{1,9}$' }] };
+const entero = {
+  anyOf: [
+    { type: 'integer', minimum: 0 },
+    { type: 'string', pattern: '^[0-9]{1,9}$' },
+  ],
+};
 const texto = (max = 200) => ({ type: 'string', maxLength: max });
 const idUsuario = { type: 'string', minLength: 1, maxLength: 128 };
 

@@ -56,16 +56,18 @@ export async function verificarIdToken(token: string, claves: ClavesPublicas, pr
 
   const clave = await claves.clave(cabecera.kid);
   const firmado =
-    clave !== undefined &&
-    createVerify('RSA-SHA256').update(`${cabeceraB64}.${cuerpoB64}`).verify(clave, Buffer.from(firma, 'base64url'));
+    clave !== undefined && createVerify('RSA-SHA256').update(`${cabeceraB64}.${cuerpoB64}`).verify(clave, Buffer.from(firma, 'base64url'));
   if (!firmado) throw unauthorized(SESION_NO_VALIDA);
 
   const valido =
     a.iss === `https://securetoken.google.com/${proyecto}` &&
     a.aud === proyecto &&
-    typeof a.sub === 'string' && a.sub.length > 0 && a.sub.length <= 128 &&
+    typeof a.sub === 'string' &&
+    a.sub.length > 0 &&
+    a.sub.length <= 128 &&
     (a.user_id === undefined || a.user_id === a.sub) &&
-    segundos(a.iat) && a.iat <= ahora + HOLGURA_S &&
+    segundos(a.iat) &&
+    a.iat <= ahora + HOLGURA_S &&
     (a.auth_time === undefined || (segundos(a.auth_time) && a.auth_time <= ahora + HOLGURA_S)) &&
     segundos(a.exp);
   if (!valido) throw unauthorized(SESION_NO_VALIDA);

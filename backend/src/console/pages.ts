@@ -5,13 +5,16 @@ import type { FiltroReservas, FilaConsola } from '../venue/consola.ts';
 import type { UsuarioRow } from '../venue/usuarios.ts';
 
 export function paginaLogin(error?: string): string {
-  return documento('Consola de Velvora', `<h1>Consola del local</h1>
+  return documento(
+    'Consola de Velvora',
+    `<h1>Consola del local</h1>
 ${error ? `<p class="aviso" role="alert">${esc(error)}</p>` : ''}
 <form method="post" action="/console/login">
 <label for="password">Contraseña</label>
 <input id="password" name="password" type="password" autocomplete="current-password" autofocus>
 <p><button type="submit">Entrar</button></p>
-</form>`);
+</form>`,
+  );
 }
 
 const opciones = (valores: string[], elegido: string | undefined, todos: string) =>
@@ -22,8 +25,10 @@ function acciones(r: FilaConsola): string {
     `<form method="post" action="/console/reservas/${encodeURIComponent(r.localizador)}/${accion}" style="display:inline">${campos}<button type="submit" class="secundario">${texto}</button></form>`;
   const out: string[] = [];
   const abierta = r.estado !== 'Cancelado' && r.id_transaccion === '';
-  if (r.tipo === 'Mesa' && abierta && r.estado !== 'Aceptado') out.push(boton('estado', 'Aceptar', '<input type="hidden" name="estado" value="Aceptado">'));
-  if (r.tipo === 'Mesa' && abierta && r.estado !== 'Rechazado') out.push(boton('estado', 'Rechazar', '<input type="hidden" name="estado" value="Rechazado">'));
+  if (r.tipo === 'Mesa' && abierta && r.estado !== 'Aceptado')
+    out.push(boton('estado', 'Aceptar', '<input type="hidden" name="estado" value="Aceptado">'));
+  if (r.tipo === 'Mesa' && abierta && r.estado !== 'Rechazado')
+    out.push(boton('estado', 'Rechazar', '<input type="hidden" name="estado" value="Rechazado">'));
   if (r.estado === 'Aceptado' && r.canjeado === 'No') out.push(boton('canjear', 'Canjear'));
   return out.join(' ');
 }
@@ -45,14 +50,26 @@ export interface VistaConsola {
 export function paginaConsola(v: VistaConsola): string {
   const f = v.filtro;
   const filas = v.filas.map((r) => [
-    `<code>${esc(r.localizador)}</code>`, esc(r.tipo), `${esc(isoToDayFirst(r.fecha))} ${esc(r.hora.slice(0, 5))}`, esc(r.cliente),
-    `${esc(r.titulo || r.motivo.trim())}${detalleMesa(r)}`, esc(r.num_personas), esc(r.estado), r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No',
-    esc(r.canjeado), esc(eurosPantalla(r.importe_cents)), acciones(r),
+    `<code>${esc(r.localizador)}</code>`,
+    esc(r.tipo),
+    `${esc(isoToDayFirst(r.fecha))} ${esc(r.hora.slice(0, 5))}`,
+    esc(r.cliente),
+    `${esc(r.titulo || r.motivo.trim())}${detalleMesa(r)}`,
+    esc(r.num_personas),
+    esc(r.estado),
+    r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No',
+    esc(r.canjeado),
+    esc(eurosPantalla(r.importe_cents)),
+    acciones(r),
   ]);
   const conToken = v.usuarios.filter((u) => u.token !== '');
-  const destinos = [`<option value="todos">Todos los dispositivos</option>`,
-    ...conToken.map((u) => `<option value="${esc(u.id)}">${esc(`${u.nombre} ${u.apellido} <${u.email}>`)}</option>`)].join('');
-  return documento('Consola de Velvora', `<h1>Consola del local</h1>
+  const destinos = [
+    `<option value="todos">Todos los dispositivos</option>`,
+    ...conToken.map((u) => `<option value="${esc(u.id)}">${esc(`${u.nombre} ${u.apellido} <${u.email}>`)}</option>`),
+  ].join('');
+  return documento(
+    'Consola de Velvora',
+    `<h1>Consola del local</h1>
 <form method="post" action="/console/logout" style="float:right"><button type="submit" class="secundario">Salir</button></form>
 ${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${esc(v.aviso.texto)}</p>` : ''}
 <h2>Reservas</h2>
@@ -63,8 +80,23 @@ ${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${esc(v.avi
 <input type="search" name="texto" aria-label="Buscar" placeholder="Localizador, cliente, evento" value="${esc(f.texto ?? '')}">
 <button type="submit">Filtrar</button>
 </form>
-${tablaFichas(['Localizador', 'Tipo', 'Fecha', 'Cliente', 'Evento / RRPP / motivo y pedido', 'Pers.', 'Estado', 'Pagada', 'Canjeado', 'Importe', 'Acciones'],
-    filas, 'No hay reservas con estos filtros.')}
+${tablaFichas(
+  [
+    'Localizador',
+    'Tipo',
+    'Fecha',
+    'Cliente',
+    'Evento / RRPP / motivo y pedido',
+    'Pers.',
+    'Estado',
+    'Pagada',
+    'Canjeado',
+    'Importe',
+    'Acciones',
+  ],
+  filas,
+  'No hay reservas con estos filtros.',
+)}
 <h2>Enviar notificación</h2>
 ${v.pushDisponible ? '' : '<p class="aviso">El servicio de mensajes no está disponible: no se pueden enviar notificaciones ahora.</p>'}
 <form method="post" action="/console/push">
@@ -75,5 +107,6 @@ ${v.pushDisponible ? '' : '<p class="aviso">El servicio de mensajes no está dis
 <label for="mensaje">Mensaje</label>
 <textarea id="mensaje" name="mensaje" required maxlength="1000" rows="3" cols="50"></textarea>
 <p><button type="submit"${v.pushDisponible ? '' : ' disabled'}>Enviar notificación</button></p>
-</form>`);
+</form>`,
+  );
 }

@@ -25,7 +25,12 @@ export async function pushDisponible(settings: Settings): Promise<boolean> {
 }
 
 /** Sends one message through the provider's send operation; the result is a Spanish text for the console. */
-export async function enviarPush(settings: Settings, destino: Destino, title: string, body: string): Promise<{ ok: boolean; texto: string }> {
+export async function enviarPush(
+  settings: Settings,
+  destino: Destino,
+  title: string,
+  body: string,
+): Promise<{ ok: boolean; texto: string }> {
   try {
     const res = await fetch(`${settings.cloudUrl}/v1/projects/${encodeURIComponent(settings.projectId)}/messages:send`, {
       method: 'POST',

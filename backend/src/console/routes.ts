@@ -30,7 +30,10 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   const tokenDe = (req: FastifyRequest) => new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(req.headers.cookie ?? '')?.[1];
   const sesion = (req: FastifyRequest) => sesiones.has(tokenDe(req) ?? '');
   const html = (reply: FastifyReply, status: number, body: string) =>
-    reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
       .send(body);
 
@@ -48,10 +51,17 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     // Only the notices the console knows: a query naming anything else (`constructor`) shows none.
     const hecho = q.hecho && Object.hasOwn(AVISOS, q.hecho) ? AVISOS[q.hecho] : undefined;
     const cliente = q.cliente && Object.hasOwn(TEXTOS_AVISO_CLIENTE, q.cliente) ? TEXTOS_AVISO_CLIENTE[q.cliente] : undefined;
-    return html(reply, status, paginaConsola({
-      filas: buscarReservas(db, filtro), filtro, usuarios: usuarios(db), pushDisponible: await pushDisponible(settings),
-      aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
-    }));
+    return html(
+      reply,
+      status,
+      paginaConsola({
+        filas: buscarReservas(db, filtro),
+        filtro,
+        usuarios: usuarios(db),
+        pushDisponible: await pushDisponible(settings),
+        aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
+      }),
+    );
   }
 
   app.get('/console', async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
@@ -78,21 +88,27 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     }
   };
 
-  app.post<{ Params: { localizador: string }; Body: { estado?: string } }>('/console/reservas/:localizador/estado',
-    { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) }, async (req, reply) => accion(req, reply, async () => {
-      const estado = req.body?.estado;
-      if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ApiError(400, 'Estado no válido');
-      const cliente = await avisarDecision(db, settings, decidirMesa(db, req.params.localizador, estado));
-      return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
-    }));
+  app.post<{ Params: { localizador: string }; Body: { estado?: string } }>(
+    '/console/reservas/:localizador/estado',
+    { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) },
+    async (req, reply) =>
+      accion(req, reply, async () => {
+        const estado = req.body?.estado;
+        if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ApiError(400, 'Estado no válido');
+        const cliente = await avisarDecision(db, settings, decidirMesa(db, req.params.localizador, estado));
+        return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
+      }),
+  );
 
-  app.post<{ Params: { localizador: string } }>('/console/reservas/:localizador/canjear', { preHandler: protegido },
-    async (req, reply) => accion(req, reply, () => {
+  app.post<{ Params: { localizador: string } }>('/console/reservas/:localizador/canjear', { preHandler: protegido }, async (req, reply) =>
+    accion(req, reply, () => {
       canjear(db, req.params.localizador);
       return 'canjeada';
-    }));
+    }),
+  );
 
-  app.post<{ Body: { destino?: string; titulo?: string; mensaje?: string } }>('/console/push',
+  app.post<{ Body: { destino?: string; titulo?: string; mensaje?: string } }>(
+    '/console/push',
     { preHandler: protegido, schema: esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }) },
     async (req, reply) => {
       const { destino = '', titulo = '', mensaje = '' } = req.body ?? {};
@@ -106,5 +122,6 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       }
       const r = await enviarPush(settings, a, titulo.trim(), mensaje.trim());
       return vista(req, reply, 200, r);
-    });
+    },
+  );
 }

@@ -33,5 +33,3 @@ export function reseed(db: Db, seedDate?: string): void {
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
-
-

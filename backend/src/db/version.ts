@@ -6,7 +6,9 @@ import { sql } from './statements.ts';
  * (total_changes) or a commit by another connection, such as the reset command (data_version).
  */
 export function versionDeDatos(db: Db): string {
-  const { cambios, version } = sql(db, 'SELECT total_changes() AS cambios, (SELECT data_version FROM pragma_data_version) AS version')
-    .get() as { cambios: number; version: number };
+  const { cambios, version } = sql(
+    db,
+    'SELECT total_changes() AS cambios, (SELECT data_version FROM pragma_data_version) AS version',
+  ).get() as { cambios: number; version: number };
   return `${cambios}:${version}`;
 }

@@ -17,5 +17,7 @@ eventos por correo electrónico y notificaciones; puedes retirar ese consentimie
 <p>Puedes ejercer tus derechos de acceso, rectificación, supresión, oposición, limitación y portabilidad escribiendo a la sala.</p>`;
 
 export function rutasCondiciones(app: FastifyInstance): void {
-  app.get('/condiciones.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(documento('Condiciones generales', CUERPO)));
+  app.get('/condiciones.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(documento('Condiciones generales', CUERPO)),
+  );
 }

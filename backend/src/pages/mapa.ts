@@ -53,6 +53,10 @@ export function rutasMapa(app: FastifyInstance, { settings }: Contexto): void {
   app.get('/mapa.html', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self' ${settings.appOrigins.join(' ')}`)
-      .send(DOCUMENTO));
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self' ${settings.appOrigins.join(' ')}`,
+      )
+      .send(DOCUMENTO),
+  );
 }

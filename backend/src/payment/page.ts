@@ -16,7 +16,9 @@ export interface DatosPagina {
 /** The card form: what is paid and how much, the test card already filled in, "Pagar" and "Cancelar". */
 export function paginaFormulario(d: DatosPagina): string {
   const oculto = (name: string, value: string) => `<input type="hidden" name="${name}" value="${esc(value)}">`;
-  return documento('Pago seguro', `<h1>Pago seguro con tarjeta</h1>
+  return documento(
+    'Pago seguro',
+    `<h1>Pago seguro con tarjeta</h1>
 <table>
 <tr><th>Concepto</th><td>${esc(d.concepto)}</td></tr>
 <tr><th>Importe</th><td id="importe">${esc(eurosPantalla(d.importeCents))}</td></tr>
@@ -38,17 +40,21 @@ ${oculto('origen', d.origen)}
 <p>Entorno de pruebas: la tarjeta ${TARJETA_PRUEBA} se acepta siempre.</p>
 <p><button type="submit" name="accion" value="pagar">Pagar</button>
 <button type="submit" name="accion" value="cancelar" class="secundario">Cancelar</button></p>
-</form>`);
+</form>`,
+  );
 }
 
 /** The success page: it tells the embedding app, and only the app's own origins, that the payment went through. */
 export function paginaPagoCorrecto(localizador: string, idTransaccion: string, destinos: string[], nonce: string): string {
   const json = JSON.stringify(destinos).replace(/</g, '\\u003c');
-  return documento('Pago realizado', `<h1>Pago realizado</h1>
+  return documento(
+    'Pago realizado',
+    `<h1>Pago realizado</h1>
 <p class="ok" role="status">El pago se ha realizado correctamente.</p>
 <p>Localizador de la reserva: <strong>${esc(localizador)}</strong></p>
 <p>Número de operación: ${esc(idTransaccion)}</p>`,
-  `<script nonce="${nonce}">for (const origen of ${json}) window.parent.postMessage("pagoOK", origen);</script>`);
+    `<script nonce="${nonce}">for (const origen of ${json}) window.parent.postMessage("pagoOK", origen);</script>`,
+  );
 }
 
 export function paginaMensaje(titulo: string, texto: string): string {

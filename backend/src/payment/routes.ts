@@ -9,8 +9,9 @@ import { paginaFormulario, paginaMensaje, paginaPagoCorrecto } from './page.ts';
 import { CURRENCY_EURO, verificarPeticion, type RespuestaPago } from './redsys.ts';
 
 /** What the cancelled page says: nothing was charged, and the way back (the payment screen's back control). */
-const PAGO_CANCELADO = 'Ha cancelado el pago. No se ha realizado ningún cargo. '
-  + 'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá al inicio de la app.';
+const PAGO_CANCELADO =
+  'Ha cancelado el pago. No se ha realizado ningún cargo. ' +
+  'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá al inicio de la app.';
 
 interface FormularioPago {
   version?: string;
@@ -40,15 +41,22 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
       .status(status)
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; ` +
-        `${nonce ? `script-src 'nonce-${nonce}'; ` : ''}frame-ancestors 'self' ${settings.appOrigins.join(' ')}`)
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; ` +
+          `${nonce ? `script-src 'nonce-${nonce}'; ` : ''}frame-ancestors 'self' ${settings.appOrigins.join(' ')}`,
+      )
       .send(body);
 
   /** The order behind a correctly signed request for this merchant, or undefined: the page then records nothing. */
   function pedidoFirmado(p: RespuestaPago | undefined): PedidoRow | undefined {
     const parametros = p && verificarPeticion(p, settings.merchantKey);
-    if (!parametros || parametros.DS_MERCHANT_MERCHANTCODE !== settings.merchantCode
-      || parametros.DS_MERCHANT_TERMINAL !== settings.merchantTerminal || parametros.DS_MERCHANT_CURRENCY !== CURRENCY_EURO) {
+    if (
+      !parametros ||
+      parametros.DS_MERCHANT_MERCHANTCODE !== settings.merchantCode ||
+      parametros.DS_MERCHANT_TERMINAL !== settings.merchantTerminal ||
+      parametros.DS_MERCHANT_CURRENCY !== CURRENCY_EURO
+    ) {
       return undefined;
     }
     try {
@@ -73,9 +81,16 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
     html(reply, 400, paginaMensaje('Pago no válido', 'La firma de la petición de pago no es válida. No se ha realizado ningún cargo.'));
   const yaPagado = (reply: FastifyReply) => html(reply, 409, paginaMensaje('Pedido pagado', 'Este pedido ya está pagado.'));
 
-  const formulario = (peticion: RespuestaPago, p: PedidoRow, origen: string, error?: string) => paginaFormulario({
-    peticion, pedido: p.numero, concepto: p.descripcion, importeCents: p.importe_cents, comercio: settings.merchantCode, origen, error,
-  });
+  const formulario = (peticion: RespuestaPago, p: PedidoRow, origen: string, error?: string) =>
+    paginaFormulario({
+      peticion,
+      pedido: p.numero,
+      concepto: p.descripcion,
+      importeCents: p.importe_cents,
+      comercio: settings.merchantCode,
+      origen,
+      error,
+    });
 
   app.get('/dozovuvaruvure/pago.html', async (req, reply) => {
     const peticion = leerQueryPago(req.url);
@@ -85,28 +100,46 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
     return html(reply, 200, formulario(peticion, p, origenApp(req)));
   });
 
-  app.post<{ Body: FormularioPago }>('/dozovuvaruvure/pago', { schema: esquemaFormulario({
-    version: 32, parametros: 4096, firma: 128, origen: 256, accion: 16, tarjeta: 32, caducidad: 8, cvv: 8,
-  }) }, async (req, reply) => {
-    const f = req.body ?? {};
-    const peticion = { Ds_Merchant_SignatureVersion: f.version ?? '', Ds_Merchant_MerchantParameters: f.parametros ?? '', Ds_Merchant_Signature: f.firma ?? '' };
-    const p = pedidoFirmado(peticion);
-    if (!p) return firmaNoValida(reply);
-    if (p.estado === 'pagado') return yaPagado(reply);
-    const origen = settings.appOrigins.includes(f.origen ?? '') ? f.origen ?? '' : '';
-    if (f.accion === 'cancelar') return html(reply, 200, paginaMensaje('Pago cancelado', PAGO_CANCELADO));
+  app.post<{ Body: FormularioPago }>(
+    '/dozovuvaruvure/pago',
+    {
+      schema: esquemaFormulario({
+        version: 32,
+        parametros: 4096,
+        firma: 128,
+        origen: 256,
+        accion: 16,
+        tarjeta: 32,
+        caducidad: 8,
+        cvv: 8,
+      }),
+    },
+    async (req, reply) => {
+      const f = req.body ?? {};
+      const peticion = {
+        Ds_Merchant_SignatureVersion: f.version ?? '',
+        Ds_Merchant_MerchantParameters: f.parametros ?? '',
+        Ds_Merchant_Signature: f.firma ?? '',
+      };
+      const p = pedidoFirmado(peticion);
+      if (!p) return firmaNoValida(reply);
+      if (p.estado === 'pagado') return yaPagado(reply);
+      const origen = settings.appOrigins.includes(f.origen ?? '') ? (f.origen ?? '') : '';
+      if (f.accion === 'cancelar') return html(reply, 200, paginaMensaje('Pago cancelado', PAGO_CANCELADO));
 
-    const rechazo = rechazoTarjeta(f.tarjeta ?? '', f.caducidad ?? '', f.cvv ?? '', new Date());
-    if (rechazo) return html(reply, 422, formulario(peticion, p, origen, rechazo));
-    const idTransaccion = String(randomInt(1e9, 1e10));
-    let localizador: string;
-    try {
-      localizador = registrarPago(db, p.numero, idTransaccion);
-    } catch (err) {
-      if (err instanceof ApiError) return html(reply, err.statusCode, paginaMensaje('Pago no realizado', `${err.message}. No se ha realizado ningún cargo.`));
-      throw err;
-    }
-    const nonce = randomBytes(16).toString('base64');
-    return html(reply, 200, paginaPagoCorrecto(localizador, idTransaccion, origen ? [origen] : settings.appOrigins, nonce), nonce);
-  });
+      const rechazo = rechazoTarjeta(f.tarjeta ?? '', f.caducidad ?? '', f.cvv ?? '', new Date());
+      if (rechazo) return html(reply, 422, formulario(peticion, p, origen, rechazo));
+      const idTransaccion = String(randomInt(1e9, 1e10));
+      let localizador: string;
+      try {
+        localizador = registrarPago(db, p.numero, idTransaccion);
+      } catch (err) {
+        if (err instanceof ApiError)
+          return html(reply, err.statusCode, paginaMensaje('Pago no realizado', `${err.message}. No se ha realizado ningún cargo.`));
+        throw err;
+      }
+      const nonce = randomBytes(16).toString('base64');
+      return html(reply, 200, paginaPagoCorrecto(localizador, idTransaccion, origen ? [origen] : settings.appOrigins, nonce), nonce);
+    },
+  );
 }

@@ -23,7 +23,7 @@ function lineas(texto: string, max: number): string[] {
 function marco(id: number, ancho: number, alto: number, contenido: (a: string, b: string) => string): string {
   const [a, b] = PALETAS[id % PALETAS.length];
   const rayos = Array.from({ length: 7 }, (_, i) => {
-    const x = ((id * 37 + i * 131) % ancho);
+    const x = (id * 37 + i * 131) % ancho;
     return `<line x1="${ancho / 2}" y1="${alto}" x2="${x}" y2="0" stroke="${i % 2 ? a : b}" stroke-opacity="0.18" stroke-width="${6 + (i % 3) * 4}"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${ancho}" height="${alto}" viewBox="0 0 ${ancho} ${alto}" role="img">
@@ -41,7 +41,10 @@ ${contenido(a, b)}
 export function cartelEvento(e: { id: number; titulo: string; fecha: string; hora: string }): string {
   return marco(e.id, 800, 450, (a, b) => {
     const texto = lineas(e.titulo.toUpperCase(), 18)
-      .map((l, i) => `<text x="400" y="${150 + i * 62}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" fill="#fff" stroke="${a}" stroke-width="1.5" filter="url(#neon)">${esc(l)}</text>`)
+      .map(
+        (l, i) =>
+          `<text x="400" y="${150 + i * 62}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" fill="#fff" stroke="${a}" stroke-width="1.5" filter="url(#neon)">${esc(l)}</text>`,
+      )
       .join('');
     return `<circle cx="400" cy="470" r="190" fill="${b}" fill-opacity="0.12"/>
 <rect x="24" y="24" width="752" height="402" rx="18" fill="none" stroke="${a}" stroke-width="3" filter="url(#neon)"/>
@@ -55,7 +58,10 @@ ${texto}
 export function cartelLocal(i: { id: number; nombre: string }): string {
   return marco(i.id, 400, 400, (a, b) => {
     const texto = lineas(i.nombre, 12)
-      .map((l, n) => `<text x="200" y="${185 + n * 44}" text-anchor="middle" font-family="Georgia, serif" font-size="38" font-style="italic" fill="#fff" stroke="${b}" stroke-width="1" filter="url(#neon)">${esc(l)}</text>`)
+      .map(
+        (l, n) =>
+          `<text x="200" y="${185 + n * 44}" text-anchor="middle" font-family="Georgia, serif" font-size="38" font-style="italic" fill="#fff" stroke="${b}" stroke-width="1" filter="url(#neon)">${esc(l)}</text>`,
+      )
       .join('');
     return `<rect x="30" y="30" width="340" height="340" rx="170" fill="none" stroke="${a}" stroke-width="4" filter="url(#neon)"/>${texto}`;
   });

@@ -1,13 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { sql } from '../db/statements.ts';
 import { conflict } from '../errors.ts';
-import {
-  ESTADO_ACEPTADO,
-  ESTADO_CANCELADO,
-  ESTADO_RECHAZADO,
-  reservaPorLocalizador,
-  type ReservaRow,
-} from './reservas.ts';
+import { ESTADO_ACEPTADO, ESTADO_CANCELADO, ESTADO_RECHAZADO, reservaPorLocalizador, type ReservaRow } from './reservas.ts';
 
 export interface FiltroReservas {
   tipo?: string;
@@ -26,7 +20,9 @@ export interface FilaConsola extends ReservaRow {
 /** Reservations for the staff console, newest date first, narrowed by kind, state, day and a free text. */
 export function buscarReservas(db: Db, f: FiltroReservas): FilaConsola[] {
   const texto = f.texto?.trim() ? `%${f.texto.trim()}%` : null;
-  return sql(db, `SELECT r.*, COALESCE(u.nombre || ' ' || u.apellido, r.id_usuario) AS cliente,
+  return sql(
+    db,
+    `SELECT r.*, COALESCE(u.nombre || ' ' || u.apellido, r.id_usuario) AS cliente,
       COALESCE((SELECT SUM(e.numero * e.precio_cents) FROM reserva_entradas e WHERE e.reserva_id = r.id),
                (SELECT SUM(i.unidades * i.precio_cents) FROM reserva_items i WHERE i.reserva_id = r.id), 0) AS importe_cents,
       COALESCE((SELECT GROUP_CONCAT(l.unidades || ' × ' || l.nombre, ', ')
@@ -35,8 +31,12 @@ export function buscarReservas(db: Db, f: FiltroReservas): FilaConsola[] {
     WHERE (@tipo IS NULL OR r.tipo = @tipo) AND (@estado IS NULL OR r.estado = @estado) AND (@fecha IS NULL OR r.fecha = @fecha)
       AND (@texto IS NULL OR r.localizador LIKE @texto OR r.id_usuario LIKE @texto OR u.nombre LIKE @texto
            OR u.apellido LIKE @texto OR u.email LIKE @texto OR r.titulo LIKE @texto)
-    ORDER BY r.fecha DESC, r.hora DESC, r.id DESC LIMIT 500`).all({
-    tipo: f.tipo || null, estado: f.estado || null, fecha: f.fecha || null, texto,
+    ORDER BY r.fecha DESC, r.hora DESC, r.id DESC LIMIT 500`,
+  ).all({
+    tipo: f.tipo || null,
+    estado: f.estado || null,
+    fecha: f.fecha || null,
+    texto,
   }) as FilaConsola[];
 }
 

@@ -96,13 +96,26 @@ export function venderEntradas(
     }
     const e = pedido.evento;
     const { id, localizador } = insertarReserva(db, {
-      tipo: 'Evento', idUsuario: comprador.idUsuario, fecha: e.fecha, hora: e.hora, eventoId: e.id, titulo: e.titulo,
-      personas: pedido.copas, estado: ESTADO_ACEPTADO, idTransaccion: comprador.idTransaccion, so: comprador.so,
+      tipo: 'Evento',
+      idUsuario: comprador.idUsuario,
+      fecha: e.fecha,
+      hora: e.hora,
+      eventoId: e.id,
+      titulo: e.titulo,
+      personas: pedido.copas,
+      estado: ESTADO_ACEPTADO,
+      idTransaccion: comprador.idTransaccion,
+      so: comprador.so,
       codigorp: pedido.codigorp,
     });
-    pedido.lineas.forEach((l, orden) => insertarLineaEntrada(db, id, orden, {
-      precio_id: l.precio.id, descripcion: l.precio.descripcion, numero: l.numero, precio_cents: l.precio.precio_cents,
-    }));
+    pedido.lineas.forEach((l, orden) =>
+      insertarLineaEntrada(db, id, orden, {
+        precio_id: l.precio.id,
+        descripcion: l.precio.descripcion,
+        numero: l.numero,
+        precio_cents: l.precio.precio_cents,
+      }),
+    );
     return localizador;
   })();
 }

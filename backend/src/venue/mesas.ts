@@ -46,12 +46,25 @@ export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
 
   return db.transaction(() => {
     const { id, localizador } = insertarReserva(db, {
-      tipo: 'Mesa', idUsuario: p.idUsuario, fecha, hora, titulo: '', personas, estado: ESTADO_PENDIENTE,
-      motivo: p.motivo ?? ' ', observaciones: p.observaciones ?? ' ', so: p.so,
+      tipo: 'Mesa',
+      idUsuario: p.idUsuario,
+      fecha,
+      hora,
+      titulo: '',
+      personas,
+      estado: ESTADO_PENDIENTE,
+      motivo: p.motivo ?? ' ',
+      observaciones: p.observaciones ?? ' ',
+      so: p.so,
     });
-    lineas.forEach(({ producto, unidades }, orden) => insertarLineaItem(db, id, orden, {
-      item_id: producto.id, nombre: producto.nombre, unidades, precio_cents: producto.precio_cents,
-    }));
+    lineas.forEach(({ producto, unidades }, orden) =>
+      insertarLineaItem(db, id, orden, {
+        item_id: producto.id,
+        nombre: producto.nombre,
+        unidades,
+        precio_cents: producto.precio_cents,
+      }),
+    );
     return localizador;
   })();
 }

@@ -4,14 +4,7 @@ import { sql } from '../db/statements.ts';
 import { localStamp } from '../dates.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import { comprobarPedido, venderEntradas, type PeticionReservaEvento } from './entradas.ts';
-import {
-  ESTADO_ACEPTADO,
-  ESTADO_CANCELADO,
-  importeReserva,
-  lineasEntradas,
-  lineasItems,
-  reservaPorLocalizador,
-} from './reservas.ts';
+import { ESTADO_ACEPTADO, ESTADO_CANCELADO, importeReserva, lineasEntradas, lineasItems, reservaPorLocalizador } from './reservas.ts';
 
 /** A payment order handed to the card gateway: what is paid, by whom, and what it becomes once paid. */
 export interface PedidoRow {
@@ -29,11 +22,17 @@ export interface PedidoRow {
 
 /** Gateway order numbers: 12 digits (the gateway wants at least the first 4 to be digits). */
 function insertarPedido(db: Db, p: Omit<PedidoRow, 'numero' | 'estado' | 'id_transaccion' | 'creado'>): PedidoRow {
-  const insert = sql(db, `INSERT OR IGNORE INTO pedidos (numero, tipo, id_usuario, importe_cents, descripcion, detalle,
-    localizador, creado) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insert = sql(
+    db,
+    `INSERT OR IGNORE INTO pedidos (numero, tipo, id_usuario, importe_cents, descripcion, detalle,
+    localizador, creado) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   for (;;) {
     const numero = String(randomInt(1e11, 1e12));
-    if (insert.run(numero, p.tipo, p.id_usuario, p.importe_cents, p.descripcion, p.detalle, p.localizador, localStamp(new Date())).changes === 1) {
+    if (
+      insert.run(numero, p.tipo, p.id_usuario, p.importe_cents, p.descripcion, p.detalle, p.localizador, localStamp(new Date())).changes ===
+      1
+    ) {
       return pedido(db, numero);
     }
   }
@@ -49,8 +48,12 @@ export function pedido(db: Db, numero: string): PedidoRow {
 export function pedidoEntradas(db: Db, p: PeticionReservaEvento): PedidoRow {
   const checked = comprobarPedido(db, p, 'pago');
   return insertarPedido(db, {
-    tipo: 'evento', id_usuario: p.idUsuario, importe_cents: checked.importeCents,
-    descripcion: `${checked.entradas} entrada(s): ${checked.evento.titulo}`, detalle: JSON.stringify(p), localizador: null,
+    tipo: 'evento',
+    id_usuario: p.idUsuario,
+    importe_cents: checked.importeCents,
+    descripcion: `${checked.entradas} entrada(s): ${checked.evento.titulo}`,
+    detalle: JSON.stringify(p),
+    localizador: null,
   });
 }
 
@@ -71,8 +74,12 @@ function mesaPagable(db: Db, idUsuario: string, localizador: string) {
 export function pedidoMesa(db: Db, idUsuario: string, localizador: string): PedidoRow {
   const { reserva, importe } = mesaPagable(db, idUsuario, localizador);
   return insertarPedido(db, {
-    tipo: 'mesa', id_usuario: idUsuario, importe_cents: importe, descripcion: `Reserva de mesa ${reserva.localizador} (${reserva.fecha})`,
-    detalle: '{}', localizador: reserva.localizador,
+    tipo: 'mesa',
+    id_usuario: idUsuario,
+    importe_cents: importe,
+    descripcion: `Reserva de mesa ${reserva.localizador} (${reserva.fecha})`,
+    detalle: '{}',
+    localizador: reserva.localizador,
   });
 }
 
@@ -94,8 +101,11 @@ export function registrarPago(db: Db, numero: string, idTransaccion: string): st
       localizador = mesaPagable(db, p.id_usuario, p.localizador ?? '').reserva.localizador;
       sql(db, 'UPDATE reservas SET id_transaccion = ? WHERE localizador = ?').run(idTransaccion, localizador);
     }
-    sql(db, "UPDATE pedidos SET estado = 'pagado', id_transaccion = ?, localizador = ? WHERE numero = ?")
-      .run(idTransaccion, localizador, numero);
+    sql(db, "UPDATE pedidos SET estado = 'pagado', id_transaccion = ?, localizador = ? WHERE numero = ?").run(
+      idTransaccion,
+      localizador,
+      numero,
+    );
     return localizador;
   })();
 }

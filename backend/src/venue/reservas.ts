@@ -67,26 +67,56 @@ export const ESTADO_CANCELADO = 'Cancelado';
 
 /** Stores a reservation under a fresh unique locator; runs inside the caller's transaction. */
 export function insertarReserva(db: Db, r: NuevaReserva): { id: number; localizador: string } {
-  const insert = sql(db, `INSERT OR IGNORE INTO reservas (localizador, tipo, id_usuario, fecha, hora, evento_id, lista_id,
+  const insert = sql(
+    db,
+    `INSERT OR IGNORE INTO reservas (localizador, tipo, id_usuario, fecha, hora, evento_id, lista_id,
     titulo, num_personas, estado, id_transaccion, motivo, observaciones, so, codigorp, creado)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   for (;;) {
     const localizador = nuevoLocalizador();
-    const { changes, lastInsertRowid } = insert.run(localizador, r.tipo, r.idUsuario, r.fecha, r.hora, r.eventoId ?? null,
-      r.listaId ?? null, r.titulo, r.personas, r.estado, r.idTransaccion ?? '', r.motivo ?? '', r.observaciones ?? '',
-      r.so ?? '', r.codigorp ?? '', localStamp(new Date()));
+    const { changes, lastInsertRowid } = insert.run(
+      localizador,
+      r.tipo,
+      r.idUsuario,
+      r.fecha,
+      r.hora,
+      r.eventoId ?? null,
+      r.listaId ?? null,
+      r.titulo,
+      r.personas,
+      r.estado,
+      r.idTransaccion ?? '',
+      r.motivo ?? '',
+      r.observaciones ?? '',
+      r.so ?? '',
+      r.codigorp ?? '',
+      localStamp(new Date()),
+    );
     if (changes === 1) return { id: Number(lastInsertRowid), localizador };
   }
 }
 
 export function insertarLineaItem(db: Db, reservaId: number, orden: number, l: Omit<LineaItem, 'reserva_id'>): void {
-  sql(db, 'INSERT INTO reserva_items (reserva_id, orden, item_id, nombre, unidades, precio_cents) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(reservaId, orden, l.item_id, l.nombre, l.unidades, l.precio_cents);
+  sql(db, 'INSERT INTO reserva_items (reserva_id, orden, item_id, nombre, unidades, precio_cents) VALUES (?, ?, ?, ?, ?, ?)').run(
+    reservaId,
+    orden,
+    l.item_id,
+    l.nombre,
+    l.unidades,
+    l.precio_cents,
+  );
 }
 
 export function insertarLineaEntrada(db: Db, reservaId: number, orden: number, l: Omit<LineaEntrada, 'reserva_id'>): void {
-  sql(db, 'INSERT INTO reserva_entradas (reserva_id, orden, precio_id, descripcion, numero, precio_cents) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(reservaId, orden, l.precio_id, l.descripcion, l.numero, l.precio_cents);
+  sql(db, 'INSERT INTO reserva_entradas (reserva_id, orden, precio_id, descripcion, numero, precio_cents) VALUES (?, ?, ?, ?, ?, ?)').run(
+    reservaId,
+    orden,
+    l.precio_id,
+    l.descripcion,
+    l.numero,
+    l.precio_cents,
+  );
 }
 
 export function reservaPorLocalizador(db: Db, localizador: string): ReservaRow {
@@ -112,10 +142,16 @@ export interface ReservaCompleta {
 /** A user's reservations with their lines, by date. */
 export function reservasDeUsuario(db: Db, idUsuario: string): ReservaCompleta[] {
   const reservas = sql(db, 'SELECT * FROM reservas WHERE id_usuario = ? ORDER BY fecha, hora, id').all(idUsuario) as ReservaRow[];
-  const items = sql(db, `SELECT i.* FROM reserva_items i JOIN reservas r ON r.id = i.reserva_id
-    WHERE r.id_usuario = ? ORDER BY i.reserva_id, i.orden`).all(idUsuario) as LineaItem[];
-  const entradas = sql(db, `SELECT e.* FROM reserva_entradas e JOIN reservas r ON r.id = e.reserva_id
-    WHERE r.id_usuario = ? ORDER BY e.reserva_id, e.orden`).all(idUsuario) as LineaEntrada[];
+  const items = sql(
+    db,
+    `SELECT i.* FROM reserva_items i JOIN reservas r ON r.id = i.reserva_id
+    WHERE r.id_usuario = ? ORDER BY i.reserva_id, i.orden`,
+  ).all(idUsuario) as LineaItem[];
+  const entradas = sql(
+    db,
+    `SELECT e.* FROM reserva_entradas e JOIN reservas r ON r.id = e.reserva_id
+    WHERE r.id_usuario = ? ORDER BY e.reserva_id, e.orden`,
+  ).all(idUsuario) as LineaEntrada[];
   return reservas.map((reserva) => ({
     reserva,
     items: items.filter((i) => i.reserva_id === reserva.id),

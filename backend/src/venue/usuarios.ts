@@ -69,10 +69,25 @@ export function altaUsuario(db: Db, p: PeticionAltaUsuario): void {
   const fecha = p.fechaNacimiento ?? '';
   comprobarFechaNacimiento(fecha);
   if (p.aceptacionRGDP !== 'Si') throw badRequest('Debe aceptar la política de privacidad');
-  const { changes } = sql(db, `INSERT OR IGNORE INTO usuarios (id, nombre, apellido, email, telefono, pais, ciudad,
-    fecha_nacimiento, sexo, token, acepta_newsletter, acepta_rgpd, creado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(p.idUsuario, p.nombre, p.apellido, p.email, p.movil, p.pais ?? '', p.ciudad ?? '', fecha, p.sexo ?? '',
-      p.token ?? '', p.aceptaNewsletter === 'Si' ? 'Si' : 'No', 'Si', localStamp(new Date()));
+  const { changes } = sql(
+    db,
+    `INSERT OR IGNORE INTO usuarios (id, nombre, apellido, email, telefono, pais, ciudad,
+    fecha_nacimiento, sexo, token, acepta_newsletter, acepta_rgpd, creado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    p.idUsuario,
+    p.nombre,
+    p.apellido,
+    p.email,
+    p.movil,
+    p.pais ?? '',
+    p.ciudad ?? '',
+    fecha,
+    p.sexo ?? '',
+    p.token ?? '',
+    p.aceptaNewsletter === 'Si' ? 'Si' : 'No',
+    'Si',
+    localStamp(new Date()),
+  );
   if (changes !== 1) throw conflict('El usuario ya está registrado');
 }
 
@@ -81,8 +96,19 @@ export function actualizarUsuario(db: Db, p: PeticionDatosUsuario): void {
   const actual = usuario(db, p.idUsuario);
   const fecha = p.fecha_nacimiento ?? actual.fecha_nacimiento;
   comprobarFechaNacimiento(fecha);
-  sql(db, `UPDATE usuarios SET nombre = ?, apellido = ?, telefono = ?, pais = ?, ciudad = ?, fecha_nacimiento = ?,
-    sexo = ?, token = ? WHERE id = ?`).run(p.nombre ?? actual.nombre, p.apellido ?? actual.apellido,
-    p.telefono === undefined ? actual.telefono : String(p.telefono), p.pais ?? actual.pais, p.ciudad ?? actual.ciudad, fecha,
-    p.sexo ?? actual.sexo, p.token ?? actual.token, actual.id);
+  sql(
+    db,
+    `UPDATE usuarios SET nombre = ?, apellido = ?, telefono = ?, pais = ?, ciudad = ?, fecha_nacimiento = ?,
+    sexo = ?, token = ? WHERE id = ?`,
+  ).run(
+    p.nombre ?? actual.nombre,
+    p.apellido ?? actual.apellido,
+    p.telefono === undefined ? actual.telefono : String(p.telefono),
+    p.pais ?? actual.pais,
+    p.ciudad ?? actual.ciudad,
+    fecha,
+    p.sexo ?? actual.sexo,
+    p.token ?? actual.token,
+    actual.id,
+  );
 }

@@ -62,9 +62,7 @@ export class IdTokens {
     const parts = token.split('.');
     if (parts.length !== 3) return { ok: false, reason: 'invalid' };
     const [header, payload, signature] = parts as [string, string, string];
-    const valid = createVerify('RSA-SHA256')
-      .update(`${header}.${payload}`)
-      .verify(this.key.publicKey, Buffer.from(signature, 'base64url'));
+    const valid = createVerify('RSA-SHA256').update(`${header}.${payload}`).verify(this.key.publicKey, Buffer.from(signature, 'base64url'));
     if (!valid) return { ok: false, reason: 'invalid' };
     let claims: IdTokenClaims;
     try {

@@ -55,7 +55,11 @@ export function outboxRoutes(identity: Identity, oobCodes: OobCodes, settings: {
       try {
         if (mode === 'verifyEmail') {
           const account = identity.applyVerification(oobCode ?? '');
-          return html(reply, 200, messagePage('Correo verificado', `La dirección ${account.email} ha sido verificada. Ya puedes entrar en la app.`));
+          return html(
+            reply,
+            200,
+            messagePage('Correo verificado', `La dirección ${account.email} ha sido verificada. Ya puedes entrar en la app.`),
+          );
         }
         if (mode === 'resetPassword') {
           const code = oobCodes.usable(oobCode, 'PASSWORD_RESET');
@@ -72,7 +76,11 @@ export function outboxRoutes(identity: Identity, oobCodes: OobCodes, settings: {
       if (mode !== 'resetPassword') return failurePage(reply, new ProviderError('INVALID_OOB_CODE'));
       try {
         const account = await identity.confirmReset(oobCode ?? '', newPassword ?? '');
-        return html(reply, 200, messagePage('Contraseña cambiada', `La contraseña de ${account.email} se ha cambiado. Ya puedes entrar en la app con la nueva.`));
+        return html(
+          reply,
+          200,
+          messagePage('Contraseña cambiada', `La contraseña de ${account.email} se ha cambiado. Ya puedes entrar en la app con la nueva.`),
+        );
       } catch (error) {
         if (error instanceof ProviderError && /PASSWORD/.test(error.message)) {
           const code = oobCodes.usable(oobCode);

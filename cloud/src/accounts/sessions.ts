@@ -37,9 +37,8 @@ export class Sessions {
 
   /** A new ID token for a refresh token; the refresh token stays the same, as with the provider. */
   refresh(refreshToken: string): SessionTokens & { account: Account } {
-    const row = this.db
-      .prepare('SELECT uid, auth_time, created_at FROM refresh_tokens WHERE token_hash = ?')
-      .get(digest(refreshToken)) as { uid: string; auth_time: number; created_at: number } | undefined;
+    const row = this.db.prepare('SELECT uid, auth_time, created_at FROM refresh_tokens WHERE token_hash = ?').get(digest(refreshToken)) as
+      { uid: string; auth_time: number; created_at: number } | undefined;
     if (!row) throw new ProviderError('INVALID_REFRESH_TOKEN');
     const account = this.accounts.byUid(row.uid);
     if (!account) throw new ProviderError('USER_NOT_FOUND');

@@ -12,7 +12,10 @@ export class Nodes {
 
   private save(key: string, value: Value | undefined): void {
     if (value === undefined) this.db.prepare('DELETE FROM nodes WHERE key = ?').run(key);
-    else this.db.prepare('INSERT INTO nodes (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, JSON.stringify(value));
+    else
+      this.db
+        .prepare('INSERT INTO nodes (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+        .run(key, JSON.stringify(value));
   }
 
   get([top, ...rest]: [string, ...string[]]): Value | undefined {

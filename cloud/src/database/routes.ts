@@ -47,7 +47,10 @@ function parseBody(text: unknown, pathKeys = false): unknown {
   const fault = bodyFault(text, pathKeys);
   if (fault?.kind === 'depth') throw new DatabaseError(400, UNPARSABLE);
   if (fault) {
-    throw new DatabaseError(400, `Invalid data; couldn't parse key beginning at ${fault.line}:${fault.column}. Key value can't be empty or contain $ # [ ] / or .`);
+    throw new DatabaseError(
+      400,
+      `Invalid data; couldn't parse key beginning at ${fault.line}:${fault.column}. Key value can't be empty or contain $ # [ ] / or .`,
+    );
   }
   return data;
 }

@@ -6,8 +6,7 @@ export class InvalidData extends Error {}
 const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
 /** Names that a plain object cannot hold as its own keys. */
 const RESERVED_KEYS = new Set(['__proto__', 'constructor']);
-export const isValidKey = (key: string) =>
-  key.length > 0 && key.length <= 768 && !FORBIDDEN_KEY.test(key) && !RESERVED_KEYS.has(key);
+export const isValidKey = (key: string) => key.length > 0 && key.length <= 768 && !FORBIDDEN_KEY.test(key) && !RESERVED_KEYS.has(key);
 
 /** Checks and normalises a written value; answers undefined for "nothing" (null or an empty object). */
 export function normalise(input: unknown): Value | undefined {

@@ -24,7 +24,10 @@ export class Channels {
     }
     for (const message of this.devices.pending(token)) this.write(response, message);
     this.open.set(token, response);
-    this.timers.set(response, setInterval(() => response.write(': keep-alive\n\n'), this.keepAliveMs));
+    this.timers.set(
+      response,
+      setInterval(() => response.write(': keep-alive\n\n'), this.keepAliveMs),
+    );
     response.on('close', () => this.detach(token, response));
   }
 

@@ -70,24 +70,29 @@ export function pushRoutes(devices: Devices, channels: Channels, settings: { pro
     // The registration takes a JSON object only, `{}` or `{"token": earlier}`.
     app.removeContentTypeParser('text/plain');
     const registerSchema = { body: { type: 'object', properties: { token: { type: 'string', maxLength: 256 } } } };
-    app.post('/push/v1/register', { schema: registerSchema }, (request) =>
-      ({ token: devices.register((request.body as { token?: string }).token) }));
+    app.post('/push/v1/register', { schema: registerSchema }, (request) => ({
+      token: devices.register((request.body as { token?: string }).token),
+    }));
 
-    app.get('/push/v1/stream', { schema: { querystring: { type: 'object', properties: { token: { type: 'string' } } } } }, (request, reply) => {
-      const token = (request.query as { token?: string }).token;
-      if (!token || !devices.exists(token)) {
-        throw new PushError(404, 'Requested entity was not found.', 'NOT_FOUND', 'UNREGISTERED');
-      }
-      reply.hijack();
-      reply.raw.writeHead(200, {
-        ...reply.getHeaders(),
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache',
-        connection: 'keep-alive',
-      } as OutgoingHttpHeaders);
-      reply.raw.write('retry: 3000\n\n');
-      channels.attach(token, reply.raw);
-    });
+    app.get(
+      '/push/v1/stream',
+      { schema: { querystring: { type: 'object', properties: { token: { type: 'string' } } } } },
+      (request, reply) => {
+        const token = (request.query as { token?: string }).token;
+        if (!token || !devices.exists(token)) {
+          throw new PushError(404, 'Requested entity was not found.', 'NOT_FOUND', 'UNREGISTERED');
+        }
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          ...reply.getHeaders(),
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-cache',
+          connection: 'keep-alive',
+        } as OutgoingHttpHeaders);
+        reply.raw.write('retry: 3000\n\n');
+        channels.attach(token, reply.raw);
+      },
+    );
 
     app.post('/v1/projects/:project/messages::send', { schema: sendSchema }, (request) => {
       if (!bearerMatches(request, settings.pushServerKey)) {

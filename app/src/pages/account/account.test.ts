@@ -58,7 +58,18 @@ describe('AccountPage', () => {
       providers: [
         { provide: EventosServiceProvider, useValue: eventos },
         { provide: UserServiceProvider, useValue: userService },
-        { provide: Navegacion, useValue: { setRoot: vi.fn(async (p: unknown, params: unknown) => void sucesos.push(`setRoot ${p === HomePage ? 'HomePage' : '?'} ${JSON.stringify(params)} user=${JSON.stringify(userService.user)}`)), push: vi.fn(async (p: string) => void sucesos.push(`push ${p}`)) } },
+        {
+          provide: Navegacion,
+          useValue: {
+            setRoot: vi.fn(
+              async (p: unknown, params: unknown) =>
+                void sucesos.push(
+                  `setRoot ${p === HomePage ? 'HomePage' : '?'} ${JSON.stringify(params)} user=${JSON.stringify(userService.user)}`,
+                ),
+            ),
+            push: vi.fn(async (p: string) => void sucesos.push(`push ${p}`)),
+          },
+        },
         { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: Avisos,
@@ -78,8 +89,28 @@ describe('AccountPage', () => {
   describe('loading', () => {
     it.each([
       ['a whole answer', { ...GUARDADOS }, { ...GUARDADOS, idUsuario: 'uid-marta' }, true],
-      ['an answer that lacks fields', { nombre: 'Marta' }, { idUsuario: 'uid-marta', nombre: 'Marta', apellido: '', telefono: '', pais: '', sexo: '', ciudad: '', fecha_nacimiento: '', token: '' }, true],
-      ['no answer', undefined, { idUsuario: '', nombre: '', apellido: '', telefono: '', pais: '', sexo: '', ciudad: '', fecha_nacimiento: '', token: '' }, false],
+      [
+        'an answer that lacks fields',
+        { nombre: 'Marta' },
+        {
+          idUsuario: 'uid-marta',
+          nombre: 'Marta',
+          apellido: '',
+          telefono: '',
+          pais: '',
+          sexo: '',
+          ciudad: '',
+          fecha_nacimiento: '',
+          token: '',
+        },
+        true,
+      ],
+      [
+        'no answer',
+        undefined,
+        { idUsuario: '', nombre: '', apellido: '', telefono: '', pais: '', sexo: '', ciudad: '', fecha_nacimiento: '', token: '' },
+        false,
+      ],
     ])('%s: the record shown, and whether the form can be opened', async (_caso, respuesta, usuario, editable) => {
       eventos.getDatosUsuario.mockResolvedValueOnce(respuesta);
       const pagina = await abrir();
@@ -135,7 +166,13 @@ describe('AccountPage', () => {
       { nombre: 'Ana', apellido: 'Ruiz' },
       true,
     ],
-    ['a cleared field is sent as the empty text', ['Editar', ['ciudad', null as unknown as string], 'Guardar'], [{ ciudad: '' }], { ciudad: '' }, true],
+    [
+      'a cleared field is sent as the empty text',
+      ['Editar', ['ciudad', null as unknown as string], 'Guardar'],
+      [{ ciudad: '' }],
+      { ciudad: '' },
+      true,
+    ],
   ])('%s', async (_caso, pasos, cambiosEnviados, mostrado, modoVista) => {
     const pagina = await abrir();
     await hacer(pagina, pasos);
@@ -151,7 +188,10 @@ describe('AccountPage', () => {
     eventos.actualizarUsuario.mockRejectedValueOnce(new Error('HTTP 400'));
     const pagina = await abrir();
     await hacer(pagina, ['Editar', ['ciudad', 'Cádiz'], 'Guardar']);
-    expect(sucesos).toEqual(['log guardarCambios error: HTTP 400', 'alerta Aviso: No se han podido guardar los cambios. Inténtelo de nuevo.']);
+    expect(sucesos).toEqual([
+      'log guardarCambios error: HTTP 400',
+      'alerta Aviso: No se han podido guardar los cambios. Inténtelo de nuevo.',
+    ]);
     expect(pagina.modoEdicion()).toBe(false);
     expect(pagina.usuario().ciudad).toBe('Cádiz');
 
@@ -206,7 +246,9 @@ describe('AccountPage', () => {
     it('a refused deletion is told with its reason, and the user stays signed in on the screen', async () => {
       userService.eliminarCuenta.mockRejectedValueOnce(new Error('Por seguridad, vuelva a iniciar sesión e inténtelo de nuevo.'));
       await confirmarBorrado('Confirmar');
-      expect(sucesos).toEqual(['alerta Aviso: No se ha podido eliminar la cuenta. Por seguridad, vuelva a iniciar sesión e inténtelo de nuevo.']);
+      expect(sucesos).toEqual([
+        'alerta Aviso: No se ha podido eliminar la cuenta. Por seguridad, vuelva a iniciar sesión e inténtelo de nuevo.',
+      ]);
       expect(userService.logOut).not.toHaveBeenCalled();
       expect(userService.user).toBe('marta@correo.es');
     });

@@ -23,7 +23,15 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { HomePage } from '../home/home';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
-import { CampoEditable, TEXTO_CARGA_FALLIDA, TEXTO_GUARDADO_FALLIDO, filasDeDatos, textoBorradoRechazado, usuarioRecibido, usuarioVacio } from './datos-cuenta';
+import {
+  CampoEditable,
+  TEXTO_CARGA_FALLIDA,
+  TEXTO_GUARDADO_FALLIDO,
+  filasDeDatos,
+  textoBorradoRechazado,
+  usuarioRecibido,
+  usuarioVacio,
+} from './datos-cuenta';
 
 addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOutline, mailOutline, keyOutline });
 
@@ -33,7 +41,20 @@ addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOut
  */
 @Component({
   selector: 'page-account',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonIcon, IonLabel, IonInput, IonSelect, IonSelectOption, IonButton, CabeceraComponent, CampoFechaComponent],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    CabeceraComponent,
+    CampoFechaComponent,
+  ],
   templateUrl: './account.html',
   styleUrl: './account.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -32,10 +32,34 @@ function pulsarMas(lineas: LineaElegida[], veces: number): { lineas: LineaElegid
 
 describe('plus', () => {
   it.each([
-    { caso: '5 tickets with 3 reserved: two taps, the third is refused', linea: linea(5, 3), taps: 3, unidades: 2, aviso: AVISO_SIN_DISPONIBILIDAD },
-    { caso: '20 tickets with none reserved: the eleventh tap hits the limit', linea: linea(20, 0), taps: 11, unidades: 10, aviso: AVISO_LIMITE },
-    { caso: '12 tickets with 2 reserved at 10: availability comes before the limit', linea: linea(12, 2), taps: 11, unidades: 10, aviso: AVISO_SIN_DISPONIBILIDAD },
-    { caso: '11 tickets with 1 reserved at 10: availability again', linea: linea(11, 1), taps: 11, unidades: 10, aviso: AVISO_SIN_DISPONIBILIDAD },
+    {
+      caso: '5 tickets with 3 reserved: two taps, the third is refused',
+      linea: linea(5, 3),
+      taps: 3,
+      unidades: 2,
+      aviso: AVISO_SIN_DISPONIBILIDAD,
+    },
+    {
+      caso: '20 tickets with none reserved: the eleventh tap hits the limit',
+      linea: linea(20, 0),
+      taps: 11,
+      unidades: 10,
+      aviso: AVISO_LIMITE,
+    },
+    {
+      caso: '12 tickets with 2 reserved at 10: availability comes before the limit',
+      linea: linea(12, 2),
+      taps: 11,
+      unidades: 10,
+      aviso: AVISO_SIN_DISPONIBILIDAD,
+    },
+    {
+      caso: '11 tickets with 1 reserved at 10: availability again',
+      linea: linea(11, 1),
+      taps: 11,
+      unidades: 10,
+      aviso: AVISO_SIN_DISPONIBILIDAD,
+    },
     { caso: '12 tickets with 1 reserved at 10: the limit', linea: linea(12, 1), taps: 11, unidades: 10, aviso: AVISO_LIMITE },
     { caso: 'a sold-out line refuses the first tap', linea: linea(4, 4), taps: 1, unidades: '0', aviso: AVISO_SIN_DISPONIBILIDAD },
     { caso: '10 taps on a large line are all taken', linea: linea(100, 0), taps: 10, unidades: 10, aviso: undefined },

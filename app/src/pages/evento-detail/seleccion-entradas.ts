@@ -19,8 +19,7 @@ export type LineaElegida<L extends LineaPrecio = LineaPrecio> = L & { unidades: 
 /** The most tickets one line can hold. */
 export const MAXIMO_POR_LINEA = 10;
 
-export const AVISO_SIN_DISPONIBILIDAD =
-  'En estos momentos no disponemos de la cantidad de entradas requeridas. Disculpen las molestias';
+export const AVISO_SIN_DISPONIBILIDAD = 'En estos momentos no disponemos de la cantidad de entradas requeridas. Disculpen las molestias';
 export const AVISO_LIMITE = 'No se puede comprar más de 10 entradas a la vez';
 export const AVISO_CODIGO_NO_VALIDO = 'Código de descuento no válido';
 /** When the promoter list could not be loaded, a code is neither valid nor invalid. */
@@ -57,10 +56,7 @@ export function sumarEntrada<L extends LineaPrecio>(lineas: readonly LineaElegid
 }
 
 /** One ticket fewer on line `indice`; a line with none chosen stays as it is. */
-export function quitarEntrada<L extends LineaPrecio>(
-  lineas: readonly LineaElegida<L>[],
-  indice: number,
-): LineaElegida<L>[] {
+export function quitarEntrada<L extends LineaPrecio>(lineas: readonly LineaElegida<L>[], indice: number): LineaElegida<L>[] {
   const actuales = unidades(lineas[indice]);
   return actuales > 0 ? conUnidades(lineas, indice, actuales - 1) : [...lineas];
 }
@@ -86,10 +82,6 @@ export function codigoValido(codigo: string | undefined, relaciones: readonly { 
   return relaciones.some((relacion) => relacion.codigoRP !== undefined && String(relacion.codigoRP) === codigo);
 }
 
-function conUnidades<L extends LineaPrecio>(
-  lineas: readonly LineaElegida<L>[],
-  indice: number,
-  nuevas: number,
-): LineaElegida<L>[] {
+function conUnidades<L extends LineaPrecio>(lineas: readonly LineaElegida<L>[], indice: number, nuevas: number): LineaElegida<L>[] {
   return lineas.map((linea, i) => (i === indice ? { ...linea, unidades: nuevas } : linea));
 }

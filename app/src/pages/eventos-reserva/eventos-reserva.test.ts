@@ -60,7 +60,15 @@ describe('EventosReservaPage', () => {
       'popToRoot',
     ]);
     expect(servicio.saveReservaEventoOferta).toHaveBeenCalledWith(
-      expect.objectContaining({ idUsuario: 'uid-9', codigorp: 'X1', personas: 2, precios: [{ id: 1, numeroEntradas: 2 }, { id: 2, numeroEntradas: '0' }] }),
+      expect.objectContaining({
+        idUsuario: 'uid-9',
+        codigorp: 'X1',
+        personas: 2,
+        precios: [
+          { id: 1, numeroEntradas: 2 },
+          { id: 2, numeroEntradas: '0' },
+        ],
+      }),
       expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
   });
@@ -126,7 +134,11 @@ describe('EventosReservaPage', () => {
   });
 
   it('"Pagar" stays blocked until the payment page has been pushed', async () => {
-    servicio.pagoEventoOferta.mockResolvedValue({ Ds_Merchant_SignatureVersion: 'v', Ds_Merchant_MerchantParameters: 'p', Ds_Merchant_Signature: 's' });
+    servicio.pagoEventoOferta.mockResolvedValue({
+      Ds_Merchant_SignatureVersion: 'v',
+      Ds_Merchant_MerchantParameters: 'p',
+      Ds_Merchant_Signature: 's',
+    });
     let empujada!: () => void;
     navegacion.push.mockImplementationOnce(() => new Promise<void>((ok) => (empujada = ok)));
     const pagina = crear();

@@ -95,7 +95,14 @@ describe('EstadoInicio', () => {
         { provide: ClienteAuth, useValue: auth },
         { provide: ClienteInbox, useValue: inbox },
         { provide: ClientePush, useValue: push },
-        { provide: AlmacenLocal, useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v), eliminar: async (c: string) => void almacen.delete(c) } },
+        {
+          provide: AlmacenLocal,
+          useValue: {
+            get: async (c: string) => almacen.get(c),
+            set: async (c: string, v: string) => void almacen.set(c, v),
+            eliminar: async (c: string) => void almacen.delete(c),
+          },
+        },
         { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
@@ -316,17 +323,18 @@ describe('EstadoInicio', () => {
       expect(estado.numNotif()).toBe(1);
     });
 
-    it.each([['not JSON', '[{'], ['not a list', '{"title":"x"}'], ['entries that are not messages', '[{"title":1},null,{"title":"Ok","body":"b"}]']])(
-      'a stored queue that is %s files only real messages',
-      async (_caso, texto) => {
-        almacen.set(CLAVE_MENSAJES_PENDIENTES, texto);
-        userService.idUsuario = 'uid-ana';
-        nuevoEstado();
-        auth.informar(ANA);
-        await esperar();
-        expect(inbox.escritas.map(([, e]) => e.titulo)).toEqual(texto.includes('Ok') ? ['Ok'] : []);
-      },
-    );
+    it.each([
+      ['not JSON', '[{'],
+      ['not a list', '{"title":"x"}'],
+      ['entries that are not messages', '[{"title":1},null,{"title":"Ok","body":"b"}]'],
+    ])('a stored queue that is %s files only real messages', async (_caso, texto) => {
+      almacen.set(CLAVE_MENSAJES_PENDIENTES, texto);
+      userService.idUsuario = 'uid-ana';
+      nuevoEstado();
+      auth.informar(ANA);
+      await esperar();
+      expect(inbox.escritas.map(([, e]) => e.titulo)).toEqual(texto.includes('Ok') ? ['Ok'] : []);
+    });
   });
 
   it('every signed-in report sends again a registration the backend has not accepted yet', async () => {

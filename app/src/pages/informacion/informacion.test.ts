@@ -31,7 +31,13 @@ describe('InformacionPage', () => {
   it('lists the seven entries in order, each with its own icon', () => {
     const { listaInfo } = crear();
     expect(listaInfo.map((e) => e.nombre)).toEqual([
-      'SOBRE NOSOTROS', 'RESTAURANTE', 'LIVE!', 'DISCOTECA', 'OBJETOS PERDIDOS', 'LOCALES AMIGOS', 'POLITICA DE DATOS',
+      'SOBRE NOSOTROS',
+      'RESTAURANTE',
+      'LIVE!',
+      'DISCOTECA',
+      'OBJETOS PERDIDOS',
+      'LOCALES AMIGOS',
+      'POLITICA DE DATOS',
     ]);
     expect(new Set(listaInfo.map((e) => e.ruta)).size).toBe(7);
     for (const { ruta } of listaInfo) expect(ruta).toMatch(/^assets\/imgs\/.+\.svg$/);

@@ -68,7 +68,11 @@ describe('account screens', () => {
     });
 
     it.each([
-      ['an unverified account', async () => ({ uid: 'u1', email: 'a@b.es', emailVerified: false }), 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo'],
+      [
+        'an unverified account',
+        async () => ({ uid: 'u1', email: 'a@b.es', emailVerified: false }),
+        'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo',
+      ],
       ['a refusal', async () => Promise.reject(new Error('auth/invalid-credential')), 'Email o contraseña no válido.'],
     ])('stays on the screen after %s', async (_caso, respuesta, texto) => {
       userService.entrarCuenta.mockImplementationOnce(respuesta);

@@ -55,10 +55,7 @@ describe('PagoPage', () => {
     enviar('pagoOK', PERMITIDO);
     pagina.ionViewDidLeave();
     enviar('pagoOK', PERMITIDO);
-    expect(sucesos).toEqual([
-      'toast Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos',
-      'popToRoot',
-    ]);
+    expect(sucesos).toEqual(['toast Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos', 'popToRoot']);
   });
 
   it.each([

@@ -196,7 +196,7 @@ describe('RegisterPage', () => {
     expect(JSON.parse(almacen.get(claveRegistroPendiente('uid-nueva'))!)).toEqual(eventos.altaBajaUsuario.mock.calls[0][0]);
   });
 
-  it('the new account is the app\'s user at once, and an accepted record is not kept', async () => {
+  it("the new account is the app's user at once, and an accepted record is not kept", async () => {
     const pagina = await pantalla();
     await pagina.registerAccount();
     expect(userService.recordarUsuario).toHaveBeenCalledWith('marta@correo.es', 'uid-nueva');

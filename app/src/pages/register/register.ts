@@ -28,7 +28,19 @@ export const TOKEN_DESARROLLO = 'DESARROLLO0000';
 /** Creates an account, has its address verified, and registers the user with the venue's backend. */
 @Component({
   selector: 'page-register',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonButton, CabeceraComponent, CampoFechaComponent],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonButton,
+    CabeceraComponent,
+    CampoFechaComponent,
+  ],
   templateUrl: './register.html',
   styleUrl: './register.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,9 +69,7 @@ export class RegisterPage implements OnInit {
   readonly completo = computed(() => {
     const r = this.reg;
     return (
-      [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') &&
-      r.checkRGDP() &&
-      r.checkMarketing()
+      [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') && r.checkRGDP() && r.checkMarketing()
     );
   });
 
@@ -121,10 +131,7 @@ export class RegisterPage implements OnInit {
       this.log.write(`verificación no enviada: ${textoDeError(error)}`);
       return;
     }
-    this.utiles.displayAlert(
-      'Creación Cuenta',
-      'Se ha enviado un email de verificación a tu cuenta de Correo, por favor verifícalo',
-    );
+    this.utiles.displayAlert('Creación Cuenta', 'Se ha enviado un email de verificación a tu cuenta de Correo, por favor verifícalo');
     await this.navegacion.pop();
   }
 
@@ -149,10 +156,7 @@ export class RegisterPage implements OnInit {
       this.log.write('alta de usuario OK');
       return;
     }
-    this.utiles.displayAlert(
-      'Error en claves!',
-      'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos',
-    );
+    this.utiles.displayAlert('Error en claves!', 'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos');
     this.log.write('altaUsuario error: el servidor no ha registrado al usuario');
   }
 

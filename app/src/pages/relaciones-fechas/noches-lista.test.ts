@@ -38,7 +38,14 @@ describe('puedeSolicitar', () => {
     ['no reservations', [], true],
     ['an accepted place that night', [{ tipo: 'Lista', fecha: '2019-05-10', estado: 'Aceptado' }], false],
     ['a cancelled place that night', [{ tipo: 'Lista', fecha: '2019-05-10', estado: 'Cancelado' }], false],
-    ['a table and tickets that night', [{ tipo: 'Mesa', fecha: '2019-05-10' }, { tipo: 'Evento', fecha: '2019-05-10' }], true],
+    [
+      'a table and tickets that night',
+      [
+        { tipo: 'Mesa', fecha: '2019-05-10' },
+        { tipo: 'Evento', fecha: '2019-05-10' },
+      ],
+      true,
+    ],
     ['a place another night', [{ tipo: 'Lista', fecha: '2019-05-11' }], true],
   ])('%s: %s', (_caso, reservas, puede) => {
     expect(puedeSolicitar(noche, reservas)).toBe(puede);

@@ -14,7 +14,12 @@ const carlos: Relacion = { idRelaciones: '1', nombre: 'Carlos RRPP', tipo: 'Norm
 const AHORA = new Date(2019, 4, 18, 14, 3, 7);
 const abierta: ListaRelacion = { idRelaciones: 1, fecha_ini: '2019-05-10', fecha_fin: '2019-05-25 23:30:00', numeroEntradasDisponibles: 5 };
 const llena: ListaRelacion = { idRelaciones: 1, fecha_ini: '2019-05-10', fecha_fin: '2019-05-31 22:00:00', numeroEntradasDisponibles: 0 };
-const sinAbrir: ListaRelacion = { idRelaciones: 1, fecha_ini: '2019-05-18', fecha_fin: '2019-06-01 23:00:00', numeroEntradasDisponibles: 9 };
+const sinAbrir: ListaRelacion = {
+  idRelaciones: 1,
+  fecha_ini: '2019-05-18',
+  fecha_fin: '2019-06-01 23:00:00',
+  numeroEntradasDisponibles: 9,
+};
 
 interface PaginaFechas {
   ngOnInit(): Promise<void>;
@@ -59,7 +64,10 @@ describe('RelacionesFechasPage', () => {
         { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: UserServiceProvider,
-          useValue: { idUsuario: 'uid-9', storageControl: async (_a: 'set', clave: string, valor: string) => void almacen.set(clave, valor) },
+          useValue: {
+            idUsuario: 'uid-9',
+            storageControl: async (_a: 'set', clave: string, valor: string) => void almacen.set(clave, valor),
+          },
         },
         {
           provide: Avisos,
@@ -141,7 +149,14 @@ describe('RelacionesFechasPage', () => {
 
   it.each<[string, Partial<ReservaUsuario>[], boolean]>([
     ['a cancelled place from another keeper that night', [{ tipo: 'Lista', fecha: '2019-05-25', estado: 'Cancelado' }], false],
-    ['a table and tickets that night', [{ tipo: 'Mesa', fecha: '2019-05-25' }, { tipo: 'Evento', fecha: '2019-05-25' }], true],
+    [
+      'a table and tickets that night',
+      [
+        { tipo: 'Mesa', fecha: '2019-05-25' },
+        { tipo: 'Evento', fecha: '2019-05-25' },
+      ],
+      true,
+    ],
   ])('with %s: asked to confirm %s', async (_caso, reservas, confirma) => {
     servicio.getReservasUsuario.mockResolvedValueOnce(reservas);
     const pagina = await crear();

@@ -64,11 +64,13 @@ export class RelacionesFechasPage implements OnInit {
     const listas = relacion ? await this.eventosService.getListasRelaciones(relacion.idRelaciones) : undefined;
     this.cargaFallida.set(listas === undefined);
     this.filas.set(
-      (listas ?? []).filter((lista) => nocheVisible(lista)).map((lista) => ({
-        lista,
-        cuando: `${diaDeLaSemanaListas(lista.fecha_fin)} ${formatoFecha(lista.fecha_fin)}`,
-        ...accionesNoche(lista.numeroEntradasDisponibles),
-      })),
+      (listas ?? [])
+        .filter((lista) => nocheVisible(lista))
+        .map((lista) => ({
+          lista,
+          cuando: `${diaDeLaSemanaListas(lista.fecha_fin)} ${formatoFecha(lista.fecha_fin)}`,
+          ...accionesNoche(lista.numeroEntradasDisponibles),
+        })),
     );
     carga.cerrar();
   }

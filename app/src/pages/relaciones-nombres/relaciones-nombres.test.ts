@@ -59,7 +59,10 @@ describe('RelacionesNombresPage', () => {
           },
         },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`) } },
-        { provide: Avisos, useValue: { cargando: (t: string) => (sucesos.push(`cargando ${t}`), { cerrar: () => sucesos.push('cerrar') }) } },
+        {
+          provide: Avisos,
+          useValue: { cargando: (t: string) => (sucesos.push(`cargando ${t}`), { cerrar: () => sucesos.push('cerrar') }) },
+        },
       ],
     });
     const pagina = runInInjectionContext(injector, () => new RelacionesNombresPage()) as unknown as PaginaNombres;

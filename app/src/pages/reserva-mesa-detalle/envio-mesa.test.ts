@@ -7,7 +7,14 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { EnvioMesa, TEXTO_MESA_REGISTRADA } from './envio-mesa';
 
 const peticion: PeticionReservaMesaEspecial = {
-  idUsuario: 'uid-1', fecha: '20/06/2026', hora: '22:30', personas: 60, so: 'Android', motivo: 'Cena', observaciones: ' ', items: '',
+  idUsuario: 'uid-1',
+  fecha: '20/06/2026',
+  hora: '22:30',
+  personas: 60,
+  so: 'Android',
+  motivo: 'Cena',
+  observaciones: ' ',
+  items: '',
 };
 
 /** The confirmation of a table booking over a fake backend client, page stack and alerts. */

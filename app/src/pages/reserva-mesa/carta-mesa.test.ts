@@ -31,14 +31,50 @@ function personasTras(filas: Array<[string, number]>): number {
 describe('persons rule', () => {
   it.each([
     { caso: 'two standard', filas: [['ESTANDAR (4 Pax)', 2]], personas: 8 },
-    { caso: 'two standard and one premium: the largest, not the sum', filas: [['ESTANDAR (4 Pax)', 2], ['PREMIUM (6 Pax)', 1]], personas: 8 },
-    { caso: 'one standard and one premium', filas: [['ESTANDAR (4 Pax)', 1], ['PREMIUM (6 Pax)', 1]], personas: 6 },
-    { caso: 'one VIP and two premium', filas: [['PREMIUM VIP (10 Pax)', 1], ['PREMIUM (6 Pax)', 2]], personas: 12 },
+    {
+      caso: 'two standard and one premium: the largest, not the sum',
+      filas: [
+        ['ESTANDAR (4 Pax)', 2],
+        ['PREMIUM (6 Pax)', 1],
+      ],
+      personas: 8,
+    },
+    {
+      caso: 'one standard and one premium',
+      filas: [
+        ['ESTANDAR (4 Pax)', 1],
+        ['PREMIUM (6 Pax)', 1],
+      ],
+      personas: 6,
+    },
+    {
+      caso: 'one VIP and two premium',
+      filas: [
+        ['PREMIUM VIP (10 Pax)', 1],
+        ['PREMIUM (6 Pax)', 2],
+      ],
+      personas: 12,
+    },
     { caso: 'ten VIP', filas: [['PREMIUM VIP (10 Pax)', 10]], personas: 100 },
     { caso: 'blanks around the name still count', filas: [['  PREMIUM (6 Pax) ', 2]], personas: 12 },
-    { caso: 'other letter case does not count', filas: [['Premium (6 Pax)', 2], ['estandar (4 pax)', 3]], personas: 0 },
+    {
+      caso: 'other letter case does not count',
+      filas: [
+        ['Premium (6 Pax)', 2],
+        ['estandar (4 pax)', 3],
+      ],
+      personas: 0,
+    },
     { caso: 'a package of another name adds no persons', filas: [['BOTELLA CAVA (2 Pax)', 3]], personas: 0 },
-    { caso: 'a row back to 0 takes its figure with it', filas: [['PREMIUM (6 Pax)', 2], ['ESTANDAR (4 Pax)', 1], ['PREMIUM (6 Pax)', 0]], personas: 4 },
+    {
+      caso: 'a row back to 0 takes its figure with it',
+      filas: [
+        ['PREMIUM (6 Pax)', 2],
+        ['ESTANDAR (4 Pax)', 1],
+        ['PREMIUM (6 Pax)', 0],
+      ],
+      personas: 4,
+    },
   ] as { caso: string; filas: Array<[string, number]>; personas: number }[])('$caso gives $personas', ({ filas, personas }) => {
     expect(personasTras(filas)).toBe(personas);
   });
@@ -61,7 +97,9 @@ describe('quantity control', () => {
   });
 
   it('an arriving list starts at 0, whatever the record carried under the name', () => {
-    expect(inicializarCategoria([{ idtem: 7, nombre: 'Mojito', precio: 8.5, categoria: '59' } as never]).map((i) => i.categoria)).toEqual([0]);
+    expect(inicializarCategoria([{ idtem: 7, nombre: 'Mojito', precio: 8.5, categoria: '59' } as never]).map((i) => i.categoria)).toEqual([
+      0,
+    ]);
   });
 });
 
@@ -80,7 +118,12 @@ describe('totals in whole cents', () => {
   it.each([
     { caso: 'three mojitos', elegidas: { '59': [3] }, centimos: 2550, unidades: 3 },
     { caso: 'ten 10.10 gin tonics', elegidas: { '59': [0, 10] }, centimos: 10100, unidades: 10 },
-    { caso: 'a package with cents, bottles and cocktails', elegidas: { '50': [0, 1], '58': [1], '59': [1, 1] }, centimos: 16550 + 9500 + 850 + 1010, unidades: 4 },
+    {
+      caso: 'a package with cents, bottles and cocktails',
+      elegidas: { '50': [0, 1], '58': [1], '59': [1, 1] },
+      centimos: 16550 + 9500 + 850 + 1010,
+      unidades: 4,
+    },
   ])('$caso on t2: $centimos cents', ({ elegidas, centimos, unidades }) => {
     expect(totalCentimos('t2', listas(elegidas))).toBe(centimos);
     expect(totalUnidades('t2', listas(elegidas))).toBe(unidades);
@@ -109,7 +152,12 @@ describe('event dates and the date test', () => {
     const grupos = [
       { array: [{ idevento: 1, fecha_hora_fin: '2026-05-17 06:00:00' }, { idevento: 2 }] },
       { array: [] },
-      { array: [{ idevento: 3, fecha_hora_fin: '2026-05-24 06:00:00' }, { idevento: 4, fecha_hora_fin: '2026-05-17 05:00:00' }] },
+      {
+        array: [
+          { idevento: 3, fecha_hora_fin: '2026-05-24 06:00:00' },
+          { idevento: 4, fecha_hora_fin: '2026-05-17 05:00:00' },
+        ],
+      },
     ];
     expect(fechasDeEventos(grupos)).toEqual(['2026-05-17', '2026-05-24', '2026-05-17']);
   });
@@ -117,10 +165,25 @@ describe('event dates and the date test', () => {
   const conocidas = { estado: 'listas', fechas: ['2026-05-17'] } as const;
   it.each([
     { caso: 'an event day', fecha: '2026-05-17', fechas: conocidas, esperado: { resultado: 'valida' } },
-    { caso: 'a day without event', fecha: '2026-05-18', fechas: conocidas, esperado: { resultado: 'invalida', aviso: AVISO_FECHA_SIN_EVENTO } },
+    {
+      caso: 'a day without event',
+      fecha: '2026-05-18',
+      fechas: conocidas,
+      esperado: { resultado: 'invalida', aviso: AVISO_FECHA_SIN_EVENTO },
+    },
     { caso: 'no date yet', fecha: '', fechas: conocidas, esperado: { resultado: 'valida' } },
-    { caso: 'dates on their way', fecha: '2026-05-17', fechas: { estado: 'cargando' }, esperado: { resultado: 'pendiente', aviso: AVISO_FECHAS_CARGANDO } },
-    { caso: 'dates that failed', fecha: '2026-05-17', fechas: { estado: 'fallo' }, esperado: { resultado: 'pendiente', aviso: AVISO_FECHAS_FALLO } },
+    {
+      caso: 'dates on their way',
+      fecha: '2026-05-17',
+      fechas: { estado: 'cargando' },
+      esperado: { resultado: 'pendiente', aviso: AVISO_FECHAS_CARGANDO },
+    },
+    {
+      caso: 'dates that failed',
+      fecha: '2026-05-17',
+      fechas: { estado: 'fallo' },
+      esperado: { resultado: 'pendiente', aviso: AVISO_FECHAS_FALLO },
+    },
   ] as const)('$caso', ({ fecha, fechas, esperado }) => {
     expect(getFechaReserva(fecha, fechas)).toEqual(esperado);
   });
@@ -137,17 +200,27 @@ describe('reservarEvento', () => {
   });
 
   it.each([
-    { caso: 'only cocktails and bottles, on a day without event: the bottles first', cambios: { listas: listas({ '58': [1], '59': [2] }) }, aviso: AVISO_SIN_BOTELLAS },
+    {
+      caso: 'only cocktails and bottles, on a day without event: the bottles first',
+      cambios: { listas: listas({ '58': [1], '59': [2] }) },
+      aviso: AVISO_SIN_BOTELLAS,
+    },
     { caso: 'packages of another turn only', cambios: { listas: listas({ '50': [1] }) }, aviso: AVISO_SIN_BOTELLAS },
     { caso: 'packages priced 0', cambios: { turno: 't3', listas: listas({ '57': [2] }), fecha: '2026-05-17' }, aviso: AVISO_SIN_BOTELLAS },
     { caso: 'bottles on a day without event', cambios: { listas: listas({ '49': [1] }) }, aviso: AVISO_FECHA_SIN_EVENTO },
-    { caso: 'bottles while the dates are on their way', cambios: { listas: listas({ '49': [1] }), fechas: { estado: 'cargando' } }, aviso: AVISO_FECHAS_CARGANDO },
+    {
+      caso: 'bottles while the dates are on their way',
+      cambios: { listas: listas({ '49': [1] }), fechas: { estado: 'cargando' } },
+      aviso: AVISO_FECHAS_CARGANDO,
+    },
   ] as { caso: string; cambios: Partial<EstadoReserva>; aviso: string }[])('$caso stops with its alert', ({ cambios, aviso }) => {
     expect(reservarEvento(estado(cambios))).toEqual({ aviso });
   });
 
   it('opens the summary with the turn, persons, date, items and the total of the rows shown', () => {
-    const resultado = reservarEvento(estado({ turno: 't2', fecha: '2026-05-17', personas: 6, listas: listas({ '50': [0, 1], '59': [1] }) }));
+    const resultado = reservarEvento(
+      estado({ turno: 't2', fecha: '2026-05-17', personas: 6, listas: listas({ '50': [0, 1], '59': [1] }) }),
+    );
     expect(resultado).toEqual({
       parametros: {
         turno: 't2',

@@ -125,7 +125,13 @@ export function getItemsSolicitados(turno: CodigoTurno, listas: ListasCarta): It
   return listasDelTurno(turno, listas).flatMap(({ idcategoria, items }) =>
     items
       .filter((item) => item.categoria !== 0)
-      .map((item) => ({ idtem: item.idtem ?? '', idcategoria, precio: item.precio ?? 0, unidades: item.categoria, nombre: item.nombre ?? '' })),
+      .map((item) => ({
+        idtem: item.idtem ?? '',
+        idcategoria,
+        precio: item.precio ?? 0,
+        unidades: item.categoria,
+        nombre: item.nombre ?? '',
+      })),
   );
 }
 

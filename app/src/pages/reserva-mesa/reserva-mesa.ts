@@ -114,7 +114,11 @@ export class ReservaMesaPage implements OnInit {
     void this.navegacion.push('ReservaMesaDetallePage', { ...resultado.parametros });
   }
 
-  private cambiar(categoria: IdCategoria, indice: number, cambio: (lista: readonly ItemCarta[], indice: number) => readonly ItemCarta[]): void {
+  private cambiar(
+    categoria: IdCategoria,
+    indice: number,
+    cambio: (lista: readonly ItemCarta[], indice: number) => readonly ItemCarta[],
+  ): void {
     const lista = this.listas()[categoria];
     if (!lista) return;
     const nueva = cambio(lista, indice);

@@ -17,7 +17,8 @@ describe('QR code of the locator', () => {
   it('draws the symbol of level H, the highest error correction, module for module', () => {
     const { imagen } = leer('ABCD2345', 290);
     // 21 modules (version 1) and a quiet zone of 4 on each side: 29 across, 10 pixels each.
-    const oscuro = (fila: number, columna: number) => imagen.pixeles[(((fila + 4) * 10 + 5) * imagen.lado + (columna + 4) * 10 + 5) * 4] === 0;
+    const oscuro = (fila: number, columna: number) =>
+      imagen.pixeles[(((fila + 4) * 10 + 5) * imagen.lado + (columna + 4) * 10 + 5) * 4] === 0;
     const dibujado = (size: number) => Array.from({ length: size * size }, (_, i) => (oscuro(Math.floor(i / size), i % size) ? 1 : 0));
     const matriz = (nivel: 'H' | 'L') => Array.from(create('ABCD2345', { errorCorrectionLevel: nivel }).modules.data);
     expect(dibujado(21)).toEqual(matriz('H'));

@@ -50,7 +50,13 @@ describe('lines and total', () => {
   const vacia: Pick<ReservaUsuario, 'items' | 'itemsTicket'> = { items: [], itemsTicket: [] };
 
   it('sums a table in whole cents: 2 × 120 + 3 × 8.50 is 265,50 €', () => {
-    const total = totalAPagar({ ...vacia, items: [{ nombre: 'Botella', unidades: 2, precio: 120 }, { nombre: 'Refresco', unidades: 3, precio: 8.5 }] });
+    const total = totalAPagar({
+      ...vacia,
+      items: [
+        { nombre: 'Botella', unidades: 2, precio: 120 },
+        { nombre: 'Refresco', unidades: 3, precio: 8.5 },
+      ],
+    });
     expect(total).toBe(26550);
     expect(formatoEuros(total)).toMatch(/^265,50\s€$/);
   });
@@ -62,7 +68,10 @@ describe('lines and total', () => {
     ];
     expect(totalAPagar({ items: [{ nombre: 'x', unidades: 1, precio: 99 }], itemsTicket: lineas })).toBe(30);
     const tablas = tablasDeLineas({ items: [{ nombre: 'x', unidades: 1, precio: 99 }], itemsTicket: lineas });
-    expect(tablas.map((t) => [t.cabecera, t.lineas.map((l) => l.nombre)])).toEqual([['PRODUCTO', ['x']], ['ENTRADA', ['Anticipada']]]);
+    expect(tablas.map((t) => [t.cabecera, t.lineas.map((l) => l.nombre)])).toEqual([
+      ['PRODUCTO', ['x']],
+      ['ENTRADA', ['Anticipada']],
+    ]);
     expect(tablas[1].lineas[0].precio).toMatch(/^0,10\s€$/);
   });
 

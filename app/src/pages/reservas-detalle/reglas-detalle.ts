@@ -71,14 +71,20 @@ export function tablasDeLineas(reserva: Pick<ReservaUsuario, 'items' | 'itemsTic
   const tablas: TablaLineas[] = [];
   if (reserva.items.length > 0) {
     tablas.push({
-      cabecera: 'PRODUCTO', testid: 'productos',
+      cabecera: 'PRODUCTO',
+      testid: 'productos',
       lineas: reserva.items.map((l) => ({ nombre: l.nombre ?? '', cantidad: l.unidades ?? 0, precio: euros(l.precio) })),
     });
   }
   if (reserva.itemsTicket.length > 0) {
     tablas.push({
-      cabecera: 'ENTRADA', testid: 'entradas',
-      lineas: lineasEntradaVisibles(reserva.itemsTicket).map((l) => ({ nombre: l.descripcion ?? '', cantidad: l.numero ?? 0, precio: euros(l.precioDescuento) })),
+      cabecera: 'ENTRADA',
+      testid: 'entradas',
+      lineas: lineasEntradaVisibles(reserva.itemsTicket).map((l) => ({
+        nombre: l.descripcion ?? '',
+        cantidad: l.numero ?? 0,
+        precio: euros(l.precioDescuento),
+      })),
     });
   }
   return tablas;

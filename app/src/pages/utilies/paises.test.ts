@@ -3,7 +3,11 @@ import { PAISES } from './paises';
 import { utiles } from './utiles';
 
 /** Alphabetical order without regard to accents. */
-const sinAcentos = (texto: string) => texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+const sinAcentos = (texto: string) =>
+  texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 
 describe('country list', () => {
   it('has 194 names, "España" first and only once', () => {

@@ -9,7 +9,10 @@ function falloSdk(code: string, message: string): Error {
 describe('describirFalloAuth', () => {
   it.each([
     [falloSdk('auth/email-already-in-use', 'Firebase: Error (auth/email-already-in-use).'), 'Ya existe una cuenta con este email.'],
-    [falloSdk('auth/weak-password', 'Firebase: Password should be at least 6 characters (auth/weak-password).'), 'La clave debe tener al menos 6 caracteres.'],
+    [
+      falloSdk('auth/weak-password', 'Firebase: Password should be at least 6 characters (auth/weak-password).'),
+      'La clave debe tener al menos 6 caracteres.',
+    ],
     [falloSdk('auth/operation-not-allowed', 'Firebase: Error (auth/operation-not-allowed).'), 'Error (auth/operation-not-allowed).'],
     [new Error('Nadie ha iniciado sesión'), 'Nadie ha iniciado sesión'],
     ['texto suelto', 'texto suelto'],

@@ -67,10 +67,7 @@ export interface PeticionPagoMesa {
 }
 
 /** The body of a payment request for an accepted table reservation. */
-export function construirPeticionPagoMesa(
-  idUsuario: string,
-  reserva: Pick<ReservaUsuario, 'localizador'>,
-): PeticionPagoMesa {
+export function construirPeticionPagoMesa(idUsuario: string, reserva: Pick<ReservaUsuario, 'localizador'>): PeticionPagoMesa {
   return { idUsuario, localizador: reserva.localizador };
 }
 

@@ -97,17 +97,9 @@ const camposEvento = {
   tipo_evento_categoria: leerTexto,
 };
 
-const leerEventoLista = registro<EventoLista>(
-  'event',
-  { ...camposEvento, precio: leerNumero, fecha_hora_fin: leerTexto },
-  ['idevento'],
-);
+const leerEventoLista = registro<EventoLista>('event', { ...camposEvento, precio: leerNumero, fecha_hora_fin: leerTexto }, ['idevento']);
 
-const leerGrupoEventos = registro<GrupoEventos>(
-  'event group',
-  { array: listaInterna('events of a group', leerEventoLista) },
-  ['array'],
-);
+const leerGrupoEventos = registro<GrupoEventos>('event group', { array: listaInterna('events of a group', leerEventoLista) }, ['array']);
 
 const leerPrecioEntrada = registro<PrecioEntrada>(
   'price line',

@@ -52,8 +52,7 @@ afterAll(() => backend?.cerrar());
 // Every call below must succeed: a failure would show as a diagnostic line.
 afterEach(() => expect(servicios.lineas.splice(0)).toEqual([]));
 
-const reservasDe = async (idUsuario: string): Promise<ReservaUsuario[]> =>
-  (await servicios.eventos.getReservasUsuario(idUsuario)) ?? [];
+const reservasDe = async (idUsuario: string): Promise<ReservaUsuario[]> => (await servicios.eventos.getReservasUsuario(idUsuario)) ?? [];
 
 describe('reading from the backend stand-in', () => {
   it('getEventos answers groups of events with identifiers and numbers read as numbers', () => {
@@ -86,12 +85,12 @@ describe('reading from the backend stand-in', () => {
     expect(todas.some((n) => /^\d{4}-\d{2}-\d{2}/.test(n.fecha_fin ?? ''))).toBe(true);
   });
 
-  it('getReservasUsuario answers the demo customer\'s reservations of every kind', async () => {
+  it("getReservasUsuario answers the demo customer's reservations of every kind", async () => {
     const reservas = await reservasDe(demo.idUsuario);
     expect(new Set(reservas.map((r) => r.tipo))).toEqual(new Set(['Mesa', 'Evento', 'Lista']));
   });
 
-  it('getDatosUsuario answers the demo customer\'s data', async () => {
+  it("getDatosUsuario answers the demo customer's data", async () => {
     expect(await servicios.eventos.getDatosUsuario(demo.idUsuario)).toMatchObject({
       idUsuario: demo.idUsuario,
       nombre: demo.nombre,
@@ -208,9 +207,7 @@ describe('writing to the backend stand-in', () => {
   it('altaBajaUsuario registered the new user, and actualizarUsuario stores the edits, sending every field back', async () => {
     const datos = (await servicios.eventos.getDatosUsuario(nuevo))!;
     expect(datos).toMatchObject({ nombre: 'Marta', apellido: 'Prueba', fecha_nacimiento: '1999-01-02', sexo: 'M' });
-    await servicios.eventos.actualizarUsuario(
-      construirPeticionDatosUsuario({ ...datos, ciudad: 'Sevilla', telefono: '611222333' }, nuevo),
-    );
+    await servicios.eventos.actualizarUsuario(construirPeticionDatosUsuario({ ...datos, ciudad: 'Sevilla', telefono: '611222333' }, nuevo));
     expect(await servicios.eventos.getDatosUsuario(nuevo)).toEqual({ ...datos, ciudad: 'Sevilla', telefono: '611222333' });
   });
 });

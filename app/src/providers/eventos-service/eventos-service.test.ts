@@ -25,7 +25,7 @@ const datosUsuario: PeticionDatosUsuario = { idUsuario: 'u1', nombre: 'Ana', tel
 
 const prueba = contraServidorFallos();
 
-describe('a GET answer that is not exactly a call of the request\'s callback', () => {
+describe("a GET answer that is not exactly a call of the request's callback", () => {
   it.each(GET_DEFECTUOSOS)('%s: one log line and no answer, nothing run', async (_caso, responder) => {
     prueba.servidor.responder = responder;
     expect(await prueba.servicios.eventos.getEventos()).toBeUndefined();
@@ -101,12 +101,42 @@ describe('endpoint table', () => {
   };
   const conId = `?${AUTH}&peticion=${ID_PETICION}`;
   const escritura: Operacion[] = [
-    ['saveReservaEventoOferta', (e) => e.saveReservaEventoOferta(evento, ID_PETICION), 'saveReservaEventoOferta', 'reservaEventoOferta/identificador/VLV2026A', conId],
-    ['pagoEventoOferta', (e) => e.pagoEventoOferta(evento, ID_PETICION), 'pagoEventoOferta', 'pagoEventoOferta/identificador/VLV2026A', conId],
-    ['pagoMesa', (e) => e.pagoMesa({ idUsuario: 'U', localizador: 'L' }, ID_PETICION), '_SET_PAGO_MESA', 'pagoReservaMesa/identificador/VLV2026A', conId],
+    [
+      'saveReservaEventoOferta',
+      (e) => e.saveReservaEventoOferta(evento, ID_PETICION),
+      'saveReservaEventoOferta',
+      'reservaEventoOferta/identificador/VLV2026A',
+      conId,
+    ],
+    [
+      'pagoEventoOferta',
+      (e) => e.pagoEventoOferta(evento, ID_PETICION),
+      'pagoEventoOferta',
+      'pagoEventoOferta/identificador/VLV2026A',
+      conId,
+    ],
+    [
+      'pagoMesa',
+      (e) => e.pagoMesa({ idUsuario: 'U', localizador: 'L' }, ID_PETICION),
+      '_SET_PAGO_MESA',
+      'pagoReservaMesa/identificador/VLV2026A',
+      conId,
+    ],
     ['saveReservaMesa', (e) => e.saveReservaMesa(mesa, ID_PETICION), 'saveReservaMesa', 'reservaMesa/identificador/VLV2026A', conId],
-    ['saveReservaLista', (e) => e.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }, ID_PETICION), 'saveReservaLista', 'altaBajaPersonaLista/identificador/VLV2026A', conId],
-    ['altaBajaUsuario', (e) => e.altaBajaUsuario({ idUsuario: 'U' } as never), 'altaBajaUsuario', 'altaUsuario/identificador/VLV2026A', `?${AUTH}`],
+    [
+      'saveReservaLista',
+      (e) => e.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }, ID_PETICION),
+      'saveReservaLista',
+      'altaBajaPersonaLista/identificador/VLV2026A',
+      conId,
+    ],
+    [
+      'altaBajaUsuario',
+      (e) => e.altaBajaUsuario({ idUsuario: 'U' } as never),
+      'altaBajaUsuario',
+      'altaUsuario/identificador/VLV2026A',
+      `?${AUTH}`,
+    ],
   ];
 
   it.each(lectura)('%s GETs its path with a callback and logs under "%s"', async (_op, llamar, etiqueta, ruta, consulta) => {
@@ -223,7 +253,7 @@ describe('calls that name a user', () => {
 });
 
 describe('GETs', () => {
-  it('never come from the browser\'s cache', async () => {
+  it("never come from the browser's cache", async () => {
     const enviado = vi.spyOn(globalThis, 'fetch');
     prueba.servidor.responder = jsonp((cb) => `${cb}([])`);
     await prueba.servicios.eventos.getEventos();

@@ -60,9 +60,7 @@ export class EventosServiceProvider {
   private readonly id = appConfig._ID_RESTAURANTE;
 
   getEventos(): Promise<GrupoEventos[] | undefined> {
-    return this.absorber('getEventos', async () =>
-      leerGruposEventos(await this.transporte.get(ruta`eventos/identificador/${this.id}`)),
-    );
+    return this.absorber('getEventos', async () => leerGruposEventos(await this.transporte.get(ruta`eventos/identificador/${this.id}`)));
   }
 
   getEvento(id: Identificador): Promise<EventoDetalle | undefined> {
@@ -77,9 +75,7 @@ export class EventosServiceProvider {
 
   getListasRelaciones(id: Identificador): Promise<ListaRelacion[] | undefined> {
     return this.absorber('getListasRelaciones', async () =>
-      leerListasRelaciones(
-        await this.transporte.get(ruta`getListaRelaciones/identificador/${this.id}/idRelaciones/${id}`),
-      ),
+      leerListasRelaciones(await this.transporte.get(ruta`getListaRelaciones/identificador/${this.id}/idRelaciones/${id}`)),
     );
   }
 

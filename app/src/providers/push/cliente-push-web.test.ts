@@ -49,7 +49,10 @@ describe('ClientePushWeb', () => {
     });
     push = Injector.create({
       providers: [
-        { provide: AlmacenLocal, useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v) } },
+        {
+          provide: AlmacenLocal,
+          useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v) },
+        },
         { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: ClientePushWeb, useClass: ClientePushWeb },
       ],

@@ -8,8 +8,15 @@ import { RegistroPendiente, claveRegistroPendiente } from './registro-pendiente'
 
 /** A registration as the registration screen builds it. */
 const ALTA = construirPeticionAltaUsuario({
-  idUsuario: 'uid-marta', nombreCompleto: 'Marta López', email: 'marta@correo.es', movil: '600123456',
-  fechaNacimiento: '2000-03-07', sexo: 'M', pais: 'España', ciudad: 'Sevilla', token: 'tok',
+  idUsuario: 'uid-marta',
+  nombreCompleto: 'Marta López',
+  email: 'marta@correo.es',
+  movil: '600123456',
+  fechaNacimiento: '2000-03-07',
+  sexo: 'M',
+  pais: 'España',
+  ciudad: 'Sevilla',
+  token: 'tok',
 });
 const CLAVE = claveRegistroPendiente(ALTA.idUsuario);
 
@@ -67,7 +74,7 @@ describe('RegistroPendiente', () => {
 
   it.each([
     ['not JSON', '{roto'],
-    ['another user\'s record under this key', JSON.stringify({ ...ALTA, idUsuario: 'uid-otro' })],
+    ["another user's record under this key", JSON.stringify({ ...ALTA, idUsuario: 'uid-otro' })],
     ['not a record', 'null'],
   ])('a kept record that is %s is dropped, not sent', async (_caso, texto) => {
     almacen.set(CLAVE, texto);

@@ -42,7 +42,15 @@ class AlmacenFalso {
   eliminar = vi.fn(async (clave: string) => void this.datos.delete(clave));
 }
 
-const MESA = { tipo: 'Mesa', fecha: '2019-05-18', hora: '02:00:00', localizador: 'ABCD2345', estado: 'Aceptado', items: [], itemsTicket: [] };
+const MESA = {
+  tipo: 'Mesa',
+  fecha: '2019-05-18',
+  hora: '02:00:00',
+  localizador: 'ABCD2345',
+  estado: 'Aceptado',
+  items: [],
+  itemsTicket: [],
+};
 
 const esperar = () => new Promise((listo) => setTimeout(listo, 0));
 
