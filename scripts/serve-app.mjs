@@ -17,7 +17,7 @@ const TIPOS = {
 
 /**
  * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, the page never;
- * `standIns` ({ backend, cloud } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
+ * `standIns` ({ backend, cuentas, baseDatos, push } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
  * and `tiempoLimiteBackend` (ms, when given) as `<meta name="velvora-tiempo-limite-backend">`.
  */
 export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend }) {

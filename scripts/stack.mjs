@@ -17,6 +17,14 @@ function entero(nombre, { min, max = Number.MAX_SAFE_INTEGER, porDefecto, que })
 
 const puerto = (nombre, porDefecto) => entero(nombre, { min: 1, max: 65535, porDefecto, que: 'un puerto entre 1 y 65535' });
 
+/** An http(s) address from a setting, without a trailing slash, or undefined when it is not set. */
+function direccion(nombre) {
+  const valor = process.env[nombre];
+  if (valor === undefined || valor === '') return undefined;
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(valor)) throw new Error(`${nombre} debe ser una dirección http(s) (es "${valor}")`);
+  return valor.replace(/\/+$/, '');
+}
+
 /** The settings of one run of the stack, from the environment. */
 export function ajustes() {
   const app = puerto('VELVORA_APP_PORT', 8100);
@@ -26,6 +34,17 @@ export function ajustes() {
     puertos: { app, backend, cloud },
     dataDir: resolve(process.env.VELVORA_DATA_DIR || join(raiz, 'data')),
     appOrigins: process.env.VELVORA_APP_ORIGINS || `http://127.0.0.1:${app},http://localhost:${app}`,
+    /**
+     * Where the app finds each service (the page's `<meta name="velvora-stand-ins">`): the
+     * account service, the realtime database and the push channel each default to the cloud
+     * stand-in and can each be sent elsewhere, such as the provider's own auth emulator.
+     */
+    standIns: {
+      backend: `http://127.0.0.1:${backend}`,
+      cuentas: direccion('VELVORA_AUTH_URL') ?? `http://127.0.0.1:${cloud}`,
+      baseDatos: direccion('VELVORA_DATABASE_URL') ?? `http://127.0.0.1:${cloud}/rtdb`,
+      push: direccion('VELVORA_PUSH_URL') ?? `http://127.0.0.1:${cloud}`,
+    },
     /** The app's time limit for a backend request, when it is not the configured one. */
     tiempoLimiteBackend: entero('VELVORA_BACKEND_TIMEOUT_MS', { min: 1, que: 'un número entero de milisegundos' }),
   };

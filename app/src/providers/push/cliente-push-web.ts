@@ -16,7 +16,7 @@ import { leerMensajePush } from './leer-mensaje';
 export class ClientePushWeb implements ClientePush {
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(DiagnosticLog);
-  private readonly base = environment.proveedorLocal?.replace(/\/+$/, '');
+  private readonly base = environment.canalPushWeb?.replace(/\/+$/, '');
   private token?: Promise<string>;
 
   obtenerToken(): Promise<string> {
