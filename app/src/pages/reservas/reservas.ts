@@ -2,10 +2,12 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
+import { PAGINAS } from '../../app/page-registry';
 import { Avisos } from '../../providers/avisos/avisos';
 import { ReservaUsuario } from '../../providers/backend/backend-records';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { cargarLectorReservas } from '../../providers/user-service/reservas-guardadas';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import {
   TEXTO_SIN_RESERVAS,
@@ -60,6 +62,10 @@ export class ReservasPage implements OnInit {
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 
   ngOnInit(): void {
+    // what opens the kept copy and its QR codes, in hand before the network may go
+    Promise.all([cargarLectorReservas(), PAGINAS.ReservasDetallePage?.cargar()]).catch((error: unknown) =>
+      this.log.write(`ReservasPage: carga previa: ${textoDeError(error)}`),
+    );
     this.userService.storageControl('get', 'LISTA').then(
       (valor) => (this.ultimaLista = leerUltimaLista(valor)),
       (error: unknown) => this.log.write(`ReservasPage: LISTA: ${textoDeError(error)}`),
