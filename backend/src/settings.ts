@@ -20,6 +20,12 @@ export interface Settings {
   pushServerKey: string;
   /** Calls that name a user need that user's ID token (`auth=`); off only for a backend that must accept an app that sends none. */
   authCheck: boolean;
+  /**
+   * Host and port of the provider's auth emulator (`FIREBASE_AUTH_EMULATOR_HOST`, the setting of
+   * the provider's own server SDK). When set, the emulator's unsigned ID tokens are accepted, with
+   * every other check, and accounts are looked up at the emulator; when absent, they are refused.
+   */
+  authEmulatorHost?: string;
   /** Where the provider publishes the public keys of its ID tokens (certificate map or JWK set); when absent, at `cloudUrl`. */
   idTokenKeysUrl?: string;
   /** Public base address for absolute picture addresses; when absent, taken from the request's host. */
@@ -52,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     projectId: env.VELVORA_PROJECT_ID ?? 'velvora-demo1',
     pushServerKey: env.VELVORA_PUSH_SERVER_KEY ?? 'velvora-push-server-key',
     authCheck: env.VELVORA_AUTH_CHECK !== 'off',
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     idTokenKeysUrl: env.VELVORA_ID_TOKEN_KEYS_URL,
     publicUrl: env.VELVORA_BACKEND_PUBLIC_URL,
     seedDate: env.VELVORA_SEED_DATE,
