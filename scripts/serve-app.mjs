@@ -26,7 +26,14 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
     /<meta charset="utf-8"\s*\/?>/,
     (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}`,
   );
-  const servidor = createServer(async (peticion, respuesta) => {
+  const servidor = createServer((peticion, respuesta) => {
+    // A path that does not decode (`/%E0`) is refused, instead of ending the server.
+    servir(peticion, respuesta).catch(() => {
+      if (!respuesta.headersSent) respuesta.writeHead(400);
+      respuesta.end();
+    });
+  });
+  async function servir(peticion, respuesta) {
     const ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
     const fichero = normalize(join(carpeta, ruta));
     if (!fichero.startsWith(carpeta + sep) && fichero !== carpeta) {
@@ -46,7 +53,7 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
       respuesta.writeHead(200, { 'Content-Type': TIPOS['.html'], 'Cache-Control': 'no-cache' });
       respuesta.end(indice);
     }
-  });
+  }
   await new Promise((listo) => servidor.listen(puerto, '127.0.0.1', listo));
   return servidor;
 }

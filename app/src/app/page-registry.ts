@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { type Type } from '@angular/core';
 
 /** The names under which pages are registered; each is also the name of its class. */
 export type NombrePagina =
