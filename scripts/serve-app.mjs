@@ -27,7 +27,14 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
     (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}`,
   );
   const servidor = createServer(async (peticion, respuesta) => {
-    const ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
+    let ruta;
+    try {
+      ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
+    } catch {
+      // An address with a broken escape (`/%`, `/%zz`) names no file: refused, the server goes on.
+      respuesta.writeHead(400, { 'Content-Type': TIPOS['.txt'] }).end('Dirección no válida');
+      return;
+    }
     const fichero = normalize(join(carpeta, ruta));
     if (!fichero.startsWith(carpeta + sep) && fichero !== carpeta) {
       respuesta.writeHead(403).end();
