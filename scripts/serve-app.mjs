@@ -26,15 +26,17 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
     /<meta charset="utf-8"\s*\/?>/,
     (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}`,
   );
-  const servidor = createServer((peticion, respuesta) => {
-    // A path that does not decode (`/%E0`) is refused, instead of ending the server.
-    servir(peticion, respuesta).catch(() => {
-      if (!respuesta.headersSent) respuesta.writeHead(400);
-      respuesta.end();
-    });
-  });
+  // Every failure inside is answered: nothing rejects, so the promise is left alone.
+  const servidor = createServer((peticion, respuesta) => void servir(peticion, respuesta));
   async function servir(peticion, respuesta) {
-    const ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
+    let ruta;
+    try {
+      ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
+    } catch {
+      // An address with a broken escape (`/%`, `/%zz`) names no file: refused, the server goes on.
+      respuesta.writeHead(400, { 'Content-Type': TIPOS['.txt'] }).end('Dirección no válida');
+      return;
+    }
     const fichero = normalize(join(carpeta, ruta));
     if (!fichero.startsWith(carpeta + sep) && fichero !== carpeta) {
       respuesta.writeHead(403).end();
