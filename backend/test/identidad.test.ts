@@ -232,7 +232,8 @@ describe("with the provider's auth emulator named (FIREBASE_AUTH_EMULATOR_HOST)"
     await emulador.cerrar();
   });
 
-  const sinFirmar = (uid: string, afirmaciones?: Record<string, unknown>) => emulador.token(uid, { alg: 'none', sinFirma: true, afirmaciones });
+  const sinFirmar = (uid: string, afirmaciones?: Record<string, unknown>) =>
+    emulador.token(uid, { alg: 'none', sinFirma: true, afirmaciones });
   const leer = async (uid: string, token: string) => {
     const res = await conEmulador.app.inject(`/velvora/index.php/json/getDatosUsuario/idUsuario/${uid}?callback=cb&auth=${token}`);
     return res.statusCode;
@@ -252,7 +253,12 @@ describe("with the provider's auth emulator named (FIREBASE_AUTH_EMULATOR_HOST)"
       ['unsigned, of the user', DEMO, sinFirmar(DEMO), 200],
       ['signed with a published key', DEMO, emulador.token(DEMO), 200],
       ['unsigned, of another user', `${DEMO}x`, sinFirmar(DEMO), 403],
-      ['unsigned, another project', DEMO, sinFirmar(DEMO, { aud: 'otro-proyecto', iss: 'https://securetoken.google.com/otro-proyecto' }), 401],
+      [
+        'unsigned, another project',
+        DEMO,
+        sinFirmar(DEMO, { aud: 'otro-proyecto', iss: 'https://securetoken.google.com/otro-proyecto' }),
+        401,
+      ],
       ['unsigned, another issuer', DEMO, sinFirmar(DEMO, { iss: 'https://otro.example/velvora-demo1' }), 401],
       ['unsigned, expired', DEMO, sinFirmar(DEMO, { exp: ahora() - 1 }), 401],
       ['unsigned, without sub', DEMO, sinFirmar(DEMO, { sub: undefined }), 401],
@@ -264,7 +270,9 @@ describe("with the provider's auth emulator named (FIREBASE_AUTH_EMULATOR_HOST)"
   });
 
   it('without the setting, the same unsigned token is refused', async () => {
-    expect((await pedir({ metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}` }, p.token(DEMO, { alg: 'none', sinFirma: true }))).status).toBe(401);
+    expect(
+      (await pedir({ metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}` }, p.token(DEMO, { alg: 'none', sinFirma: true }))).status,
+    ).toBe(401);
   });
 });
 

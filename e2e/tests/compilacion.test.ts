@@ -10,7 +10,8 @@ const raiz = fileURLToPath(new URL('../..', import.meta.url));
 const CONFIGURACION = 'app/src/environments/environment.prod.ts';
 const PLANTILLA = 'app/src/environments/environment.prod.example.ts';
 /** What builds leave in the app's folder; a copy starts without it. */
-const RESTOS = /^app\/(dist|dist-bare|node_modules|\.angular|android\/app\/build|android\/\.gradle|android\/app\/src\/main\/assets\/public|ios\/App\/App\/public)(\/|$)/;
+const RESTOS =
+  /^app\/(dist|dist-bare|node_modules|\.angular|android\/app\/build|android\/\.gradle|android\/app\/src\/main\/assets\/public|ios\/App\/App\/public)(\/|$)/;
 
 /**
  * A copy of the repository's app (sources, phone projects) in a folder of its own, with the
@@ -66,14 +67,16 @@ test.describe('the production build and the phone projects', () => {
     }
   });
 
-  test("with it filled in, build:phone leaves both projects with the freshly built app, its plugins, id, version and permissions", () => {
+  test('with it filled in, build:phone leaves both projects with the freshly built app, its plugins, id, version and permissions', () => {
     test.setTimeout(240_000);
     const carpeta = copia();
     copias.push(carpeta);
     const plantilla = leer(carpeta, PLANTILLA);
     writeFileSync(
       join(carpeta, CONFIGURACION),
-      plantilla.replaceAll('backend.example-venue.es', 'backend.prueba-local.es').replace("idRestaurante: 'ABCD1234'", "idRestaurante: 'PRUEBA01'"),
+      plantilla
+        .replaceAll('backend.example-venue.es', 'backend.prueba-local.es')
+        .replace("idRestaurante: 'ABCD1234'", "idRestaurante: 'PRUEBA01'"),
     );
     const paqueteApp = JSON.parse(leer(carpeta, 'app/package.json')) as { version: string; dependencies: Record<string, string> };
     writeFileSync(join(carpeta, 'app/package.json'), JSON.stringify({ ...paqueteApp, version: '2.3.4' }, null, 2));
@@ -100,9 +103,12 @@ test.describe('the production build and the phone projects', () => {
       .filter((p) => p.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(p))
       .sort();
     expect(plugins).toHaveLength(5);
-    const android = (JSON.parse(leer(carpeta, 'app/android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map((p) => p.pkg);
+    const android = (JSON.parse(leer(carpeta, 'app/android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map(
+      (p) => p.pkg,
+    );
     expect(android.sort()).toEqual(plugins);
-    const nombreSwift = (p: string) => `Capacitor${p.replace('@capacitor/', '').replace(/(^|-)(\w)/g, (_t, _g, l: string) => l.toUpperCase())}`;
+    const nombreSwift = (p: string) =>
+      `Capacitor${p.replace('@capacitor/', '').replace(/(^|-)(\w)/g, (_t, _g, l: string) => l.toUpperCase())}`;
     const paquetesSwift = (fichero: string) => [...leer(carpeta, fichero).matchAll(/\.package\(name: "(\w+)"/g)].map((m) => m[1]).sort();
     expect(paquetesSwift('app/ios/App/CapApp-SPM/Package.swift')).toEqual(plugins.map(nombreSwift).sort());
     // the committed projects were kept in step: they name the same plugins
@@ -115,7 +121,11 @@ test.describe('the production build and the phone projects', () => {
     );
 
     for (const configuracion of ['app/android/app/src/main/assets/capacitor.config.json', 'app/ios/App/App/capacitor.config.json']) {
-      expect(JSON.parse(leer(carpeta, configuracion)), configuracion).toMatchObject({ appId: 'es.velvora.app', appName: 'Velvora', webDir: 'dist' });
+      expect(JSON.parse(leer(carpeta, configuracion)), configuracion).toMatchObject({
+        appId: 'es.velvora.app',
+        appName: 'Velvora',
+        webDir: 'dist',
+      });
     }
     const manifiesto = leer(carpeta, 'app/android/app/src/main/AndroidManifest.xml');
     for (const permiso of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
@@ -126,8 +136,14 @@ test.describe('the production build and the phone projects', () => {
     expect(gradle).toContain('versionName "2.3.4"');
     expect(gradle).toContain('versionCode 20304');
     const xcode = leer(carpeta, 'app/ios/App/App.xcodeproj/project.pbxproj');
-    expect(xcode.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual(['PRODUCT_BUNDLE_IDENTIFIER = es.velvora.app;', 'PRODUCT_BUNDLE_IDENTIFIER = es.velvora.app;']);
+    expect(xcode.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = es.velvora.app;',
+      'PRODUCT_BUNDLE_IDENTIFIER = es.velvora.app;',
+    ]);
     expect(xcode.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(['MARKETING_VERSION = 2.3.4;', 'MARKETING_VERSION = 2.3.4;']);
-    expect(xcode.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual(['CURRENT_PROJECT_VERSION = 20304;', 'CURRENT_PROJECT_VERSION = 20304;']);
+    expect(xcode.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual([
+      'CURRENT_PROJECT_VERSION = 20304;',
+      'CURRENT_PROJECT_VERSION = 20304;',
+    ]);
   });
 });

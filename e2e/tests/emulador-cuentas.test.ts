@@ -36,9 +36,9 @@ async function codigoDelCorreo(request: APIRequestContext, email: string, tipo: 
 /** The customer's data at this stack's backend, asked with an ID token of the emulator. */
 async function datosEnBackend(request: APIRequestContext, email: string, password: string): Promise<Record<string, unknown>> {
   const { idToken, localId } = await emulador(request, 'signInWithPassword', { email, password, returnSecureToken: true });
-  expect(JSON.parse(Buffer.from(String(idToken).split('.')[0]!, 'base64url').toString())).toMatchObject({ alg: 'none' });
+  expect(JSON.parse(Buffer.from(String(idToken).split('.')[0], 'base64url').toString())).toMatchObject({ alg: 'none' });
   const respuesta = await request.get(
-    `${pila.backend}/velvora/index.php/json/getDatosUsuario/idUsuario/${localId}?callback=cb&auth=${encodeURIComponent(String(idToken))}`,
+    `${pila.backend}/velvora/index.php/json/getDatosUsuario/idUsuario/${String(localId)}?callback=cb&auth=${encodeURIComponent(String(idToken))}`,
   );
   expect(respuesta.status()).toBe(200);
   const texto = await respuesta.text();

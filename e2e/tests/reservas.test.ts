@@ -378,7 +378,9 @@ test.describe('the installed web app', () => {
 
     // a screen that needs the backend says it could not load, as with any failure
     await page.locator('.mosaico', { hasText: 'Destacados' }).click();
-    await expect(page.locator('page-eventos .nota.fallo')).toHaveText('No se han podido obtener los eventos. Inténtelo de nuevo más tarde.');
+    await expect(page.locator('page-eventos .nota.fallo')).toHaveText(
+      'No se han podido obtener los eventos. Inténtelo de nuevo más tarde.',
+    );
     await expect(page.locator('page-eventos [data-testid="evento"]')).toHaveCount(0);
     await page.goto('/');
     // the sign-in kept from before the network went

@@ -71,7 +71,8 @@ export async function verificarIdToken(
     if (cabecera.alg !== 'RS256' || typeof cabecera.kid !== 'string') throw unauthorized(SESION_NO_VALIDA);
     const clave = await claves.clave(cabecera.kid);
     const firmado =
-      clave !== undefined && createVerify('RSA-SHA256').update(`${cabeceraB64}.${cuerpoB64}`).verify(clave, Buffer.from(firma, 'base64url'));
+      clave !== undefined &&
+      createVerify('RSA-SHA256').update(`${cabeceraB64}.${cuerpoB64}`).verify(clave, Buffer.from(firma, 'base64url'));
     if (!firmado) throw unauthorized(SESION_NO_VALIDA);
   }
 

@@ -38,7 +38,13 @@ export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): v
 
     let uid: string;
     try {
-      const identidad = await verificarIdToken(auth, claves, settings.projectId, Math.floor(Date.now() / 1000), settings.authEmulatorHost !== undefined);
+      const identidad = await verificarIdToken(
+        auth,
+        claves,
+        settings.projectId,
+        Math.floor(Date.now() / 1000),
+        settings.authEmulatorHost !== undefined,
+      );
       if (!(await cuentaVigente(settings, identidad.uid, identidad.emitido))) throw unauthorized(SESION_REVOCADA);
       uid = identidad.uid;
     } catch (error) {
