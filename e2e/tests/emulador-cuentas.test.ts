@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { cerrarAlerta } from '../support/avisos';
-import { emailNuevo } from '../support/cuentas';
+import { emailNuevo, registrarsePorLaApp } from '../support/cuentas';
 import { pilaConEmulador } from '../support/pila-emulador';
 
 const PROYECTO = process.env.VELVORA_PROJECT_ID ?? 'velvora-demo1';
@@ -69,18 +69,7 @@ test.describe("accounts on the provider's official auth emulator, with the backe
 
   test('sign-up, verification, a wrong password, sign-in, the account screen loaded and saved', async ({ page, request }) => {
     await page.goto(`${pila.app}/`);
-    await inicio(page).getByRole('button', { name: 'ENTRAR' }).click();
-    await login(page).getByRole('button', { name: 'Crear cuenta' }).click();
-    const registro = page.locator('page-register');
-    await registro.getByLabel('Nombre y Apellido').fill('Lucía Martín Gil');
-    await registro.getByLabel('Fecha Nacimiento').fill('1998-11-02');
-    await registro.getByLabel('Móvil').fill('600987654');
-    await registro.getByLabel('Email').fill(email);
-    await registro.getByLabel('Clave', { exact: true }).fill('Clave1');
-    await registro.getByLabel('Confirmar Clave').fill('Clave1');
-    await registro.getByRole('checkbox', { name: 'Acepto la politica de privacidad' }).click();
-    await registro.getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
-    await registro.getByRole('button', { name: 'Registrar' }).click();
+    await registrarsePorLaApp(page, { nombre: 'Lucía Martín Gil', movil: '600987654', email, clave: 'Clave1' });
     expect(await cerrarAlerta(page)).toEqual({
       titulo: 'Creación Cuenta',
       texto: 'Se ha enviado un email de verificación a tu cuenta de Correo, por favor verifícalo',

@@ -115,6 +115,19 @@ async function clienteNuevo(page: Page, request: APIRequestContext, conDispositi
   return cuenta;
 }
 
+/**
+ * A new customer with a guest-list place, whose list has been loaded once (and so kept on the
+ * device), back on the home screen. Gives the place's locator.
+ */
+async function conPlazaGuardada(page: Page, request: APIRequestContext): Promise<string> {
+  const cuenta = await clienteNuevo(page, request);
+  const localizador = await apuntarEnLista(request, cuenta);
+  await abrirMisReservas(page);
+  await expect(lista(page).getByTestId('reserva')).toHaveCount(1);
+  await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
+  return localizador;
+}
+
 test.describe('my reservations', () => {
   test("the demo customer's list shows only current reservations; a ticket shows its QR code and rows", async ({ page }) => {
     // The demo data is laid out around the stand-ins' day; the list is judged at noon of it, in the phone's time zone.
@@ -277,11 +290,7 @@ test.describe('my reservations', () => {
   });
 
   test('without a network the kept list and its QR codes still open; signing out removes them', async ({ page, context, request }) => {
-    const cuenta = await clienteNuevo(page, request);
-    const localizador = await apuntarEnLista(request, cuenta);
-    await abrirMisReservas(page);
-    await expect(lista(page).getByTestId('reserva')).toHaveCount(1);
-    await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
+    const localizador = await conPlazaGuardada(page, request);
 
     // the whole network goes, the app's own files too: what reads the kept copy is already in hand
     await context.setOffline(true);
@@ -356,11 +365,7 @@ test.describe('the installed web app', () => {
   }
 
   test('after one visit it starts with no network: home, information, "Mis Reservas" and a QR code', async ({ page, context, request }) => {
-    const cuenta = await clienteNuevo(page, request);
-    const localizador = await apuntarEnLista(request, cuenta);
-    await abrirMisReservas(page);
-    await expect(lista(page).getByTestId('reserva')).toHaveCount(1);
-    await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
+    const localizador = await conPlazaGuardada(page, request);
     await page.locator('.mosaico', { hasText: 'Destacados' }).click();
     await expect(page.locator('page-eventos [data-testid="evento"]').first()).toBeVisible();
 
