@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { rutaChromium } from '../scripts/chromium.mjs';
+import { direccionLocal, puertos } from '../ajustes.mjs';
 import { SEGUNDOS_INICIO_RECIENTE } from './support/cuentas';
 
-const puertoApp = process.env.VELVORA_APP_PORT ?? '8100';
+const app = direccionLocal(puertos().app);
 
 /**
  * Drives the built app in Chromium against the local stand-ins, which the suite starts
@@ -16,7 +17,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list'], ['json', { outputFile: process.env.VELVORA_E2E_JSON ?? 'test-results/resultados.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${puertoApp}`,
+    baseURL: app,
     viewport: { width: 390, height: 844 },
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
@@ -35,7 +36,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node ../scripts/start.mjs --no-build --fresh-data',
-    url: `http://127.0.0.1:${puertoApp}/`,
+    url: `${app}/`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',

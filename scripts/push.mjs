@@ -3,13 +3,25 @@
 // found by e-mail address at the cloud (operator lookup) and sent by the backend stand-in's staff
 // console, which alone holds the customer's device token and gives it to nobody.
 import { parseArgs } from 'node:util';
+import { direccionLocal, POR_DEFECTO, puertos, texto } from '../ajustes.mjs';
 
-const env = process.env;
-const cloud = `http://127.0.0.1:${env.VELVORA_CLOUD_PORT || 9099}`;
-const backend = `http://127.0.0.1:${env.VELVORA_BACKEND_PORT || 8080}`;
-const project = env.VELVORA_PROJECT_ID || 'velvora-demo1';
-const serverKey = env.VELVORA_PUSH_SERVER_KEY || 'velvora-push-server-key';
-const consolePassword = env.VELVORA_CONSOLE_PASSWORD || 'velvora-staff';
+/** Where the stand-ins are and their keys; a setting that cannot be read is told as it is, and nothing is sent. */
+function leerAjustes(env = process.env) {
+  try {
+    const p = puertos(env);
+    return {
+      cloud: direccionLocal(p.cloud),
+      backend: direccionLocal(p.backend),
+      project: texto(env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto),
+      serverKey: texto(env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush),
+      consolePassword: texto(env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola),
+    };
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+const { cloud, backend, project, serverKey, consolePassword } = leerAjustes();
 
 class Fallo extends Error {}
 

@@ -1,33 +1,23 @@
 // The local stack: the settings shared by the app server and the stand-in services, and
 // the discovery of the services that exist in the tree.
 import { readFileSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { carpetaDatos, entero, origenesApp, puertos, raiz } from '../ajustes.mjs';
 
-export const raiz = resolve(fileURLToPath(new URL('..', import.meta.url)));
-
-/** A whole number from a setting within `min` and `max`, or `porDefecto` when it is not set. */
-function entero(nombre, { min, max = Number.MAX_SAFE_INTEGER, porDefecto, que }) {
-  const valor = process.env[nombre];
-  if (valor === undefined || valor === '') return porDefecto;
-  const numero = Number(valor);
-  if (!Number.isInteger(numero) || numero < min || numero > max) throw new Error(`${nombre} debe ser ${que} (es "${valor}")`);
-  return numero;
-}
-
-const puerto = (nombre, porDefecto) => entero(nombre, { min: 1, max: 65535, porDefecto, que: 'un puerto entre 1 y 65535' });
+export { raiz };
 
 /** The settings of one run of the stack, from the environment. */
-export function ajustes() {
-  const app = puerto('VELVORA_APP_PORT', 8100);
-  const backend = puerto('VELVORA_BACKEND_PORT', 8080);
-  const cloud = puerto('VELVORA_CLOUD_PORT', 9099);
+export function ajustes(env = process.env) {
   return {
-    puertos: { app, backend, cloud },
-    dataDir: resolve(process.env.VELVORA_DATA_DIR || join(raiz, 'data')),
-    appOrigins: process.env.VELVORA_APP_ORIGINS || `http://127.0.0.1:${app},http://localhost:${app}`,
+    puertos: puertos(env),
+    dataDir: carpetaDatos(env),
+    appOrigins: origenesApp(env).join(','),
     /** The app's time limit for a backend request, when it is not the configured one. */
-    tiempoLimiteBackend: entero('VELVORA_BACKEND_TIMEOUT_MS', { min: 1, que: 'un número entero de milisegundos' }),
+    tiempoLimiteBackend: entero(env, 'VELVORA_BACKEND_TIMEOUT_MS', {
+      min: 1,
+      porDefecto: undefined,
+      que: 'un número entero de milisegundos',
+    }),
   };
 }
 
@@ -45,9 +35,9 @@ export function entornoServicios(a) {
 
 /**
  * The stand-in services: every workspace whose package.json carries a `velvora` block
- * (`label`, `portSetting`, `defaultPort`).
+ * (`label`, and `port`: which of the stack's ports it listens on).
  */
-export function servicios() {
+export function servicios(a = ajustes()) {
   const { workspaces } = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8'));
   return workspaces
     .map((carpeta) => join(raiz, carpeta))
@@ -57,7 +47,7 @@ export function servicios() {
     .map(({ carpeta, paquete }) => ({
       carpeta,
       nombre: paquete.velvora.label,
-      puerto: puerto(paquete.velvora.portSetting, paquete.velvora.defaultPort),
+      puerto: a.puertos[paquete.velvora.port],
     }));
 }
 

@@ -8,7 +8,7 @@ import { ajustes, entornoServicios, esperar, raiz, servicios } from './stack.mjs
 import { servirApp } from './serve-app.mjs';
 
 const a = ajustes();
-const lista = servicios();
+const lista = servicios(a);
 const hijos = [];
 
 function parar(codigo = 0) {

@@ -1,5 +1,4 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { carpetaDatos, direccionLocal, origenesApp, POR_DEFECTO, puertos, texto, valor } from '../../ajustes.mjs';
 
 /** Everything the backend can be told from outside, read from `VELVORA_*` environment variables. */
 export interface Settings {
@@ -30,31 +29,26 @@ export interface Settings {
   resetData: boolean;
 }
 
-export const DEFAULT_CONSOLE_PASSWORD = 'velvora-staff';
-
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEFAULT_CONSOLE_PASSWORD = POR_DEFECTO.claveConsola;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.VELVORA_BACKEND_PORT ?? 8080);
+  const p = puertos(env);
   return {
-    port,
-    dataDir: env.VELVORA_DATA_DIR ?? join(repoRoot, 'data'),
-    appOrigins: (env.VELVORA_APP_ORIGINS ?? 'http://127.0.0.1:8100,http://localhost:8100')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
-    idRestaurante: env.VELVORA_ID_RESTAURANTE ?? 'VLV2026A',
-    consolePassword: env.VELVORA_CONSOLE_PASSWORD ?? DEFAULT_CONSOLE_PASSWORD,
-    merchantKey: env.VELVORA_MERCHANT_KEY ?? 'sq7HjrUOBfKmC576ILgskD5srU870gJ7',
-    merchantCode: env.VELVORA_MERCHANT_CODE ?? '999008881',
-    merchantTerminal: env.VELVORA_MERCHANT_TERMINAL ?? '1',
-    cloudUrl: `http://127.0.0.1:${env.VELVORA_CLOUD_PORT ?? 9099}`,
-    projectId: env.VELVORA_PROJECT_ID ?? 'velvora-demo1',
-    pushServerKey: env.VELVORA_PUSH_SERVER_KEY ?? 'velvora-push-server-key',
-    authCheck: env.VELVORA_AUTH_CHECK !== 'off',
-    idTokenKeysUrl: env.VELVORA_ID_TOKEN_KEYS_URL,
-    publicUrl: env.VELVORA_BACKEND_PUBLIC_URL,
-    seedDate: env.VELVORA_SEED_DATE,
+    port: p.backend,
+    dataDir: carpetaDatos(env),
+    appOrigins: origenesApp(env),
+    idRestaurante: texto(env, 'VELVORA_ID_RESTAURANTE', POR_DEFECTO.idRestaurante),
+    consolePassword: texto(env, 'VELVORA_CONSOLE_PASSWORD', DEFAULT_CONSOLE_PASSWORD),
+    merchantKey: texto(env, 'VELVORA_MERCHANT_KEY', 'sq7HjrUOBfKmC576ILgskD5srU870gJ7'),
+    merchantCode: texto(env, 'VELVORA_MERCHANT_CODE', '999008881'),
+    merchantTerminal: texto(env, 'VELVORA_MERCHANT_TERMINAL', '1'),
+    cloudUrl: direccionLocal(p.cloud),
+    projectId: texto(env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto),
+    pushServerKey: texto(env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush),
+    authCheck: valor(env, 'VELVORA_AUTH_CHECK') !== 'off',
+    idTokenKeysUrl: valor(env, 'VELVORA_ID_TOKEN_KEYS_URL'),
+    publicUrl: valor(env, 'VELVORA_BACKEND_PUBLIC_URL'),
+    seedDate: valor(env, 'VELVORA_SEED_DATE'),
     resetData: false,
   };
 }

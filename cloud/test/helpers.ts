@@ -2,13 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { origenesApp, POR_DEFECTO } from '../../ajustes.mjs';
 import { buildServer } from '../src/server';
 import { settingsFromEnv, type Settings } from '../src/settings';
 
-export const API_KEY = 'AIzaSyVelvoraDemoKey-0123456789abcdefgh';
-export const PROJECT = 'velvora-demo1';
-export const SERVER_KEY = 'velvora-push-server-key';
-export const APP_ORIGIN = 'http://127.0.0.1:8100';
+export const API_KEY = POR_DEFECTO.apiKey;
+export const PROJECT = POR_DEFECTO.proyecto;
+export const SERVER_KEY = POR_DEFECTO.claveServidorPush;
+/** The app's origin that the service accepts when nothing is set. */
+export const APP_ORIGIN = origenesApp({})[0]!;
 
 export interface Cloud {
   base: string;
