@@ -4,8 +4,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ajustes, entornoServicios, esperar, raiz, servicios } from './stack.mjs';
-import { servirApp } from './serve-app.mjs';
+import { ajustes, entornoServicios, esperar, raiz, servicios } from './pila.mjs';
+import { servirApp } from './servir-app.mjs';
 
 const a = ajustes();
 const lista = servicios(a);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from './errors.ts';
+import { badRequest } from './errores.ts';
 
 /** The deepest nesting of arrays and objects that a request body may have. */
 const PROFUNDIDAD_MAXIMA = 32;

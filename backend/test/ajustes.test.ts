@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { carpetaDatos, origenesApp, POR_DEFECTO, puertos, texto } from '../../ajustes.mjs';
-import { readSettings } from '../src/settings.ts';
+import { leerAjustes } from '../src/ajustes.ts';
 
 describe('the settings of the stack', () => {
   it.each([
@@ -36,7 +36,7 @@ describe('the settings of the stack', () => {
   });
 
   it('is read the same way by the backend: an empty key is the default, a bad port is refused', () => {
-    const s = readSettings({
+    const s = leerAjustes({
       VELVORA_PUSH_SERVER_KEY: '',
       VELVORA_CONSOLE_PASSWORD: '',
       VELVORA_CLOUD_PORT: '22099',
@@ -46,6 +46,6 @@ describe('the settings of the stack', () => {
     expect(s.consolePassword).toBe(POR_DEFECTO.claveConsola);
     expect(s.cloudUrl).toBe('http://127.0.0.1:22099');
     expect(s.appOrigins).toEqual(['http://127.0.0.1:22100', 'http://localhost:22100']);
-    expect(() => readSettings({ VELVORA_BACKEND_PORT: 'abc' })).toThrow('VELVORA_BACKEND_PORT debe ser un puerto');
+    expect(() => leerAjustes({ VELVORA_BACKEND_PORT: 'abc' })).toThrow('VELVORA_BACKEND_PORT debe ser un puerto');
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ClavesPublicas } from '../src/auth/claves-publicas.ts';
-import { readSettings } from '../src/settings.ts';
-import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './helpers.ts';
+import { ClavesPublicas } from '../src/identidad/claves-publicas.ts';
+import { leerAjustes } from '../src/ajustes.ts';
+import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './ayudas.ts';
 import { proveedorFalso, type ProveedorFalso } from './proveedor-falso.ts';
 
 let p: ProveedorFalso;
@@ -217,9 +217,9 @@ describe('calls that name a user answer only to that user', () => {
 describe('the setting', () => {
   it('is on unless VELVORA_AUTH_CHECK is "off", and off a personal call needs no token', async () => {
     expect([
-      readSettings({}).authCheck,
-      readSettings({ VELVORA_AUTH_CHECK: 'on' }).authCheck,
-      readSettings({ VELVORA_AUTH_CHECK: 'off' }).authCheck,
+      leerAjustes({}).authCheck,
+      leerAjustes({ VELVORA_AUTH_CHECK: 'on' }).authCheck,
+      leerAjustes({ VELVORA_AUTH_CHECK: 'off' }).authCheck,
     ]).toEqual([true, true, false]);
     const sin = await arrancar({ authCheck: false });
     try {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { arrancar, ID, peticionEntradas, reservadas, type Backend } from './helpers.ts';
+import { arrancar, ID, peticionEntradas, reservadas, type Backend } from './ayudas.ts';
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));

@@ -18,7 +18,7 @@ export interface Settings {
   recentLoginSeconds: number;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: puertos(env).cloud,
     dataDir: join(carpetaDatos(env), 'cloud'),

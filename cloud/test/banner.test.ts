@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { startLines } from '../src/banner';
 import { readDemoCustomer } from '../src/seed';
-import { settingsFromEnv } from '../src/settings';
+import { readSettings } from '../src/settings';
 
 describe('start-up lines', () => {
   const demo = readDemoCustomer();
 
   it('show the demo password only while it is the documented one', () => {
-    expect(startLines(settingsFromEnv({}), demo, 'http://127.0.0.1:9099').join('\n')).toContain(`${demo.email} / ${demo.password}`);
-    expect(startLines(settingsFromEnv({ VELVORA_DEMO_PASSWORD: demo.password }), demo, 'x').join('\n')).toContain(demo.password);
+    expect(startLines(readSettings({}), demo, 'http://127.0.0.1:9099').join('\n')).toContain(`${demo.email} / ${demo.password}`);
+    expect(startLines(readSettings({ VELVORA_DEMO_PASSWORD: demo.password }), demo, 'x').join('\n')).toContain(demo.password);
   });
 
   it('never print a password or key of the installation', () => {
-    const settings = settingsFromEnv({
+    const settings = readSettings({
       VELVORA_DEMO_PASSWORD: 'secreto-propio-7',
       VELVORA_PUSH_SERVER_KEY: 'clave-push-7',
       VELVORA_API_KEY: 'clave-api-7',

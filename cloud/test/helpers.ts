@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { origenesApp, POR_DEFECTO } from '../../ajustes.mjs';
 import { buildServer } from '../src/server';
-import { settingsFromEnv, type Settings } from '../src/settings';
+import { readSettings, type Settings } from '../src/settings';
 
 export const API_KEY = POR_DEFECTO.apiKey;
 export const PROJECT = POR_DEFECTO.proyecto;
@@ -21,7 +21,7 @@ export interface Cloud {
 /** Starts the service on an ephemeral port with a fresh data folder (or the given one). */
 export async function startCloud(overrides: Partial<Settings> = {}): Promise<Cloud> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'velvora-cloud-'));
-  const settings: Settings = { ...settingsFromEnv({}), port: 0, ...overrides, dataDir };
+  const settings: Settings = { ...readSettings({}), port: 0, ...overrides, dataDir };
   const app = await buildServer(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, type Contexto } from '../context.ts';
-import { localDate } from '../dates.ts';
-import { versionDeDatos } from '../db/version.ts';
-import { eventoDetalle, eventoLista } from '../records.ts';
-import { entero } from '../values.ts';
-import { evento, eventosDesde, preciosDe, preciosPorEvento } from '../venue/eventos.ts';
-import { jsonp } from './plugin.ts';
+import { baseUrl, type Contexto } from '../contexto.ts';
+import { localDate } from '../fechas.ts';
+import { versionDeDatos } from '../datos/version.ts';
+import { eventoDetalle, eventoLista } from '../registros.ts';
+import { entero } from '../valores.ts';
+import { evento, eventosDesde, preciosDe, preciosPorEvento } from '../local/eventos.ts';
+import { jsonp } from './contrato.ts';
 
 const MESES = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, type Contexto } from '../context.ts';
-import { notFound } from '../errors.ts';
-import { itemMenu } from '../records.ts';
-import { itemsDe } from '../venue/menu.ts';
-import { jsonp } from './plugin.ts';
+import { baseUrl, type Contexto } from '../contexto.ts';
+import { notFound } from '../errores.ts';
+import { itemMenu } from '../registros.ts';
+import { itemsDe } from '../local/menu.ts';
+import { jsonp } from './contrato.ts';
 
 export function rutasMenu(app: FastifyInstance, ctx: Contexto): void {
   /** A menu category's items; a category the menu does not have is 404. */

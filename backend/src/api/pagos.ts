@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../context.ts';
-import { CURRENCY_EURO, firmarPeticion } from '../payment/redsys.ts';
-import type { PeticionReservaEvento } from '../venue/entradas.ts';
-import { pedidoEntradas, pedidoMesa, type PedidoRow } from '../venue/pedidos.ts';
-import { peticionPagoMesa, peticionReservaEvento } from './schemas.ts';
+import type { Contexto } from '../contexto.ts';
+import { CURRENCY_EURO, firmarPeticion } from '../pago/redsys.ts';
+import type { PeticionReservaEvento } from '../local/entradas.ts';
+import { pedidoEntradas, pedidoMesa, type PedidoRow } from '../local/pedidos.ts';
+import { peticionPagoMesa, peticionReservaEvento } from './esquemas.ts';
 
 export function rutasPagos(app: FastifyInstance, { db, settings }: Contexto): void {
   /** The signed gateway request for an order: amount in cents, euros, the merchant's code and terminal. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../context.ts';
-import { listaRelacion, relacionRecord } from '../records.ts';
-import { entero } from '../values.ts';
-import { listasDe, relacion, relaciones } from '../venue/relaciones.ts';
-import { jsonp } from './plugin.ts';
+import type { Contexto } from '../contexto.ts';
+import { listaRelacion, relacionRecord } from '../registros.ts';
+import { entero } from '../valores.ts';
+import { listasDe, relacion, relaciones } from '../local/relaciones.ts';
+import { jsonp } from './contrato.ts';
 
 export function rutasRelaciones(app: FastifyInstance, { db }: Contexto): void {
   app.get('/getRelaciones/identificador/:ID', async (req, reply) => jsonp(req, reply, relaciones(db).map(relacionRecord)));

@@ -1,8 +1,8 @@
 import type { FastifyRequest, RouteOptions } from 'fastify';
-import type { Db } from '../db/database.ts';
-import { sql } from '../db/statements.ts';
-import { localStamp } from '../dates.ts';
-import { ApiError, badRequest, conflict } from '../errors.ts';
+import type { Db } from '../datos/base-de-datos.ts';
+import { sql } from '../datos/sentencias.ts';
+import { localStamp } from '../fechas.ts';
+import { ApiError, badRequest, conflict } from '../errores.ts';
 
 /**
  * Bookings, payments and sign-ups may carry the app's own request id as the query parameter `peticion`.

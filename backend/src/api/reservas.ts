@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../context.ts';
-import { reservaUsuario } from '../records.ts';
-import { comprobarPedido, venderEntradas, type PeticionReservaEvento } from '../venue/entradas.ts';
-import { apuntarEnLista, type PeticionReservaLista } from '../venue/listas.ts';
-import { reservarMesa, type PeticionReservaMesa } from '../venue/mesas.ts';
-import { cancelarReserva, reservasDeUsuario } from '../venue/reservas.ts';
-import { jsonp } from './plugin.ts';
-import { peticionReservaEvento, peticionReservaLista, peticionReservaMesa } from './schemas.ts';
+import type { Contexto } from '../contexto.ts';
+import { reservaUsuario } from '../registros.ts';
+import { comprobarPedido, venderEntradas, type PeticionReservaEvento } from '../local/entradas.ts';
+import { apuntarEnLista, type PeticionReservaLista } from '../local/listas.ts';
+import { reservarMesa, type PeticionReservaMesa } from '../local/mesas.ts';
+import { cancelarReserva, reservasDeUsuario } from '../local/reservas.ts';
+import { jsonp } from './contrato.ts';
+import { peticionReservaEvento, peticionReservaLista, peticionReservaMesa } from './esquemas.ts';
 
 export function rutasReservas(app: FastifyInstance, { db }: Contexto): void {
   app.get('/getReservasUsuario/identificador/:ID/idUsuario/:idUsuario/fecha//localizador/', async (req, reply) => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../context.ts';
-import { datosUsuario } from '../records.ts';
-import { actualizarUsuario, altaUsuario, usuario, type PeticionAltaUsuario, type PeticionDatosUsuario } from '../venue/usuarios.ts';
-import { jsonp } from './plugin.ts';
-import { peticionAltaUsuario, peticionDatosUsuario } from './schemas.ts';
+import type { Contexto } from '../contexto.ts';
+import { datosUsuario } from '../registros.ts';
+import { actualizarUsuario, altaUsuario, usuario, type PeticionAltaUsuario, type PeticionDatosUsuario } from '../local/usuarios.ts';
+import { jsonp } from './contrato.ts';
+import { peticionAltaUsuario, peticionDatosUsuario } from './esquemas.ts';
 
 export function rutasUsuarios(app: FastifyInstance, { db }: Contexto): void {
   app.get('/getDatosUsuario/idUsuario/:idUsuario', async (req, reply) =>

@@ -1,0 +1,127 @@
+import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Contexto } from '../contexto.ts';
+import { ApiError } from '../errores.ts';
+import { esquemaFormulario } from '../html.ts';
+import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../local/consola.ts';
+import { usuarios } from '../local/usuarios.ts';
+import { avisarDecision, TEXTOS_AVISO_CLIENTE, type AvisoCliente } from './aviso-decision.ts';
+import { paginaConsola, paginaLogin } from './paginas.ts';
+import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
+
+const COOKIE = 'velvora_consola';
+
+const AVISOS: Record<string, { ok: boolean; texto: string }> = {
+  aceptada: { ok: true, texto: 'Reserva aceptada' },
+  rechazada: { ok: true, texto: 'Reserva rechazada' },
+  canjeada: { ok: true, texto: 'Reserva marcada como canjeada' },
+};
+
+function mismoTexto(a: string, b: string): boolean {
+  const h = (s: string) => createHash('sha256').update(s).digest();
+  return timingSafeEqual(h(a), h(b));
+}
+
+/** The venue staff's console: a password from the settings opens a session kept in a same-site cookie. */
+export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
+  const { db, settings } = ctx;
+  const sesiones = new Set<string>();
+
+  const tokenDe = (req: FastifyRequest) => new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(req.headers.cookie ?? '')?.[1];
+  const sesion = (req: FastifyRequest) => sesiones.has(tokenDe(req) ?? '');
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+      .send(body);
+
+  /** Console writes need a session, and a browser's cross-site form posts are refused. */
+  const protegido = async (req: FastifyRequest, reply: FastifyReply) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `${req.protocol}://${req.host}`) return html(reply, 403, paginaLogin('Origen no permitido'));
+    if (!sesion(req)) return html(reply, 401, paginaLogin());
+    return undefined;
+  };
+
+  async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
+    const q = req.query as FiltroReservas & { hecho?: string; cliente?: AvisoCliente };
+    const filtro = { tipo: q.tipo, estado: q.estado, fecha: q.fecha, texto: q.texto };
+    // Only the notices the console knows: a query naming anything else (`constructor`) shows none.
+    const hecho = q.hecho && Object.hasOwn(AVISOS, q.hecho) ? AVISOS[q.hecho] : undefined;
+    const cliente = q.cliente && Object.hasOwn(TEXTOS_AVISO_CLIENTE, q.cliente) ? TEXTOS_AVISO_CLIENTE[q.cliente] : undefined;
+    return html(
+      reply,
+      status,
+      paginaConsola({
+        filas: buscarReservas(db, filtro),
+        filtro,
+        usuarios: usuarios(db),
+        pushDisponible: await pushDisponible(settings),
+        aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
+      }),
+    );
+  }
+
+  app.get('/console', async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
+
+  app.post<{ Body: { password?: string } }>('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
+    if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) return html(reply, 401, paginaLogin('Contraseña incorrecta'));
+    const token = randomBytes(24).toString('base64url');
+    sesiones.add(token);
+    return reply.header('Set-Cookie', `${COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/console`).redirect('/console', 303);
+  });
+
+  app.post('/console/logout', async (req, reply) => {
+    sesiones.delete(tokenDe(req) ?? '');
+    return reply.header('Set-Cookie', `${COOKIE}=; Max-Age=0; Path=/console`).redirect('/console', 303);
+  });
+
+  /** Runs a staff action and returns to the list, or shows the list with the refusal. */
+  const accion = async (req: FastifyRequest, reply: FastifyReply, hacer: () => string | Promise<string>) => {
+    try {
+      return reply.redirect(`/console?hecho=${await hacer()}`, 303);
+    } catch (err) {
+      if (err instanceof ApiError) return vista(req, reply, err.statusCode, { ok: false, texto: err.message });
+      throw err;
+    }
+  };
+
+  app.post<{ Params: { localizador: string }; Body: { estado?: string } }>(
+    '/console/reservas/:localizador/estado',
+    { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) },
+    async (req, reply) =>
+      accion(req, reply, async () => {
+        const estado = req.body?.estado;
+        if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ApiError(400, 'Estado no válido');
+        const cliente = await avisarDecision(db, settings, decidirMesa(db, req.params.localizador, estado));
+        return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
+      }),
+  );
+
+  app.post<{ Params: { localizador: string } }>('/console/reservas/:localizador/canjear', { preHandler: protegido }, async (req, reply) =>
+    accion(req, reply, () => {
+      canjear(db, req.params.localizador);
+      return 'canjeada';
+    }),
+  );
+
+  app.post<{ Body: { destino?: string; titulo?: string; mensaje?: string } }>(
+    '/console/push',
+    { preHandler: protegido, schema: esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }) },
+    async (req, reply) => {
+      const { destino = '', titulo = '', mensaje = '' } = req.body ?? {};
+      if (!titulo.trim() || !mensaje.trim()) return vista(req, reply, 400, { ok: false, texto: 'Escriba el título y el mensaje' });
+      let a: Destino = { topic: 'all' };
+      if (destino !== 'todos') {
+        const token = tokenPushDe(db, destino);
+        if (token === undefined) return vista(req, reply, 404, { ok: false, texto: 'El usuario no existe' });
+        if (!token) return vista(req, reply, 409, { ok: false, texto: 'Este usuario no tiene ningún dispositivo registrado' });
+        a = { token };
+      }
+      const r = await enviarPush(settings, a, titulo.trim(), mensaje.trim());
+      return vista(req, reply, 200, r);
+    },
+  );
+}
