@@ -69,7 +69,9 @@ ${cuerpo}
  * The body schema of a page's form: the named fields, each a text of at most its length, others dropped.
  * A field sent as anything but a text (a number, a list from a repeated field) is refused before the route runs.
  */
-export function esquemaFormulario(campos: Record<string, number>) {
-  const properties = Object.fromEntries(Object.entries(campos).map(([campo, max]) => [campo, { type: 'string', maxLength: max }]));
-  return { body: { type: 'object', additionalProperties: false, properties } };
+export function esquemaFormulario<const C extends Record<string, number>>(campos: C) {
+  const properties = Object.fromEntries(Object.entries(campos).map(([campo, max]) => [campo, { type: 'string', maxLength: max }])) as {
+    [K in keyof C]: { type: 'string'; maxLength: number };
+  };
+  return { body: { type: 'object', additionalProperties: false, properties } } as const;
 }

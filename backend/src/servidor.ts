@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { apiPlugin, PREFIJO } from './api/contrato.ts';
+import { PREFIJO, rutasContrato } from './api/contrato.ts';
 import type { Contexto } from './contexto.ts';
 import { rutasConsola } from './consola/rutas.ts';
 import { cuerpoJson } from './cuerpo-json.ts';
@@ -77,13 +77,11 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
   app.register(formbody);
   app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
   app.get('/health', async () => ({ ok: true }));
-  app.register(async (api) => apiPlugin(api, ctx), { prefix: PREFIJO });
-  app.register(async (scope) => {
-    rutasPaginaPago(scope, ctx);
-    rutasConsola(scope, ctx);
-    rutasImagenes(scope, ctx);
-    rutasCondiciones(scope);
-    rutasMapa(scope, ctx);
-  });
+  app.register(rutasContrato, { ...ctx, prefix: PREFIJO });
+  app.register(rutasPaginaPago, ctx);
+  app.register(rutasConsola, ctx);
+  app.register(rutasImagenes, ctx);
+  app.register(rutasCondiciones, ctx);
+  app.register(rutasMapa, ctx);
   return app;
 }

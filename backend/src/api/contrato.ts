@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { exigirIdentidad } from '../identidad/comprobacion.ts';
-import type { Contexto } from '../contexto.ts';
+import type { PluginRutas } from '../contexto.ts';
 import { badRequest, notFound } from '../errores.ts';
-import { callbackValido, enviarJsonp } from './jsonp.ts';
+import { campo } from '../campo.ts';
+import { exigirIdentidad } from '../identidad/comprobacion.ts';
 import { rutasEventos } from './eventos.ts';
+import { CALLBACK_NO_VALIDO, callbackValido } from './jsonp.ts';
 import { rutasMenu } from './menu.ts';
 import { rutasPagos } from './pagos.ts';
 import { rutasRelaciones } from './relaciones.ts';
@@ -13,33 +13,28 @@ import { rutasUsuarios } from './usuarios.ts';
 
 export const PREFIJO = '/velvora/index.php/json';
 
-/** Answers a GET in the JSONP form with the request's own (already checked) callback name. */
-export function jsonp(req: FastifyRequest, reply: FastifyReply, data: unknown): FastifyReply {
-  return enviarJsonp(reply, (req.query as { callback: string }).callback, data);
-}
-
 /**
  * The backend contract under "/velvora/index.php/json/". Before any work: a path naming another venue is
  * 404, and a GET without a plain-identifier callback is 400, so a refused request changes nothing.
  * Calls that name a user need that user's ID token (unless the setting turns it off), checked before the
- * handler, so before a request id is looked up. POST bodies are JSON only. Bookings, payments and sign-ups
- * answer a repeated request id with the first answer.
+ * handler, so before a request id is looked up. POST bodies are JSON only. The routes marked `repetible`
+ * in their config (bookings, payments, sign-ups) answer a repeated request id with the first answer.
  */
-export async function apiPlugin(app: FastifyInstance, ctx: Contexto): Promise<void> {
+export const rutasContrato: PluginRutas = async (app, { db, settings }) => {
+  // The options also carry this scope's prefix, which its own plugins must not take again.
+  const ctx = { db, settings };
   app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded']);
   app.addHook('onRequest', async (req) => {
-    const { ID } = req.params as { ID?: string };
-    if (ID !== undefined && ID !== ctx.settings.idRestaurante) throw notFound('El local no existe');
-    if (req.method === 'GET' && !callbackValido((req.query as { callback?: unknown }).callback)) {
-      throw badRequest('El parámetro callback falta o no es un identificador válido');
-    }
+    const id = campo(req.params, 'ID');
+    if (id !== undefined && id !== ctx.settings.idRestaurante) throw notFound('El local no existe');
+    if (req.method === 'GET' && !callbackValido(campo(req.query, 'callback'))) throw badRequest(CALLBACK_NO_VALIDO);
   });
   if (ctx.settings.authCheck) exigirIdentidad(app, ctx);
   app.addHook('onRoute', repeticiones(ctx.db));
-  rutasEventos(app, ctx);
-  rutasRelaciones(app, ctx);
-  rutasReservas(app, ctx);
-  rutasPagos(app, ctx);
-  rutasUsuarios(app, ctx);
-  rutasMenu(app, ctx);
-}
+  await app.register(rutasEventos, ctx);
+  await app.register(rutasRelaciones, ctx);
+  await app.register(rutasReservas, ctx);
+  await app.register(rutasPagos, ctx);
+  await app.register(rutasUsuarios, ctx);
+  await app.register(rutasMenu, ctx);
+};

@@ -1,17 +1,25 @@
 /**
- * JSON schemas of the request bodies; checked before any handler runs. Properties that a body does not
- * define are dropped (`additionalProperties: false` with the validator's removeAdditional), so that nothing
- * a request carries beyond them is ever stored.
+ * JSON schemas of the requests; checked before any handler runs, and the source of the handlers' types
+ * (the type provider derives `req.body` and `req.params` from them, the types below name the bodies for
+ * the venue's rules). Properties that a body does not define are dropped (`additionalProperties: false`
+ * with the validator's removeAdditional), so that nothing a request carries beyond them is ever stored.
  */
+import type { FromSchema } from 'json-schema-to-ts';
 
 const entero = {
   anyOf: [
     { type: 'integer', minimum: 0 },
     { type: 'string', pattern: '^[0-9]{1,9}$' },
   ],
-};
-const texto = (max = 200) => ({ type: 'string', maxLength: max });
-const idUsuario = { type: 'string', minLength: 1, maxLength: 128 };
+} as const;
+const texto = (max = 200) => ({ type: 'string', maxLength: max }) as const;
+const idUsuario = { type: 'string', minLength: 1, maxLength: 128 } as const;
+
+/** The path parameters of a route, each a text. */
+export function parametros<const N extends string>(...nombres: N[]) {
+  const properties = Object.fromEntries(nombres.map((n) => [n, { type: 'string' }])) as { [K in N]: { type: 'string' } };
+  return { type: 'object', required: nombres, properties } as const;
+}
 
 export const peticionReservaEvento = {
   type: 'object',
@@ -118,3 +126,10 @@ export const peticionDatosUsuario = {
     token: texto(4096),
   },
 } as const;
+
+export type PeticionReservaEvento = FromSchema<typeof peticionReservaEvento>;
+export type PeticionPagoMesa = FromSchema<typeof peticionPagoMesa>;
+export type PeticionReservaMesa = FromSchema<typeof peticionReservaMesa>;
+export type PeticionReservaLista = FromSchema<typeof peticionReservaLista>;
+export type PeticionAltaUsuario = FromSchema<typeof peticionAltaUsuario>;
+export type PeticionDatosUsuario = FromSchema<typeof peticionDatosUsuario>;

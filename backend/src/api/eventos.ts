@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { baseUrl, type Contexto } from '../contexto.ts';
+import { baseUrl, type PluginRutas } from '../contexto.ts';
 import { localDate } from '../fechas.ts';
 import { versionDeDatos } from '../datos/version.ts';
+import { evento, eventosDesde, preciosDe, preciosPorEvento } from '../local/eventos.ts';
 import { eventoDetalle, eventoLista } from '../registros.ts';
 import { entero } from '../valores.ts';
-import { evento, eventosDesde, preciosDe, preciosPorEvento } from '../local/eventos.ts';
-import { jsonp } from './contrato.ts';
+import { parametros } from './esquemas.ts';
+import { jsonp } from './jsonp.ts';
 
 const MESES = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 
-export function rutasEventos(app: FastifyInstance, ctx: Contexto): void {
+export const rutasEventos: PluginRutas = async (app, ctx) => {
   const { db } = ctx;
 
   function gruposDeEventos(base: string) {
@@ -33,8 +33,8 @@ export function rutasEventos(app: FastifyInstance, ctx: Contexto): void {
     return jsonp(req, reply, ultima.grupos);
   });
 
-  app.get('/evento/:id', async (req, reply) => {
-    const e = evento(db, entero((req.params as { id: string }).id, 'id'));
+  app.get('/evento/:id', { schema: { params: parametros('id') } }, async (req, reply) => {
+    const e = evento(db, entero(req.params.id, 'id'));
     return jsonp(req, reply, eventoDetalle(e, preciosDe(db, e.id), baseUrl(ctx, req)));
   });
-}
+};

@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { baseUrl, type Contexto } from '../contexto.ts';
+import { baseUrl, type PluginRutas } from '../contexto.ts';
 import { notFound } from '../errores.ts';
-import { itemMenu } from '../registros.ts';
 import { itemsDe } from '../local/menu.ts';
-import { jsonp } from './contrato.ts';
+import { itemMenu } from '../registros.ts';
+import { parametros } from './esquemas.ts';
+import { jsonp } from './jsonp.ts';
 
-export function rutasMenu(app: FastifyInstance, ctx: Contexto): void {
+export const rutasMenu: PluginRutas = async (app, ctx) => {
   /** A menu category's items; a category the menu does not have is 404. */
-  app.get('/items/:item', async (req, reply) => {
-    const items = itemsDe(ctx.db, (req.params as { item: string }).item);
+  app.get('/items/:item', { schema: { params: parametros('item') } }, async (req, reply) => {
+    const items = itemsDe(ctx.db, req.params.item);
     if (items.length === 0) throw notFound('La categoría no existe');
     const base = baseUrl(ctx, req);
     return jsonp(
@@ -17,4 +17,4 @@ export function rutasMenu(app: FastifyInstance, ctx: Contexto): void {
       items.map((i) => itemMenu(i, base)),
     );
   });
-}
+};

@@ -1,11 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto.ts';
-import { CURRENCY_EURO, firmarPeticion } from '../pago/redsys.ts';
-import type { PeticionReservaEvento } from '../local/entradas.ts';
+import type { PluginRutas } from '../contexto.ts';
 import { pedidoEntradas, pedidoMesa, type PedidoRow } from '../local/pedidos.ts';
+import { CURRENCY_EURO, firmarPeticion } from '../pago/redsys.ts';
 import { peticionPagoMesa, peticionReservaEvento } from './esquemas.ts';
 
-export function rutasPagos(app: FastifyInstance, { db, settings }: Contexto): void {
+export const rutasPagos: PluginRutas = async (app, { db, settings }) => {
   /** The signed gateway request for an order: amount in cents, euros, the merchant's code and terminal. */
   const firmar = (p: PedidoRow) =>
     firmarPeticion(
@@ -21,15 +19,11 @@ export function rutasPagos(app: FastifyInstance, { db, settings }: Contexto): vo
       settings.merchantKey,
     );
 
-  app.post<{ Body: PeticionReservaEvento }>(
-    '/pagoEventoOferta/identificador/:ID',
-    { schema: { body: peticionReservaEvento } },
-    async (req) => firmar(pedidoEntradas(db, req.body)),
+  app.post('/pagoEventoOferta/identificador/:ID', { schema: { body: peticionReservaEvento }, config: { repetible: true } }, async (req) =>
+    firmar(pedidoEntradas(db, req.body)),
   );
 
-  app.post<{ Body: { idUsuario: string; localizador: string } }>(
-    '/pagoReservaMesa/identificador/:ID',
-    { schema: { body: peticionPagoMesa } },
-    async (req) => firmar(pedidoMesa(db, req.body.idUsuario, req.body.localizador)),
+  app.post('/pagoReservaMesa/identificador/:ID', { schema: { body: peticionPagoMesa }, config: { repetible: true } }, async (req) =>
+    firmar(pedidoMesa(db, req.body.idUsuario, req.body.localizador)),
   );
-}
+};

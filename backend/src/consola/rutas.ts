@@ -1,21 +1,30 @@
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../contexto.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { parametros } from '../api/esquemas.ts';
+import { campo } from '../campo.ts';
+import type { PluginRutas } from '../contexto.ts';
 import { ApiError } from '../errores.ts';
 import { esquemaFormulario } from '../html.ts';
-import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../local/consola.ts';
+import { buscarReservas, canjear, decidirMesa } from '../local/consola.ts';
 import { usuarios } from '../local/usuarios.ts';
-import { avisarDecision, TEXTOS_AVISO_CLIENTE, type AvisoCliente } from './aviso-decision.ts';
+import { avisarDecision, TEXTOS_AVISO_CLIENTE } from './aviso-decision.ts';
 import { paginaConsola, paginaLogin } from './paginas.ts';
 import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
 
 const COOKIE = 'velvora_consola';
 
-const AVISOS: Record<string, { ok: boolean; texto: string }> = {
-  aceptada: { ok: true, texto: 'Reserva aceptada' },
-  rechazada: { ok: true, texto: 'Reserva rechazada' },
-  canjeada: { ok: true, texto: 'Reserva marcada como canjeada' },
-};
+const AVISOS = new Map<unknown, { ok: boolean; texto: string }>([
+  ['aceptada', { ok: true, texto: 'Reserva aceptada' }],
+  ['rechazada', { ok: true, texto: 'Reserva rechazada' }],
+  ['canjeada', { ok: true, texto: 'Reserva marcada como canjeada' }],
+]);
+const AVISOS_CLIENTE = new Map<unknown, string>(Object.entries(TEXTOS_AVISO_CLIENTE));
+
+/** A text of the console's query; a repeated or missing one is none. */
+function textoConsulta(req: FastifyRequest, nombre: string): string | undefined {
+  const valor = campo(req.query, nombre);
+  return typeof valor === 'string' ? valor : undefined;
+}
 
 function mismoTexto(a: string, b: string): boolean {
   const h = (s: string) => createHash('sha256').update(s).digest();
@@ -23,7 +32,7 @@ function mismoTexto(a: string, b: string): boolean {
 }
 
 /** The venue staff's console: a password from the settings opens a session kept in a same-site cookie. */
-export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
+export const rutasConsola: PluginRutas = async (app, ctx) => {
   const { db, settings } = ctx;
   const sesiones = new Set<string>();
 
@@ -46,11 +55,15 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   };
 
   async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
-    const q = req.query as FiltroReservas & { hecho?: string; cliente?: AvisoCliente };
-    const filtro = { tipo: q.tipo, estado: q.estado, fecha: q.fecha, texto: q.texto };
+    const filtro = {
+      tipo: textoConsulta(req, 'tipo'),
+      estado: textoConsulta(req, 'estado'),
+      fecha: textoConsulta(req, 'fecha'),
+      texto: textoConsulta(req, 'texto'),
+    };
     // Only the notices the console knows: a query naming anything else (`constructor`) shows none.
-    const hecho = q.hecho && Object.hasOwn(AVISOS, q.hecho) ? AVISOS[q.hecho] : undefined;
-    const cliente = q.cliente && Object.hasOwn(TEXTOS_AVISO_CLIENTE, q.cliente) ? TEXTOS_AVISO_CLIENTE[q.cliente] : undefined;
+    const hecho = AVISOS.get(campo(req.query, 'hecho'));
+    const cliente = AVISOS_CLIENTE.get(campo(req.query, 'cliente'));
     return html(
       reply,
       status,
@@ -66,7 +79,7 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
 
   app.get('/console', async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
 
-  app.post<{ Body: { password?: string } }>('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
+  app.post('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
     if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) return html(reply, 401, paginaLogin('Contraseña incorrecta'));
     const token = randomBytes(24).toString('base64url');
     sesiones.add(token);
@@ -88,9 +101,9 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     }
   };
 
-  app.post<{ Params: { localizador: string }; Body: { estado?: string } }>(
+  app.post(
     '/console/reservas/:localizador/estado',
-    { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) },
+    { preHandler: protegido, schema: { ...esquemaFormulario({ estado: 20 }), params: parametros('localizador') } },
     async (req, reply) =>
       accion(req, reply, async () => {
         const estado = req.body?.estado;
@@ -100,14 +113,15 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       }),
   );
 
-  app.post<{ Params: { localizador: string } }>('/console/reservas/:localizador/canjear', { preHandler: protegido }, async (req, reply) =>
+  const canjearSchema = { params: parametros('localizador') };
+  app.post('/console/reservas/:localizador/canjear', { preHandler: protegido, schema: canjearSchema }, async (req, reply) =>
     accion(req, reply, () => {
       canjear(db, req.params.localizador);
       return 'canjeada';
     }),
   );
 
-  app.post<{ Body: { destino?: string; titulo?: string; mensaje?: string } }>(
+  app.post(
     '/console/push',
     { preHandler: protegido, schema: esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }) },
     async (req, reply) => {
@@ -124,4 +138,4 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       return vista(req, reply, 200, r);
     },
   );
-}
+};

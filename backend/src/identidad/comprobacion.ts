@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { campo } from '../campo.ts';
 import type { Contexto } from '../contexto.ts';
 import { badRequest, forbidden, unauthorized, unavailable } from '../errores.ts';
 import { ClavesNoDisponibles, ClavesPublicas } from './claves-publicas.ts';
@@ -14,10 +15,19 @@ const VARIAS_CREDENCIALES = 'La petición lleva más de una credencial';
 const SESION_REVOCADA = 'La sesión ya no es válida: inicie sesión de nuevo';
 const SIN_COMPROBACION = 'No se puede comprobar la sesión en este momento; inténtelo más tarde';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route answers only to the user it names (`idUsuario` of its path or body). When the route does
+     * not say, it is personal when its path has `:idUsuario` or its body schema has `idUsuario`.
+     */
+    personal?: boolean;
+  }
+}
+
 /** A route names a user when its path or its body carries `idUsuario`. */
 function nombraUsuario(ruta: RouteOptions): boolean {
-  const cuerpo = (ruta.schema?.body ?? {}) as { properties?: Record<string, unknown> };
-  return ruta.url.includes(':idUsuario') || cuerpo.properties?.idUsuario !== undefined;
+  return ruta.url.includes(':idUsuario') || campo(campo(ruta.schema?.body, 'properties'), 'idUsuario') !== undefined;
 }
 
 /**
@@ -26,13 +36,14 @@ function nombraUsuario(ruta: RouteOptions): boolean {
  * anywhere else does not count), the token is verified against the provider's published keys
  * and its account must still stand, and its user id must be the `idUsuario` of the path or
  * body. Checked before the body is validated or anything is read: no token, a bad or expired
- * one is 401, another user's is 403. Must be called before the scope's routes are declared.
+ * one is 401, another user's is 403. Which routes are personal is their config's `personal`.
+ * Must be called before the scope's routes are declared.
  */
 export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): void {
   const claves = new ClavesPublicas(settings.idTokenKeysUrl ?? `${settings.cloudUrl}${CLAVES_DEL_PROVEEDOR}`);
 
   async function comprobar(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const { auth } = req.query as { auth?: unknown };
+    const auth = campo(req.query, 'auth');
     if (Array.isArray(auth)) throw unauthorized(VARIAS_CREDENCIALES);
     if (typeof auth !== 'string' || auth === '') throw unauthorized(FALTA_SESION);
 
@@ -46,7 +57,7 @@ export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): v
       throw error;
     }
 
-    const nombrado = (req.params as { idUsuario?: unknown }).idUsuario ?? (req.body as { idUsuario?: unknown } | null)?.idUsuario;
+    const nombrado = campo(req.params, 'idUsuario') ?? campo(req.body, 'idUsuario');
     if (typeof nombrado !== 'string') throw badRequest('Datos de la petición no válidos (idUsuario)');
     if (nombrado !== uid) throw forbidden(OTRO_USUARIO);
     // The answer is this user's own: no shared cache keeps it, and no cache gives it again unasked.
@@ -54,8 +65,9 @@ export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): v
   }
 
   app.addHook('onRoute', (ruta) => {
-    if (!nombraUsuario(ruta)) return;
-    const antes = ruta.preValidation;
-    ruta.preValidation = [comprobar, ...(antes === undefined ? [] : Array.isArray(antes) ? antes : [antes])];
+    ruta.config = { ...ruta.config, personal: ruta.config?.personal ?? nombraUsuario(ruta) };
+  });
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.routeOptions.config.personal) await comprobar(req, reply);
   });
 }

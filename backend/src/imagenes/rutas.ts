@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Contexto } from '../contexto.ts';
+import type { FastifyReply } from 'fastify';
+import { parametros } from '../api/esquemas.ts';
+import type { PluginRutas } from '../contexto.ts';
 import { isoToDayFirst } from '../fechas.ts';
 import { notFound } from '../errores.ts';
 import { evento } from '../local/eventos.ts';
@@ -16,14 +17,15 @@ const enviarSvg = (reply: FastifyReply, svg: string) =>
   reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=300').send(svg);
 
 /** The pictures that `foto_g` points at, drawn on request from the event or venue they show. */
-export function rutasImagenes(app: FastifyInstance, { db }: Contexto): void {
-  app.get('/img/eventos/:archivo', async (req, reply) => {
-    const e = evento(db, idDeArchivo((req.params as { archivo: string }).archivo));
+export const rutasImagenes: PluginRutas = async (app, { db }) => {
+  const schema = { params: parametros('archivo') };
+  app.get('/img/eventos/:archivo', { schema }, async (req, reply) => {
+    const e = evento(db, idDeArchivo(req.params.archivo));
     return enviarSvg(reply, cartelEvento({ id: e.id, titulo: e.titulo, fecha: isoToDayFirst(e.fecha), hora: e.hora }));
   });
-  app.get('/img/locales/:archivo', async (req, reply) => {
-    const i = item(db, idDeArchivo((req.params as { archivo: string }).archivo));
+  app.get('/img/locales/:archivo', { schema }, async (req, reply) => {
+    const i = item(db, idDeArchivo(req.params.archivo));
     if (i.categoria !== '54') throw notFound('La imagen no existe');
     return enviarSvg(reply, cartelLocal(i));
   });
-}
+};

@@ -6,21 +6,7 @@ import { entero, type Entero } from '../valores.ts';
 import { activoEfectivo, evento, preciosDe, type EventoRow, type PrecioRow } from './eventos.ts';
 import { codigoRpValido } from './relaciones.ts';
 import { ESTADO_ACEPTADO, insertarLineaEntrada, insertarReserva } from './reservas.ts';
-
-/** The request of a ticket reservation or payment as it travels. */
-export interface PeticionReservaEvento {
-  tipo: string;
-  idevento: Entero;
-  idoferta?: string;
-  idUsuario: string;
-  personas?: Entero;
-  idLista?: string;
-  so?: string;
-  fecha?: string;
-  hora?: string;
-  codigorp?: string;
-  precios: { id: Entero; numeroEntradas: Entero }[];
-}
+import type { PeticionReservaEvento } from '../api/esquemas.ts';
 
 /** A checked ticket order: the event, the count per price line (every line), and what it costs. */
 export interface PedidoEntradas {

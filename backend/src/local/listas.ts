@@ -5,12 +5,7 @@ import { badRequest, conflict, notFound } from '../errores.ts';
 import { entero, type Entero } from '../valores.ts';
 import { relacion, type ListaRow } from './relaciones.ts';
 import { ESTADO_ACEPTADO, ESTADO_CANCELADO, insertarReserva } from './reservas.ts';
-
-export interface PeticionReservaLista {
-  idRelaciones: Entero;
-  idUsuario: string;
-  fecha: string;
-}
+import type { PeticionReservaLista } from '../api/esquemas.ts';
 
 /**
  * Puts a user on a promoter's guest list for a night: the list must be open, not full, and the user

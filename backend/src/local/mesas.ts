@@ -4,19 +4,7 @@ import { badRequest, conflict, notFound } from '../errores.ts';
 import { entero, type Entero } from '../valores.ts';
 import { CATEGORIAS_MESA, item } from './menu.ts';
 import { ESTADO_PENDIENTE, insertarLineaItem, insertarReserva } from './reservas.ts';
-
-/** Both forms of a table booking: with bottles (`lista`) or a free request (`items` empty text). */
-export interface PeticionReservaMesa {
-  idUsuario: string;
-  fecha: string;
-  hora: string;
-  personas: Entero;
-  so?: string;
-  motivo?: string;
-  observaciones?: string;
-  lista?: { idItemRestaurante: Entero; unidades: Entero }[];
-  items?: string;
-}
+import type { PeticionReservaMesa } from '../api/esquemas.ts';
 
 const MAX_UNIDADES = 10;
 /** A free request is for up to 20 persons; a table with bottles for up to ten packages of 10. */

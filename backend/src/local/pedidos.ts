@@ -3,7 +3,8 @@ import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { localStamp } from '../fechas.ts';
 import { conflict, forbidden, notFound } from '../errores.ts';
-import { comprobarPedido, venderEntradas, type PeticionReservaEvento } from './entradas.ts';
+import type { PeticionReservaEvento } from '../api/esquemas.ts';
+import { comprobarPedido, venderEntradas } from './entradas.ts';
 import { ESTADO_ACEPTADO, ESTADO_CANCELADO, importeReserva, lineasEntradas, lineasItems, reservaPorLocalizador } from './reservas.ts';
 
 /** A payment order handed to the card gateway: what is paid, by whom, and what it becomes once paid. */

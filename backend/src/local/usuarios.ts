@@ -2,6 +2,7 @@ import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { isIsoDay, localStamp } from '../fechas.ts';
 import { badRequest, conflict, notFound } from '../errores.ts';
+import type { PeticionAltaUsuario, PeticionDatosUsuario } from '../api/esquemas.ts';
 
 export interface UsuarioRow {
   id: string;
@@ -17,34 +18,6 @@ export interface UsuarioRow {
   acepta_newsletter: string;
   acepta_rgpd: string;
   creado: string;
-}
-
-export interface PeticionAltaUsuario {
-  idUsuario: string;
-  nombre: string;
-  apellido: string;
-  email: string;
-  movil: string;
-  fechaNacimiento?: string;
-  sexo?: string;
-  pais?: string;
-  ciudad?: string;
-  aceptaNewsletter?: string;
-  aceptacionRGDP?: string;
-  token?: string;
-}
-
-/** The personal data as the account screen sends it back; other fields it carries are ignored. */
-export interface PeticionDatosUsuario {
-  idUsuario: string;
-  nombre?: string;
-  apellido?: string;
-  telefono?: string | number;
-  pais?: string;
-  ciudad?: string;
-  fecha_nacimiento?: string;
-  sexo?: string;
-  token?: string;
 }
 
 export function usuario(db: Db, id: string): UsuarioRow {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { PluginRutas } from '../contexto.ts';
 import { documento } from '../html.ts';
 
 const CUERPO = `<h1>Condiciones generales y política de privacidad</h1>
@@ -16,8 +16,8 @@ para gestionar tu cuenta y tus reservas. Si aceptas las comunicaciones comercial
 eventos por correo electrónico y notificaciones; puedes retirar ese consentimiento en cualquier momento.</p>
 <p>Puedes ejercer tus derechos de acceso, rectificación, supresión, oposición, limitación y portabilidad escribiendo a la sala.</p>`;
 
-export function rutasCondiciones(app: FastifyInstance): void {
+export const rutasCondiciones: PluginRutas = async (app) => {
   app.get('/condiciones.html', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(documento('Condiciones generales', CUERPO)),
   );
-}
+};

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto.ts';
+import type { PluginRutas } from '../contexto.ts';
 
 /**
  * A drawn street map of the venue's surroundings with the venue marked, the stand-in for the
@@ -49,7 +48,7 @@ const DOCUMENTO = `<!doctype html>
 <body><main aria-label="Mapa"><h1>Situación de Velvora</h1>${MAPA}</main></body>
 </html>`;
 
-export function rutasMapa(app: FastifyInstance, { settings }: Contexto): void {
+export const rutasMapa: PluginRutas = async (app, { settings }) => {
   app.get('/mapa.html', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -59,4 +58,4 @@ export function rutasMapa(app: FastifyInstance, { settings }: Contexto): void {
       )
       .send(DOCUMENTO),
   );
-}
+};

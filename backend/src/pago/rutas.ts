@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../contexto.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PluginRutas } from '../contexto.ts';
 import { ApiError } from '../errores.ts';
 import { esquemaFormulario } from '../html.ts';
 import { pedido as leerPedido, registrarPago, type PedidoRow } from '../local/pedidos.ts';
@@ -13,17 +13,6 @@ const PAGO_CANCELADO =
   'Ha cancelado el pago. No se ha realizado ningún cargo. ' +
   'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá al inicio de la app.';
 
-interface FormularioPago {
-  version?: string;
-  parametros?: string;
-  firma?: string;
-  origen?: string;
-  accion?: string;
-  tarjeta?: string;
-  caducidad?: string;
-  cvv?: string;
-}
-
 /**
  * The payment page "/dozovuvaruvure/pago.html?a=<version>&<parameters>&<signature>": the three gateway values
  * stand raw in the query and are told apart by position only.
@@ -35,7 +24,7 @@ export function leerQueryPago(url: string): RespuestaPago | undefined {
   return { Ds_Merchant_SignatureVersion: partes[0].slice(2), Ds_Merchant_MerchantParameters: partes[1], Ds_Merchant_Signature: partes[2] };
 }
 
-export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto): void {
+export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
   const html = (reply: FastifyReply, status: number, body: string, nonce = '') =>
     reply
       .status(status)
@@ -100,7 +89,7 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
     return html(reply, 200, formulario(peticion, p, origenApp(req)));
   });
 
-  app.post<{ Body: FormularioPago }>(
+  app.post(
     '/dozovuvaruvure/pago',
     {
       schema: esquemaFormulario({
@@ -142,4 +131,4 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
       return html(reply, 200, paginaPagoCorrecto(localizador, idTransaccion, origen ? [origen] : settings.appOrigins, nonce), nonce);
     },
   );
-}
+};
