@@ -42,12 +42,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 
   const keys = { apiKey: settings.apiKey, serverKey: settings.pushServerKey, projectId: settings.projectId };
-  await app.register(identityRoutes(identity, keys), { prefix: '/identitytoolkit.googleapis.com' });
-  await app.register(tokenRoutes(sessions, settings.projectId, keys), { prefix: '/securetoken.googleapis.com' });
-  await app.register(outboxRoutes(identity, oobCodes, settings));
-  await app.register(publicKeyRoutes(signingKey));
-  await app.register(databaseRoutes(nodes, idTokens, new PushIds()), { prefix: '/rtdb' });
-  await app.register(pushRoutes(devices, channels, settings));
+  await app.register(identityRoutes, { identity, keys, prefix: '/identitytoolkit.googleapis.com' });
+  await app.register(tokenRoutes, { sessions, keys, prefix: '/securetoken.googleapis.com' });
+  await app.register(outboxRoutes, { identity, oobCodes, settings });
+  await app.register(publicKeyRoutes, { signingKey });
+  await app.register(databaseRoutes, { nodes, idTokens, pushIds: new PushIds(), prefix: '/rtdb' });
+  await app.register(pushRoutes, { devices, channels, settings });
 
   app.get('/health', async () => ({ ok: true }));
   app.addHook('preClose', async () => channels.closeAll());
