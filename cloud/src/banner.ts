@@ -1,5 +1,5 @@
-import type { DemoCustomer } from './seed';
-import type { Settings } from './settings';
+import type { DemoCustomer } from './seed.ts';
+import type { Settings } from './settings.ts';
 
 /**
  * What the service says when it has started: where the outbox is and who the demo customer is. The

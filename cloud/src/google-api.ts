@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field } from './field';
-import { ProviderError } from './provider-error';
+import { field } from './field.ts';
+import { ProviderError } from './provider-error.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

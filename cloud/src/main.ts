@@ -1,7 +1,7 @@
-import { startLines } from './banner';
-import { buildServer } from './server';
-import { readDemoCustomer } from './seed';
-import { readSettings } from './settings';
+import { startLines } from './banner.ts';
+import { buildServer } from './server.ts';
+import { readDemoCustomer } from './seed.ts';
+import { readSettings } from './settings.ts';
 
 const settings = readSettings();
 const app = await buildServer(settings);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startLines } from '../src/banner';
-import { readDemoCustomer } from '../src/seed';
-import { readSettings } from '../src/settings';
+import { startLines } from '../src/banner.ts';
+import { readDemoCustomer } from '../src/seed.ts';
+import { readSettings } from '../src/settings.ts';
 
 describe('start-up lines', () => {
   const demo = readDemoCustomer();

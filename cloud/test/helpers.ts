@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { origenesApp, POR_DEFECTO } from '../../ajustes.mjs';
-import { buildServer } from '../src/server';
-import { readSettings, type Settings } from '../src/settings';
+import { buildServer } from '../src/server.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
 
 export const API_KEY = POR_DEFECTO.apiKey;
 export const PROJECT = POR_DEFECTO.proyecto;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { POR_DEFECTO } from '../../ajustes.mjs';
-import { readSettings } from '../src/settings';
+import { readSettings } from '../src/settings.ts';
 
 describe('the cloud settings', () => {
   it('read as the rest of the stack: an empty key is the default, a bad port or number is refused', () => {

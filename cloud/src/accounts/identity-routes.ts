@@ -1,7 +1,7 @@
-import { googleApiScope } from '../google-api';
-import { ProviderError } from '../provider-error';
-import { projectParams, type RoutePlugin } from '../routes';
-import type { Identity } from './identity';
+import { googleApiScope } from '../google-api.ts';
+import { ProviderError } from '../provider-error.ts';
+import { projectParams, type RoutePlugin } from '../routes.ts';
+import type { Identity } from './identity.ts';
 
 const str = { type: 'string' } as const;
 const body = <const P extends Record<string, object>>(properties: P) => ({ body: { type: 'object', properties } }) as const;

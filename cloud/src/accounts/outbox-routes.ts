@@ -1,10 +1,10 @@
 import formbody from '@fastify/formbody';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ProviderError } from '../provider-error';
-import { projectParams, type RoutePlugin } from '../routes';
-import type { Identity } from './identity';
-import type { OobCode, OobCodes } from './oob-codes';
-import { messagePage, outboxPage, PAGE_SECURITY_POLICY, resetForm } from './pages';
+import { ProviderError } from '../provider-error.ts';
+import { projectParams, type RoutePlugin } from '../routes.ts';
+import type { Identity } from './identity.ts';
+import type { OobCode, OobCodes } from './oob-codes.ts';
+import { messagePage, outboxPage, PAGE_SECURITY_POLICY, resetForm } from './pages.ts';
 
 const MODE: Record<OobCode['requestType'], string> = { VERIFY_EMAIL: 'verifyEmail', PASSWORD_RESET: 'resetPassword' };
 

@@ -1,6 +1,6 @@
 import { createSign, randomBytes } from 'node:crypto';
-import type { RoutePlugin } from '../routes';
-import type { SigningKey } from './signing-key';
+import type { RoutePlugin } from '../routes.ts';
+import type { SigningKey } from './signing-key.ts';
 
 /** Where the provider publishes the keys of its ID tokens (host left out, as for the other APIs of this service). */
 export const X509_PATH = '/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';

@@ -1,8 +1,8 @@
 import formbody from '@fastify/formbody';
-import { googleApiScope } from '../google-api';
-import { ProviderError } from '../provider-error';
-import type { RoutePlugin } from '../routes';
-import type { Sessions } from './sessions';
+import { googleApiScope } from '../google-api.ts';
+import { ProviderError } from '../provider-error.ts';
+import type { RoutePlugin } from '../routes.ts';
+import type { Sessions } from './sessions.ts';
 
 const schema = {
   body: { type: 'object', properties: { grant_type: { type: 'string' }, refresh_token: { type: 'string' } } },

@@ -1,11 +1,11 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import type { IdTokens } from '../accounts/id-tokens';
-import { field } from '../field';
-import type { RoutePlugin } from '../routes';
-import type { Nodes } from './nodes';
-import { bodyFault } from './body-check';
-import type { PushIds } from './push-ids';
-import { InvalidData, isValidKey, normalise, toJson, type Value } from './tree';
+import type { IdTokens } from '../accounts/id-tokens.ts';
+import { field } from '../field.ts';
+import type { RoutePlugin } from '../routes.ts';
+import type { Nodes } from './nodes.ts';
+import { bodyFault } from './body-check.ts';
+import type { PushIds } from './push-ids.ts';
+import { InvalidData, isValidKey, normalise, toJson, type Value } from './tree.ts';
 
 /** A refusal answered as the database does: `{"error": message}`. */
 class DatabaseError extends Error {

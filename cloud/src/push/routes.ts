@@ -1,10 +1,10 @@
 import type { FastifyError } from 'fastify';
 import { randomInt } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
-import { bearerMatches } from '../google-api';
-import { projectParams, type RoutePlugin } from '../routes';
-import type { Channels } from './channels';
-import type { Devices } from './devices';
+import { bearerMatches } from '../google-api.ts';
+import { projectParams, type RoutePlugin } from '../routes.ts';
+import type { Channels } from './channels.ts';
+import type { Devices } from './devices.ts';
 
 /** An error in the push service's shape: `status` and an `FcmError` detail. */
 class PushError extends Error {
