@@ -1,4 +1,4 @@
-import type { DemoCustomer } from './seed.ts';
+import { readDemoCustomer, type DemoCustomer } from './seed.ts';
 import type { Settings } from './settings.ts';
 
 /**
@@ -6,7 +6,7 @@ import type { Settings } from './settings.ts';
  * password is shown only while it is the documented one (`demo-account.json`); one set in
  * VELVORA_DEMO_PASSWORD, like every key, is never printed.
  */
-export function startLines(settings: Settings, demo: DemoCustomer, base: string): string[] {
+export function startLines(settings: Settings, base: string, demo: DemoCustomer = readDemoCustomer()): string[] {
   const documented = settings.demoPassword === undefined || settings.demoPassword === demo.password;
   return [
     `Cuentas, base de datos y push: buzón de correo en ${base}/emulator/outbox`,

@@ -7,8 +7,8 @@ describe('start-up lines', () => {
   const demo = readDemoCustomer();
 
   it('show the demo password only while it is the documented one', () => {
-    expect(startLines(readSettings({}), demo, 'http://127.0.0.1:9099').join('\n')).toContain(`${demo.email} / ${demo.password}`);
-    expect(startLines(readSettings({ VELVORA_DEMO_PASSWORD: demo.password }), demo, 'x').join('\n')).toContain(demo.password);
+    expect(startLines(readSettings({}), 'http://127.0.0.1:9099', demo).join('\n')).toContain(`${demo.email} / ${demo.password}`);
+    expect(startLines(readSettings({ VELVORA_DEMO_PASSWORD: demo.password }), 'x', demo).join('\n')).toContain(demo.password);
   });
 
   it('never print a password or key of the installation', () => {
@@ -17,7 +17,7 @@ describe('start-up lines', () => {
       VELVORA_PUSH_SERVER_KEY: 'clave-push-7',
       VELVORA_API_KEY: 'clave-api-7',
     });
-    const text = startLines(settings, demo, 'http://127.0.0.1:9099').join('\n');
+    const text = startLines(settings, 'http://127.0.0.1:9099', demo).join('\n');
     expect(text).toContain(demo.email);
     expect(text).toContain('VELVORA_DEMO_PASSWORD');
     expect(text).not.toMatch(new RegExp(`secreto-propio-7|clave-push-7|clave-api-7|${demo.password}`));
