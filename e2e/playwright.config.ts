@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { rutaChromium } from '../scripts/chromium.mjs';
-import { direccionLocal, puertos } from '../ajustes.mjs';
+import { direccionLocal, puertos, texto } from '../ajustes.mjs';
 import { SEGUNDOS_INICIO_RECIENTE } from './support/cuentas';
 
 const app = direccionLocal(puertos().app);
@@ -15,7 +15,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
-  reporter: [['list'], ['json', { outputFile: process.env.VELVORA_E2E_JSON ?? 'test-results/resultados.json' }]],
+  reporter: [['list'], ['json', { outputFile: texto(process.env, 'VELVORA_E2E_JSON', 'test-results/resultados.json') }]],
   use: {
     baseURL: app,
     viewport: { width: 390, height: 844 },
@@ -41,7 +41,7 @@ export default defineConfig({
     timeout: 120_000,
     stdout: 'pipe',
     env: {
-      VELVORA_DATA_DIR: process.env.VELVORA_E2E_DATA_DIR ?? '../data/e2e',
+      VELVORA_DATA_DIR: texto(process.env, 'VELVORA_E2E_DATA_DIR', '../data/e2e'),
       VELVORA_RECENT_LOGIN_SECONDS: String(SEGUNDOS_INICIO_RECIENTE),
     },
   },
