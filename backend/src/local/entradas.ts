@@ -2,7 +2,7 @@ import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { localDate } from '../fechas.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errores.ts';
-import { entero, type Entero } from '../valores.ts';
+import { entero } from '../valores.ts';
 import { activoEfectivo, evento, preciosDe, type EventoRow, type PrecioRow } from './eventos.ts';
 import { codigoRpValido } from './relaciones.ts';
 import { ESTADO_ACEPTADO, insertarLineaEntrada, insertarReserva } from './reservas.ts';

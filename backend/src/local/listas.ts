@@ -2,7 +2,7 @@ import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { dayFirstToIso, localDate } from '../fechas.ts';
 import { badRequest, conflict, notFound } from '../errores.ts';
-import { entero, type Entero } from '../valores.ts';
+import { entero } from '../valores.ts';
 import { relacion, type ListaRow } from './relaciones.ts';
 import { ESTADO_ACEPTADO, ESTADO_CANCELADO, insertarReserva } from './reservas.ts';
 import type { PeticionReservaLista } from '../api/esquemas.ts';

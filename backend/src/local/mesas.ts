@@ -1,7 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { dayFirstToIso, localDate, normaliseTime } from '../fechas.ts';
 import { badRequest, conflict, notFound } from '../errores.ts';
-import { entero, type Entero } from '../valores.ts';
+import { entero } from '../valores.ts';
 import { CATEGORIAS_MESA, item } from './menu.ts';
 import { ESTADO_PENDIENTE, insertarLineaItem, insertarReserva } from './reservas.ts';
 import type { PeticionReservaMesa } from '../api/esquemas.ts';
