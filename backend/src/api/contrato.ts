@@ -29,7 +29,7 @@ export const rutasContrato: PluginRutas = async (app, { db, settings }) => {
     if (id !== undefined && id !== ctx.settings.idRestaurante) throw notFound('El local no existe');
     if (req.method === 'GET' && !callbackValido(campo(req.query, 'callback'))) throw badRequest(CALLBACK_NO_VALIDO);
   });
-  if (ctx.settings.authCheck) exigirIdentidad(app, ctx);
+  if (settings.authCheck) exigirIdentidad(app, settings);
   app.addHook('onRoute', repeticiones(ctx.db));
   await app.register(rutasEventos, ctx);
   await app.register(rutasRelaciones, ctx);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { campo } from '../campo.ts';
-import type { Contexto } from '../contexto.ts';
+import type { Ajustes } from '../ajustes.ts';
 import { badRequest, forbidden, unauthorized, unavailable } from '../errores.ts';
 import { ClavesNoDisponibles, ClavesPublicas } from './claves-publicas.ts';
 import { cuentaVigente, ProveedorNoDisponible } from './cuentas.ts';
@@ -39,7 +39,7 @@ function nombraUsuario(ruta: RouteOptions): boolean {
  * one is 401, another user's is 403. Which routes are personal is their config's `personal`.
  * Must be called before the scope's routes are declared.
  */
-export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): void {
+export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
   const claves = new ClavesPublicas(settings.idTokenKeysUrl ?? `${settings.cloudUrl}${CLAVES_DEL_PROVEEDOR}`);
 
   async function comprobar(req: FastifyRequest, reply: FastifyReply): Promise<void> {
