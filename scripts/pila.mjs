@@ -10,8 +10,8 @@ export { raiz };
 export function ajustes(env = process.env) {
   return {
     puertos: puertos(env),
-    dataDir: carpetaDatos(env),
-    appOrigins: origenesApp(env).join(','),
+    carpetaDatos: carpetaDatos(env),
+    origenesApp: origenesApp(env),
     /** The app's time limit for a backend request, when it is not the configured one. */
     tiempoLimiteBackend: entero(env, 'VELVORA_BACKEND_TIMEOUT_MS', {
       min: 1,
@@ -28,8 +28,8 @@ export function entornoServicios(a) {
     VELVORA_APP_PORT: String(a.puertos.app),
     VELVORA_BACKEND_PORT: String(a.puertos.backend),
     VELVORA_CLOUD_PORT: String(a.puertos.cloud),
-    VELVORA_DATA_DIR: a.dataDir,
-    VELVORA_APP_ORIGINS: a.appOrigins,
+    VELVORA_DATA_DIR: a.carpetaDatos,
+    VELVORA_APP_ORIGINS: a.origenesApp.join(','),
   };
 }
 

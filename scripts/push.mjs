@@ -12,16 +12,16 @@ function leerAjustes(env = process.env) {
     return {
       cloud: direccionLocal(p.cloud),
       backend: direccionLocal(p.backend),
-      project: texto(env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto),
-      serverKey: texto(env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush),
-      consolePassword: texto(env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola),
+      proyecto: texto(env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto),
+      claveServidor: texto(env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush),
+      claveConsola: texto(env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola),
     };
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
 }
-const { cloud, backend, project, serverKey, consolePassword } = leerAjustes();
+const { cloud, backend, proyecto, claveServidor, claveConsola } = leerAjustes();
 
 class Fallo extends Error {}
 
@@ -44,10 +44,10 @@ async function json(respuesta) {
 async function uidDe(email) {
   const respuesta = await pedir(
     'el servicio de cuentas',
-    `${cloud}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+    `${cloud}/identitytoolkit.googleapis.com/v1/projects/${proyecto}/accounts:lookup`,
     {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${serverKey}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${claveServidor}` },
       body: JSON.stringify({ email: [email] }),
     },
   );
@@ -75,7 +75,7 @@ async function enviarPorLaConsola(uid, email, title, body) {
   const entrada = await pedir('el backend', `${backend}/console/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ password: consolePassword }),
+    body: new URLSearchParams({ password: claveConsola }),
     redirect: 'manual',
   });
   const sesion = /^[^;]+/.exec(entrada.headers.get('set-cookie') ?? '')?.[0];
@@ -97,9 +97,9 @@ async function enviarPorLaConsola(uid, email, title, body) {
 }
 
 async function enviar(destino, title, body) {
-  const respuesta = await pedir('el servicio de push', `${cloud}/v1/projects/${project}/messages:send`, {
+  const respuesta = await pedir('el servicio de push', `${cloud}/v1/projects/${proyecto}/messages:send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${serverKey}` },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${claveServidor}` },
     body: JSON.stringify({ message: { ...destino, notification: { title, body } } }),
   });
   if (!respuesta.ok) {

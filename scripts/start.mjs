@@ -23,7 +23,7 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-if (process.argv.includes('--fresh-data')) rmSync(a.dataDir, { recursive: true, force: true });
+if (process.argv.includes('--fresh-data')) rmSync(a.carpetaDatos, { recursive: true, force: true });
 
 // What the services say while they start is held back, to follow the list of addresses.
 const avisosDeArranque = [];
