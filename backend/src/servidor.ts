@@ -48,7 +48,7 @@ function rehusar(reply: FastifyReply, status: number, error: string): FastifyRep
 }
 
 /**
- * The stand-in for the venue's backend, not yet listening. Ajustes not given are read from the environment;
+ * The stand-in for the venue's backend, not yet listening. Settings not given are read from the environment;
  * `resetData: true` lays the demo data out afresh in the data folder.
  */
 export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance {
