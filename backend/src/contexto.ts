@@ -16,6 +16,6 @@ export interface Contexto {
 export type PluginRutas = FastifyPluginAsyncJsonSchemaToTs<{ Options: Contexto }>;
 
 /** Base address for absolute links to this server (pictures): the configured public address or the request's host. */
-export function baseUrl(ctx: Contexto, req: FastifyRequest): string {
+export function direccionBase(ctx: Contexto, req: FastifyRequest): string {
   return ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`;
 }

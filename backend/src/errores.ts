@@ -1,5 +1,5 @@
 /** A refusal of the venue's backend: an HTTP status (4xx, or 503 when a service it relies on is away) and a Spanish text for the answer. */
-export class ApiError extends Error {
+export class ErrorApi extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
@@ -8,9 +8,9 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (m: string) => new ApiError(400, m);
-export const unauthorized = (m: string) => new ApiError(401, m);
-export const forbidden = (m: string) => new ApiError(403, m);
-export const notFound = (m: string) => new ApiError(404, m);
-export const conflict = (m: string) => new ApiError(409, m);
-export const unavailable = (m: string) => new ApiError(503, m);
+export const peticionIncorrecta = (m: string) => new ErrorApi(400, m);
+export const sinAutorizacion = (m: string) => new ErrorApi(401, m);
+export const prohibido = (m: string) => new ErrorApi(403, m);
+export const noEncontrado = (m: string) => new ErrorApi(404, m);
+export const conflicto = (m: string) => new ErrorApi(409, m);
+export const noDisponible = (m: string) => new ErrorApi(503, m);

@@ -3,24 +3,24 @@
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar day of a moment, YYYY-MM-DD. */
-export function localDate(d: Date): string {
+export function fechaLocal(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** The local moment as YYYY-MM-DD HH:MM:SS. */
-export function localStamp(d: Date): string {
-  return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+export function marcaLocal(d: Date): string {
+  return `${fechaLocal(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** A year-first day moved by a number of days, computed on the calendar (no time zone involved). */
-export function addDays(isoDay: string, days: number): string {
+export function sumarDias(isoDay: string, days: number): string {
   const [y, m, d] = isoDay.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + days));
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
 }
 
 /** True when the text is a real calendar day in the year-first form. */
-export function isIsoDay(text: string): boolean {
+export function esDiaIso(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -29,21 +29,21 @@ export function isIsoDay(text: string): boolean {
 }
 
 /** DD/MM/YYYY to YYYY-MM-DD, or undefined when the text is not a real calendar day. */
-export function dayFirstToIso(text: string): string | undefined {
+export function diaPrimeroAIso(text: string): string | undefined {
   const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
   if (!m) return undefined;
   const iso = `${m[3]}-${m[2]}-${m[1]}`;
-  return isIsoDay(iso) ? iso : undefined;
+  return esDiaIso(iso) ? iso : undefined;
 }
 
 /** YYYY-MM-DD (optionally followed by a time) to DD/MM/YYYY. */
-export function isoToDayFirst(iso: string): string {
+export function isoADiaPrimero(iso: string): string {
   const [y, m, d] = iso.slice(0, 10).split('-');
   return `${d}/${m}/${y}`;
 }
 
 /** HH:MM or HH:MM:SS of a real time of day, as HH:MM:SS; undefined otherwise. */
-export function normaliseTime(text: string): string | undefined {
+export function normalizarHora(text: string): string | undefined {
   const m = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) return undefined;
   return `${m[1]}:${m[2]}:${m[3] ?? '00'}`;

@@ -3,22 +3,22 @@
  * carry ids, prices and counts as strings of digits ("12.50", "3") and others as JSON numbers; README.md
  * lists which. Field names are exactly the app's (`precionConDescuento`, `idtem`).
  */
-import { isoToDayFirst } from './fechas.ts';
-import { activoEfectivo, entradasDisponibles, type EventoRow, type PrecioRow } from './local/eventos.ts';
-import type { ItemRow } from './local/menu.ts';
-import type { ListaRow, RelacionRow } from './local/relaciones.ts';
+import { isoADiaPrimero } from './fechas.ts';
+import { activoEfectivo, entradasDisponibles, type FilaEvento, type FilaPrecio } from './local/eventos.ts';
+import type { FilaItem } from './local/menu.ts';
+import type { FilaLista, FilaRelacion } from './local/relaciones.ts';
 import type { ReservaCompleta } from './local/reservas.ts';
-import type { UsuarioRow } from './local/usuarios.ts';
+import type { FilaUsuario } from './local/usuarios.ts';
 import { eurosNumero, eurosTexto } from './valores.ts';
 
 export const fotoEvento = (base: string, id: number) => `${base}/img/eventos/${id}.svg`;
 
 /** One event of `getEventos`: every number as a string. */
-export function eventoLista(e: EventoRow, precios: PrecioRow[], base: string) {
+export function eventoLista(e: FilaEvento, precios: FilaPrecio[], base: string) {
   return {
     idevento: String(e.id),
     titulo: e.titulo,
-    fecha: isoToDayFirst(e.fecha),
+    fecha: isoADiaPrimero(e.fecha),
     hora: e.hora,
     foto_g: fotoEvento(base, e.id),
     precio: eurosTexto(e.precio_cents),
@@ -31,11 +31,11 @@ export function eventoLista(e: EventoRow, precios: PrecioRow[], base: string) {
 }
 
 /** `getEvento`: the event's own numbers as JSON numbers, its price lines mixed. */
-export function eventoDetalle(e: EventoRow, precios: PrecioRow[], base: string) {
+export function eventoDetalle(e: FilaEvento, precios: FilaPrecio[], base: string) {
   return {
     idevento: e.id,
     titulo: e.titulo,
-    fecha: isoToDayFirst(e.fecha),
+    fecha: isoADiaPrimero(e.fecha),
     hora: e.hora,
     foto_g: fotoEvento(base, e.id),
     precio: eurosNumero(e.precio_cents),
@@ -55,7 +55,7 @@ export function eventoDetalle(e: EventoRow, precios: PrecioRow[], base: string) 
 }
 
 /** `id`, price and total as strings; the taken count as a number. */
-function precioEntrada(p: PrecioRow) {
+function precioEntrada(p: FilaPrecio) {
   return {
     id: String(p.id),
     descripcion: p.descripcion,
@@ -67,12 +67,12 @@ function precioEntrada(p: PrecioRow) {
 }
 
 /** `idRelaciones` as a string. */
-export function relacionRecord(r: RelacionRow) {
+export function registroRelacion(r: FilaRelacion) {
   return { idRelaciones: String(r.id), nombre: r.nombre, tipo: r.tipo, codigoRP: r.codigo_rp };
 }
 
 /** `idRelaciones` as a number, places left as a string. */
-export function listaRelacion(l: ListaRow) {
+export function listaRelacion(l: FilaLista) {
   return {
     idRelaciones: l.relacion_id,
     fecha_ini: l.fecha_ini,
@@ -99,7 +99,7 @@ export function reservaUsuario({ reserva: r, items, entradas }: ReservaCompleta)
 }
 
 /** `DatosUsuario`: all texts (the telephone a string of digits). */
-export function datosUsuario(u: UsuarioRow) {
+export function datosUsuario(u: FilaUsuario) {
   return {
     idUsuario: u.id,
     nombre: u.nombre,
@@ -115,7 +115,7 @@ export function datosUsuario(u: UsuarioRow) {
 }
 
 /** `idtem` and `precio` as strings; friend venues carry a picture. */
-export function itemMenu(i: ItemRow, base: string) {
+export function itemMenu(i: FilaItem, base: string) {
   return {
     idtem: String(i.id),
     nombre: i.nombre,

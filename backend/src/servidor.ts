@@ -5,8 +5,8 @@ import { PREFIJO, rutasContrato } from './api/contrato.ts';
 import type { Contexto } from './contexto.ts';
 import { rutasConsola } from './consola/rutas.ts';
 import { cuerpoJson } from './cuerpo-json.ts';
-import { openDatabase, reseed, type Db } from './datos/base-de-datos.ts';
-import { ApiError } from './errores.ts';
+import { abrirBaseDeDatos, resembrar, type Db } from './datos/base-de-datos.ts';
+import { ErrorApi } from './errores.ts';
 import { rutasImagenes } from './imagenes/rutas.ts';
 import { rutasPaginaPago } from './pago/rutas.ts';
 import { rutasCondiciones } from './paginas/condiciones.ts';
@@ -18,7 +18,7 @@ export { leerAjustes, type Ajustes } from './ajustes.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     /** The venue's database and a way to lay the demo data out again (tests, the reset command). */
-    velvora: { db: Db; reseed(seedDate?: string): void };
+    velvora: { db: Db; resembrar(seedDate?: string): void };
   }
 }
 
@@ -53,7 +53,7 @@ function rehusar(reply: FastifyReply, status: number, error: string): FastifyRep
  */
 export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance {
   const settings: Ajustes = { ...leerAjustes(), ...overrides };
-  const db = openDatabase(settings.dataDir, { reset: settings.resetData, seedDate: settings.seedDate });
+  const db = abrirBaseDeDatos(settings.dataDir, { reset: settings.resetData, seedDate: settings.seedDate });
   const ctx: Contexto = { db, settings };
 
   const app = Fastify({
@@ -61,11 +61,11 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
-  app.decorate('velvora', { db, reseed: (seedDate?: string) => reseed(db, seedDate ?? settings.seedDate) });
+  app.decorate('velvora', { db, resembrar: (seedDate?: string) => resembrar(db, seedDate ?? settings.seedDate) });
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ApiError) return rehusar(reply, err.statusCode, err.message);
+    if (err instanceof ErrorApi) return rehusar(reply, err.statusCode, err.message);
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return rehusar(reply, status, mensajeDeError(err));
     req.log.error(err);

@@ -1,4 +1,4 @@
-import { badRequest } from './errores.ts';
+import { peticionIncorrecta } from './errores.ts';
 
 /** A whole number that travels as a JSON number or as a string of digits. */
 export type Entero = number | string;
@@ -6,7 +6,7 @@ export type Entero = number | string;
 /** Reads a whole number sent as a JSON number or a string of digits; anything else is refused. */
 export function entero(value: Entero, campo: string): number {
   const n = typeof value === 'number' ? value : /^\d{1,9}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n < 0) throw badRequest(`El campo ${campo} debe ser un número entero`);
+  if (!Number.isSafeInteger(n) || n < 0) throw peticionIncorrecta(`El campo ${campo} debe ser un número entero`);
   return n;
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { crearServidor, type Ajustes } from '../src/servidor.ts';
-import { TABLES } from '../src/datos/tablas.ts';
+import { TABLAS } from '../src/datos/tablas.ts';
 
 export const APP_ORIGIN = 'http://app.velvora.test';
 export const ID = 'VLV2026A';
@@ -48,7 +48,7 @@ export async function arrancar(overrides: Partial<Ajustes> = {}) {
   }
 
   /** Every row of every table, to prove that a refused request changed nothing. */
-  const volcado = () => JSON.stringify(TABLES.map((t) => app.velvora.db.prepare(`SELECT * FROM ${t}`).all()));
+  const volcado = () => JSON.stringify(TABLAS.map((t) => app.velvora.db.prepare(`SELECT * FROM ${t}`).all()));
 
   async function cerrar() {
     await app.close();

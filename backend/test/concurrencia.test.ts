@@ -33,7 +33,7 @@ function nocheLista21(): string {
 const apuntados = () => b.db.prepare("SELECT COUNT(*) AS n FROM reservas WHERE tipo = 'Lista' AND lista_id = 21").get() as { n: number };
 
 it('two sign-ups at once for the last place of a night store exactly one', async () => {
-  b.app.velvora.reseed();
+  b.app.velvora.resembrar();
   const respuestas = await Promise.all(['lista-a', 'lista-b'].map((u) => apuntar(2, u, nocheLista21())));
   expect(respuestas.map((r) => r.status).sort()).toEqual([200, 409]);
   expect(respuestas.find((r) => r.status === 409)?.body).toEqual({ error: 'Lista llena' });
@@ -42,7 +42,7 @@ it('two sign-ups at once for the last place of a night store exactly one', async
 });
 
 it("one user's sign-ups at once for the same night on two keepers' lists store exactly one", async () => {
-  b.app.velvora.reseed();
+  b.app.velvora.resembrar();
   b.db.prepare('UPDATE listas SET ocupadas = 0 WHERE id = 21').run();
   const respuestas = await Promise.all([apuntar(1, 'lista-c', nocheLista21()), apuntar(2, 'lista-c', nocheLista21())]);
   expect(respuestas.map((r) => r.status).sort()).toEqual([200, 409]);

@@ -23,7 +23,7 @@ beforeAll(async () => {
   nube = await nubeFalsa();
   b = await arrancar({ cloudUrl: nube.url });
 });
-beforeEach(() => b.app.velvora.reseed());
+beforeEach(() => b.app.velvora.resembrar());
 afterAll(async () => {
   await b.cerrar();
   await nube.app.close();

@@ -41,7 +41,7 @@ describe('gateway signature', () => {
 describe('payment page', () => {
   let b: Backend;
   beforeAll(async () => (b = await arrancar()));
-  beforeEach(() => b.app.velvora.reseed());
+  beforeEach(() => b.app.velvora.resembrar());
   afterAll(() => b.cerrar());
 
   const pedirPago = async (precios: [number, number][], evento = 102) =>

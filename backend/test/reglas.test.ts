@@ -3,7 +3,7 @@ import { arrancar, DEMO, ID, peticionEntradas, reservadas, type Backend } from '
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));
-beforeEach(() => b.app.velvora.reseed());
+beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
 
 const reservar = (body: unknown) => b.post(`reservaEventoOferta/identificador/${ID}`, body);

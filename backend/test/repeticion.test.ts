@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { repeticiones } from '../src/api/repeticion.ts';
-import { openDatabase } from '../src/datos/base-de-datos.ts';
+import { abrirBaseDeDatos } from '../src/datos/base-de-datos.ts';
 import { arrancar, ID, peticionEntradas, reservadas, type Backend } from './ayudas.ts';
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));
-beforeEach(() => b.app.velvora.reseed());
+beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
 
 const cuenta = (tabla: string, donde = '1') => (b.db.prepare(`SELECT COUNT(*) AS n FROM ${tabla} WHERE ${donde}`).get() as { n: number }).n;
@@ -114,7 +114,7 @@ describe('a repeated request id gets the first answer and stores nothing new', (
 describe('which routes replay a request id', () => {
   it('is what the route config says, whatever the route is called', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velvora-repeticion-'));
-    const db = openDatabase(dataDir, { reset: true });
+    const db = abrirBaseDeDatos(dataDir, { reset: true });
     const app = Fastify();
     app.addHook('onRoute', repeticiones(db));
     let veces = 0;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { addDays, localDate } from '../src/fechas.ts';
+import { sumarDias, fechaLocal } from '../src/fechas.ts';
 import { arrancar, type Backend } from './ayudas.ts';
 
 let b: Backend;
@@ -10,13 +10,13 @@ const sinMarcas = (volcado: string) => volcado.replace(/"creado":"[^"]*"/g, '');
 
 it('the demo data is laid out around the seed day, the same on every seed', () => {
   const primero = b.volcado();
-  b.app.velvora.reseed();
+  b.app.velvora.resembrar();
   expect(sinMarcas(b.volcado())).toBe(sinMarcas(primero));
   const e = b.db.prepare('SELECT fecha, fecha_hora_fin FROM eventos WHERE id = 101').get();
   expect(e).toEqual({ fecha: '2030-05-12', fecha_hora_fin: '2030-05-13 06:00:00' });
-  b.app.velvora.reseed(localDate(new Date()));
+  b.app.velvora.resembrar(fechaLocal(new Date()));
   expect((b.db.prepare('SELECT fecha FROM eventos WHERE id = 101').get() as { fecha: string }).fecha).toBe(
-    addDays(localDate(new Date()), 2),
+    sumarDias(fechaLocal(new Date()), 2),
   );
 });
 

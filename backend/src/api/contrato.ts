@@ -1,5 +1,5 @@
 import type { PluginRutas } from '../contexto.ts';
-import { badRequest, notFound } from '../errores.ts';
+import { peticionIncorrecta, noEncontrado } from '../errores.ts';
 import { campo } from '../campo.ts';
 import { exigirIdentidad } from '../identidad/comprobacion.ts';
 import { rutasEventos } from './eventos.ts';
@@ -26,8 +26,8 @@ export const rutasContrato: PluginRutas = async (app, { db, settings }) => {
   app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded']);
   app.addHook('onRequest', async (req) => {
     const id = campo(req.params, 'ID');
-    if (id !== undefined && id !== ctx.settings.idRestaurante) throw notFound('El local no existe');
-    if (req.method === 'GET' && !callbackValido(campo(req.query, 'callback'))) throw badRequest(CALLBACK_NO_VALIDO);
+    if (id !== undefined && id !== ctx.settings.idRestaurante) throw noEncontrado('El local no existe');
+    if (req.method === 'GET' && !callbackValido(campo(req.query, 'callback'))) throw peticionIncorrecta(CALLBACK_NO_VALIDO);
   });
   if (settings.authCheck) exigirIdentidad(app, settings);
   app.addHook('onRoute', repeticiones(ctx.db));

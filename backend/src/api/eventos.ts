@@ -1,5 +1,5 @@
-import { baseUrl, type PluginRutas } from '../contexto.ts';
-import { localDate } from '../fechas.ts';
+import { direccionBase, type PluginRutas } from '../contexto.ts';
+import { fechaLocal } from '../fechas.ts';
 import { versionDeDatos } from '../datos/version.ts';
 import { evento, eventosDesde, preciosDe, preciosPorEvento } from '../local/eventos.ts';
 import { eventoDetalle, eventoLista } from '../registros.ts';
@@ -15,7 +15,7 @@ export const rutasEventos: PluginRutas = async (app, ctx) => {
   function gruposDeEventos(base: string) {
     const precios = preciosPorEvento(db);
     const grupos = new Map<string, ReturnType<typeof eventoLista>[]>();
-    for (const e of eventosDesde(db, localDate(new Date()))) {
+    for (const e of eventosDesde(db, fechaLocal(new Date()))) {
       const mes = `${MESES[Number(e.fecha.slice(5, 7)) - 1]} ${e.fecha.slice(0, 4)}`;
       grupos.set(mes, [...(grupos.get(mes) ?? []), eventoLista(e, precios.get(e.id) ?? [], base)]);
     }
@@ -27,14 +27,14 @@ export const rutasEventos: PluginRutas = async (app, ctx) => {
 
   /** The coming events, grouped by month. */
   app.get('/eventos/identificador/:ID', async (req, reply) => {
-    const base = baseUrl(ctx, req);
-    const clave = `${versionDeDatos(db)}|${localDate(new Date())}|${base}`;
+    const base = direccionBase(ctx, req);
+    const clave = `${versionDeDatos(db)}|${fechaLocal(new Date())}|${base}`;
     if (clave !== ultima.clave) ultima = { clave, grupos: gruposDeEventos(base) };
     return jsonp(req, reply, ultima.grupos);
   });
 
   app.get('/evento/:id', { schema: { params: parametros('id') } }, async (req, reply) => {
     const e = evento(db, entero(req.params.id, 'id'));
-    return jsonp(req, reply, eventoDetalle(e, preciosDe(db, e.id), baseUrl(ctx, req)));
+    return jsonp(req, reply, eventoDetalle(e, preciosDe(db, e.id), direccionBase(ctx, req)));
   });
 };

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { campo } from '../campo.ts';
-import { badRequest } from '../errores.ts';
+import { peticionIncorrecta } from '../errores.ts';
 
 /** A plain identifier, or identifiers joined by dots: nothing else can be put before the answer's parenthesis. */
 const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
@@ -22,6 +22,6 @@ function enviarJsonp(reply: FastifyReply, callback: string, data: unknown): Fast
 /** Answers a GET in the JSONP form with the request's own callback name (checked by the API scope before any work). */
 export function jsonp(req: FastifyRequest, reply: FastifyReply, data: unknown): FastifyReply {
   const callback = campo(req.query, 'callback');
-  if (!callbackValido(callback)) throw badRequest(CALLBACK_NO_VALIDO);
+  if (!callbackValido(callback)) throw peticionIncorrecta(CALLBACK_NO_VALIDO);
   return enviarJsonp(reply, callback, data);
 }

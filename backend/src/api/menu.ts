@@ -1,5 +1,5 @@
-import { baseUrl, type PluginRutas } from '../contexto.ts';
-import { notFound } from '../errores.ts';
+import { direccionBase, type PluginRutas } from '../contexto.ts';
+import { noEncontrado } from '../errores.ts';
 import { itemsDe } from '../local/menu.ts';
 import { itemMenu } from '../registros.ts';
 import { parametros } from './esquemas.ts';
@@ -9,8 +9,8 @@ export const rutasMenu: PluginRutas = async (app, ctx) => {
   /** A menu category's items; a category the menu does not have is 404. */
   app.get('/items/:item', { schema: { params: parametros('item') } }, async (req, reply) => {
     const items = itemsDe(ctx.db, req.params.item);
-    if (items.length === 0) throw notFound('La categoría no existe');
-    const base = baseUrl(ctx, req);
+    if (items.length === 0) throw noEncontrado('La categoría no existe');
+    const base = direccionBase(ctx, req);
     return jsonp(
       req,
       reply,

@@ -1,11 +1,11 @@
 import type { PluginRutas } from '../contexto.ts';
-import { pedidoEntradas, pedidoMesa, type PedidoRow } from '../local/pedidos.ts';
+import { pedidoEntradas, pedidoMesa, type FilaPedido } from '../local/pedidos.ts';
 import { CURRENCY_EURO, firmarPeticion } from '../pago/redsys.ts';
 import { peticionPagoMesa, peticionReservaEvento } from './esquemas.ts';
 
 export const rutasPagos: PluginRutas = async (app, { db, settings }) => {
   /** The signed gateway request for an order: amount in cents, euros, the merchant's code and terminal. */
-  const firmar = (p: PedidoRow) =>
+  const firmar = (p: FilaPedido) =>
     firmarPeticion(
       {
         DS_MERCHANT_AMOUNT: String(p.importe_cents),

@@ -2,8 +2,8 @@ import type { FastifyRequest, RouteOptions } from 'fastify';
 import { campo } from '../campo.ts';
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { localStamp } from '../fechas.ts';
-import { ApiError, badRequest, conflict } from '../errores.ts';
+import { marcaLocal } from '../fechas.ts';
+import { ErrorApi, peticionIncorrecta, conflicto } from '../errores.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -35,7 +35,7 @@ interface Clave {
 function idPeticion(req: FastifyRequest): string | undefined {
   const peticion = campo(req.query, 'peticion');
   if (peticion === undefined) return undefined;
-  if (typeof peticion !== 'string' || !UUID.test(peticion)) throw badRequest('El parámetro peticion debe ser un UUID');
+  if (typeof peticion !== 'string' || !UUID.test(peticion)) throw peticionIncorrecta('El parámetro peticion debe ser un UUID');
   return peticion.toLowerCase();
 }
 
@@ -62,7 +62,7 @@ export function repeticiones(db: Db): (route: RouteOptions) => void {
   // within minutes, so answers older than a month are no longer kept.
   const limite = new Date();
   limite.setDate(limite.getDate() - DIAS_GUARDADAS);
-  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL OR creado < @limite').run({ limite: localStamp(limite) });
+  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL OR creado < @limite').run({ limite: marcaLocal(limite) });
   return (route) => {
     if (route.method !== 'POST' || route.config?.repetible !== true) return;
     const endpoint = route.url;
@@ -73,18 +73,18 @@ export function repeticiones(db: Db): (route: RouteOptions) => void {
       const usuario = campo(req.body, 'idUsuario');
       const clave = { endpoint, usuario: typeof usuario === 'string' ? usuario : '', peticion };
       const previa = primeraRespuesta(db, clave);
-      if (previa?.estado === null) throw conflict('Esta petición ya se está procesando; espere un momento');
+      if (previa?.estado === null) throw conflicto('Esta petición ya se está procesando; espere un momento');
       if (previa) return reply.status(previa.estado).type('application/json; charset=utf-8').send(previa.respuesta);
       sql(db, 'INSERT INTO peticiones (endpoint, id_usuario, peticion, creado) VALUES (@endpoint, @usuario, @peticion, @creado)').run({
         ...clave,
-        creado: localStamp(new Date()),
+        creado: marcaLocal(new Date()),
       });
       try {
         const respuesta = await handler.call(this, req, reply);
         guardar(db, clave, 200, respuesta);
         return respuesta;
       } catch (err) {
-        if (err instanceof ApiError && err.statusCode < 500) guardar(db, clave, err.statusCode, { error: err.message });
+        if (err instanceof ErrorApi && err.statusCode < 500) guardar(db, clave, err.statusCode, { error: err.message });
         else sql(db, `DELETE FROM peticiones WHERE ${CLAVE}`).run(clave);
         throw err;
       }

@@ -1,7 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
-import { isoToDayFirst } from '../fechas.ts';
+import { isoADiaPrimero } from '../fechas.ts';
 import type { Ajustes } from '../ajustes.ts';
-import { ESTADO_ACEPTADO, type ReservaRow } from '../local/reservas.ts';
+import { ESTADO_ACEPTADO, type FilaReserva } from '../local/reservas.ts';
 import { enviarPush, tokenPushDe } from './push.ts';
 
 /** What became of the customer's message about the staff's decision on a table. */
@@ -20,17 +20,17 @@ const TURNOS: Record<string, string> = {
 };
 
 /** The message about a table: "Reserva aceptada" or "Reserva rechazada", with its date and turn. */
-function mensajeDecision(r: Pick<ReservaRow, 'fecha' | 'hora' | 'estado'>): { title: string; body: string } {
+function mensajeDecision(r: Pick<FilaReserva, 'fecha' | 'hora' | 'estado'>): { title: string; body: string } {
   const aceptada = r.estado === ESTADO_ACEPTADO;
   const cuando = TURNOS[r.hora] ?? `a las ${r.hora.slice(0, 5)}`;
   return {
     title: aceptada ? 'Reserva aceptada' : 'Reserva rechazada',
-    body: `Su reserva de mesa del ${isoToDayFirst(r.fecha)}, ${cuando}, ${aceptada ? 'ha sido aceptada' : 'no ha podido ser aceptada'}.`,
+    body: `Su reserva de mesa del ${isoADiaPrimero(r.fecha)}, ${cuando}, ${aceptada ? 'ha sido aceptada' : 'no ha podido ser aceptada'}.`,
   };
 }
 
 /** Tells the customer of the staff's decision on a table, through the push provider, on their registered device. */
-export async function avisarDecision(db: Db, settings: Ajustes, reserva: ReservaRow): Promise<AvisoCliente> {
+export async function avisarDecision(db: Db, settings: Ajustes, reserva: FilaReserva): Promise<AvisoCliente> {
   const token = tokenPushDe(db, reserva.id_usuario);
   if (!token) return 'sin-dispositivo';
   const { title, body } = mensajeDecision(reserva);

@@ -1,14 +1,14 @@
-import { isoToDayFirst } from '../fechas.ts';
-import { documento, esc, tablaFichas } from '../html.ts';
+import { isoADiaPrimero } from '../fechas.ts';
+import { documento, escapar, tablaFichas } from '../html.ts';
 import { eurosPantalla } from '../valores.ts';
 import type { FiltroReservas, FilaConsola } from '../local/consola.ts';
-import type { UsuarioRow } from '../local/usuarios.ts';
+import type { FilaUsuario } from '../local/usuarios.ts';
 
 export function paginaLogin(error?: string): string {
   return documento(
     'Consola de Velvora',
     `<h1>Consola del local</h1>
-${error ? `<p class="aviso" role="alert">${esc(error)}</p>` : ''}
+${error ? `<p class="aviso" role="alert">${escapar(error)}</p>` : ''}
 <form method="post" action="/console/login">
 <label for="password">Contraseña</label>
 <input id="password" name="password" type="password" autocomplete="current-password" autofocus>
@@ -18,7 +18,9 @@ ${error ? `<p class="aviso" role="alert">${esc(error)}</p>` : ''}
 }
 
 const opciones = (valores: string[], elegido: string | undefined, todos: string) =>
-  [`<option value="">${todos}</option>`, ...valores.map((v) => `<option${v === elegido ? ' selected' : ''}>${esc(v)}</option>`)].join('');
+  [`<option value="">${todos}</option>`, ...valores.map((v) => `<option${v === elegido ? ' selected' : ''}>${escapar(v)}</option>`)].join(
+    '',
+  );
 
 function acciones(r: FilaConsola): string {
   const boton = (accion: string, texto: string, campos = '') =>
@@ -36,13 +38,13 @@ function acciones(r: FilaConsola): string {
 /** What a table booking asks for: its menu items, or the remarks of a free request. */
 function detalleMesa(r: FilaConsola): string {
   const detalle = r.lineas || r.observaciones.trim();
-  return r.tipo === 'Mesa' && detalle ? `<br><small>${esc(detalle)}</small>` : '';
+  return r.tipo === 'Mesa' && detalle ? `<br><small>${escapar(detalle)}</small>` : '';
 }
 
 export interface VistaConsola {
   filas: FilaConsola[];
   filtro: FiltroReservas;
-  usuarios: UsuarioRow[];
+  usuarios: FilaUsuario[];
   pushDisponible: boolean;
   aviso?: { ok: boolean; texto: string };
 }
@@ -50,34 +52,34 @@ export interface VistaConsola {
 export function paginaConsola(v: VistaConsola): string {
   const f = v.filtro;
   const filas = v.filas.map((r) => [
-    `<code>${esc(r.localizador)}</code>`,
-    esc(r.tipo),
-    `${esc(isoToDayFirst(r.fecha))} ${esc(r.hora.slice(0, 5))}`,
-    esc(r.cliente),
-    `${esc(r.titulo || r.motivo.trim())}${detalleMesa(r)}`,
-    esc(r.num_personas),
-    esc(r.estado),
-    r.id_transaccion ? `Sí (${esc(r.id_transaccion)})` : 'No',
-    esc(r.canjeado),
-    esc(eurosPantalla(r.importe_cents)),
+    `<code>${escapar(r.localizador)}</code>`,
+    escapar(r.tipo),
+    `${escapar(isoADiaPrimero(r.fecha))} ${escapar(r.hora.slice(0, 5))}`,
+    escapar(r.cliente),
+    `${escapar(r.titulo || r.motivo.trim())}${detalleMesa(r)}`,
+    escapar(r.num_personas),
+    escapar(r.estado),
+    r.id_transaccion ? `Sí (${escapar(r.id_transaccion)})` : 'No',
+    escapar(r.canjeado),
+    escapar(eurosPantalla(r.importe_cents)),
     acciones(r),
   ]);
   const conToken = v.usuarios.filter((u) => u.token !== '');
   const destinos = [
     `<option value="todos">Todos los dispositivos</option>`,
-    ...conToken.map((u) => `<option value="${esc(u.id)}">${esc(`${u.nombre} ${u.apellido} <${u.email}>`)}</option>`),
+    ...conToken.map((u) => `<option value="${escapar(u.id)}">${escapar(`${u.nombre} ${u.apellido} <${u.email}>`)}</option>`),
   ].join('');
   return documento(
     'Consola de Velvora',
     `<h1>Consola del local</h1>
 <form method="post" action="/console/logout" style="float:right"><button type="submit" class="secundario">Salir</button></form>
-${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${esc(v.aviso.texto)}</p>` : ''}
+${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${escapar(v.aviso.texto)}</p>` : ''}
 <h2>Reservas</h2>
 <form method="get" action="/console">
 <select name="tipo" aria-label="Tipo">${opciones(['Mesa', 'Evento', 'Lista'], f.tipo, 'Todos los tipos')}</select>
 <select name="estado" aria-label="Estado">${opciones(['Pendiente', 'Aceptado', 'Rechazado', 'Cancelado'], f.estado, 'Todos los estados')}</select>
-<input type="date" name="fecha" aria-label="Fecha" value="${esc(f.fecha ?? '')}">
-<input type="search" name="texto" aria-label="Buscar" placeholder="Localizador, cliente, evento" value="${esc(f.texto ?? '')}">
+<input type="date" name="fecha" aria-label="Fecha" value="${escapar(f.fecha ?? '')}">
+<input type="search" name="texto" aria-label="Buscar" placeholder="Localizador, cliente, evento" value="${escapar(f.texto ?? '')}">
 <button type="submit">Filtrar</button>
 </form>
 ${tablaFichas(

@@ -1,5 +1,5 @@
 import type { Db } from '../datos/base-de-datos.ts';
-import { ApiError } from '../errores.ts';
+import { ErrorApi } from '../errores.ts';
 import type { Ajustes } from '../ajustes.ts';
 import { usuario } from '../local/usuarios.ts';
 
@@ -10,7 +10,7 @@ export function tokenPushDe(db: Db, idUsuario: string): string | undefined {
   try {
     return usuario(db, idUsuario).token;
   } catch (err) {
-    if (err instanceof ApiError) return undefined;
+    if (err instanceof ErrorApi) return undefined;
     throw err;
   }
 }

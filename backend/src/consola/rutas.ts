@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parametros } from '../api/esquemas.ts';
 import { campo } from '../campo.ts';
 import type { PluginRutas } from '../contexto.ts';
-import { ApiError } from '../errores.ts';
+import { ErrorApi } from '../errores.ts';
 import { esquemaFormulario } from '../html.ts';
 import { buscarReservas, canjear, decidirMesa } from '../local/consola.ts';
 import { usuarios } from '../local/usuarios.ts';
@@ -96,7 +96,7 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
     try {
       return reply.redirect(`/console?hecho=${await hacer()}`, 303);
     } catch (err) {
-      if (err instanceof ApiError) return vista(req, reply, err.statusCode, { ok: false, texto: err.message });
+      if (err instanceof ErrorApi) return vista(req, reply, err.statusCode, { ok: false, texto: err.message });
       throw err;
     }
   };
@@ -107,7 +107,7 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
     async (req, reply) =>
       accion(req, reply, async () => {
         const estado = req.body?.estado;
-        if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ApiError(400, 'Estado no válido');
+        if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ErrorApi(400, 'Estado no válido');
         const cliente = await avisarDecision(db, settings, decidirMesa(db, req.params.localizador, estado));
         return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
       }),

@@ -1,35 +1,35 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SCHEMA, SCHEMA_VERSION, TABLES } from './tablas.ts';
-import { seed } from './semilla.ts';
-import { localDate } from '../fechas.ts';
+import { ESQUEMA, VERSION_ESQUEMA, TABLAS } from './tablas.ts';
+import { sembrar } from './semilla.ts';
+import { fechaLocal } from '../fechas.ts';
 
 export type Db = Database.Database;
 
-export function databasePath(dataDir: string): string {
+export function rutaBaseDeDatos(dataDir: string): string {
   return join(dataDir, 'backend', 'velvora.db');
 }
 
 /** Opens the venue's database, creating and seeding it when it is new, outdated or a reset is asked for. */
-export function openDatabase(dataDir: string, options: { reset: boolean; seedDate?: string }): Db {
+export function abrirBaseDeDatos(dataDir: string, options: { reset: boolean; seedDate?: string }): Db {
   mkdirSync(join(dataDir, 'backend'), { recursive: true });
-  const db = new Database(databasePath(dataDir));
+  const db = new Database(rutaBaseDeDatos(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (options.reset || version !== SCHEMA_VERSION) reseed(db, options.seedDate);
+  if (options.reset || version !== VERSION_ESQUEMA) resembrar(db, options.seedDate);
   return db;
 }
 
 /** Replaces every table and its rows by the demo data laid out around `seedDate` (YYYY-MM-DD, default today). */
-export function reseed(db: Db, seedDate?: string): void {
+export function resembrar(db: Db, seedDate?: string): void {
   db.transaction(() => {
-    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
-    db.exec(SCHEMA);
-    seed(db, seedDate ?? localDate(new Date()));
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    for (const table of TABLAS) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(ESQUEMA);
+    sembrar(db, seedDate ?? fechaLocal(new Date()));
+    db.pragma(`user_version = ${VERSION_ESQUEMA}`);
   })();
 }

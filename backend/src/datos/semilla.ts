@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
-import { addDays } from '../fechas.ts';
+import { sumarDias } from '../fechas.ts';
 import { localizadorFijo } from '../localizador.ts';
 
 /** The demo customer shared with the account stand-in. */
@@ -295,8 +295,8 @@ const RESERVAS: ReservaSeed[] = [
 const cents = (euros: number) => Math.round(euros * 100);
 
 /** Fills freshly created tables with the demo data laid out around the day `hoy` (YYYY-MM-DD). */
-export function seed(db: Database.Database, hoy: string): void {
-  const dia = (n: number) => addDays(hoy, n);
+export function sembrar(db: Database.Database, hoy: string): void {
+  const dia = (n: number) => sumarDias(hoy, n);
   const creado = `${hoy} 12:00:00`;
 
   const evento = db.prepare(`INSERT INTO eventos (id, titulo, fecha, hora, fecha_hora_fin, tipo_evento, activo, categoria,

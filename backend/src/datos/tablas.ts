@@ -2,9 +2,9 @@
  * Tables of the venue's data. Money is kept in whole cents; dates year first so that they sort.
  * Bump SCHEMA_VERSION whenever the tables change: an older data folder is then seeded again.
  */
-export const SCHEMA_VERSION = 2;
+export const VERSION_ESQUEMA = 2;
 
-export const TABLES = [
+export const TABLAS = [
   'peticiones',
   'pedidos',
   'reserva_entradas',
@@ -18,7 +18,7 @@ export const TABLES = [
   'eventos',
 ] as const;
 
-export const SCHEMA = `
+export const ESQUEMA = `
 CREATE TABLE eventos (
   id INTEGER PRIMARY KEY,
   titulo TEXT NOT NULL,

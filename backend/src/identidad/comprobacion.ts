@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { campo } from '../campo.ts';
 import type { Ajustes } from '../ajustes.ts';
-import { badRequest, forbidden, unauthorized, unavailable } from '../errores.ts';
+import { peticionIncorrecta, prohibido, sinAutorizacion, noDisponible } from '../errores.ts';
 import { ClavesNoDisponibles, ClavesPublicas } from './claves-publicas.ts';
 import { cuentaVigente, ProveedorNoDisponible } from './cuentas.ts';
 import { verificarIdToken } from './id-token.ts';
@@ -44,22 +44,22 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
 
   async function comprobar(req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const auth = campo(req.query, 'auth');
-    if (Array.isArray(auth)) throw unauthorized(VARIAS_CREDENCIALES);
-    if (typeof auth !== 'string' || auth === '') throw unauthorized(FALTA_SESION);
+    if (Array.isArray(auth)) throw sinAutorizacion(VARIAS_CREDENCIALES);
+    if (typeof auth !== 'string' || auth === '') throw sinAutorizacion(FALTA_SESION);
 
     let uid: string;
     try {
       const identidad = await verificarIdToken(auth, claves, settings.projectId, Math.floor(Date.now() / 1000));
-      if (!(await cuentaVigente(settings, identidad.uid, identidad.emitido))) throw unauthorized(SESION_REVOCADA);
+      if (!(await cuentaVigente(settings, identidad.uid, identidad.emitido))) throw sinAutorizacion(SESION_REVOCADA);
       uid = identidad.uid;
     } catch (error) {
-      if (error instanceof ClavesNoDisponibles || error instanceof ProveedorNoDisponible) throw unavailable(SIN_COMPROBACION);
+      if (error instanceof ClavesNoDisponibles || error instanceof ProveedorNoDisponible) throw noDisponible(SIN_COMPROBACION);
       throw error;
     }
 
     const nombrado = campo(req.params, 'idUsuario') ?? campo(req.body, 'idUsuario');
-    if (typeof nombrado !== 'string') throw badRequest('Datos de la petición no válidos (idUsuario)');
-    if (nombrado !== uid) throw forbidden(OTRO_USUARIO);
+    if (typeof nombrado !== 'string') throw peticionIncorrecta('Datos de la petición no válidos (idUsuario)');
+    if (nombrado !== uid) throw prohibido(OTRO_USUARIO);
     // The answer is this user's own: no shared cache keeps it, and no cache gives it again unasked.
     reply.header('Cache-Control', 'private, no-cache');
   }

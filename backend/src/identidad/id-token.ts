@@ -1,5 +1,5 @@
 import { createVerify } from 'node:crypto';
-import { unauthorized } from '../errores.ts';
+import { sinAutorizacion } from '../errores.ts';
 import { ClavesPublicas } from './claves-publicas.ts';
 
 const SESION_NO_VALIDA = 'La sesión no es válida: inicie sesión de nuevo';
@@ -48,16 +48,16 @@ const segundos = (v: unknown): v is number => typeof v === 'number' && Number.is
  */
 export async function verificarIdToken(token: string, claves: ClavesPublicas, proyecto: string, ahora: number): Promise<Identidad> {
   const partes = token.split('.');
-  if (partes.length !== 3) throw unauthorized(SESION_NO_VALIDA);
+  if (partes.length !== 3) throw sinAutorizacion(SESION_NO_VALIDA);
   const [cabeceraB64, cuerpoB64, firma] = partes as [string, string, string];
   const cabecera = json<Cabecera>(cabeceraB64);
   const a = json<Afirmaciones>(cuerpoB64);
-  if (!cabecera || !a || cabecera.alg !== 'RS256' || typeof cabecera.kid !== 'string') throw unauthorized(SESION_NO_VALIDA);
+  if (!cabecera || !a || cabecera.alg !== 'RS256' || typeof cabecera.kid !== 'string') throw sinAutorizacion(SESION_NO_VALIDA);
 
   const clave = await claves.clave(cabecera.kid);
   const firmado =
     clave !== undefined && createVerify('RSA-SHA256').update(`${cabeceraB64}.${cuerpoB64}`).verify(clave, Buffer.from(firma, 'base64url'));
-  if (!firmado) throw unauthorized(SESION_NO_VALIDA);
+  if (!firmado) throw sinAutorizacion(SESION_NO_VALIDA);
 
   const valido =
     a.iss === `https://securetoken.google.com/${proyecto}` &&
@@ -70,7 +70,7 @@ export async function verificarIdToken(token: string, claves: ClavesPublicas, pr
     a.iat <= ahora + HOLGURA_S &&
     (a.auth_time === undefined || (segundos(a.auth_time) && a.auth_time <= ahora + HOLGURA_S)) &&
     segundos(a.exp);
-  if (!valido) throw unauthorized(SESION_NO_VALIDA);
-  if ((a.exp as number) <= ahora) throw unauthorized(SESION_CADUCADA);
+  if (!valido) throw sinAutorizacion(SESION_NO_VALIDA);
+  if ((a.exp as number) <= ahora) throw sinAutorizacion(SESION_CADUCADA);
   return { uid: a.sub as string, emitido: a.iat as number };
 }

@@ -1,4 +1,4 @@
-import { esc } from '../html.ts';
+import { escapar } from '../html.ts';
 
 /** Neon colour pairs; a picture's colours follow from its id, so it looks the same every time. */
 const PALETAS: [string, string][] = [
@@ -43,14 +43,14 @@ export function cartelEvento(e: { id: number; titulo: string; fecha: string; hor
     const texto = lineas(e.titulo.toUpperCase(), 18)
       .map(
         (l, i) =>
-          `<text x="400" y="${150 + i * 62}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" fill="#fff" stroke="${a}" stroke-width="1.5" filter="url(#neon)">${esc(l)}</text>`,
+          `<text x="400" y="${150 + i * 62}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" fill="#fff" stroke="${a}" stroke-width="1.5" filter="url(#neon)">${escapar(l)}</text>`,
       )
       .join('');
     return `<circle cx="400" cy="470" r="190" fill="${b}" fill-opacity="0.12"/>
 <rect x="24" y="24" width="752" height="402" rx="18" fill="none" stroke="${a}" stroke-width="3" filter="url(#neon)"/>
 <text x="400" y="80" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="22" letter-spacing="8" fill="${b}">VELVORA</text>
 ${texto}
-<text x="400" y="400" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="26" fill="${b}">${esc(`${e.fecha} · ${e.hora.slice(0, 5)}`)}</text>`;
+<text x="400" y="400" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="26" fill="${b}">${escapar(`${e.fecha} · ${e.hora.slice(0, 5)}`)}</text>`;
   });
 }
 
@@ -60,7 +60,7 @@ export function cartelLocal(i: { id: number; nombre: string }): string {
     const texto = lineas(i.nombre, 12)
       .map(
         (l, n) =>
-          `<text x="200" y="${185 + n * 44}" text-anchor="middle" font-family="Georgia, serif" font-size="38" font-style="italic" fill="#fff" stroke="${b}" stroke-width="1" filter="url(#neon)">${esc(l)}</text>`,
+          `<text x="200" y="${185 + n * 44}" text-anchor="middle" font-family="Georgia, serif" font-size="38" font-style="italic" fill="#fff" stroke="${b}" stroke-width="1" filter="url(#neon)">${escapar(l)}</text>`,
       )
       .join('');
     return `<rect x="30" y="30" width="340" height="340" rx="170" fill="none" stroke="${a}" stroke-width="4" filter="url(#neon)"/>${texto}`;

@@ -1,15 +1,15 @@
 import type { FastifyReply } from 'fastify';
 import { parametros } from '../api/esquemas.ts';
 import type { PluginRutas } from '../contexto.ts';
-import { isoToDayFirst } from '../fechas.ts';
-import { notFound } from '../errores.ts';
+import { isoADiaPrimero } from '../fechas.ts';
+import { noEncontrado } from '../errores.ts';
 import { evento } from '../local/eventos.ts';
 import { item } from '../local/menu.ts';
 import { cartelEvento, cartelLocal } from './carteles.ts';
 
 function idDeArchivo(archivo: string): number {
   const m = /^(\d{1,9})\.svg$/.exec(archivo);
-  if (!m) throw notFound('La imagen no existe');
+  if (!m) throw noEncontrado('La imagen no existe');
   return Number(m[1]);
 }
 
@@ -21,11 +21,11 @@ export const rutasImagenes: PluginRutas = async (app, { db }) => {
   const schema = { params: parametros('archivo') };
   app.get('/img/eventos/:archivo', { schema }, async (req, reply) => {
     const e = evento(db, idDeArchivo(req.params.archivo));
-    return enviarSvg(reply, cartelEvento({ id: e.id, titulo: e.titulo, fecha: isoToDayFirst(e.fecha), hora: e.hora }));
+    return enviarSvg(reply, cartelEvento({ id: e.id, titulo: e.titulo, fecha: isoADiaPrimero(e.fecha), hora: e.hora }));
   });
   app.get('/img/locales/:archivo', { schema }, async (req, reply) => {
     const i = item(db, idDeArchivo(req.params.archivo));
-    if (i.categoria !== '54') throw notFound('La imagen no existe');
+    if (i.categoria !== '54') throw noEncontrado('La imagen no existe');
     return enviarSvg(reply, cartelLocal(i));
   });
 };

@@ -1,7 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { conflict } from '../errores.ts';
-import { ESTADO_ACEPTADO, ESTADO_CANCELADO, ESTADO_RECHAZADO, reservaPorLocalizador, type ReservaRow } from './reservas.ts';
+import { conflicto } from '../errores.ts';
+import { ESTADO_ACEPTADO, ESTADO_CANCELADO, ESTADO_RECHAZADO, reservaPorLocalizador, type FilaReserva } from './reservas.ts';
 
 export interface FiltroReservas {
   tipo?: string;
@@ -10,7 +10,7 @@ export interface FiltroReservas {
   texto?: string;
 }
 
-export interface FilaConsola extends ReservaRow {
+export interface FilaConsola extends FilaReserva {
   cliente: string;
   importe_cents: number;
   /** A table's menu items, "2 × Mojito, 1 × PREMIUM (6 Pax)"; empty for anything else. */
@@ -41,12 +41,12 @@ export function buscarReservas(db: Db, f: FiltroReservas): FilaConsola[] {
 }
 
 /** Staff accept or refuse a table booking that is neither cancelled nor paid; gives the booking as it now is. */
-export function decidirMesa(db: Db, localizador: string, estado: typeof ESTADO_ACEPTADO | typeof ESTADO_RECHAZADO): ReservaRow {
+export function decidirMesa(db: Db, localizador: string, estado: typeof ESTADO_ACEPTADO | typeof ESTADO_RECHAZADO): FilaReserva {
   return db.transaction(() => {
     const r = reservaPorLocalizador(db, localizador);
-    if (r.tipo !== 'Mesa') throw conflict('Solo las reservas de mesa se aceptan o rechazan');
-    if (r.estado === ESTADO_CANCELADO) throw conflict('La reserva está cancelada');
-    if (r.id_transaccion !== '') throw conflict('La reserva ya está pagada');
+    if (r.tipo !== 'Mesa') throw conflicto('Solo las reservas de mesa se aceptan o rechazan');
+    if (r.estado === ESTADO_CANCELADO) throw conflicto('La reserva está cancelada');
+    if (r.id_transaccion !== '') throw conflicto('La reserva ya está pagada');
     sql(db, 'UPDATE reservas SET estado = ? WHERE id = ?').run(estado, r.id);
     return { ...r, estado };
   })();
@@ -56,8 +56,8 @@ export function decidirMesa(db: Db, localizador: string, estado: typeof ESTADO_A
 export function canjear(db: Db, localizador: string): void {
   db.transaction(() => {
     const r = reservaPorLocalizador(db, localizador);
-    if (r.estado !== ESTADO_ACEPTADO) throw conflict('Solo se canjean reservas aceptadas');
-    if (r.canjeado === 'Si') throw conflict('La reserva ya está canjeada');
+    if (r.estado !== ESTADO_ACEPTADO) throw conflicto('Solo se canjean reservas aceptadas');
+    if (r.canjeado === 'Si') throw conflicto('La reserva ya está canjeada');
     sql(db, "UPDATE reservas SET canjeado = 'Si' WHERE id = ?").run(r.id);
   })();
 }

@@ -1,17 +1,17 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { localDate } from '../fechas.ts';
-import { badRequest, conflict, forbidden, notFound } from '../errores.ts';
+import { fechaLocal } from '../fechas.ts';
+import { peticionIncorrecta, conflicto, prohibido, noEncontrado } from '../errores.ts';
 import { entero } from '../valores.ts';
-import { activoEfectivo, evento, preciosDe, type EventoRow, type PrecioRow } from './eventos.ts';
+import { activoEfectivo, evento, preciosDe, type FilaEvento, type FilaPrecio } from './eventos.ts';
 import { codigoRpValido } from './relaciones.ts';
 import { ESTADO_ACEPTADO, insertarLineaEntrada, insertarReserva } from './reservas.ts';
 import type { PeticionReservaEvento } from '../api/esquemas.ts';
 
 /** A checked ticket order: the event, the count per price line (every line), and what it costs. */
 export interface PedidoEntradas {
-  evento: EventoRow;
-  lineas: { precio: PrecioRow; numero: number }[];
+  evento: FilaEvento;
+  lineas: { precio: FilaPrecio; numero: number }[];
   entradas: number;
   importeCents: number;
   copas: number;
@@ -29,32 +29,32 @@ export const SIN_DISPONIBILIDAD = 'En estos momentos no disponemos de la cantida
 export function comprobarPedido(db: Db, p: PeticionReservaEvento, modo: 'reserva' | 'pago'): PedidoEntradas {
   const e = evento(db, entero(p.idevento, 'idevento'));
   const precios = preciosDe(db, e.id);
-  if (e.tipo_evento === 'G') throw conflict('Este evento es de entrada libre y no vende entradas');
-  if (e.fecha < localDate(new Date())) throw conflict('El evento ya se ha celebrado');
+  if (e.tipo_evento === 'G') throw conflicto('Este evento es de entrada libre y no vende entradas');
+  if (e.fecha < fechaLocal(new Date())) throw conflicto('El evento ya se ha celebrado');
   const activo = activoEfectivo(e, precios);
-  if (activo === 'C') throw conflict('El evento está cancelado');
-  if (activo === 'F') throw conflict('Entradas agotadas');
-  if (modo === 'reserva' && e.tipo_evento === 'P') throw conflict('Las entradas de este evento solo se pueden pagar');
+  if (activo === 'C') throw conflicto('El evento está cancelado');
+  if (activo === 'F') throw conflicto('Entradas agotadas');
+  if (modo === 'reserva' && e.tipo_evento === 'P') throw conflicto('Las entradas de este evento solo se pueden pagar');
 
   const pedidas = new Map<number, number>();
   for (const linea of p.precios) {
     const id = entero(linea.id, 'precios.id');
-    if (pedidas.has(id)) throw badRequest('Una línea de precio aparece dos veces');
-    if (!precios.some((pr) => pr.id === id)) throw notFound('La línea de precio no existe en este evento');
+    if (pedidas.has(id)) throw peticionIncorrecta('Una línea de precio aparece dos veces');
+    if (!precios.some((pr) => pr.id === id)) throw noEncontrado('La línea de precio no existe en este evento');
     const numero = entero(linea.numeroEntradas, 'precios.numeroEntradas');
-    if (numero > MAX_POR_LINEA) throw badRequest(`No se puede comprar más de ${MAX_POR_LINEA} entradas a la vez`);
+    if (numero > MAX_POR_LINEA) throw peticionIncorrecta(`No se puede comprar más de ${MAX_POR_LINEA} entradas a la vez`);
     pedidas.set(id, numero);
   }
   const lineas = precios.map((precio) => ({ precio, numero: pedidas.get(precio.id) ?? 0 }));
   const entradas = lineas.reduce((s, l) => s + l.numero, 0);
-  if (entradas === 0) throw badRequest('Debe elegir al menos una entrada');
+  if (entradas === 0) throw peticionIncorrecta('Debe elegir al menos una entrada');
 
   const codigorp = p.codigorp ?? '';
   if (lineas.some((l) => l.numero > 0 && l.precio.descuento === 'S') && !codigoRpValido(db, codigorp)) {
-    throw forbidden('Código de descuento no válido');
+    throw prohibido('Código de descuento no válido');
   }
   for (const l of lineas) {
-    if (l.numero > l.precio.numero_entradas - l.precio.reservadas) throw conflict(SIN_DISPONIBILIDAD);
+    if (l.numero > l.precio.numero_entradas - l.precio.reservadas) throw conflicto(SIN_DISPONIBILIDAD);
   }
   return {
     evento: e,
@@ -78,7 +78,7 @@ export function venderEntradas(
   return db.transaction(() => {
     const tomar = sql(db, 'UPDATE precios SET reservadas = reservadas + ? WHERE id = ? AND reservadas + ? <= numero_entradas');
     for (const l of pedido.lineas) {
-      if (l.numero > 0 && tomar.run(l.numero, l.precio.id, l.numero).changes !== 1) throw conflict(SIN_DISPONIBILIDAD);
+      if (l.numero > 0 && tomar.run(l.numero, l.precio.id, l.numero).changes !== 1) throw conflicto(SIN_DISPONIBILIDAD);
     }
     const e = pedido.evento;
     const { id, localizador } = insertarReserva(db, {

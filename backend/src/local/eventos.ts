@@ -1,8 +1,8 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { notFound } from '../errores.ts';
+import { noEncontrado } from '../errores.ts';
 
-export interface EventoRow {
+export interface FilaEvento {
   id: number;
   titulo: string;
   fecha: string;
@@ -21,7 +21,7 @@ export interface EventoRow {
   aforo: number;
 }
 
-export interface PrecioRow {
+export interface FilaPrecio {
   id: number;
   evento_id: number;
   orden: number;
@@ -34,24 +34,24 @@ export interface PrecioRow {
 }
 
 /** Events from the given day on, in date order. */
-export function eventosDesde(db: Db, dia: string): EventoRow[] {
-  return sql(db, 'SELECT * FROM eventos WHERE fecha >= ? ORDER BY fecha, hora, id').all(dia) as EventoRow[];
+export function eventosDesde(db: Db, dia: string): FilaEvento[] {
+  return sql(db, 'SELECT * FROM eventos WHERE fecha >= ? ORDER BY fecha, hora, id').all(dia) as FilaEvento[];
 }
 
-export function evento(db: Db, id: number): EventoRow {
-  const row = sql(db, 'SELECT * FROM eventos WHERE id = ?').get(id) as EventoRow | undefined;
-  if (!row) throw notFound('El evento no existe');
+export function evento(db: Db, id: number): FilaEvento {
+  const row = sql(db, 'SELECT * FROM eventos WHERE id = ?').get(id) as FilaEvento | undefined;
+  if (!row) throw noEncontrado('El evento no existe');
   return row;
 }
 
-export function preciosDe(db: Db, eventoId: number): PrecioRow[] {
-  return sql(db, 'SELECT * FROM precios WHERE evento_id = ? ORDER BY orden').all(eventoId) as PrecioRow[];
+export function preciosDe(db: Db, eventoId: number): FilaPrecio[] {
+  return sql(db, 'SELECT * FROM precios WHERE evento_id = ? ORDER BY orden').all(eventoId) as FilaPrecio[];
 }
 
 /** Every price line, grouped by event (one query for a whole event list). */
-export function preciosPorEvento(db: Db): Map<number, PrecioRow[]> {
-  const byEvent = new Map<number, PrecioRow[]>();
-  for (const p of sql(db, 'SELECT * FROM precios ORDER BY evento_id, orden').all() as PrecioRow[]) {
+export function preciosPorEvento(db: Db): Map<number, FilaPrecio[]> {
+  const byEvent = new Map<number, FilaPrecio[]>();
+  for (const p of sql(db, 'SELECT * FROM precios ORDER BY evento_id, orden').all() as FilaPrecio[]) {
     const list = byEvent.get(p.evento_id) ?? [];
     list.push(p);
     byEvent.set(p.evento_id, list);
@@ -60,13 +60,13 @@ export function preciosPorEvento(db: Db): Map<number, PrecioRow[]> {
 }
 
 /** Tickets still to be had: what the price lines have left, or the door capacity of an event without lines. */
-export function entradasDisponibles(e: EventoRow, precios: PrecioRow[]): number {
+export function entradasDisponibles(e: FilaEvento, precios: FilaPrecio[]): number {
   if (precios.length === 0) return e.aforo;
   return precios.reduce((sum, p) => sum + p.numero_entradas - p.reservadas, 0);
 }
 
 /** The sale state shown to customers: staff may cancel or close an event, and a sold-out one reads 'F'. */
-export function activoEfectivo(e: EventoRow, precios: PrecioRow[]): 'A' | 'C' | 'F' {
+export function activoEfectivo(e: FilaEvento, precios: FilaPrecio[]): 'A' | 'C' | 'F' {
   if (e.activo !== 'A') return e.activo;
   return precios.length > 0 && entradasDisponibles(e, precios) <= 0 ? 'F' : 'A';
 }

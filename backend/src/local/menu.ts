@@ -1,8 +1,8 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { notFound } from '../errores.ts';
+import { noEncontrado } from '../errores.ts';
 
-export interface ItemRow {
+export interface FilaItem {
   id: number;
   categoria: string;
   orden: number;
@@ -15,12 +15,12 @@ export interface ItemRow {
 /** Menu categories a table booking may order from: bottle packages of the three turns, other bottles, cocktails. */
 export const CATEGORIAS_MESA = ['49', '50', '57', '58', '59'];
 
-export function itemsDe(db: Db, categoria: string): ItemRow[] {
-  return sql(db, 'SELECT * FROM menu_items WHERE categoria = ? ORDER BY orden').all(categoria) as ItemRow[];
+export function itemsDe(db: Db, categoria: string): FilaItem[] {
+  return sql(db, 'SELECT * FROM menu_items WHERE categoria = ? ORDER BY orden').all(categoria) as FilaItem[];
 }
 
-export function item(db: Db, id: number): ItemRow {
-  const row = sql(db, 'SELECT * FROM menu_items WHERE id = ?').get(id) as ItemRow | undefined;
-  if (!row) throw notFound('El producto no existe');
+export function item(db: Db, id: number): FilaItem {
+  const row = sql(db, 'SELECT * FROM menu_items WHERE id = ?').get(id) as FilaItem | undefined;
+  if (!row) throw noEncontrado('El producto no existe');
   return row;
 }

@@ -1,15 +1,15 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { notFound } from '../errores.ts';
+import { noEncontrado } from '../errores.ts';
 
-export interface RelacionRow {
+export interface FilaRelacion {
   id: number;
   nombre: string;
   tipo: string;
   codigo_rp: string;
 }
 
-export interface ListaRow {
+export interface FilaLista {
   id: number;
   relacion_id: number;
   fecha_ini: string;
@@ -18,18 +18,18 @@ export interface ListaRow {
   ocupadas: number;
 }
 
-export function relaciones(db: Db): RelacionRow[] {
-  return sql(db, 'SELECT * FROM relaciones ORDER BY id').all() as RelacionRow[];
+export function relaciones(db: Db): FilaRelacion[] {
+  return sql(db, 'SELECT * FROM relaciones ORDER BY id').all() as FilaRelacion[];
 }
 
-export function relacion(db: Db, id: number): RelacionRow {
-  const row = sql(db, 'SELECT * FROM relaciones WHERE id = ?').get(id) as RelacionRow | undefined;
-  if (!row) throw notFound('El relaciones públicas no existe');
+export function relacion(db: Db, id: number): FilaRelacion {
+  const row = sql(db, 'SELECT * FROM relaciones WHERE id = ?').get(id) as FilaRelacion | undefined;
+  if (!row) throw noEncontrado('El relaciones públicas no existe');
   return row;
 }
 
-export function listasDe(db: Db, relacionId: number): ListaRow[] {
-  return sql(db, 'SELECT * FROM listas WHERE relacion_id = ? ORDER BY fecha_fin, id').all(relacionId) as ListaRow[];
+export function listasDe(db: Db, relacionId: number): FilaLista[] {
+  return sql(db, 'SELECT * FROM listas WHERE relacion_id = ? ORDER BY fecha_fin, id').all(relacionId) as FilaLista[];
 }
 
 /** A promoter code is valid when it is exactly (case included) some promoter's code; the empty code never is. */

@@ -1,12 +1,12 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { localDate, localStamp } from '../fechas.ts';
-import { conflict, forbidden, notFound } from '../errores.ts';
+import { fechaLocal, marcaLocal } from '../fechas.ts';
+import { conflicto, prohibido, noEncontrado } from '../errores.ts';
 import { nuevoLocalizador } from '../localizador.ts';
 
 export type TipoReserva = 'Mesa' | 'Evento' | 'Lista';
 
-export interface ReservaRow {
+export interface FilaReserva {
   id: number;
   localizador: string;
   tipo: TipoReserva;
@@ -91,7 +91,7 @@ export function insertarReserva(db: Db, r: NuevaReserva): { id: number; localiza
       r.observaciones ?? '',
       r.so ?? '',
       r.codigorp ?? '',
-      localStamp(new Date()),
+      marcaLocal(new Date()),
     );
     if (changes === 1) return { id: Number(lastInsertRowid), localizador };
   }
@@ -119,9 +119,9 @@ export function insertarLineaEntrada(db: Db, reservaId: number, orden: number, l
   );
 }
 
-export function reservaPorLocalizador(db: Db, localizador: string): ReservaRow {
-  const row = sql(db, 'SELECT * FROM reservas WHERE localizador = ?').get(localizador) as ReservaRow | undefined;
-  if (!row) throw notFound('La reserva no existe');
+export function reservaPorLocalizador(db: Db, localizador: string): FilaReserva {
+  const row = sql(db, 'SELECT * FROM reservas WHERE localizador = ?').get(localizador) as FilaReserva | undefined;
+  if (!row) throw noEncontrado('La reserva no existe');
   return row;
 }
 
@@ -134,14 +134,14 @@ export function lineasEntradas(db: Db, reservaId: number): LineaEntrada[] {
 }
 
 export interface ReservaCompleta {
-  reserva: ReservaRow;
+  reserva: FilaReserva;
   items: LineaItem[];
   entradas: LineaEntrada[];
 }
 
 /** A user's reservations with their lines, by date. */
 export function reservasDeUsuario(db: Db, idUsuario: string): ReservaCompleta[] {
-  const reservas = sql(db, 'SELECT * FROM reservas WHERE id_usuario = ? ORDER BY fecha, hora, id').all(idUsuario) as ReservaRow[];
+  const reservas = sql(db, 'SELECT * FROM reservas WHERE id_usuario = ? ORDER BY fecha, hora, id').all(idUsuario) as FilaReserva[];
   const items = sql(
     db,
     `SELECT i.* FROM reserva_items i JOIN reservas r ON r.id = i.reserva_id
@@ -169,14 +169,14 @@ export function importeReserva(items: LineaItem[], entradas: LineaEntrada[]): nu
  * Cancels a reservation for its own user, only while it is neither paid nor redeemed and its
  * day is not over, and gives back the tickets or the guest-list place that it held.
  */
-export function cancelarReserva(db: Db, idUsuario: string, localizador: string): ReservaRow {
+export function cancelarReserva(db: Db, idUsuario: string, localizador: string): FilaReserva {
   return db.transaction(() => {
     const r = reservaPorLocalizador(db, localizador);
-    if (r.id_usuario !== idUsuario) throw forbidden('La reserva no pertenece a este usuario');
-    if (r.estado === ESTADO_CANCELADO) throw conflict('La reserva ya está cancelada');
-    if (r.id_transaccion !== '') throw conflict('Una reserva pagada no se puede cancelar');
-    if (r.canjeado === 'Si') throw conflict('Una reserva canjeada no se puede cancelar');
-    if (r.fecha < localDate(new Date())) throw conflict('Una reserva de un día pasado no se puede cancelar');
+    if (r.id_usuario !== idUsuario) throw prohibido('La reserva no pertenece a este usuario');
+    if (r.estado === ESTADO_CANCELADO) throw conflicto('La reserva ya está cancelada');
+    if (r.id_transaccion !== '') throw conflicto('Una reserva pagada no se puede cancelar');
+    if (r.canjeado === 'Si') throw conflicto('Una reserva canjeada no se puede cancelar');
+    if (r.fecha < fechaLocal(new Date())) throw conflicto('Una reserva de un día pasado no se puede cancelar');
     sql(db, 'UPDATE reservas SET estado = ? WHERE id = ?').run(ESTADO_CANCELADO, r.id);
     for (const e of lineasEntradas(db, r.id)) {
       sql(db, 'UPDATE precios SET reservadas = reservadas - ? WHERE id = ?').run(e.numero, e.precio_id);

@@ -1,10 +1,10 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { isIsoDay, localStamp } from '../fechas.ts';
-import { badRequest, conflict, notFound } from '../errores.ts';
+import { esDiaIso, marcaLocal } from '../fechas.ts';
+import { peticionIncorrecta, conflicto, noEncontrado } from '../errores.ts';
 import type { PeticionAltaUsuario, PeticionDatosUsuario } from '../api/esquemas.ts';
 
-export interface UsuarioRow {
+export interface FilaUsuario {
   id: string;
   nombre: string;
   apellido: string;
@@ -20,18 +20,18 @@ export interface UsuarioRow {
   creado: string;
 }
 
-export function usuario(db: Db, id: string): UsuarioRow {
-  const row = sql(db, 'SELECT * FROM usuarios WHERE id = ?').get(id) as UsuarioRow | undefined;
-  if (!row) throw notFound('El usuario no existe');
+export function usuario(db: Db, id: string): FilaUsuario {
+  const row = sql(db, 'SELECT * FROM usuarios WHERE id = ?').get(id) as FilaUsuario | undefined;
+  if (!row) throw noEncontrado('El usuario no existe');
   return row;
 }
 
-export function usuarios(db: Db): UsuarioRow[] {
-  return sql(db, 'SELECT * FROM usuarios ORDER BY nombre, apellido').all() as UsuarioRow[];
+export function usuarios(db: Db): FilaUsuario[] {
+  return sql(db, 'SELECT * FROM usuarios ORDER BY nombre, apellido').all() as FilaUsuario[];
 }
 
 function comprobarFechaNacimiento(fecha: string): void {
-  if (fecha !== '' && !isIsoDay(fecha)) throw badRequest('La fecha de nacimiento debe tener la forma AAAA-MM-DD');
+  if (fecha !== '' && !esDiaIso(fecha)) throw peticionIncorrecta('La fecha de nacimiento debe tener la forma AAAA-MM-DD');
 }
 
 /**
@@ -41,7 +41,7 @@ function comprobarFechaNacimiento(fecha: string): void {
 export function altaUsuario(db: Db, p: PeticionAltaUsuario): void {
   const fecha = p.fechaNacimiento ?? '';
   comprobarFechaNacimiento(fecha);
-  if (p.aceptacionRGDP !== 'Si') throw badRequest('Debe aceptar la política de privacidad');
+  if (p.aceptacionRGDP !== 'Si') throw peticionIncorrecta('Debe aceptar la política de privacidad');
   const { changes } = sql(
     db,
     `INSERT OR IGNORE INTO usuarios (id, nombre, apellido, email, telefono, pais, ciudad,
@@ -59,9 +59,9 @@ export function altaUsuario(db: Db, p: PeticionAltaUsuario): void {
     p.token ?? '',
     p.aceptaNewsletter === 'Si' ? 'Si' : 'No',
     'Si',
-    localStamp(new Date()),
+    marcaLocal(new Date()),
   );
-  if (changes !== 1) throw conflict('El usuario ya está registrado');
+  if (changes !== 1) throw conflicto('El usuario ya está registrado');
 }
 
 /** Updates the fields that the request carries; the others keep their stored values. */

@@ -1,4 +1,4 @@
-import { documento, esc } from '../html.ts';
+import { documento, escapar } from '../html.ts';
 import { TARJETA_PRUEBA } from './tarjeta.ts';
 import type { RespuestaPago } from './redsys.ts';
 import { eurosPantalla } from '../valores.ts';
@@ -15,17 +15,17 @@ export interface DatosPagina {
 
 /** The card form: what is paid and how much, the test card already filled in, "Pagar" and "Cancelar". */
 export function paginaFormulario(d: DatosPagina): string {
-  const oculto = (name: string, value: string) => `<input type="hidden" name="${name}" value="${esc(value)}">`;
+  const oculto = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapar(value)}">`;
   return documento(
     'Pago seguro',
     `<h1>Pago seguro con tarjeta</h1>
 <table>
-<tr><th>Concepto</th><td>${esc(d.concepto)}</td></tr>
-<tr><th>Importe</th><td id="importe">${esc(eurosPantalla(d.importeCents))}</td></tr>
-<tr><th>Pedido</th><td>${esc(d.pedido)}</td></tr>
-<tr><th>Comercio</th><td>Velvora (${esc(d.comercio)})</td></tr>
+<tr><th>Concepto</th><td>${escapar(d.concepto)}</td></tr>
+<tr><th>Importe</th><td id="importe">${escapar(eurosPantalla(d.importeCents))}</td></tr>
+<tr><th>Pedido</th><td>${escapar(d.pedido)}</td></tr>
+<tr><th>Comercio</th><td>Velvora (${escapar(d.comercio)})</td></tr>
 </table>
-${d.error ? `<p class="aviso" role="alert">${esc(d.error)}</p>` : ''}
+${d.error ? `<p class="aviso" role="alert">${escapar(d.error)}</p>` : ''}
 <form method="post" action="/dozovuvaruvure/pago">
 ${oculto('version', d.peticion.Ds_Merchant_SignatureVersion)}
 ${oculto('parametros', d.peticion.Ds_Merchant_MerchantParameters)}
@@ -51,12 +51,12 @@ export function paginaPagoCorrecto(localizador: string, idTransaccion: string, d
     'Pago realizado',
     `<h1>Pago realizado</h1>
 <p class="ok" role="status">El pago se ha realizado correctamente.</p>
-<p>Localizador de la reserva: <strong>${esc(localizador)}</strong></p>
-<p>Número de operación: ${esc(idTransaccion)}</p>`,
+<p>Localizador de la reserva: <strong>${escapar(localizador)}</strong></p>
+<p>Número de operación: ${escapar(idTransaccion)}</p>`,
     `<script nonce="${nonce}">for (const origen of ${json}) window.parent.postMessage("pagoOK", origen);</script>`,
   );
 }
 
 export function paginaMensaje(titulo: string, texto: string): string {
-  return documento(titulo, `<h1>${esc(titulo)}</h1><p class="aviso" role="alert">${esc(texto)}</p>`);
+  return documento(titulo, `<h1>${escapar(titulo)}</h1><p class="aviso" role="alert">${escapar(texto)}</p>`);
 }

@@ -1,9 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PluginRutas } from '../contexto.ts';
-import { ApiError } from '../errores.ts';
+import { ErrorApi } from '../errores.ts';
 import { esquemaFormulario } from '../html.ts';
-import { pedido as leerPedido, registrarPago, type PedidoRow } from '../local/pedidos.ts';
+import { pedido as leerPedido, registrarPago, type FilaPedido } from '../local/pedidos.ts';
 import { rechazoTarjeta } from './tarjeta.ts';
 import { paginaFormulario, paginaMensaje, paginaPagoCorrecto } from './pagina.ts';
 import { CURRENCY_EURO, verificarPeticion, type RespuestaPago } from './redsys.ts';
@@ -38,7 +38,7 @@ export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
       .send(body);
 
   /** The order behind a correctly signed request for this merchant, or undefined: the page then records nothing. */
-  function pedidoFirmado(p: RespuestaPago | undefined): PedidoRow | undefined {
+  function pedidoFirmado(p: RespuestaPago | undefined): FilaPedido | undefined {
     const parametros = p && verificarPeticion(p, settings.merchantKey);
     if (
       !parametros ||
@@ -70,7 +70,7 @@ export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
     html(reply, 400, paginaMensaje('Pago no válido', 'La firma de la petición de pago no es válida. No se ha realizado ningún cargo.'));
   const yaPagado = (reply: FastifyReply) => html(reply, 409, paginaMensaje('Pedido pagado', 'Este pedido ya está pagado.'));
 
-  const formulario = (peticion: RespuestaPago, p: PedidoRow, origen: string, error?: string) =>
+  const formulario = (peticion: RespuestaPago, p: FilaPedido, origen: string, error?: string) =>
     paginaFormulario({
       peticion,
       pedido: p.numero,
@@ -123,7 +123,7 @@ export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
       try {
         localizador = registrarPago(db, p.numero, idTransaccion);
       } catch (err) {
-        if (err instanceof ApiError)
+        if (err instanceof ErrorApi)
           return html(reply, err.statusCode, paginaMensaje('Pago no realizado', `${err.message}. No se ha realizado ningún cargo.`));
         throw err;
       }
