@@ -10,7 +10,7 @@ export const API_KEY = POR_DEFECTO.apiKey;
 export const PROJECT = POR_DEFECTO.proyecto;
 export const SERVER_KEY = POR_DEFECTO.claveServidorPush;
 /** The app's origin that the service accepts when nothing is set. */
-export const APP_ORIGIN = origenesApp({})[0]!;
+export const APP_ORIGIN = origenesApp({})[0];
 
 export interface Cloud {
   base: string;
@@ -41,7 +41,7 @@ export async function postJson(url: string, body: unknown, headers: Record<strin
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
-  return { status: response.status, json: (await response.json()) as any };
+  return { status: response.status, json: await response.json() };
 }
 
 /** Calls an identity operation, e.g. `identity(base, 'signUp', {...})`. */

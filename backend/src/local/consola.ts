@@ -1,7 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { conflicto } from '../errores.ts';
-import { ESTADO_ACEPTADO, ESTADO_CANCELADO, ESTADO_RECHAZADO, reservaPorLocalizador, type FilaReserva } from './reservas.ts';
+import { ESTADO_ACEPTADO, ESTADO_CANCELADO, type ESTADO_RECHAZADO, reservaPorLocalizador, type FilaReserva } from './reservas.ts';
 
 export interface FiltroReservas {
   tipo?: string;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../store.ts';
 import type { Account, Accounts } from './accounts.ts';
-import { IdTokens, TOKEN_LIFETIME_SECONDS } from './id-tokens.ts';
+import { type IdTokens, TOKEN_LIFETIME_SECONDS } from './id-tokens.ts';
 import { ProviderError } from '../provider-error.ts';
 
 export interface SessionTokens {

@@ -75,7 +75,7 @@ export const databaseRoutes: RoutePlugin<{ nodes: Nodes; idTokens: IdTokens; pus
   { nodes, idTokens, pushIds },
 ) => {
   function authorise(request: FastifyRequest, prefix: string): [string, ...string[]] {
-    const path = parsePath(request.url.split('?')[0]!.slice(prefix.length));
+    const path = parsePath(request.url.split('?')[0].slice(prefix.length));
     const auth = field(request.query, 'auth');
     if (auth === undefined || auth === '') throw PERMISSION_DENIED;
     const check = idTokens.verify(auth);
