@@ -6,8 +6,8 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { servirApp } from '../../scripts/serve-app.mjs';
-import { esperar } from '../../scripts/stack.mjs';
+import { servirApp } from '../../scripts/servir-app.mjs';
+import { esperar } from '../../scripts/pila.mjs';
 import { CLOUD } from './cuentas';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));

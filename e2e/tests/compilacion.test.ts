@@ -24,7 +24,9 @@ function copia(): string {
     filter: (origen) => !RESTOS.test(relative(raiz, origen)) && relative(raiz, origen) !== CONFIGURACION,
   });
   // the installed packages, the scripts and every file at the root (shared settings, TypeScript base)
-  const raices = readdirSync(raiz, { withFileTypes: true }).filter((e) => e.isFile() && e.name !== 'package.json').map((e) => e.name);
+  const raices = readdirSync(raiz, { withFileTypes: true })
+    .filter((e) => e.isFile() && e.name !== 'package.json')
+    .map((e) => e.name);
   for (const enlace of ['node_modules', 'scripts', ...raices]) symlinkSync(join(raiz, enlace), join(carpeta, enlace));
   const paquete = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8')) as { workspaces: string[] };
   writeFileSync(join(carpeta, 'package.json'), JSON.stringify({ ...paquete, workspaces: ['app'] }));
