@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Navegacion } from '../navegacion';
-import { NombrePagina } from '../page-registry';
 
 /**
  * - `estandar`: title, and the bell area with the unread badge that opens the inbox;
@@ -31,7 +30,7 @@ export class CabeceraComponent implements OnInit {
   readonly volverAlInicio = input(false);
 
   /** The page that the bell area opens. */
-  readonly notPage: NombrePagina = 'NotificacionesPage';
+  readonly notPage = 'NotificacionesPage' as const;
   protected readonly contadorInicial = signal(0);
 
   private readonly navegacion = inject(Navegacion);

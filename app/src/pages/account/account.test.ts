@@ -6,7 +6,6 @@ import { DatosUsuario } from '../../providers/backend/backend-records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { HomePage } from '../home/home';
 import { AccountPage } from './account';
 import { CampoEditable } from './datos-cuenta';
 
@@ -63,9 +62,7 @@ describe('AccountPage', () => {
           useValue: {
             setRoot: vi.fn(
               async (p: unknown, params: unknown) =>
-                void sucesos.push(
-                  `setRoot ${p === HomePage ? 'HomePage' : '?'} ${JSON.stringify(params)} user=${JSON.stringify(userService.user)}`,
-                ),
+                void sucesos.push(`setRoot ${p} ${JSON.stringify(params)} user=${JSON.stringify(userService.user)}`),
             ),
             push: vi.fn(async (p: string) => void sucesos.push(`push ${p}`)),
           },

@@ -20,7 +20,6 @@ import { construirPeticionDatosUsuario } from '../../providers/backend/backend-r
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { HomePage } from '../home/home';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
@@ -144,7 +143,7 @@ export class AccountPage implements OnInit {
     this.saliendo = true;
     this.userService.logOut();
     this.userService.user = '';
-    void this.navegacion.setRoot(HomePage, { evento: false });
+    void this.navegacion.setRoot('HomePage', { evento: false });
   }
 
   preguntaBorrado(): void {

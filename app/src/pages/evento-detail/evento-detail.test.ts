@@ -7,7 +7,6 @@ import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
 import { utiles } from '../utilies/utiles';
 import { EventoDetailPage } from './evento-detail';
 
@@ -56,7 +55,7 @@ describe('EventoDetailPage', () => {
   async function crear(): Promise<PaginaDetalle> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros({ id: '42' }) },
+        { provide: NavParams, useValue: envolverParametros('EventoDetailPage', { id: '42' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: UserServiceProvider, useValue: userService },
         { provide: EventosServiceProvider, useValue: { getEvento, getRelaciones } },
@@ -124,7 +123,7 @@ describe('EventoDetailPage', () => {
     pagina.mas(0);
     pagina.escribirCodigo('sin aplicar');
     pagina.comprar();
-    expect(navegacion.push).toHaveBeenCalledWith(EventosReservaPage, {
+    expect(navegacion.push).toHaveBeenCalledWith('EventosReservaPage', {
       evento,
       precios: [
         { ...evento.precios[0], unidades: 1 },

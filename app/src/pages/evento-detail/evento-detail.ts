@@ -12,7 +12,6 @@ import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
 import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-evento';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
@@ -80,7 +79,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   protected readonly restantes = restantes;
   protected readonly pocasEntradas = POCAS_ENTRADAS;
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'EventoDetailPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly utiles = inject(utiles);
@@ -99,7 +98,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
       this.loggedIn.set(true);
       this.userService.user = usuario.email ?? undefined;
     });
-    void this.cargarEvento(this.parametros.get('id') as Identificador);
+    void this.cargarEvento(this.parametros.get('id') ?? '');
     this.relaciones = this.eventosService.getRelaciones();
   }
 
@@ -149,8 +148,10 @@ export class EventoDetailPage implements OnInit, OnDestroy {
       pedirRegistro(this.utiles, this.navegacion);
       return;
     }
-    void this.navegacion.push(EventosReservaPage, {
-      evento: this.elEvento(),
+    const evento = this.elEvento();
+    if (!evento) return;
+    void this.navegacion.push('EventosReservaPage', {
+      evento,
       precios: this.listaPrecios(),
       numEntradas: this.totalUnidades(),
       total: this.totalPagarCentimos() / 100,

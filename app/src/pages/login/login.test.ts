@@ -4,7 +4,6 @@ import { Navegacion } from '../../app/navegacion';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { CambioClavePage } from '../cambio-clave/cambio-clave';
-import { HomePage } from '../home/home';
 import { ResetClavePage } from '../reset-clave/reset-clave';
 import { LoginPage } from './login';
 
@@ -64,7 +63,7 @@ describe('account screens', () => {
       pagina.login.passWrd.set(' x y ');
       await pagina.signOn();
       expect(userService.entrarCuenta).toHaveBeenCalledWith(' Ana@B.es ', ' x y ');
-      expect(navegacion.setRoot).toHaveBeenCalledWith(HomePage, { login: 'ok' });
+      expect(navegacion.setRoot).toHaveBeenCalledWith('HomePage', { login: 'ok' });
     });
 
     it.each([

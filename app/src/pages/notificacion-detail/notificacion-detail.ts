@@ -19,13 +19,13 @@ export class NotificacionDetailPage implements OnInit {
   readonly titulo = signal('');
   readonly mensaje = signal('');
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'NotificacionDetailPage'>();
   private readonly userService = inject(UserServiceProvider);
   private readonly navegacion = inject(Navegacion);
   private id = '';
 
   ngOnInit(): void {
-    const notif = this.parametros.get<Notificacion>('notif');
+    const notif = this.parametros.get('notif');
     this.titulo.set(notif?.titulo ?? '');
     this.mensaje.set(notif?.mensaje ?? '');
     this.id = notif?.id ?? '';

@@ -25,7 +25,7 @@ import { TEXTO_RESERVA_REGISTRADA, esPagoCorrecto } from './mensaje-pago';
 export class PagoPage implements OnInit, OnDestroy {
   protected readonly direccion = signal<SafeResourceUrl | undefined>(undefined);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'PagoPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly sanitizer = inject(DomSanitizer);
@@ -34,7 +34,7 @@ export class PagoPage implements OnInit, OnDestroy {
   private alInicio = false;
 
   ngOnInit(): void {
-    const url = String(this.parametros.get('url') ?? '');
+    const url = this.parametros.get('url') ?? '';
     // Only the backend's own payment page is embedded.
     if (url.startsWith(appConfig._REDSYS_PAGO)) this.direccion.set(this.sanitizer.bypassSecurityTrustResourceUrl(url));
     else this.log.write(`PagoPage: dirección de pago rechazada: ${url}`);

@@ -39,7 +39,7 @@ export class RelacionesFechasPage implements OnInit {
   /** The nights could not be loaded. */
   protected readonly cargaFallida = signal(false);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'RelacionesFechasPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
@@ -59,7 +59,7 @@ export class RelacionesFechasPage implements OnInit {
     const carga = this.avisos.cargando('Obteniendo datos');
     this.idUsuario = this.userService.idUsuario ?? '';
     void this.eventosService.getReservasUsuario(this.idUsuario).then((reservas) => (this.listaReservas = reservas ?? []));
-    const relacion = this.parametros.get<Relacion>('id');
+    const relacion = this.parametros.get('id');
     this.titulo.set(relacion?.nombre ?? '');
     const listas = relacion ? await this.eventosService.getListasRelaciones(relacion.idRelaciones) : undefined;
     this.cargaFallida.set(listas === undefined);

@@ -7,7 +7,6 @@ import { Avisos } from '../../providers/avisos/avisos';
 import { Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { RelacionesFechasPage } from '../relaciones-fechas/relaciones-fechas';
 import { utiles } from '../utilies/utiles';
 import { RelacionesNombresPage } from './relaciones-nombres';
 
@@ -45,7 +44,7 @@ describe('RelacionesNombresPage', () => {
   async function crear(): Promise<PaginaNombres> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros({ tipo: 'Normal', titulo: 'RRPP' }) },
+        { provide: NavParams, useValue: envolverParametros('RelacionesNombresPage', { tipo: 'Normal', titulo: 'RRPP' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: UserServiceProvider, useValue: userService },
         { provide: EventosServiceProvider, useValue: { getRelaciones } },
@@ -104,7 +103,7 @@ describe('RelacionesNombresPage', () => {
     oyente!(null);
     pagina.seleccionarRelaciones(relaciones[1]);
     expect(userService.user).toBe('ana@example.com');
-    expect(navegacion.push).toHaveBeenCalledWith(RelacionesFechasPage, { id: relaciones[1] });
+    expect(navegacion.push).toHaveBeenCalledWith('RelacionesFechasPage', { id: relaciones[1] });
     expect(sucesos.some((s) => s.startsWith('alerta'))).toBe(false);
     pagina.ngOnDestroy();
     expect(sucesos).toContain('fin de la observación');

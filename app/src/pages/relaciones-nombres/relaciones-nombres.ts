@@ -7,7 +7,6 @@ import { Avisos } from '../../providers/avisos/avisos';
 import { Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { RelacionesFechasPage } from '../relaciones-fechas/relaciones-fechas';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 
@@ -28,7 +27,7 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
   protected readonly delTipo = computed(() => this.listaRelaciones().filter((relacion) => relacion.tipo === this.tipoRP()));
 
   private readonly tipoRP = signal<string | undefined>(undefined);
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'RelacionesNombresPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly utiles = inject(utiles);
@@ -44,8 +43,8 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
       this.userService.user = usuario.email;
     });
     const carga = this.avisos.cargando('Obteniendo datos');
-    this.tipoRP.set(this.parametros.get<string>('tipo'));
-    this.titulo.set(this.parametros.get<string>('titulo') ?? '');
+    this.tipoRP.set(this.parametros.get('tipo'));
+    this.titulo.set(this.parametros.get('titulo') ?? '');
     const relaciones = await this.eventosService.getRelaciones();
     this.listaRelaciones.set(relaciones ?? []);
     this.cargaFallida.set(relaciones === undefined);
@@ -61,6 +60,6 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
       pedirRegistro(this.utiles, this.navegacion);
       return;
     }
-    void this.navegacion.push(RelacionesFechasPage, { id: relacion });
+    void this.navegacion.push('RelacionesFechasPage', { id: relacion });
   }
 }

@@ -10,7 +10,6 @@ import { IdPeticion } from '../../providers/backend/id-peticion';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { PagoPage } from '../pago/pago';
 import { direccionPago } from '../pago/direccion-pago';
 import { etiquetaTipo } from '../reservas/reglas-reservas';
 import { formatoEuros } from '../utilies/dinero';
@@ -55,7 +54,7 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   /** A cancellation or a payment request is on its way (or being confirmed): the buttons do nothing. */
   protected readonly ocupado = signal(false);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'ReservasDetallePage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
@@ -67,8 +66,8 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   private readonly idPeticion = new IdPeticion();
 
   ngOnInit(): void {
-    const reserva = this.parametros.get<ReservaUsuario>('item')!;
-    const flagLista = this.parametros.get<boolean>('flag') !== false;
+    const reserva = this.parametros.get('item')!;
+    const flagLista = this.parametros.get('flag') !== false;
     this.idUsuario = this.userService.idUsuario ?? '';
     this.elem.set(reserva);
     this.titulo.set(etiquetaTipo(reserva.tipo));
@@ -126,7 +125,7 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     const respuesta = await this.eventosService.pagoMesa(peticion, this.idPeticion.para(peticion));
     if (respuesta) {
       // Once the payment screen is on top (or its push was not made) the buttons are free again.
-      await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) }).finally(() => this.ocupado.set(false));
+      await this.navegacion.push('PagoPage', { url: direccionPago(respuesta) }).finally(() => this.ocupado.set(false));
       return;
     }
     this.ocupado.set(false);

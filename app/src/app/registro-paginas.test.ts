@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NombrePagina, PAGINAS } from './page-registry';
+import { NombrePagina, PAGINAS, PaginaRegistrada } from './registro-paginas';
 
 /** 'ReservaMesaDetallePage' → 'reserva-mesa-detalle' */
 const segmentoDe = (nombre: string) =>
@@ -9,7 +9,7 @@ const segmentoDe = (nombre: string) =>
     .toLowerCase();
 
 describe('page registry', () => {
-  const registradas = Object.entries(PAGINAS) as Array<[NombrePagina, NonNullable<(typeof PAGINAS)[NombrePagina]>]>;
+  const registradas = Object.entries(PAGINAS) as Array<[NombrePagina, PaginaRegistrada]>;
 
   it.each(registradas)('%s has its own segment and loads the class of that name', async (nombre, pagina) => {
     expect(pagina.segmento).toBe(segmentoDe(nombre));
