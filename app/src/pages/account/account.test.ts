@@ -32,6 +32,7 @@ describe('AccountPage', () => {
   let userService: {
     user?: string;
     idUsuario?: string;
+    anotarUsuario(email: string | undefined): void;
     logOut: ReturnType<typeof vi.fn>;
     eliminarCuenta: ReturnType<typeof vi.fn>;
   };
@@ -47,6 +48,7 @@ describe('AccountPage', () => {
     userService = {
       user: 'marta@correo.es',
       idUsuario: 'uid-marta',
+      anotarUsuario: (email) => void (userService.user = email),
       logOut: vi.fn(() => void sucesos.push('logOut')),
       eliminarCuenta: vi.fn(async () => void sucesos.push('eliminarCuenta')),
     };

@@ -142,7 +142,7 @@ export class AccountPage implements OnInit {
     if (this.saliendo) return;
     this.saliendo = true;
     this.userService.logOut();
-    this.userService.user = '';
+    this.userService.anotarUsuario('');
     void this.navegacion.setRoot('HomePage', { evento: false });
   }
 

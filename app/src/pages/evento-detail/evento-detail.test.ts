@@ -6,6 +6,9 @@ import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
+import { AlmacenLocal } from '../../providers/user-service/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { EventoDetailPage } from './evento-detail';
@@ -38,7 +41,7 @@ interface PaginaDetalle {
 describe('EventoDetailPage', () => {
   let sucesos: string[];
   let oyente: ((usuario: UsuarioAuth | null) => void) | undefined;
-  let userService: { user?: string };
+  let userService: UserServiceProvider;
   let navegacion: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let getEvento: ReturnType<typeof vi.fn>;
   let getRelaciones: ReturnType<typeof vi.fn>;
@@ -46,7 +49,6 @@ describe('EventoDetailPage', () => {
   beforeEach(() => {
     sucesos = [];
     oyente = undefined;
-    userService = {};
     navegacion = { push: vi.fn(async () => undefined), pop: vi.fn(async () => void sucesos.push('pop')) };
     getEvento = vi.fn(async () => evento);
     getRelaciones = vi.fn(async () => [{ idRelaciones: 1, codigoRP: 'RP1' }]);
@@ -57,7 +59,10 @@ describe('EventoDetailPage', () => {
       providers: [
         { provide: NavParams, useValue: envolverParametros('EventoDetailPage', { id: '42' }) },
         { provide: Navegacion, useValue: navegacion },
-        { provide: UserServiceProvider, useValue: userService },
+        { provide: UserServiceProvider, useClass: UserServiceProvider },
+        { provide: ClienteInbox, useValue: {} },
+        { provide: AlmacenLocal, useValue: {} },
+        { provide: DiagnosticLog, useValue: { write: () => undefined } },
         { provide: EventosServiceProvider, useValue: { getEvento, getRelaciones } },
         {
           provide: ClienteAuth,
@@ -75,6 +80,7 @@ describe('EventoDetailPage', () => {
         },
       ],
     });
+    userService = injector.get(UserServiceProvider);
     const pagina = runInInjectionContext(injector, () => new EventoDetailPage()) as unknown as PaginaDetalle;
     pagina.ngOnInit();
     await vi.waitFor(() => expect(sucesos).toContain('cerrar'));

@@ -7,7 +7,6 @@ import { addIcons } from 'ionicons';
 import { addCircle, globeOutline, logoFacebook, logoInstagram, removeCircle } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
@@ -85,7 +84,6 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   private readonly utiles = inject(utiles);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly clienteAuth = inject(ClienteAuth);
   private dejarDeObservar?: () => void;
   /** The promoter list, as its last load gave it: absent when it could not be loaded. */
   private relaciones?: Promise<Relacion[] | undefined>;
@@ -93,11 +91,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   private aplicando = false;
 
   ngOnInit(): void {
-    this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
-      if (!usuario) return;
-      this.loggedIn.set(true);
-      this.userService.user = usuario.email ?? undefined;
-    });
+    this.dejarDeObservar = this.userService.observarSesion(() => this.loggedIn.set(true));
     void this.cargarEvento(this.parametros.get('id') ?? '');
     this.relaciones = this.eventosService.getRelaciones();
   }

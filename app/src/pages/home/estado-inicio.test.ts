@@ -127,7 +127,7 @@ describe('EstadoInicio', () => {
   describe('sign-in observation and the unread count', () => {
     it('a signed-in report with a known user id shows "SALIR" and counts only unread entries', async () => {
       inbox.nodos['uid-ana'] = bandeja([{ leido: false }, { leido: true }, {}, { leido: false }, { leido: false }]);
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       expect(estado.loggedIn()).toBe(false);
       auth.informar(ANA);
@@ -158,7 +158,7 @@ describe('EstadoInicio', () => {
     });
 
     it('a report of nobody signed in changes nothing', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       auth.informar(ANA);
       await esperar();
@@ -168,7 +168,7 @@ describe('EstadoInicio', () => {
 
     it('made root with "evento", the screen ends its start signed out even after a report during it', async () => {
       auth.alObservar = ANA;
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado(true);
       expect(estado.loggedIn()).toBe(false);
       await esperar();
@@ -178,7 +178,7 @@ describe('EstadoInicio', () => {
     });
 
     it('reloads the count on every return while the user id is known, only in the signed-in state', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       estado.alHacerseVisible();
       expect(inbox.leer).not.toHaveBeenCalled();
@@ -191,7 +191,7 @@ describe('EstadoInicio', () => {
     });
 
     it('a failed inbox read keeps the count as it was', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
       const estado = nuevoEstado();
       auth.informar(ANA);
@@ -203,7 +203,7 @@ describe('EstadoInicio', () => {
     });
 
     it('"SALIR" signs out at once with the badge at 0, and a late inbox answer does not bring it back', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
       inbox.retener = true;
       const estado = nuevoEstado();
@@ -230,8 +230,8 @@ describe('EstadoInicio', () => {
     });
 
     it('a message for a known user id is shown, filed unread and counted, without touching sinLeer', async () => {
-      userService.idUsuario = 'uid-ana';
-      userService.sinLeer = 5;
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
+      userService.anotarSinLeer(5);
       const estado = nuevoEstado();
       push.llega('Fiesta', 'Esta noche');
       expect(alertas).toEqual([['Fiesta', 'Esta noche']]);
@@ -266,7 +266,7 @@ describe('EstadoInicio', () => {
       push.llega('Antes', 'de entrar');
       primera.ngOnDestroy();
       expect([auth.paradas, push.paradas]).toEqual([1, 1]);
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const segunda = nuevoEstado();
       auth.informar(ANA);
       await esperar();
@@ -275,7 +275,7 @@ describe('EstadoInicio', () => {
     });
 
     it('after sign-out a message is not filed for the previous user', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       auth.informar(ANA);
       estado.salir();
@@ -289,7 +289,7 @@ describe('EstadoInicio', () => {
 
   describe('a failed inbox write', () => {
     it('keeps the message waiting, counted in the badge, and files it at the next count load', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
       const estado = nuevoEstado();
       auth.informar(ANA);
@@ -315,7 +315,7 @@ describe('EstadoInicio', () => {
 
     it('a message still waiting when the app closes is filed after the next start', async () => {
       almacen.set(CLAVE_MENSAJES_PENDIENTES, JSON.stringify([{ title: 'Ayer', body: 'sin archivar' }]));
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       auth.informar(ANA);
       await esperar();
@@ -329,7 +329,7 @@ describe('EstadoInicio', () => {
       ['entries that are not messages', '[{"title":1},null,{"title":"Ok","body":"b"}]'],
     ])('a stored queue that is %s files only real messages', async (_caso, texto) => {
       almacen.set(CLAVE_MENSAJES_PENDIENTES, texto);
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       nuevoEstado();
       auth.informar(ANA);
       await esperar();

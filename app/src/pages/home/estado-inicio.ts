@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { ClientePush, MensajePush, tokenPushParaLog } from '../../providers/push/cliente-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
@@ -20,7 +20,6 @@ export class EstadoInicio implements OnDestroy {
   readonly numNotif = signal(0);
 
   private readonly userService = inject(UserServiceProvider);
-  private readonly auth = inject(ClienteAuth);
   private readonly push = inject(ClientePush);
   private readonly pendientes = inject(MensajesPendientes);
   private readonly registroPendiente = inject(RegistroPendiente);
@@ -35,7 +34,7 @@ export class EstadoInicio implements OnDestroy {
    */
   iniciar(salidaPedida: boolean, conPush: boolean): void {
     this.loggedIn.set(false);
-    this.paradas.push(this.auth.observar((usuario) => this.alInformarSesion(usuario)));
+    this.paradas.push(this.userService.observarSesion((usuario) => this.alInformarSesion(usuario)));
     if (salidaPedida) this.loggedIn.set(false);
     if (conPush) this.iniciarPush();
   }
@@ -58,9 +57,7 @@ export class EstadoInicio implements OnDestroy {
     this.paradas.splice(0).forEach((parar) => parar());
   }
 
-  private alInformarSesion(usuario: UsuarioAuth | null): void {
-    if (!usuario) return;
-    this.userService.user = usuario.email ?? undefined;
+  private alInformarSesion(usuario: UsuarioAuth): void {
     this.loggedIn.set(true);
     // A registration that the backend has not accepted yet goes again at every start and sign-in.
     void this.registroPendiente.reenviar(usuario.uid);
@@ -87,7 +84,7 @@ export class EstadoInicio implements OnDestroy {
       // An answer that arrives after "SALIR" does not bring the badge back.
       if (!lista || !this.loggedIn()) return;
       const sinLeer = contarSinLeer(lista) + esperando;
-      this.userService.sinLeer = sinLeer;
+      this.userService.anotarSinLeer(sinLeer);
       this.numNotif.set(sinLeer);
       this.contadosEsperando = esperando;
     });

@@ -16,6 +16,7 @@ describe('inbox screens', () => {
   let userService: {
     idUsuario?: string;
     sinLeer: number;
+    anotarSinLeer(sinLeer: number): void;
     getNotificaciones: ReturnType<typeof vi.fn>;
     updateNotif: ReturnType<typeof vi.fn>;
     deleteNotif: ReturnType<typeof vi.fn>;
@@ -27,6 +28,7 @@ describe('inbox screens', () => {
     userService = {
       idUsuario: 'uid-ana',
       sinLeer: 5,
+      anotarSinLeer: (sinLeer) => void (userService.sinLeer = sinLeer),
       getNotificaciones: vi.fn(async (id?: string) => (id ? [NUEVA, LEIDA] : [])),
       updateNotif: vi.fn((id: string, clave: string) => void sucesos.push(`updateNotif ${id} ${clave}`)),
       deleteNotif: vi.fn((id: string, clave: string) => void sucesos.push(`deleteNotif ${id} ${clave}`)),

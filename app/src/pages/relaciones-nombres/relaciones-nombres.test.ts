@@ -6,6 +6,9 @@ import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
 import { Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
+import { AlmacenLocal } from '../../providers/user-service/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { RelacionesNombresPage } from './relaciones-nombres';
@@ -29,14 +32,13 @@ interface PaginaNombres {
 describe('RelacionesNombresPage', () => {
   let sucesos: string[];
   let oyente: ((usuario: UsuarioAuth | null) => void) | undefined;
-  let userService: { user?: string };
+  let userService: UserServiceProvider;
   let navegacion: { push: ReturnType<typeof vi.fn> };
   let getRelaciones: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     sucesos = [];
     oyente = undefined;
-    userService = {};
     navegacion = { push: vi.fn(async () => undefined) };
     getRelaciones = vi.fn(async () => relaciones);
   });
@@ -46,7 +48,10 @@ describe('RelacionesNombresPage', () => {
       providers: [
         { provide: NavParams, useValue: envolverParametros('RelacionesNombresPage', { tipo: 'Normal', titulo: 'RRPP' }) },
         { provide: Navegacion, useValue: navegacion },
-        { provide: UserServiceProvider, useValue: userService },
+        { provide: UserServiceProvider, useClass: UserServiceProvider },
+        { provide: ClienteInbox, useValue: {} },
+        { provide: AlmacenLocal, useValue: {} },
+        { provide: DiagnosticLog, useValue: { write: () => undefined } },
         { provide: EventosServiceProvider, useValue: { getRelaciones } },
         {
           provide: ClienteAuth,
@@ -64,6 +69,7 @@ describe('RelacionesNombresPage', () => {
         },
       ],
     });
+    userService = injector.get(UserServiceProvider);
     const pagina = runInInjectionContext(injector, () => new RelacionesNombresPage()) as unknown as PaginaNombres;
     await pagina.ngOnInit();
     return pagina;

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
 import { Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
@@ -33,15 +32,10 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
   private readonly utiles = inject(utiles);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly clienteAuth = inject(ClienteAuth);
   private dejarDeObservar?: () => void;
 
   async ngOnInit(): Promise<void> {
-    this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
-      if (!usuario?.email) return;
-      this.loggedIn.set(true);
-      this.userService.user = usuario.email;
-    });
+    this.dejarDeObservar = this.userService.observarSesion(() => this.loggedIn.set(true), { conCorreo: true });
     const carga = this.avisos.cargando('Obteniendo datos');
     this.tipoRP.set(this.parametros.get('tipo'));
     this.titulo.set(this.parametros.get('titulo') ?? '');

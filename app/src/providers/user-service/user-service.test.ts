@@ -95,7 +95,7 @@ describe('UserServiceProvider', () => {
       ['Ana.Ruiz@correo.es ', undefined],
     ])('finds the user id only for the exact address: %j', async (reportado, esperado) => {
       await servicio.entrarCuenta('Ana.Ruiz@correo.es', 'secreto1');
-      servicio.idUsuario = 'anterior';
+      servicio.recordarUsuario('otra@correo.es', 'anterior');
       await expect(servicio.getUsuario(reportado)).resolves.toBe(esperado);
       expect(servicio.idUsuario).toBe(esperado);
     });
@@ -114,7 +114,8 @@ describe('UserServiceProvider', () => {
     it('passes a refused sign-in on unchanged and stores nothing', async () => {
       const rechazo = new Error('Email o contraseña no válido.');
       auth.iniciarSesion.mockRejectedValueOnce(rechazo);
-      servicio.idUsuario = 'previo';
+      servicio.recordarUsuario('otra@correo.es', 'previo');
+      almacen.set.mockClear();
       await expect(servicio.entrarCuenta('x@y.es', 'mala')).rejects.toBe(rechazo);
       expect(servicio.idUsuario).toBe('previo');
       expect(almacen.set).not.toHaveBeenCalled();
@@ -123,9 +124,9 @@ describe('UserServiceProvider', () => {
 
   describe('sign-out', () => {
     beforeEach(() => {
-      servicio.user = 'ana@correo.es';
-      servicio.idUsuario = 'uid-ana';
-      servicio.sinLeer = 4;
+      servicio.anotarUsuario('ana@correo.es');
+      servicio.recordarUsuario('ana@correo.es', 'uid-ana');
+      servicio.anotarSinLeer(4);
     });
 
     it('resets the user state and says goodbye only once the sign-out has completed, keeping the store but the reservations', async () => {
@@ -160,7 +161,7 @@ describe('UserServiceProvider', () => {
   describe('reservations kept on the phone', () => {
     const MOMENTO = new Date(2019, 4, 18, 14, 3, 7);
 
-    beforeEach(() => (servicio.idUsuario = 'uid-ana'));
+    beforeEach(() => servicio.recordarUsuario('ana@correo.es', 'uid-ana'));
 
     it("gives back the signed-in user's last list and when it was loaded; nothing to another user", async () => {
       servicio.guardarReservas('uid-ana', [MESA], MOMENTO);
@@ -170,7 +171,8 @@ describe('UserServiceProvider', () => {
     });
 
     it('keeps nothing for a user who has signed out while the list was loading', async () => {
-      servicio.idUsuario = undefined;
+      servicio.logOut();
+      await esperar();
       servicio.guardarReservas('uid-ana', [MESA], MOMENTO);
       await esperar();
       expect(almacen.datos.has(CLAVE_RESERVAS_GUARDADAS)).toBe(false);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { utiles } from '../../pages/utilies/utiles';
 import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
@@ -15,18 +15,53 @@ import { CLAVE_RESERVAS_GUARDADAS, ReservasGuardadas, copiaReservas, leerCopiaRe
  */
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
-  /** E-mail of the signed-in user; absent at start and after sign-out. */
-  user?: string;
+  private readonly usuario = signal<string | undefined>(undefined);
+  private readonly id = signal<string | undefined>(undefined);
+  private readonly noLeidas = signal(0);
+
+  /** E-mail of the signed-in user; absent at start and after sign-out. Read in a template or `computed`, it is followed. */
+  get user(): string | undefined {
+    return this.usuario();
+  }
+
   /** The user id: the account's uid, also the user's identifier at the backend. */
-  idUsuario?: string;
-  /** Number of inbox entries not yet read; every page header shows it. */
-  sinLeer = 0;
+  get idUsuario(): string | undefined {
+    return this.id();
+  }
+
+  /** Number of inbox entries not yet read; every page header shows it, and follows it. */
+  get sinLeer(): number {
+    return this.noLeidas();
+  }
 
   private readonly auth = inject(ClienteAuth);
   private readonly inbox = inject(ClienteInbox);
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(DiagnosticLog);
   private readonly utiles = inject(utiles);
+
+  /** The signed-in user's e-mail is now `email` (the empty text: the user is signing out). */
+  anotarUsuario(email: string | undefined): void {
+    this.usuario.set(email);
+  }
+
+  /** The inbox has now `sinLeer` entries not yet read. */
+  anotarSinLeer(sinLeer: number): void {
+    this.noLeidas.set(sinLeer);
+  }
+
+  /**
+   * Observes the accounts service until the returned function is called: each report of a
+   * signed-in user (only one with an e-mail when `conCorreo`) makes its e-mail `user`, and is
+   * then handed to `alEntrar`. A report of nobody changes nothing.
+   */
+  observarSesion(alEntrar: (usuario: UsuarioAuth) => void, { conCorreo = false } = {}): () => void {
+    return this.auth.observar((usuario) => {
+      if (!usuario || (conCorreo && !usuario.email)) return;
+      this.anotarUsuario(usuario.email ?? undefined);
+      alEntrar(usuario);
+    });
+  }
 
   /**
    * Signs in, sets `idUsuario` and stores e-mail → user id (not waited for). An address not
@@ -43,7 +78,7 @@ export class UserServiceProvider {
    * `idUsuario` and stores e-mail → user id on this installation (not waited for).
    */
   recordarUsuario(email: string, idUsuario: string): void {
-    this.idUsuario = idUsuario;
+    this.id.set(idUsuario);
     this.almacen.set(email, idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
   }
 
@@ -54,9 +89,9 @@ export class UserServiceProvider {
   logOut(): void {
     this.auth.cerrarSesion().then(
       () => {
-        this.sinLeer = 0;
-        this.user = undefined;
-        this.idUsuario = undefined;
+        this.noLeidas.set(0);
+        this.usuario.set(undefined);
+        this.id.set(undefined);
         this.olvidarReservas();
         this.displayAlert('Salir', 'Vuelve pronto!');
       },
@@ -77,7 +112,7 @@ export class UserServiceProvider {
     } catch (error) {
       this.log.write(`getUsuario: ${textoDeError(error)}`);
     }
-    if (this.idUsuario === antes) this.idUsuario = guardado;
+    if (this.idUsuario === antes) this.id.set(guardado);
     return this.idUsuario;
   }
 
