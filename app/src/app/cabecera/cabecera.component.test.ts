@@ -1,10 +1,10 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { utiles } from '../../pages/utilies/utiles';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { Avisos } from '../../providers/avisos/avisos';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
-import { AlmacenLocal } from '../../providers/user-service/almacen-local';
+import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Navegacion } from '../navegacion';
 import { CabeceraComponent } from './cabecera.component';
@@ -18,7 +18,7 @@ describe('CabeceraComponent', () => {
         { provide: ClienteInbox, useValue: {} },
         { provide: AlmacenLocal, useValue: {} },
         { provide: DiagnosticLog, useValue: { write: () => undefined } },
-        { provide: utiles, useValue: {} },
+        { provide: Avisos, useValue: {} },
         { provide: Navegacion, useValue: {} },
       ],
     });

@@ -6,7 +6,7 @@ import { Avisos } from '../../providers/avisos/avisos';
 import { EventoDetalle } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { appConfig } from '../utilies/app-config';
+import { appConfig } from '../../providers/backend/app-config';
 import { EventosReservaPage } from './eventos-reserva';
 
 const evento: EventoDetalle = { idevento: 7, titulo: 'Gala', fecha: '01/02/2027', hora: '22:00:00', tipoEvento: 'N', precios: [] };

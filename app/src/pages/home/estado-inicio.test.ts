@@ -3,13 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { ClienteInbox, EntradaInbox, NodoInbox } from '../../providers/inbox/cliente-inbox';
-import { ClientePush, MensajePush } from '../../providers/push/cliente-push';
-import { AlmacenLocal } from '../../providers/user-service/almacen-local';
+import { ClientePush } from '../../providers/push/cliente-push';
+import { MensajePush } from '../../providers/push/tipos-push';
+import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { utiles } from '../utilies/utiles';
+import { Avisos } from '../../providers/avisos/avisos';
 import { EstadoInicio } from './estado-inicio';
-import { CLAVE_MENSAJES_PENDIENTES, MensajesPendientes } from './mensajes-pendientes';
+import { CLAVE_MENSAJES_PENDIENTES } from '../../providers/almacen/claves-almacen';
+import { MensajesPendientes } from '../../providers/push/mensajes-pendientes';
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'ana@correo.es', emailVerified: true };
 
@@ -104,7 +106,7 @@ describe('EstadoInicio', () => {
           },
         },
         { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
-        { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
+        { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: MensajesPendientes, useClass: MensajesPendientes },
         { provide: RegistroPendiente, useValue: { reenviar } },

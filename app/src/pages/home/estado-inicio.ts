@@ -1,11 +1,12 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClientePush, MensajePush, tokenPushParaLog } from '../../providers/push/cliente-push';
+import { ClientePush } from '../../providers/push/cliente-push';
+import { MensajePush, tokenPushParaLog } from '../../providers/push/tipos-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { MensajesPendientes } from './mensajes-pendientes';
+import { MensajesPendientes } from '../../providers/push/mensajes-pendientes';
 
 /**
  * What the home screen follows: the sign-in state reported by the accounts service, the

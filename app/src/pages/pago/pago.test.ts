@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { appConfig } from '../utilies/app-config';
+import { appConfig } from '../../providers/backend/app-config';
 import { PagoPage } from './pago';
 
 /** The payment screen over a window of its own, a fake page stack and fake alerts. */

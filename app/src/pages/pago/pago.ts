@@ -7,7 +7,7 @@ import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { appConfig } from '../utilies/app-config';
+import { appConfig } from '../../providers/backend/app-config';
 import { TEXTO_RESERVA_REGISTRADA, esPagoCorrecto } from './mensaje-pago';
 
 /**

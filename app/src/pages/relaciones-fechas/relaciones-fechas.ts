@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
+import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
 import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-records';
 import { construirPeticionReservaLista } from '../../providers/backend/backend-requests';
@@ -114,7 +115,7 @@ export class RelacionesFechasPage implements OnInit {
       return;
     }
     this.userService
-      .storageControl('set', 'LISTA', entradaLista(localizador, new Date()))
+      .storageControl('set', CLAVE_LISTA, entradaLista(localizador, new Date()))
       .catch((error: unknown) => this.log.write(`LISTA error: ${textoDeError(error)}`));
     this.avisos.toast(TEXTO_APUNTADO);
     await this.navegacion.popToRoot();

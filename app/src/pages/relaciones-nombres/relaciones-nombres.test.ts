@@ -8,7 +8,7 @@ import { Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
-import { AlmacenLocal } from '../../providers/user-service/almacen-local';
+import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { RelacionesNombresPage } from './relaciones-nombres';

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
+import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
 import { ReservaUsuario } from '../../providers/backend/backend-records';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
@@ -60,7 +61,7 @@ export class ReservasPage implements OnInit {
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 
   ngOnInit(): void {
-    this.userService.storageControl('get', 'LISTA').then(
+    this.userService.storageControl('get', CLAVE_LISTA).then(
       (valor) => (this.ultimaLista = leerUltimaLista(valor)),
       (error: unknown) => this.log.write(`ReservasPage: LISTA: ${textoDeError(error)}`),
     );

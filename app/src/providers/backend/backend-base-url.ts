@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { appConfig } from '../../pages/utilies/app-config';
+import { appConfig } from './app-config';
 
 /** Scheme and host of the venue's backend; the configured one unless a test provides another. */
 export const BACKEND_BASE_URL = new InjectionToken<string>('BACKEND_BASE_URL', {

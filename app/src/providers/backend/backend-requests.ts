@@ -1,4 +1,4 @@
-import { appConfig } from '../../pages/utilies/app-config';
+import { appConfig } from './app-config';
 import { DatosUsuario, EventoDetalle, Identificador, ListaRelacion, ReservaUsuario } from './backend-records';
 
 /**

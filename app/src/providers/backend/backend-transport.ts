@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { appConfig } from '../../pages/utilies/app-config';
+import { appConfig } from './app-config';
 import { ClienteAuth } from '../auth/cliente-auth';
 import { BACKEND_BASE_URL } from './backend-base-url';
 import { BackendError } from './backend-error';

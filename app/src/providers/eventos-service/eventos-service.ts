@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { appConfig } from '../../pages/utilies/app-config';
+import { appConfig } from '../backend/app-config';
 import { BackendError } from '../backend/backend-error';
 import { BackendTransport } from '../backend/backend-transport';
 import {

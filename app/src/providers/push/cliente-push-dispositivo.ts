@@ -3,14 +3,15 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH, type ClientePush, type MensajePush } from './cliente-push';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
+import type { CanalPush, MensajePush } from './tipos-push';
 
 type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
 
 /** Push on a phone, through the phone's own push service (`@capacitor/push-notifications`). */
 @Injectable({ providedIn: 'root' })
-export class ClientePushDispositivo implements ClientePush {
+export class ClientePushDispositivo implements CanalPush {
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(DiagnosticLog);
   private token?: Promise<string>;

@@ -2,8 +2,9 @@ import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH, MensajePush } from './cliente-push';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
+import { MensajePush } from './tipos-push';
 import { ClientePushWeb } from './cliente-push-web';
 
 /** A stream of server-sent events that the test feeds by hand. */

@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH, type ClientePush, type MensajePush } from './cliente-push';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
+import type { CanalPush, MensajePush } from './tipos-push';
 import { leerMensajePush } from './leer-mensaje';
 
 /**
@@ -13,7 +14,7 @@ import { leerMensajePush } from './leer-mensaje';
  * registration waits until the first frame has been painted.
  */
 @Injectable({ providedIn: 'root' })
-export class ClientePushWeb implements ClientePush {
+export class ClientePushWeb implements CanalPush {
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(DiagnosticLog);
   private readonly base = environment.proveedorLocal?.replace(/\/+$/, '');

@@ -2,21 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ClientePushDispositivo } from './cliente-push-dispositivo';
 import { ClientePushWeb } from './cliente-push-web';
-
-/** A push message as the app reads it. */
-export interface MensajePush {
-  title: string;
-  body: string;
-}
-
-/** Local store key under which the installation keeps its push token. */
-export const CLAVE_TOKEN_PUSH = 'tokenPush';
-
-/**
- * The push token as the diagnostic log may show it: whoever holds the token receives this
- * device's messages, so only its first 8 characters, enough to tell devices apart.
- */
-export const tokenPushParaLog = (token: string): string => `push token: ${token.slice(0, 8)}…`;
+import type { CanalPush, MensajePush } from './tipos-push';
 
 /**
  * Push messaging, behind an interface of our own: the phone's push service on a phone, the
@@ -26,12 +12,7 @@ export const tokenPushParaLog = (token: string): string => `push token: ${token.
   providedIn: 'root',
   useFactory: (): ClientePush => (Capacitor.isNativePlatform() ? inject(ClientePushDispositivo) : inject(ClientePushWeb)),
 })
-export abstract class ClientePush {
-  /** The text that addresses this installation; asked once, then the same answer. */
+export abstract class ClientePush implements CanalPush {
   abstract obtenerToken(): Promise<string>;
-  /**
-   * Hands every message that reaches the app to `oyente` (in front, or opened from the
-   * phone's notification tray, alike). Returns the function that stops listening.
-   */
   abstract escuchar(oyente: (mensaje: MensajePush) => void): () => void;
 }

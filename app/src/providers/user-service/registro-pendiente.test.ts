@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { construirPeticionAltaUsuario } from '../backend/backend-requests';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../eventos-service/eventos-service';
-import { AlmacenLocal } from './almacen-local';
-import { RegistroPendiente, claveRegistroPendiente } from './registro-pendiente';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { claveRegistroPendiente } from '../almacen/claves-almacen';
+import { RegistroPendiente } from './registro-pendiente';
 
 /** A registration as the registration screen builds it. */
 const ALTA = construirPeticionAltaUsuario({

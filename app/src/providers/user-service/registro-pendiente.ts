@@ -1,12 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { PeticionAltaUsuario } from '../backend/backend-requests';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from './almacen-local';
-
-/** The local-store key of the registration record kept for a user. */
-export function claveRegistroPendiente(idUsuario: string): string {
-  return `registroPendiente.${idUsuario}`;
-}
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { claveRegistroPendiente } from '../almacen/claves-almacen';
 
 /**
  * A new user's registration with the venue's backend, which must not be lost: the record is

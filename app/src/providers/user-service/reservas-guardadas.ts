@@ -1,8 +1,5 @@
 import type { ReservaUsuario } from '../backend/backend-records';
 
-/** The store key of the copy of the reservations that the list keeps for the door. */
-export const CLAVE_RESERVAS_GUARDADAS = 'RESERVAS';
-
 /** The user's reservations as the last successful load gave them, and when. */
 export interface ReservasGuardadas {
   reservas: ReservaUsuario[];

@@ -1,11 +1,11 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { utiles } from '../../pages/utilies/utiles';
 import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { Avisos } from '../avisos/avisos';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox, EntradaInbox, NodoInbox } from '../inbox/cliente-inbox';
-import { AlmacenLocal } from './almacen-local';
-import { CLAVE_RESERVAS_GUARDADAS } from './reservas-guardadas';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_RESERVAS_GUARDADAS } from '../almacen/claves-almacen';
 import { UserServiceProvider } from './user-service';
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'Ana.Ruiz@correo.es', emailVerified: false };
@@ -74,7 +74,7 @@ describe('UserServiceProvider', () => {
         { provide: ClienteInbox, useValue: inbox },
         { provide: AlmacenLocal, useValue: almacen },
         { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
-        { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
+        { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
       ],
     }).get(UserServiceProvider);

@@ -1,12 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { utiles } from '../../pages/utilies/utiles';
 import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { Avisos } from '../avisos/avisos';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../inbox/cliente-inbox';
 import { ReservaUsuario } from '../backend/backend-records';
-import { AlmacenLocal } from './almacen-local';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_RESERVAS_GUARDADAS, claveUsuario } from '../almacen/claves-almacen';
 import { Notificacion, aNotificaciones } from './notificacion';
-import { CLAVE_RESERVAS_GUARDADAS, ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
+import { ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
 
 /**
  * The one holder of the state of the person using the app: the signed-in e-mail, the user
@@ -38,7 +39,7 @@ export class UserServiceProvider {
   private readonly inbox = inject(ClienteInbox);
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(DiagnosticLog);
-  private readonly utiles = inject(utiles);
+  private readonly avisos = inject(Avisos);
 
   /** The signed-in user's e-mail is now `email` (the empty text: the user is signing out). */
   anotarUsuario(email: string | undefined): void {
@@ -79,7 +80,7 @@ export class UserServiceProvider {
    */
   recordarUsuario(email: string, idUsuario: string): void {
     this.id.set(idUsuario);
-    this.almacen.set(email, idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
+    this.almacen.set(claveUsuario(email), idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
   }
 
   /**
@@ -108,7 +109,7 @@ export class UserServiceProvider {
     const antes = this.idUsuario;
     let guardado: string | undefined;
     try {
-      guardado = await this.almacen.get(email);
+      guardado = await this.almacen.get(claveUsuario(email));
     } catch (error) {
       this.log.write(`getUsuario: ${textoDeError(error)}`);
     }
@@ -199,7 +200,7 @@ export class UserServiceProvider {
 
   /** A modal alert with the title, the message and one "OK" button. Returns at once. */
   displayAlert(titulo: string, mensaje: string): void {
-    this.utiles.displayAlert(titulo, mensaje);
+    this.avisos.alerta(titulo, mensaje);
   }
 
   /**
