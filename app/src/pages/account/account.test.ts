@@ -1,7 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
-import { Avisos, BotonConfirmacion } from '../../providers/avisos/avisos';
+import { Avisos } from '../../providers/avisos/avisos';
+import { BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
 import { DatosUsuario } from '../../providers/backend/backend-records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';

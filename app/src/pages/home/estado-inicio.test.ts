@@ -1,10 +1,12 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClienteInbox, EntradaInbox, NodoInbox } from '../../providers/inbox/cliente-inbox';
+import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
+import { EntradaInbox, NodoInbox } from '../../providers/inbox/entrada-inbox';
 import { ClientePush } from '../../providers/push/cliente-push';
-import { MensajePush } from '../../providers/push/tipos-push';
+import { MensajePush } from '../../providers/push/mensaje-push';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';

@@ -1,8 +1,8 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { ClientePush } from '../../providers/push/cliente-push';
-import { MensajePush, tokenPushParaLog } from '../../providers/push/tipos-push';
+import { MensajePush, tokenPushParaLog } from '../../providers/push/mensaje-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';

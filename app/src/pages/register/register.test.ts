@@ -1,7 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
-import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { PeticionAltaUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';

@@ -3,7 +3,7 @@ import type { Auth, User } from 'firebase/auth';
 import { environment } from '../../environments/environment';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import type { ClienteAuth, UsuarioAuth } from './cliente-auth';
+import type { UsuarioAuth } from './usuario-auth';
 import { describirFalloAuth } from './describir-fallo';
 
 type ModuloAuth = typeof import('firebase/auth');
@@ -20,7 +20,7 @@ interface Sdk {
  * where IndexedDB is missing), so a sign-in lasts across launches until sign-out.
  */
 @Injectable({ providedIn: 'root' })
-export class ClienteAuthFirebase implements ClienteAuth {
+export class ClienteAuthFirebase {
   private readonly log = inject(DiagnosticLog);
   private sdk?: Promise<Sdk>;
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ClienteAuth } from '../auth/cliente-auth';
-import type { ClienteInbox, EntradaInbox, NodoInbox } from './cliente-inbox';
+import type { EntradaInbox, NodoInbox } from './entrada-inbox';
 
 /**
  * The inbox over the realtime database's REST protocol (`<database>/<path>.json?auth=<ID
@@ -10,7 +10,7 @@ import type { ClienteInbox, EntradaInbox, NodoInbox } from './cliente-inbox';
  * SDK, with its local cache, would).
  */
 @Injectable({ providedIn: 'root' })
-export class ClienteInboxRest implements ClienteInbox {
+export class ClienteInboxRest {
   private readonly auth = inject(ClienteAuth);
   private readonly base = environment.proveedor.databaseURL.replace(/\/+$/, '');
   private readonly escrituras = new Set<Promise<unknown>>();

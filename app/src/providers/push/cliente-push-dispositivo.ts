@@ -5,13 +5,13 @@ import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
-import type { CanalPush, MensajePush } from './tipos-push';
+import type { MensajePush } from './mensaje-push';
 
 type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
 
 /** Push on a phone, through the phone's own push service (`@capacitor/push-notifications`). */
 @Injectable({ providedIn: 'root' })
-export class ClientePushDispositivo implements CanalPush {
+export class ClientePushDispositivo {
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(DiagnosticLog);
   private token?: Promise<string>;

@@ -4,7 +4,7 @@ import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
-import type { CanalPush, MensajePush } from './tipos-push';
+import type { MensajePush } from './mensaje-push';
 import { leerMensajePush } from './leer-mensaje';
 
 /**
@@ -14,7 +14,7 @@ import { leerMensajePush } from './leer-mensaje';
  * registration waits until the first frame has been painted.
  */
 @Injectable({ providedIn: 'root' })
-export class ClientePushWeb implements CanalPush {
+export class ClientePushWeb {
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(DiagnosticLog);
   private readonly base = environment.proveedorLocal?.replace(/\/+$/, '');

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import type { MensajePush } from './tipos-push';
+import type { MensajePush } from './mensaje-push';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_MENSAJES_PENDIENTES } from '../almacen/claves-almacen';
 

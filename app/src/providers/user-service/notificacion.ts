@@ -1,4 +1,4 @@
-import type { NodoInbox } from '../inbox/cliente-inbox';
+import type { NodoInbox } from '../inbox/entrada-inbox';
 
 /** One inbox entry as the screens see it. */
 export interface Notificacion {

@@ -1,9 +1,11 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { ClienteAuth } from '../auth/cliente-auth';
+import { UsuarioAuth } from '../auth/usuario-auth';
 import { Avisos } from '../avisos/avisos';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { ClienteInbox, EntradaInbox, NodoInbox } from '../inbox/cliente-inbox';
+import { ClienteInbox } from '../inbox/cliente-inbox';
+import { EntradaInbox, NodoInbox } from '../inbox/entrada-inbox';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS } from '../almacen/claves-almacen';
 import { UserServiceProvider } from './user-service';

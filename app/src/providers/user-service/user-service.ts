@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { ClienteAuth } from '../auth/cliente-auth';
+import { UsuarioAuth } from '../auth/usuario-auth';
 import { Avisos } from '../avisos/avisos';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../inbox/cliente-inbox';
