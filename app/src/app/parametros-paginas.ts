@@ -1,4 +1,4 @@
-import type { EventoDetalle, Identificador, PrecioEntrada, Relacion, ReservaUsuario } from '../providers/backend/backend-records';
+import type { EventoDetalle, Identificador, PrecioEntrada, Relacion, ReservaUsuario } from '../providers/backend/backend-registros';
 import type { Notificacion } from '../providers/user-service/notificacion';
 import type { LineaElegida } from '../pages/evento-detail/seleccion-entradas';
 import type { ParametrosResumenMesa } from '../pages/reserva-mesa/carta-mesa';

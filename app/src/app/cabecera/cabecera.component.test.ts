@@ -2,8 +2,8 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Navegacion } from '../navegacion';
@@ -15,9 +15,9 @@ describe('CabeceraComponent', () => {
       providers: [
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: ClienteAuth, useValue: {} },
-        { provide: ClienteInbox, useValue: {} },
+        { provide: ClienteBandeja, useValue: {} },
         { provide: AlmacenLocal, useValue: {} },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+        { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
         { provide: Avisos, useValue: {} },
         { provide: Navegacion, useValue: {} },
       ],

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
-import { DatosUsuario } from '../../providers/backend/backend-records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { DatosUsuario } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { AccountPage } from './account';
@@ -70,7 +70,7 @@ describe('AccountPage', () => {
             push: vi.fn(async (p: string) => void sucesos.push(`push ${p}`)),
           },
         },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: Avisos,
           useValue: {

@@ -15,9 +15,9 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DatosUsuario } from '../../providers/backend/backend-records';
-import { construirPeticionDatosUsuario } from '../../providers/backend/backend-requests';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { DatosUsuario } from '../../providers/backend/backend-registros';
+import { construirPeticionDatosUsuario } from '../../providers/backend/backend-peticiones';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { hoyAnioPrimero } from '../utilies/fechas';
@@ -78,7 +78,7 @@ export class AccountPage implements OnInit {
   private readonly eventos = inject(EventosServiceProvider);
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private idUsuario?: string;
   /** A save or a deletion is on its way: further taps wait for its outcome. */
   private enCurso = false;

@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoDetalle } from '../../providers/backend/backend-records';
+import { EventoDetalle } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
@@ -61,9 +61,9 @@ describe('EventoDetailPage', () => {
         { provide: NavParams, useValue: envolverParametros('EventoDetailPage', { id: '42' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
-        { provide: ClienteInbox, useValue: {} },
+        { provide: ClienteBandeja, useValue: {} },
         { provide: AlmacenLocal, useValue: {} },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+        { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
         { provide: EventosServiceProvider, useValue: { getEvento, getRelaciones } },
         {
           provide: ClienteAuth,

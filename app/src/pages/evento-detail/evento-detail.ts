@@ -8,7 +8,7 @@ import { addCircle, globeOutline, logoFacebook, logoInstagram, removeCircle } fr
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../providers/backend/backend-records';
+import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-evento';

@@ -3,7 +3,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoDetalle } from '../../providers/backend/backend-records';
+import { EventoDetalle } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { appConfig } from '../../providers/backend/app-config';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-records';
+import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-registros';
 import { LineaElegida } from '../evento-detail/seleccion-entradas';
 import { peticionDelResumen } from './peticion-resumen';
 

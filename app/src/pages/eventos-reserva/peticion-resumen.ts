@@ -1,5 +1,5 @@
-import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-records';
-import { PeticionReservaEvento, construirPeticionReservaEvento } from '../../providers/backend/backend-requests';
+import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-registros';
+import { PeticionReservaEvento, construirPeticionReservaEvento } from '../../providers/backend/backend-peticiones';
 import { LineaElegida } from '../evento-detail/seleccion-entradas';
 
 /**

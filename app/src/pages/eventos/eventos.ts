@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { EventoLista } from '../../providers/backend/backend-records';
+import { EventoLista } from '../../providers/backend/backend-registros';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { TextoEstado, textosEstado } from './estado-evento';

@@ -2,9 +2,9 @@ import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { UsuarioAuth } from '../../providers/auth/usuario-auth';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
-import { EntradaInbox, NodoInbox } from '../../providers/inbox/entrada-inbox';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
+import { EntradaBandeja, NodoBandeja } from '../../providers/bandeja/entrada-bandeja';
 import { ClientePush } from '../../providers/push/cliente-push';
 import { MensajePush } from '../../providers/push/mensaje-push';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
@@ -36,8 +36,8 @@ class AuthFalsa {
 
 /** An in-memory inbox; reads can be held back to see what happens before their answer. */
 class InboxFalsa {
-  nodos: Record<string, NodoInbox> = {};
-  escritas: Array<[string, EntradaInbox]> = [];
+  nodos: Record<string, NodoBandeja> = {};
+  escritas: Array<[string, EntradaBandeja]> = [];
   retener = false;
   private liberar: Array<() => void> = [];
   private n = 0;
@@ -47,7 +47,7 @@ class InboxFalsa {
   });
   /** Titles whose write the database refuses. */
   rechazar = new Set<string>();
-  async anadir(id: string, entrada: EntradaInbox): Promise<string> {
+  async anadir(id: string, entrada: EntradaBandeja): Promise<string> {
     if (this.rechazar.has(entrada.titulo)) throw new Error('escritura rechazada');
     this.escritas.push([id, entrada]);
     const clave = `k${++this.n}`;
@@ -97,7 +97,7 @@ describe('EstadoInicio', () => {
     injector = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: auth },
-        { provide: ClienteInbox, useValue: inbox },
+        { provide: ClienteBandeja, useValue: inbox },
         { provide: ClientePush, useValue: push },
         {
           provide: AlmacenLocal,
@@ -107,7 +107,7 @@ describe('EstadoInicio', () => {
             eliminar: async (c: string) => void almacen.delete(c),
           },
         },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: MensajesPendientes, useClass: MensajesPendientes },
@@ -124,7 +124,7 @@ describe('EstadoInicio', () => {
     return estado;
   }
 
-  function bandeja(entradas: Array<Partial<EntradaInbox>>): NodoInbox {
+  function bandeja(entradas: Array<Partial<EntradaBandeja>>): NodoBandeja {
     return Object.fromEntries(entradas.map((e, i) => [`-N${i}`, { titulo: `T${i}`, mensaje: `M${i}`, ...e }]));
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { UsuarioAuth } from '../../providers/auth/usuario-auth';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClientePush } from '../../providers/push/cliente-push';
 import { MensajePush, tokenPushParaLog } from '../../providers/push/mensaje-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
@@ -24,7 +24,7 @@ export class EstadoInicio implements OnDestroy {
   private readonly push = inject(ClientePush);
   private readonly pendientes = inject(MensajesPendientes);
   private readonly registroPendiente = inject(RegistroPendiente);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly paradas: Array<() => void> = [];
   /** How many of the waiting messages the badge already counts (those whose write failed). */
   private contadosEsperando = 0;

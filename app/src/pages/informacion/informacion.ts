@@ -4,7 +4,7 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
 import { NombrePaginaSinParametros } from '../../app/parametros-paginas';
 import { environment } from '../../environments/environment';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { RestaurantePage } from '../restaurante/restaurante';
 import { openBrowser } from '../utilies/navegador-externo';
 
@@ -49,7 +49,7 @@ export class InformacionPage {
   ];
 
   private readonly navegacion = inject(Navegacion);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
 
   /** Opens what the entry's label names; a label that names nothing does nothing. */
   seleccionarSeccion(entrada: EntradaInfo): void {

@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { CambioClavePage } from '../cambio-clave/cambio-clave';
 import { ResetClavePage } from '../reset-clave/reset-clave';
@@ -36,7 +36,7 @@ describe('account screens', () => {
       providers: [
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
       ],
     });
   });

@@ -5,7 +5,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { appConfig } from '../../providers/backend/app-config';
 import { PagoPage } from './pago';
 
@@ -30,7 +30,7 @@ describe('PagoPage', () => {
         { provide: Navegacion, useValue: { popToRoot: async () => void sucesos.push('popToRoot') } },
         { provide: Avisos, useValue: { toast: (texto: string) => sucesos.push(`toast ${texto}`) } },
         { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (u: string) => ({ confiable: u }) } },
-        { provide: DiagnosticLog, useValue: { write: (linea: string) => sucesos.push(`log ${linea}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (linea: string) => sucesos.push(`log ${linea}`) } },
       ],
     });
     const pagina = runInInjectionContext(injector, () => new PagoPage());

@@ -6,7 +6,7 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { appConfig } from '../../providers/backend/app-config';
 import { TEXTO_RESERVA_REGISTRADA, esPagoCorrecto } from './mensaje-pago';
 
@@ -29,7 +29,7 @@ export class PagoPage implements OnInit, OnDestroy {
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly escuchar = (mensaje: MessageEvent): void => this.recibir(mensaje);
   private alInicio = false;
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { UsuarioAuth } from '../../providers/auth/usuario-auth';
-import { PeticionAltaUsuario } from '../../providers/backend/backend-requests';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { PeticionAltaUsuario } from '../../providers/backend/backend-peticiones';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { ClientePush } from '../../providers/push/cliente-push';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
@@ -57,7 +57,7 @@ describe('RegisterPage', () => {
         },
         { provide: Navegacion, useValue: { pop: async () => void sucesos.push('pop') } },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`) } },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
       ],
     });
   });

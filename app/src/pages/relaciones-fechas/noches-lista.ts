@@ -1,4 +1,4 @@
-import { ListaRelacion, ReservaUsuario } from '../../providers/backend/backend-records';
+import { ListaRelacion, ReservaUsuario } from '../../providers/backend/backend-registros';
 import { diaVigenteListas, momentoLista } from '../utilies/fechas';
 
 /**

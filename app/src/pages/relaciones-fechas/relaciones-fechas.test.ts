@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
-import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { RelacionesFechasPage } from './relaciones-fechas';
@@ -62,7 +62,7 @@ describe('RelacionesFechasPage', () => {
         { provide: NavParams, useValue: envolverParametros('RelacionesFechasPage', { id: carlos }) },
         { provide: Navegacion, useValue: { popToRoot: vi.fn(async () => void sucesos.push('popToRoot')) } },
         { provide: EventosServiceProvider, useValue: servicio },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: UserServiceProvider,
           useValue: {

@@ -5,10 +5,10 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
-import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-records';
-import { construirPeticionReservaLista } from '../../providers/backend/backend-requests';
+import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-registros';
+import { construirPeticionReservaLista } from '../../providers/backend/backend-peticiones';
 import { IdPeticion } from '../../providers/backend/id-peticion';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { diaDeLaSemanaListas, formatoFecha } from '../utilies/fechas';
@@ -45,7 +45,7 @@ export class RelacionesFechasPage implements OnInit {
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   /** The user's reservations of every kind; empty until they arrive, or when they could not be loaded. */
   private listaReservas: ReservaUsuario[] = [];
   private idUsuario = '';

@@ -5,10 +5,10 @@ import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { Relacion } from '../../providers/backend/backend-records';
+import { Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClienteInbox } from '../../providers/inbox/cliente-inbox';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
@@ -50,9 +50,9 @@ describe('RelacionesNombresPage', () => {
         { provide: NavParams, useValue: envolverParametros('RelacionesNombresPage', { tipo: 'Normal', titulo: 'RRPP' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
-        { provide: ClienteInbox, useValue: {} },
+        { provide: ClienteBandeja, useValue: {} },
         { provide: AlmacenLocal, useValue: {} },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+        { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
         { provide: EventosServiceProvider, useValue: { getRelaciones } },
         {
           provide: ClienteAuth,

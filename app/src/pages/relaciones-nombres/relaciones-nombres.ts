@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { Relacion } from '../../providers/backend/backend-records';
+import { Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';

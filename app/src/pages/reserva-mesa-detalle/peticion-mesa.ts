@@ -1,4 +1,4 @@
-import { PeticionReservaMesaBotellas, construirPeticionReservaMesa } from '../../providers/backend/backend-requests';
+import { PeticionReservaMesaBotellas, construirPeticionReservaMesa } from '../../providers/backend/backend-peticiones';
 import { ParametrosResumenMesa } from '../reserva-mesa/carta-mesa';
 import { turno } from '../reserva-mesa/turnos';
 import { formatoFecha } from '../utilies/fechas';

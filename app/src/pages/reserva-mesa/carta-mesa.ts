@@ -1,4 +1,4 @@
-import { GrupoEventos, Identificador, ItemMenu } from '../../providers/backend/backend-records';
+import { GrupoEventos, Identificador, ItemMenu } from '../../providers/backend/backend-registros';
 import { totalCentimos as sumarCentimos } from '../utilies/dinero';
 import { CodigoTurno } from './turnos';
 

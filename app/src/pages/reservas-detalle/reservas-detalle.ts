@@ -4,10 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { ReservaUsuario } from '../../providers/backend/backend-records';
-import { construirPeticionPagoMesa } from '../../providers/backend/backend-requests';
+import { ReservaUsuario } from '../../providers/backend/backend-registros';
+import { construirPeticionPagoMesa } from '../../providers/backend/backend-peticiones';
 import { IdPeticion } from '../../providers/backend/id-peticion';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { direccionPago } from '../pago/direccion-pago';
@@ -59,7 +59,7 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('qr');
   private idUsuario = '';
   /** One id for this table's payment, so that a retry after a lost answer starts no second payment. */

@@ -4,8 +4,8 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
 import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
-import { ReservaUsuario } from '../../providers/backend/backend-records';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { ReservaUsuario } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import {
@@ -56,7 +56,7 @@ export class ReservasPage implements OnInit {
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private listaReservas: ReservaUsuario[] = [];
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 import { environment } from '../../environments/environment';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import type { UsuarioAuth } from './usuario-auth';
 import { describirFalloAuth } from './describir-fallo';
 
@@ -21,7 +21,7 @@ interface Sdk {
  */
 @Injectable({ providedIn: 'root' })
 export class ClienteAuthFirebase {
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private sdk?: Promise<Sdk>;
 
   async iniciarSesion(email: string, clave: string): Promise<UsuarioAuth> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { appConfig } from '../backend/app-config';
 import { BackendError } from '../backend/backend-error';
-import { BackendTransport } from '../backend/backend-transport';
+import { BackendTransport } from '../backend/backend-transporte';
 import {
   DatosUsuario,
   EventoDetalle,
@@ -12,7 +12,7 @@ import {
   ReservaUsuario,
   RespuestaPago,
   RespuestaReservaLista,
-} from '../backend/backend-records';
+} from '../backend/backend-registros';
 import {
   PeticionAltaUsuario,
   PeticionDatosUsuario,
@@ -20,7 +20,7 @@ import {
   PeticionReservaEvento,
   PeticionReservaLista,
   PeticionReservaMesa,
-} from '../backend/backend-requests';
+} from '../backend/backend-peticiones';
 import {
   leerDatosUsuario,
   leerEventoDetalle,
@@ -30,9 +30,9 @@ import {
   leerReservasUsuario,
   leerRespuestaPago,
   leerRespuestaReservaLista,
-} from '../backend/record-readers';
+} from '../backend/lectores-registros';
 import { ruta } from '../backend/ruta';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 
 const PERSONAL = { personal: true } as const;
 
@@ -56,7 +56,7 @@ function conUsuario(idUsuario: string): string {
 @Injectable({ providedIn: 'root' })
 export class EventosServiceProvider {
   private readonly transporte = inject(BackendTransport);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly id = appConfig._ID_RESTAURANTE;
 
   getEventos(): Promise<GrupoEventos[] | undefined> {

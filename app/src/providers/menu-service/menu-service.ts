@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { BackendTransport } from '../backend/backend-transport';
-import { ItemMenu } from '../backend/backend-records';
-import { leerItemsMenu } from '../backend/record-readers';
+import { BackendTransport } from '../backend/backend-transporte';
+import { ItemMenu } from '../backend/backend-registros';
+import { leerItemsMenu } from '../backend/lectores-registros';
 import { ruta } from '../backend/ruta';
 
 /** The venue's menu. */

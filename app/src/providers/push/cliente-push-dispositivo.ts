@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
 import type { MensajePush } from './mensaje-push';
@@ -13,7 +13,7 @@ type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotification
 @Injectable({ providedIn: 'root' })
 export class ClientePushDispositivo {
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private token?: Promise<string>;
 
   obtenerToken(): Promise<string> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
 import type { MensajePush } from './mensaje-push';
@@ -16,7 +16,7 @@ import { leerMensajePush } from './leer-mensaje';
 @Injectable({ providedIn: 'root' })
 export class ClientePushWeb {
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly base = environment.proveedorLocal?.replace(/\/+$/, '');
   private token?: Promise<string>;
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 import type { MensajePush } from './mensaje-push';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_MENSAJES_PENDIENTES } from '../almacen/claves-almacen';
@@ -14,7 +14,7 @@ import { CLAVE_MENSAJES_PENDIENTES } from '../almacen/claves-almacen';
 @Injectable({ providedIn: 'root' })
 export class MensajesPendientes {
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private cola?: Promise<MensajePush[]>;
   private cambios: Promise<unknown> = Promise.resolve();
 

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { construirPeticionAltaUsuario } from '../backend/backend-requests';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { construirPeticionAltaUsuario } from '../backend/backend-peticiones';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../eventos-service/eventos-service';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { claveRegistroPendiente } from '../almacen/claves-almacen';
@@ -40,7 +40,7 @@ describe('RegistroPendiente', () => {
           },
         },
         { provide: EventosServiceProvider, useValue: { altaBajaUsuario } },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+        { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
         { provide: RegistroPendiente, useClass: RegistroPendiente },
       ],
     }).get(RegistroPendiente);

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { PeticionAltaUsuario } from '../backend/backend-requests';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
+import type { PeticionAltaUsuario } from '../backend/backend-peticiones';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { claveRegistroPendiente } from '../almacen/claves-almacen';
 
@@ -16,7 +16,7 @@ import { claveRegistroPendiente } from '../almacen/claves-almacen';
 export class RegistroPendiente {
   private readonly almacen = inject(AlmacenLocal);
   private readonly injector = inject(Injector);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly enviando = new Set<string>();
 
   /** Keeps the record, then sends it; true when the backend has accepted it. */

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteAuth } from '../auth/cliente-auth';
 import { UsuarioAuth } from '../auth/usuario-auth';
 import { Avisos } from '../avisos/avisos';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { ClienteInbox } from '../inbox/cliente-inbox';
-import { EntradaInbox, NodoInbox } from '../inbox/entrada-inbox';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../bandeja/cliente-bandeja';
+import { EntradaBandeja, NodoBandeja } from '../bandeja/entrada-bandeja';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS } from '../almacen/claves-almacen';
 import { UserServiceProvider } from './user-service';
@@ -23,15 +23,15 @@ class AuthFalsa {
 
 /** An in-memory database of inbox nodes, with generated keys in order. */
 class InboxFalsa {
-  nodos: Record<string, NodoInbox> = {};
+  nodos: Record<string, NodoBandeja> = {};
   private siguiente = 0;
   leer = vi.fn(async (id: string) => this.nodos[id] ?? null);
-  anadir = vi.fn(async (id: string, entrada: EntradaInbox) => {
+  anadir = vi.fn(async (id: string, entrada: EntradaBandeja) => {
     const clave = `k${++this.siguiente}`;
     this.nodos[id] = { ...this.nodos[id], [clave]: entrada };
     return clave;
   });
-  actualizar = vi.fn(async (id: string, clave: string, campos: Partial<EntradaInbox>) => {
+  actualizar = vi.fn(async (id: string, clave: string, campos: Partial<EntradaBandeja>) => {
     this.nodos[id][clave] = { ...(this.nodos[id][clave] as object), ...campos };
   });
   eliminar = vi.fn(async (id: string, clave: string) => void delete this.nodos[id][clave]);
@@ -73,9 +73,9 @@ describe('UserServiceProvider', () => {
     servicio = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: auth },
-        { provide: ClienteInbox, useValue: inbox },
+        { provide: ClienteBandeja, useValue: inbox },
         { provide: AlmacenLocal, useValue: almacen },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
       ],

@@ -2,9 +2,9 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ClienteAuth } from '../auth/cliente-auth';
 import { UsuarioAuth } from '../auth/usuario-auth';
 import { Avisos } from '../avisos/avisos';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { ClienteInbox } from '../inbox/cliente-inbox';
-import { ReservaUsuario } from '../backend/backend-records';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../bandeja/cliente-bandeja';
+import { ReservaUsuario } from '../backend/backend-registros';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS, claveUsuario } from '../almacen/claves-almacen';
 import { Notificacion, aNotificaciones } from './notificacion';
@@ -37,9 +37,9 @@ export class UserServiceProvider {
   }
 
   private readonly auth = inject(ClienteAuth);
-  private readonly inbox = inject(ClienteInbox);
+  private readonly inbox = inject(ClienteBandeja);
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly avisos = inject(Avisos);
 
   /** The signed-in user's e-mail is now `email` (the empty text: the user is signing out). */

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 /** The app's diagnostic log: plain text lines on the console. Nothing in the app reads it. */
 @Injectable({ providedIn: 'root' })
-export class DiagnosticLog {
+export class RegistroDiagnostico {
   write(line: string): void {
     console.log(line);
   }

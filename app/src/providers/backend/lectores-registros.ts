@@ -15,7 +15,7 @@ import {
   ReservaUsuario,
   RespuestaPago,
   RespuestaReservaLista,
-} from './backend-records';
+} from './backend-registros';
 
 /**
  * Readers of the backend's answers. Their rules:

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarBackend } from '../../../test/backend-stand-in';
 import { crearServicios } from '../../../test/servicios';
-import { EventoLista, ReservaUsuario } from '../backend/backend-records';
+import { EventoLista, ReservaUsuario } from '../backend/backend-registros';
 import {
   construirPeticionAltaUsuario,
   construirPeticionDatosUsuario,
@@ -11,7 +11,7 @@ import {
   construirPeticionReservaLista,
   construirPeticionReservaMesa,
   construirPeticionReservaMesaEspecial,
-} from '../backend/backend-requests';
+} from '../backend/backend-peticiones';
 
 const demo = JSON.parse(readFileSync(new URL('../../../../demo-account.json', import.meta.url), 'utf8')) as {
   idUsuario: string;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { appConfig } from './app-config';
 import { ClienteAuth } from '../auth/cliente-auth';
-import { BACKEND_BASE_URL } from './backend-base-url';
+import { BACKEND_BASE_URL } from './backend-direccion-base';
 import { BackendError } from './backend-error';
 import { BACKEND_TIEMPO_LIMITE } from './backend-tiempo-limite';
 import { leerJsonp } from './jsonp';
