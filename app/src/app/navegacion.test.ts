@@ -43,8 +43,8 @@ describe('Navegacion', () => {
     await navegacion.push('EventoDetailPage', { id: '7' });
     await navegacion.push('EventosPage');
     expect(pila.llamadas).toEqual([
-      ['push', PaginaB, envolverParametros('EventoDetailPage', { id: '7' }).data],
-      ['push', PaginaA, envolverParametros('EventosPage', {}).data],
+      ['push', PaginaB, envolverParametros<'EventoDetailPage'>({ id: '7' }).data],
+      ['push', PaginaA, envolverParametros<'EventosPage'>({}).data],
     ]);
   });
 
@@ -69,7 +69,7 @@ describe('Navegacion', () => {
     await navegacion.pop();
     await navegacion.popToRoot();
     await navegacion.setRoot('HomePage', { evento: false });
-    expect(pila.llamadas).toEqual([['pop'], ['popToRoot'], ['setRoot', Inicio, envolverParametros('HomePage', { evento: false }).data]]);
+    expect(pila.llamadas).toEqual([['pop'], ['popToRoot'], ['setRoot', Inicio, envolverParametros<'HomePage'>({ evento: false }).data]]);
   });
 
   it('does not compile a push whose parameters are not those its page reads', () => {
@@ -89,6 +89,8 @@ describe('Navegacion', () => {
       void navegacion.setRoot('HomePage', { login: 'no' });
       // @ts-expect-error a page opened by its class takes no parameters
       void navegacion.push(PaginaA, { id: '7' });
+      // @ts-expect-error a page's tests name the page whose parameters they give
+      envolverParametros({ url: 'x' });
     };
     expect(nunca).toBeTypeOf('function');
   });

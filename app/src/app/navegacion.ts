@@ -14,8 +14,11 @@ function empaquetar(parametros: object = {}): Record<string, unknown> {
   return { [CLAVE_PARAMETROS]: parametros };
 }
 
-/** The parameters of page N as the page stack hands them to it (what a page's tests provide). */
-export function envolverParametros<N extends NombrePaginaAbierta>(_pagina: N, parametros: ParametrosDe<N>): NavParams {
+/**
+ * The parameters of page N as the page stack hands them to it (what a page's tests provide);
+ * N is always named: `envolverParametros<'PagoPage'>({ url })`.
+ */
+export function envolverParametros<N extends NombrePaginaAbierta = never>(parametros: ParametrosDe<N>): NavParams {
   return new NavParams(empaquetar(parametros));
 }
 

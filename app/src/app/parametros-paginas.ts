@@ -55,9 +55,11 @@ export interface ParametrosDePaginas {
 export type NombrePaginaAbierta = keyof ParametrosDePaginas;
 
 /** The parameters of page N (an empty record for a page opened without). */
-export type ParametrosDe<N extends NombrePaginaAbierta> = ParametrosDePaginas[N] extends undefined
-  ? Record<never, never>
-  : NonNullable<ParametrosDePaginas[N]>;
+export type ParametrosDe<N extends NombrePaginaAbierta> = N extends unknown
+  ? ParametrosDePaginas[N] extends undefined
+    ? Record<never, never>
+    : NonNullable<ParametrosDePaginas[N]>
+  : never;
 
 /** The parameters a push of page N takes after the name: none, optional or required ones. */
 export type ArgumentosDe<N extends NombrePaginaAbierta> = N extends unknown

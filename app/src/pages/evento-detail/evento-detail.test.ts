@@ -58,7 +58,7 @@ describe('EventoDetailPage', () => {
   async function crear(): Promise<PaginaDetalle> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros('EventoDetailPage', { id: '42' }) },
+        { provide: NavParams, useValue: envolverParametros<'EventoDetailPage'>({ id: '42' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: ClienteBandeja, useValue: {} },

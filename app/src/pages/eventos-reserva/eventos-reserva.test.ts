@@ -32,7 +32,7 @@ describe('EventosReservaPage', () => {
       providers: [
         {
           provide: NavParams,
-          useValue: envolverParametros('EventosReservaPage', { evento, precios, numEntradas: 2, total: 36, codigorp: 'X1' }),
+          useValue: envolverParametros<'EventosReservaPage'>({ evento, precios, numEntradas: 2, total: 36, codigorp: 'X1' }),
         },
         { provide: Navegacion, useValue: navegacion },
         { provide: EventosServiceProvider, useValue: servicio },

@@ -39,7 +39,7 @@ describe('inbox screens', () => {
     };
   });
 
-  function crear<T>(clase: new () => T, parametros = envolverParametros('NotificacionesPage', {})): T {
+  function crear<T>(clase: new () => T, parametros = envolverParametros<'NotificacionesPage'>({})): T {
     const injector = Injector.create({
       providers: [
         { provide: UserServiceProvider, useValue: userService },
@@ -98,14 +98,14 @@ describe('inbox screens', () => {
       ['an unread entry', NUEVA],
       ['an entry already read, which is written again', LEIDA],
     ])('shows %s and marks it read without waiting', (_caso, notif) => {
-      const pagina = crear(NotificacionDetailPage, envolverParametros('NotificacionDetailPage', { notif }));
+      const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif }));
       pagina.ngOnInit();
       expect([pagina.titulo(), pagina.mensaje()]).toEqual([notif.titulo, notif.mensaje]);
       expect(sucesos).toEqual([`updateNotif uid-ana ${notif.id}`]);
     });
 
     it('"Eliminar" removes the entry and goes back to the list', () => {
-      const pagina = crear(NotificacionDetailPage, envolverParametros('NotificacionDetailPage', { notif: NUEVA }));
+      const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif: NUEVA }));
       pagina.ngOnInit();
       pagina.eliminarNotif();
       expect(sucesos).toEqual(['updateNotif uid-ana -a', 'deleteNotif uid-ana -a', 'pop']);

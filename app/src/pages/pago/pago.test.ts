@@ -26,7 +26,7 @@ describe('PagoPage', () => {
   function crear(url = `${appConfig._REDSYS_PAGO}V&P+/=&F=`): PagoPage {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros('PagoPage', { url }) },
+        { provide: NavParams, useValue: envolverParametros<'PagoPage'>({ url }) },
         { provide: Navegacion, useValue: { popToRoot: async () => void sucesos.push('popToRoot') } },
         { provide: Avisos, useValue: { toast: (texto: string) => sucesos.push(`toast ${texto}`) } },
         { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (u: string) => ({ confiable: u }) } },

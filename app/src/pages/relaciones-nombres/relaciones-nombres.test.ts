@@ -47,7 +47,7 @@ describe('RelacionesNombresPage', () => {
   async function crear(): Promise<PaginaNombres> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros('RelacionesNombresPage', { tipo: 'Normal', titulo: 'RRPP' }) },
+        { provide: NavParams, useValue: envolverParametros<'RelacionesNombresPage'>({ tipo: 'Normal', titulo: 'RRPP' }) },
         { provide: Navegacion, useValue: navegacion },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: ClienteBandeja, useValue: {} },
