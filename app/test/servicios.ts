@@ -7,7 +7,7 @@ import { BackendTransport } from '../src/providers/backend/backend-transporte';
 import { RegistroDiagnostico } from '../src/providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../src/providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../src/providers/menu-service/menu-service';
-import { arrancarServidorFallos, ServidorFallos } from './servidor-fallos';
+import { arrancarServidorFallos, type ServidorFallos } from './servidor-fallos';
 
 /** The ID token of the signed-in user in these tests. */
 export const TOKEN_PRUEBA = 'token.de.prueba';

@@ -1,8 +1,8 @@
-import { Injector, Type } from '@angular/core';
+import { Injector, type Type } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navegacion, ParametrosRecibidos, PilaPaginas, envolverParametros } from './navegacion';
-import { ParametrosDe } from './parametros-paginas';
-import { PAGINAS, REGISTRO_PAGINAS, RegistroPaginas } from './registro-paginas';
+import { Navegacion, ParametrosRecibidos, type PilaPaginas, envolverParametros } from './navegacion';
+import { type ParametrosDe } from './parametros-paginas';
+import { PAGINAS, REGISTRO_PAGINAS, type RegistroPaginas } from './registro-paginas';
 
 class PaginaA {}
 class PaginaB {}

@@ -1,6 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, type Type, inject } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
-import { ArgumentosDe, NombrePaginaAbierta, ParametrosDe } from './parametros-paginas';
+import { type ArgumentosDe, type NombrePaginaAbierta, type ParametrosDe } from './parametros-paginas';
 import { REGISTRO_PAGINAS } from './registro-paginas';
 
 /**
@@ -36,7 +36,7 @@ export class ParametrosRecibidos<P> {
 
 /** In page N's field initialiser: the parameters that this page instance was opened with. */
 export function parametrosDePagina<N extends NombrePaginaAbierta>(): ParametrosRecibidos<ParametrosDe<N>> {
-  return new ParametrosRecibidos((inject(NavParams).get(CLAVE_PARAMETROS) as Partial<ParametrosDe<N>> | undefined) ?? {});
+  return new ParametrosRecibidos(inject(NavParams).get<Partial<ParametrosDe<N>> | undefined>(CLAVE_PARAMETROS) ?? {});
 }
 
 /** The part of the page stack (`ion-nav`) that navigation drives. */

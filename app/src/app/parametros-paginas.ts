@@ -8,6 +8,7 @@ import type { ParametrosResumenMesa } from '../pages/reserva-mesa/carta-mesa';
  * that pushes and the page that reads are both typed by this map, so that a push with other
  * parameters than its page reads does not compile.
  */
+// Page names and their folders (`account`, `home`, `login`) are fixed by the contract: they keep their spelling.
 export interface ParametrosDePaginas {
   /** Not registered: the root of the page stack, created directly. */
   HomePage: { evento?: boolean; login?: 'ok' };

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { type ErrorHandler, Injectable, inject } from '@angular/core';
 import { RegistroDiagnostico } from '../providers/registro-diagnostico/registro-diagnostico';
 
 /** An error that no page handled goes to the diagnostic log; the visible page stays as it is. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NombrePagina, PAGINAS, PaginaRegistrada } from './registro-paginas';
+import { type NombrePagina, PAGINAS, type PaginaRegistrada } from './registro-paginas';
 
 /** 'ReservaMesaDetallePage' → 'reserva-mesa-detalle' */
 const segmentoDe = (nombre: string) =>

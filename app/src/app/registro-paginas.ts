@@ -1,5 +1,5 @@
-import { InjectionToken, Type } from '@angular/core';
-import { NombrePaginaAbierta } from './parametros-paginas';
+import { InjectionToken, type Type } from '@angular/core';
+import { type NombrePaginaAbierta } from './parametros-paginas';
 
 /** The names under which pages are registered (every page but the home screen); each is also the name of its class. */
 export type NombrePagina = Exclude<NombrePaginaAbierta, 'HomePage'>;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,10 +8,10 @@ import { addCircle, globeOutline, logoFacebook, logoInstagram, removeCircle } fr
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../providers/backend/backend-registros';
+import { type EventoDetalle, type Identificador, type PrecioEntrada, type Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-evento';
+import { POCAS_ENTRADAS, type TextoEstado, textosEstado } from '../eventos/estado-evento';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
@@ -20,7 +20,7 @@ import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
 import {
   AVISO_CODIGO_NO_COMPROBADO,
   AVISO_CODIGO_NO_VALIDO,
-  LineaElegida,
+  type LineaElegida,
   codigoValido,
   lineaVisible,
   quitarEntrada,

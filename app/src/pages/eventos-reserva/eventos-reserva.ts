@@ -1,20 +1,20 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-registros';
-import { PeticionReservaEvento } from '../../providers/backend/backend-peticiones';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-registros';
+import { type PeticionReservaEvento } from '../../providers/backend/backend-peticiones';
 import { IdPeticion } from '../../providers/backend/id-peticion';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { LineaElegida } from '../evento-detail/seleccion-entradas';
+import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 import { direccionPago } from '../pago/direccion-pago';
 import { TEXTO_RESERVA_FALLIDA, TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { peticionDelResumen } from './peticion-resumen';
-import { AccionResumen, accionesResumen, lineasConEntradas } from './resumen-entradas';
+import { type AccionResumen, accionesResumen, lineasConEntradas } from './resumen-entradas';
 
 /** The summary of the tickets chosen ("RESUMEN"), where they are reserved or paid. */
 @Component({

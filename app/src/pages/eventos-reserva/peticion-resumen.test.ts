@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-registros';
-import { LineaElegida } from '../evento-detail/seleccion-entradas';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-registros';
+import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 import { peticionDelResumen } from './peticion-resumen';
 
 const evento: EventoDetalle = {

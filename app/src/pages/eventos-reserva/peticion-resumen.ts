@@ -1,6 +1,6 @@
-import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-registros';
-import { PeticionReservaEvento, construirPeticionReservaEvento } from '../../providers/backend/backend-peticiones';
-import { LineaElegida } from '../evento-detail/seleccion-entradas';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-registros';
+import { type PeticionReservaEvento, construirPeticionReservaEvento } from '../../providers/backend/backend-peticiones';
+import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 
 /**
  * The body that both "Reservar" and "Pagar" send: every price line of the event, the untouched

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoLista } from '../../providers/backend/backend-registros';
+import { type EventoLista } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { eventosSinCategoria } from './filtro-eventos';
 

@@ -1,12 +1,12 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
-import { UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
-import { EntradaBandeja, NodoBandeja } from '../../providers/bandeja/entrada-bandeja';
+import { type EntradaBandeja, type NodoBandeja } from '../../providers/bandeja/entrada-bandeja';
 import { ClientePush } from '../../providers/push/cliente-push';
-import { MensajePush } from '../../providers/push/mensaje-push';
+import { type MensajePush } from '../../providers/push/mensaje-push';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';

@@ -1,8 +1,8 @@
-import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClientePush } from '../../providers/push/cliente-push';
-import { MensajePush, tokenPushParaLog } from '../../providers/push/mensaje-push';
+import { type MensajePush, tokenPushParaLog } from '../../providers/push/mensaje-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';

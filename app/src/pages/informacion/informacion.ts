@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
-import { NombrePaginaSinParametros } from '../../app/parametros-paginas';
+import { type NombrePaginaSinParametros } from '../../app/parametros-paginas';
 import { environment } from '../../environments/environment';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { RestaurantePage } from '../restaurante/restaurante';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -13,7 +13,7 @@ import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component
 import { Navegacion } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
-import { UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { construirPeticionAltaUsuario } from '../../providers/backend/backend-peticiones';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClientePush } from '../../providers/push/cliente-push';

@@ -3,8 +3,8 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
-import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-registros';
+import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
+import { type ListaRelacion, type Relacion, type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -23,7 +23,7 @@ const sinAbrir: ListaRelacion = {
 };
 
 interface PaginaFechas {
-  ngOnInit(): Promise<void>;
+  ngOnInit(): void;
   fechaSeleccionada(lista: ListaRelacion): void;
   filas(): { lista: ListaRelacion; cuando: string; reservar: boolean; llena: boolean }[];
   titulo(): string;
@@ -85,7 +85,8 @@ describe('RelacionesFechasPage', () => {
       ],
     });
     const pagina = runInInjectionContext(injector, () => new RelacionesFechasPage()) as unknown as PaginaFechas;
-    await pagina.ngOnInit();
+    pagina.ngOnInit();
+    await new Promise((listo) => setTimeout(listo));
     return pagina;
   }
 

@@ -3,9 +3,9 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
-import { UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { Relacion } from '../../providers/backend/backend-registros';
+import { type Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
@@ -21,7 +21,7 @@ const relaciones: Relacion[] = [
 ];
 
 interface PaginaNombres {
-  ngOnInit(): Promise<void>;
+  ngOnInit(): void;
   ngOnDestroy(): void;
   seleccionarRelaciones(relacion: Relacion): void;
   delTipo(): Relacion[];
@@ -72,7 +72,8 @@ describe('RelacionesNombresPage', () => {
     });
     userService = injector.get(UserServiceProvider);
     const pagina = runInInjectionContext(injector, () => new RelacionesNombresPage()) as unknown as PaginaNombres;
-    await pagina.ngOnInit();
+    pagina.ngOnInit();
+    await new Promise((listo) => setTimeout(listo));
     return pagina;
   }
 

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { Relacion } from '../../providers/backend/backend-registros';
+import { type Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
@@ -34,8 +34,12 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
   private readonly userService = inject(UserServiceProvider);
   private dejarDeObservar?: () => void;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     this.dejarDeObservar = this.userService.observarSesion(() => this.loggedIn.set(true), { conCorreo: true });
+    void this.cargar();
+  }
+
+  private async cargar(): Promise<void> {
     const carga = this.avisos.cargando('Obteniendo datos');
     this.tipoRP.set(this.parametros.get('tipo'));
     this.titulo.set(this.parametros.get('titulo') ?? '');

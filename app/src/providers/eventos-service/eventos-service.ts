@@ -3,23 +3,23 @@ import { appConfig } from '../backend/app-config';
 import { BackendError } from '../backend/backend-error';
 import { BackendTransport } from '../backend/backend-transporte';
 import {
-  DatosUsuario,
-  EventoDetalle,
-  GrupoEventos,
-  Identificador,
-  ListaRelacion,
-  Relacion,
-  ReservaUsuario,
-  RespuestaPago,
-  RespuestaReservaLista,
+  type DatosUsuario,
+  type EventoDetalle,
+  type GrupoEventos,
+  type Identificador,
+  type ListaRelacion,
+  type Relacion,
+  type ReservaUsuario,
+  type RespuestaPago,
+  type RespuestaReservaLista,
 } from '../backend/backend-registros';
 import {
-  PeticionAltaUsuario,
-  PeticionDatosUsuario,
-  PeticionPagoMesa,
-  PeticionReservaEvento,
-  PeticionReservaLista,
-  PeticionReservaMesa,
+  type PeticionAltaUsuario,
+  type PeticionDatosUsuario,
+  type PeticionPagoMesa,
+  type PeticionReservaEvento,
+  type PeticionReservaLista,
+  type PeticionReservaMesa,
 } from '../backend/backend-peticiones';
 import {
   leerDatosUsuario,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendTransport } from '../backend/backend-transporte';
-import { ItemMenu } from '../backend/backend-registros';
+import { type ItemMenu } from '../backend/backend-registros';
 import { leerItemsMenu } from '../backend/lectores-registros';
 import { ruta } from '../backend/ruta';
 

@@ -4,7 +4,7 @@ import { environment } from '../../environments/environment';
 import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
-import { MensajePush } from './mensaje-push';
+import { type MensajePush } from './mensaje-push';
 import { ClientePushWeb } from './cliente-push-web';
 
 /** A stream of server-sent events that the test feeds by hand. */

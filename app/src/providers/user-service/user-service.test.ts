@@ -1,11 +1,11 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteAuth } from '../auth/cliente-auth';
-import { UsuarioAuth } from '../auth/usuario-auth';
+import { type UsuarioAuth } from '../auth/usuario-auth';
 import { Avisos } from '../avisos/avisos';
 import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import { ClienteBandeja } from '../bandeja/cliente-bandeja';
-import { EntradaBandeja, NodoBandeja } from '../bandeja/entrada-bandeja';
+import { type EntradaBandeja, type NodoBandeja } from '../bandeja/entrada-bandeja';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS } from '../almacen/claves-almacen';
 import { UserServiceProvider } from './user-service';
@@ -241,8 +241,8 @@ describe('UserServiceProvider', () => {
     });
 
     it('adds unread entries, marks one read leaving its texts, and removes one', async () => {
-      servicio.crearAlertaUsuario('uid-ana', 'Hola', 'Primera');
-      servicio.crearAlertaUsuario('uid-ana', 'Adiós', 'Segunda');
+      void servicio.crearAlertaUsuario('uid-ana', 'Hola', 'Primera');
+      void servicio.crearAlertaUsuario('uid-ana', 'Adiós', 'Segunda');
       await esperar();
       servicio.updateNotif('uid-ana', 'k1');
       servicio.deleteNotif('uid-ana', 'k2');
@@ -255,10 +255,10 @@ describe('UserServiceProvider', () => {
       inbox.anadir.mockRejectedValueOnce(new Error('caído'));
       inbox.actualizar.mockRejectedValueOnce(new Error('caído'));
       inbox.eliminar.mockRejectedValueOnce(new Error('caído'));
-      servicio.crearAlertaUsuario('uid-ana', 'T', 'M');
+      void servicio.crearAlertaUsuario('uid-ana', 'T', 'M');
       servicio.updateNotif('uid-ana', 'k1');
       servicio.deleteNotif('uid-ana', 'k1');
-      servicio.crearAlertaUsuario(undefined, 'T', 'M');
+      void servicio.crearAlertaUsuario(undefined, 'T', 'M');
       await esperar();
       expect(lineas).toEqual(['crearAlertaUsuario error: caído', 'updateNotif error: caído', 'deleteNotif error: caído']);
       expect(inbox.anadir).toHaveBeenCalledTimes(1);

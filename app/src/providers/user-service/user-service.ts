@@ -1,14 +1,14 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ClienteAuth } from '../auth/cliente-auth';
-import { UsuarioAuth } from '../auth/usuario-auth';
+import { type UsuarioAuth } from '../auth/usuario-auth';
 import { Avisos } from '../avisos/avisos';
 import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 import { ClienteBandeja } from '../bandeja/cliente-bandeja';
-import { ReservaUsuario } from '../backend/backend-registros';
+import { type ReservaUsuario } from '../backend/backend-registros';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS, claveUsuario } from '../almacen/claves-almacen';
-import { Notificacion, aNotificaciones } from './notificacion';
-import { ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
+import { type Notificacion, aNotificaciones } from './notificacion';
+import { type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
 
 /**
  * The one holder of the state of the person using the app: the signed-in e-mail, the user
