@@ -27,6 +27,7 @@ let backend: Awaited<ReturnType<typeof arrancarBackend>>;
 let servicios: ReturnType<typeof crearServicios>;
 let eventos: EventoLista[];
 
+// Starting the stand-in takes seconds on a busy machine.
 beforeAll(async () => {
   backend = await arrancarBackend();
   servicios = crearServicios(backend.base);
@@ -45,7 +46,7 @@ beforeAll(async () => {
     }),
   );
   expect(alta).toBeDefined();
-});
+}, 60_000);
 
 afterAll(() => backend?.cerrar());
 
