@@ -1,7 +1,4 @@
-import type { ReservaUsuario } from '../backend/backend-records';
-
-/** The store key of the copy of the reservations that the list keeps for the door. */
-export const CLAVE_RESERVAS_GUARDADAS = 'RESERVAS';
+import type { ReservaUsuario } from '../backend/backend-registros';
 
 /** The user's reservations as the last successful load gave them, and when. */
 export interface ReservasGuardadas {
@@ -15,16 +12,16 @@ export function copiaReservas(idUsuario: string, reservas: ReservaUsuario[], mom
   return JSON.stringify({ idUsuario, momento: momento.toISOString(), reservas });
 }
 
-let lector: Promise<typeof import('../backend/record-readers')> | undefined;
+let lector: Promise<typeof import('../backend/lectores-registros')> | undefined;
 
 /**
  * The record reader of the kept copy, loaded once (a load that failed is tried again). It is
  * not part of the app's start: the list of reservations asks for it as it opens, while the
  * network is still there, so that the copy can be read when the network has gone.
  */
-export function cargarLectorReservas(): Promise<typeof import('../backend/record-readers')> {
+export function cargarLectorReservas(): Promise<typeof import('../backend/lectores-registros')> {
   if (!lector) {
-    const carga = import('../backend/record-readers');
+    const carga = import('../backend/lectores-registros');
     carga.catch(() => {
       if (lector === carga) lector = undefined;
     });
