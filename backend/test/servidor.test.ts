@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { noDisponible } from '../src/errores.ts';
 import { crearServidor } from '../src/servidor.ts';
@@ -94,7 +94,7 @@ describe('the trace of server errors', () => {
   });
 
   /** Sends one request and gives back its status and what the service wrote on standard error meanwhile. */
-  async function conTraza(peticion: Parameters<FastifyInstance['inject']>[0] & object) {
+  async function conTraza(peticion: InjectOptions) {
     const escrito: string[] = [];
     const espia = vi.spyOn(process.stderr, 'write').mockImplementation((trozo) => escrito.push(String(trozo)) > 0);
     try {
