@@ -13,6 +13,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { PagoPage } from '../pago/pago';
 import { direccionPago } from '../pago/direccion-pago';
 import { etiquetaTipo } from '../reservas/reglas-reservas';
+import { EstadoReserva, avisoSinCodigo, estadoReserva } from '../reservas/estado-reserva';
 import { formatoEuros } from '../utilies/dinero';
 import { dibujarQr, imagenQr } from './codigo-qr';
 import {
@@ -46,6 +47,10 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   protected readonly titulo = signal('');
   protected readonly turno = signal('');
   protected readonly estado = signal<string | undefined>(undefined);
+  /** The state in words at the top, as its row in the list shows it. */
+  protected readonly insigniaEstado = signal<EstadoReserva | undefined>(undefined);
+  /** Why there is no door code (pending, refused, cancelled, used, past); nothing when the reservation admits. */
+  protected readonly sinCodigo = signal<string | undefined>(undefined);
   protected readonly insignia = signal<string | undefined>(undefined);
   protected readonly botones = signal<BotonDetalle[]>([]);
   protected readonly tablas = signal<TablaLineas[]>([]);
@@ -74,13 +79,15 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     this.titulo.set(etiquetaTipo(reserva.tipo));
     this.turno.set(etiquetaTurno(reserva.hora));
     this.estado.set(textoEstado(reserva, flagLista));
+    this.insigniaEstado.set(estadoReserva(reserva));
+    this.sinCodigo.set(avisoSinCodigo(reserva));
     this.insignia.set(insigniaPago(reserva));
     this.botones.set(botonesDetalle(reserva));
     this.tablas.set(tablasDeLineas(reserva));
     this.totalMostrado.set(formatoEuros(totalAPagar(reserva)));
   }
 
-  /** Draws the QR code at half the content width, in the phone's own pixels. */
+  /** Draws the QR code at half the content width, in the phone's own pixels; only a reservation that admits has one. */
   ngAfterViewInit(): void {
     const lienzo = this.lienzo()?.nativeElement;
     const reserva = this.elem();

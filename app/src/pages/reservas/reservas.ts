@@ -1,4 +1,6 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
@@ -18,6 +20,7 @@ import {
   reservaValida,
   verificarLista,
 } from './reglas-reservas';
+import { EstadoReserva, descripcionReserva, estadoReserva } from './estado-reserva';
 
 /** The picture of each kind: one file each, shared by every row of that kind. */
 const ICONOS: Record<TipoReserva, string> = {
@@ -30,8 +33,22 @@ interface FilaReserva {
   reserva: ReservaUsuario;
   dia: string;
   etiqueta: string;
+  /** The second line: what the reservation is. */
+  descripcion: string;
+  estado: EstadoReserva | undefined;
   /** The kind's picture; none for a kind the app does not know. */
   icono: string | null;
+}
+
+function filaDe(reserva: ReservaUsuario): FilaReserva {
+  return {
+    reserva,
+    dia: diaReserva(reserva.fecha),
+    etiqueta: etiquetaTipo(reserva.tipo),
+    descripcion: descripcionReserva(reserva),
+    estado: estadoReserva(reserva),
+    icono: ICONOS[reserva.tipo as TipoReserva] ?? null,
+  };
 }
 
 /**
@@ -41,13 +58,17 @@ interface FilaReserva {
  */
 @Component({
   selector: 'page-reservas',
-  imports: [IonContent, CabeceraComponent],
+  imports: [IonContent, IonButton, NgTemplateOutlet, CabeceraComponent],
   templateUrl: './reservas.html',
   styleUrl: './reservas.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReservasPage implements OnInit {
   protected readonly filas = signal<FilaReserva[]>([]);
+  /** Past and cancelled reservations, the latest night first. */
+  protected readonly anteriores = signal<FilaReserva[]>([]);
+  /** The backend has answered: an empty list then means there is nothing. */
+  protected readonly cargada = signal(false);
   /** The one line that says the list is not the backend's of now; empty when it is. */
   protected readonly nota = signal('');
 
@@ -82,6 +103,10 @@ export class ReservasPage implements OnInit {
     });
   }
 
+  protected abrirDestacados(): void {
+    void this.navegacion.push('EventosPage');
+  }
+
   private async cargar(idUsuario: string): Promise<void> {
     const respuesta = await this.eventosService.getReservasUsuario(idUsuario);
     if (respuesta) {
@@ -94,15 +119,13 @@ export class ReservasPage implements OnInit {
       this.nota.set(guardadas ? notaSinConexion(guardadas.momento) : TEXTO_SIN_RESERVAS);
     }
     const ahora = new Date();
-    this.filas.set(
+    this.filas.set(this.listaReservas.filter((reserva) => !reservaValida(reserva, ahora)).map(filaDe));
+    this.anteriores.set(
       this.listaReservas
-        .filter((reserva) => !reservaValida(reserva, ahora))
-        .map((reserva) => ({
-          reserva,
-          dia: diaReserva(reserva.fecha),
-          etiqueta: etiquetaTipo(reserva.tipo),
-          icono: ICONOS[reserva.tipo as TipoReserva] ?? null,
-        })),
+        .filter((reserva) => reservaValida(reserva, ahora))
+        .sort((a, b) => b.fecha.localeCompare(a.fecha))
+        .map(filaDe),
     );
+    this.cargada.set(Boolean(respuesta));
   }
 }
