@@ -116,5 +116,6 @@ export const peticionDatosUsuario = {
     fecha_nacimiento: texto(10),
     sexo: { type: 'string', enum: ['H', 'M', ''] },
     token: texto(4096),
+    aceptaNewsletter: { type: 'string', enum: ['Si', 'No'] },
   },
 } as const;

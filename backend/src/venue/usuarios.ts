@@ -45,6 +45,8 @@ export interface PeticionDatosUsuario {
   fecha_nacimiento?: string;
   sexo?: string;
   token?: string;
+  /** The marketing consent, "Si" or "No": the customer gives or withdraws it on the account screen. */
+  aceptaNewsletter?: string;
 }
 
 export function usuario(db: Db, id: string): UsuarioRow {
@@ -99,7 +101,7 @@ export function actualizarUsuario(db: Db, p: PeticionDatosUsuario): void {
   sql(
     db,
     `UPDATE usuarios SET nombre = ?, apellido = ?, telefono = ?, pais = ?, ciudad = ?, fecha_nacimiento = ?,
-    sexo = ?, token = ? WHERE id = ?`,
+    sexo = ?, token = ?, acepta_newsletter = ? WHERE id = ?`,
   ).run(
     p.nombre ?? actual.nombre,
     p.apellido ?? actual.apellido,
@@ -109,6 +111,7 @@ export function actualizarUsuario(db: Db, p: PeticionDatosUsuario): void {
     fecha,
     p.sexo ?? actual.sexo,
     p.token ?? actual.token,
+    p.aceptaNewsletter ?? actual.acepta_newsletter,
     actual.id,
   );
 }

@@ -79,8 +79,8 @@ describe('RegisterPage', () => {
     return pagina;
   }
 
-  it.each(['nombre', 'movil', 'email', 'passWrd1', 'passWrd2', 'checkRGDP', 'checkMarketing'] as const)(
-    '"Registrar" is disabled while %s is missing; birth date, sex, country and city are not required',
+  it.each(['nombre', 'movil', 'email', 'passWrd1', 'passWrd2', 'checkRGDP'] as const)(
+    '"Registrar" is disabled while %s is missing; birth date, sex, country, city and the marketing consent are not required',
     async (campo) => {
       const pagina = await pantalla();
       expect(pagina.completo()).toBe(true);
@@ -146,11 +146,12 @@ describe('RegisterPage', () => {
     expect(sucesos).toContain('log alta de usuario OK');
   });
 
-  it('with no birth date chosen and the token not yet known, sends both as the empty text', async () => {
+  it('with no birth date chosen, the token not yet known and the marketing box unticked, sends the empty texts and "No"', async () => {
     push.obtenerToken.mockReturnValueOnce(new Promise(() => undefined));
     const pagina = await pantalla();
+    pagina.reg.checkMarketing.set(false);
     await pagina.registerAccount();
-    await vi.waitFor(() => expect(altas[0]).toMatchObject({ fechaNacimiento: '', token: '' }));
+    await vi.waitFor(() => expect(altas[0]).toMatchObject({ fechaNacimiento: '', token: '', aceptaNewsletter: 'No' }));
   });
 
   it('a second tap while the account is being created does not create another', async () => {

@@ -65,11 +65,11 @@ export class RegisterPage implements OnInit {
   protected paises: readonly string[] = [];
   protected readonly hoy = hoyAnioPrimero();
 
-  /** "Registrar" is enabled only while this holds. */
+  /** "Registrar" is enabled only while this holds: the marketing consent is the customer's choice, not a condition. */
   readonly completo = computed(() => {
     const r = this.reg;
     return (
-      [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') && r.checkRGDP() && r.checkMarketing()
+      [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') && r.checkRGDP()
     );
   });
 
@@ -150,6 +150,7 @@ export class RegisterPage implements OnInit {
       sexo: r.sexo(),
       pais: r.pais(),
       ciudad: r.ciudad(),
+      aceptaNewsletter: r.checkMarketing() ? 'Si' : 'No',
       token: this.token(),
     });
     if (await this.registroPendiente.enviar(peticion)) {

@@ -41,6 +41,7 @@ beforeAll(async () => {
       sexo: 'M',
       pais: 'España',
       ciudad: 'Valencia',
+      aceptaNewsletter: 'No',
       token: '',
     }),
   );

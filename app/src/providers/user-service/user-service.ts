@@ -13,6 +13,14 @@ import { CLAVE_RESERVAS_GUARDADAS, ReservasGuardadas, copiaReservas, leerCopiaRe
  * id and the unread count; the account operations, the notification inbox and the local
  * store. It keeps no signed-in flag: the screens that need one observe the accounts service.
  */
+/** The alert that ends a sign-out. */
+export interface Despedida {
+  titulo: string;
+  texto: string;
+}
+
+const DESPEDIDA_SALIR: Despedida = { titulo: 'Salir', texto: 'Vuelve pronto!' };
+
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
   /** E-mail of the signed-in user; absent at start and after sign-out. */
@@ -48,17 +56,17 @@ export class UserServiceProvider {
   }
 
   /**
-   * Signs out; tells the user of the outcome once the accounts service has answered. The
-   * reservations kept on the phone go with the user.
+   * Signs out; tells the user of the outcome once the accounts service has answered (by default
+   * "Salir" with "Vuelve pronto!"). The reservations kept on the phone go with the user.
    */
-  logOut(): void {
+  logOut(despedida: Despedida = DESPEDIDA_SALIR): void {
     this.auth.cerrarSesion().then(
       () => {
         this.sinLeer = 0;
         this.user = undefined;
         this.idUsuario = undefined;
         this.olvidarReservas();
-        this.displayAlert('Salir', 'Vuelve pronto!');
+        this.displayAlert(despedida.titulo, despedida.texto);
       },
       (error: unknown) => this.displayAlert('Error al salir de la aplicacion', textoDeError(error)),
     );
