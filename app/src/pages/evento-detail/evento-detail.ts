@@ -144,18 +144,20 @@ export class EventoDetailPage implements OnInit, OnDestroy {
     }
   }
 
+  /** To the summary with the tickets chosen; a customer who is not signed in comes back to it after signing in. */
   protected comprar(): void {
-    if (!this.loggedIn()) {
-      pedirRegistro(this.utiles, this.navegacion);
-      return;
-    }
-    void this.navegacion.push(EventosReservaPage, {
+    const parametros = {
       evento: this.elEvento(),
       precios: this.listaPrecios(),
       numEntradas: this.totalUnidades(),
       total: this.totalPagarCentimos() / 100,
       codigorp: this.descuento(),
-    });
+    };
+    if (!this.loggedIn()) {
+      pedirRegistro(this.utiles, this.navegacion, { pagina: EventosReservaPage, parametros });
+      return;
+    }
+    void this.navegacion.push(EventosReservaPage, parametros);
   }
 
   protected abrirEnlace(url: string): void {

@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navegacion } from '../../app/navegacion';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { PeticionAltaUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
@@ -53,7 +54,14 @@ describe('RegisterPage', () => {
             eliminar: async (k: string) => void almacen.delete(k),
           },
         },
-        { provide: Navegacion, useValue: { pop: async () => void sucesos.push('pop') } },
+        {
+          provide: Navegacion,
+          useValue: {
+            pop: async () => void sucesos.push('pop'),
+            push: async (pagina: string, p: unknown) => void sucesos.push(`push ${pagina} ${JSON.stringify(p)}`),
+          },
+        },
+        { provide: NavParams, useValue: envolverParametros({ destino: { pagina: 'ReservasPage' } }) },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`) } },
         { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
       ],
@@ -89,6 +97,12 @@ describe('RegisterPage', () => {
       expect(pagina.completo()).toBe(false);
     },
   );
+
+  it('"¿Ya tienes cuenta? Entrar" opens the sign-in, which goes on to where the customer was going', async () => {
+    const pagina = await pantalla();
+    pagina.entrar();
+    expect(sucesos).toEqual(['push LoginPage {"destino":{"pagina":"ReservasPage"}}']);
+  });
 
   it('different passwords are refused and both fields emptied, which disables the button', async () => {
     const pagina = await pantalla();

@@ -10,7 +10,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
-import { Navegacion } from '../../app/navegacion';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { construirPeticionAltaUsuario } from '../../providers/backend/backend-requests';
@@ -20,6 +20,7 @@ import { RegistroPendiente } from '../../providers/user-service/registro-pendien
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { openBrowser } from '../utilies/navegador-externo';
+import { Destino } from '../utilies/registro-necesario';
 import { utiles } from '../utilies/utiles';
 
 /** Stands in for the push token where the app runs without push ("D"): 14 letters and digits. */
@@ -74,6 +75,8 @@ export class RegisterPage implements OnInit {
   });
 
   private readonly navegacion = inject(Navegacion);
+  /** Where the customer was going when asked to register; signing in instead leads there. */
+  private readonly destino = parametrosDePagina().get<Destino>('destino');
   private readonly auth = inject(ClienteAuth);
   private readonly push = inject(ClientePush);
   private readonly registroPendiente = inject(RegistroPendiente);
@@ -159,6 +162,11 @@ export class RegisterPage implements OnInit {
     }
     this.utiles.displayAlert('Error en claves!', 'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos');
     this.log.write('altaUsuario error: el servidor no ha registrado al usuario');
+  }
+
+  /** "¿Ya tienes cuenta? Entrar": the sign-in, which goes on to where the customer was going. */
+  entrar(): void {
+    void this.navegacion.push('LoginPage', { destino: this.destino });
   }
 
   /** The venue's general conditions, in the phone's own browser. */

@@ -57,10 +57,11 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
   }
 
   protected seleccionarRelaciones(relacion: Relacion): void {
+    const destino = { pagina: RelacionesFechasPage, parametros: { id: relacion } };
     if (!this.loggedIn()) {
-      pedirRegistro(this.utiles, this.navegacion);
+      pedirRegistro(this.utiles, this.navegacion, destino);
       return;
     }
-    void this.navegacion.push(RelacionesFechasPage, { id: relacion });
+    void this.navegacion.push(destino.pagina, destino.parametros);
   }
 }
