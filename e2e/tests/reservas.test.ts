@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import {
@@ -9,11 +9,11 @@ import {
   crearCuenta,
   enviarAlBackend,
   entrarPorLaApp,
-  leerDelBackend,
   tokenPushDeLaApp,
   type Cuenta,
 } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
+import { apuntarEnLista } from '../support/reservas';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
 const ID = 'VLV2026A';
@@ -33,11 +33,33 @@ async function abrirMisReservas(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Opens the first row with the label and waits for the detail and its QR code. */
-async function abrirReserva(page: Page, etiqueta: string): Promise<void> {
+/** Opens the first row with the label and waits for the detail and its QR code (unless told it has none). */
+async function abrirReserva(page: Page, etiqueta: string, conCodigo = true): Promise<void> {
   await lista(page).getByTestId('reserva').filter({ hasText: etiqueta }).first().click();
   await expect(tituloDe(page, 'page-reservas-detalle')).toHaveText(etiqueta);
-  await expect(detalle(page).locator('canvas')).toBeVisible();
+  if (conCodigo) await expect(detalle(page).locator('canvas')).toBeVisible();
+}
+
+/** Each row as [kind label, what it is, state badge]. */
+async function textosDeFilas(filas: Locator): Promise<string[][]> {
+  const textos: string[][] = [];
+  for (const fila of await filas.all()) {
+    textos.push([
+      (await fila.locator('.tipo').innerText()).trim(),
+      (await fila.getByTestId('descripcion').innerText()).trim(),
+      (await fila.getByTestId('estado').innerText()).trim(),
+    ]);
+  }
+  return textos.sort((a, b) => a.join().localeCompare(b.join()));
+}
+
+/** The demo customer signed in at noon of the stand-ins' day, on "MIS RESERVAS". */
+async function demoEnMisReservas(page: Page): Promise<void> {
+  const hoy = new Date();
+  const dia = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
+  await page.clock.setFixedTime(new Date(`${dia}T12:00:00+01:00`));
+  await entrarPorLaApp(page, demo);
+  await abrirMisReservas(page);
 }
 
 /** The text that the QR code on the detail holds, read from its pixels. */
@@ -49,20 +71,6 @@ async function leerQr(page: Page): Promise<string | undefined> {
       return { ancho: imagen.width, alto: imagen.height, datos: Array.from(imagen.data) };
     });
   return jsQR(Uint8ClampedArray.from(datos), ancho, alto)?.data;
-}
-
-/** A place on the first open night of a promoter's guest list, signed up through the backend. */
-async function apuntarEnLista(request: APIRequestContext, cuenta: Cuenta): Promise<string> {
-  const noches = await leerDelBackend<{ fecha_fin: string }[]>(request, `getListaRelaciones/identificador/${ID}/idRelaciones/1`);
-  const [y, m, d] = noches[0].fecha_fin.slice(0, 10).split('-');
-  const respuesta = await enviarAlBackend(
-    request,
-    `altaBajaPersonaLista/identificador/${ID}`,
-    { idRelaciones: 1, idUsuario: cuenta.uid, fecha: `${d}/${m}/${y}` },
-    cuenta,
-  );
-  expect(respuesta.ok(), await respuesta.text()).toBe(true);
-  return ((await respuesta.json()) as { localizador: string }).localizador;
 }
 
 /** A table for the second turn in three days with one bottle package and three soft drinks, booked through the backend. */
@@ -129,7 +137,7 @@ test.describe('my reservations', () => {
     await expect(filas.filter({ hasText: 'RESERVADO' })).toHaveCount(6);
     await expect(filas.filter({ hasText: 'ENTRADA' })).toHaveCount(2);
     await expect(filas.filter({ hasText: 'LISTA RRPP' })).toHaveCount(1);
-    await expect(filas.first()).toHaveText(/^(DOM|LUN|MAR|MIE|JUE|VIE|SÁB) \d{4}-\d\d-\d\d\s*(RESERVADO|ENTRADA|LISTA RRPP)$/);
+    await expect(filas.first()).toHaveText(/^(DOM|LUN|MAR|MIE|JUE|VIE|SÁB) \d{4}-\d\d-\d\d\s*(RESERVADO|ENTRADA|LISTA RRPP)\s*\S/);
     expect(await fallosDeAccesibilidad(page, 'page-reservas')).toEqual([]);
 
     await abrirReserva(page, 'ENTRADA');
@@ -320,9 +328,86 @@ test.describe('my reservations', () => {
       await route.fulfill({ response: respuesta, body: `${nombre}(${JSON.stringify(reservas)})` });
     });
     await abrirMisReservas(page);
-    await abrirReserva(page, 'LISTA RRPP');
+    await expect(lista(page).getByTestId('descripcion')).toHaveText(hostil);
+    // A state the app does not know has no badge and shows no code.
+    await expect(lista(page).getByTestId('estado')).toHaveCount(0);
+    await abrirReserva(page, 'LISTA RRPP', false);
+    await expect(detalle(page).getByTestId('sin-codigo')).toHaveText('Esta reserva no da acceso a la sala.');
     await expect(detalle(page).getByTestId('datos')).toContainText(`RRPP: ${hostil}`);
     await expect(detalle(page).getByTestId('datos').locator('img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
+  });
+  test('each row says what it is and its state; past and cancelled ones are under "Anteriores"', async ({ page }) => {
+    await demoEnMisReservas(page);
+    await expect(lista(page).getByTestId('reserva')).toHaveCount(9);
+    expect(await textosDeFilas(lista(page).getByTestId('reserva'))).toEqual([
+      ['ENTRADA', 'Los Faros en directo', 'Pagada'],
+      ['ENTRADA', 'Neon Pulse: noche electrónica', 'Aceptada'],
+      ['LISTA RRPP', 'Carlos RRPP', 'Aceptada'],
+      ['RESERVADO', 'Mesa · turno 00:00 - 02:00', 'Aceptada'],
+      ['RESERVADO', 'Mesa · turno 00:00 - 02:00', 'Aceptada'],
+      ['RESERVADO', 'Mesa · turno 00:00 - 02:00', 'Rechazada'],
+      ['RESERVADO', 'Mesa · turno 02:00 - 04:00', 'Pendiente de confirmar'],
+      ['RESERVADO', 'Mesa · turno 04:00 - 06:00', 'Pagada'],
+      ['RESERVADO', 'Reserva de grupo · 22:30', 'Pendiente de confirmar'],
+    ]);
+    const anteriores = lista(page).getByTestId('anteriores');
+    await expect(anteriores.locator('summary')).toHaveText('Anteriores (6)');
+    // Collapsed until opened.
+    await expect(anteriores.getByTestId('reserva-anterior').first()).toBeHidden();
+    await anteriores.locator('summary').click();
+    expect(await textosDeFilas(anteriores.getByTestId('reserva-anterior'))).toEqual([
+      ['ENTRADA', 'Gala Flamenca', 'Cancelada'],
+      ['ENTRADA', 'Sesión Inaugural', 'Pagada'],
+      ['LISTA RRPP', 'Javi (barra)', 'Cancelada'],
+      ['LISTA RRPP', 'Marta Velasco', 'Aceptada'],
+      ['RESERVADO', 'Mesa · turno 02:00 - 04:00', 'Cancelada'],
+      ['RESERVADO', 'Mesa · turno 02:00 - 04:00', 'Pagada'],
+    ]);
+    // The latest night first.
+    const fechas = (await anteriores.getByTestId('reserva-anterior').locator('.dia').allInnerTexts()).map((d) => d.slice(-10));
+    expect(fechas).toEqual([...fechas].sort().reverse());
+    await expect(lista(page).getByTestId('vacia')).toHaveCount(0);
+    expect(await fallosDeAccesibilidad(page, 'page-reservas')).toEqual([]);
+
+    // A cancelled ticket says so at the top and shows no code.
+    await anteriores.getByTestId('reserva-anterior').filter({ hasText: 'Gala Flamenca' }).click();
+    await expect(detalle(page).getByTestId('estado')).toHaveText('Cancelada');
+    await expect(detalle(page).getByTestId('sin-codigo')).toHaveText('Cancelada: esta reserva ya no da acceso a la sala.');
+    await expect(detalle(page).locator('canvas')).toHaveCount(0);
+    await expect(detalle(page).getByText('Presenta este código BIDI en puerta')).toHaveCount(0);
+    expect(await fallosDeAccesibilidad(page, 'page-reservas-detalle')).toEqual([]);
+  });
+
+  test('a pending or refused table says so at the top and shows no code; an accepted one shows it', async ({ page }) => {
+    await demoEnMisReservas(page);
+    const casos = [
+      ['Pendiente de confirmar', /^Pendiente de confirmar: el local aún no ha aceptado esta reserva\./],
+      ['Rechazada', /^Rechazada: el local no ha aceptado esta reserva\./],
+    ] as const;
+    for (const [estado, aviso] of casos) {
+      await lista(page).getByTestId('reserva').filter({ hasText: 'Mesa · turno' }).filter({ hasText: estado }).first().click();
+      await expect(detalle(page).getByTestId('estado')).toHaveText(estado);
+      await expect(detalle(page).getByTestId('sin-codigo')).toHaveText(aviso);
+      await expect(detalle(page).locator('canvas')).toHaveCount(0);
+      // The Part's state row is still there.
+      await expect(detalle(page).getByTestId('datos')).toContainText('Estado: ');
+      await detalle(page).getByRole('button', { name: 'Volver' }).click();
+      await expect(detalle(page)).toHaveCount(0);
+    }
+    await lista(page).getByTestId('reserva').filter({ hasText: 'Mesa · turno 04:00 - 06:00' }).click();
+    await expect(detalle(page).getByTestId('estado')).toHaveText('Pagada');
+    await expect(detalle(page).locator('canvas')).toBeVisible();
+    await expect(detalle(page).getByTestId('sin-codigo')).toHaveCount(0);
+  });
+
+  test('a customer with no reservations is told so and offered "Destacados"', async ({ page, request }) => {
+    await clienteNuevo(page, request);
+    await abrirMisReservas(page);
+    await expect(lista(page).getByTestId('vacia')).toContainText('Todavía no tiene reservas.');
+    await expect(lista(page).getByTestId('anteriores')).toHaveCount(0);
+    expect(await fallosDeAccesibilidad(page, 'page-reservas')).toEqual([]);
+    await lista(page).getByRole('button', { name: 'Destacados' }).click();
+    await expect(tituloDe(page, 'page-eventos')).toHaveText('DESTACADOS');
   });
 });
