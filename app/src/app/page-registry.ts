@@ -19,6 +19,7 @@ export type NombrePagina =
   | 'NotificacionDetailPage'
   | 'NotificacionesPage'
   | 'ObjetosPerdidosPage'
+  | 'PagoConfirmadoPage'
   | 'PagoPage'
   | 'RegisterPage'
   | 'RelacionesFechasPage'
@@ -83,6 +84,10 @@ export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
   ObjetosPerdidosPage: {
     segmento: 'objetos-perdidos',
     cargar: () => import('../pages/objetos-perdidos/objetos-perdidos').then((m) => m.ObjetosPerdidosPage),
+  },
+  PagoConfirmadoPage: {
+    segmento: 'pago-confirmado',
+    cargar: () => import('../pages/pago-confirmado/pago-confirmado').then((m) => m.PagoConfirmadoPage),
   },
   PagoPage: { segmento: 'pago', cargar: () => import('../pages/pago/pago').then((m) => m.PagoPage) },
   RegisterPage: { segmento: 'register', cargar: () => import('../pages/register/register').then((m) => m.RegisterPage) },

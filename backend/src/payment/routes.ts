@@ -5,13 +5,13 @@ import { ApiError } from '../errors.ts';
 import { esquemaFormulario } from '../html.ts';
 import { pedido as leerPedido, registrarPago, type PedidoRow } from '../venue/pedidos.ts';
 import { rechazoTarjeta } from './card.ts';
-import { paginaFormulario, paginaMensaje, paginaPagoCorrecto } from './page.ts';
+import { paginaFormulario, paginaMensaje, paginaPagoCancelado, paginaPagoCorrecto } from './page.ts';
 import { CURRENCY_EURO, verificarPeticion, type RespuestaPago } from './redsys.ts';
 
 /** What the cancelled page says: nothing was charged, and the way back (the payment screen's back control). */
 const PAGO_CANCELADO =
   'Ha cancelado el pago. No se ha realizado ningún cargo. ' +
-  'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá al inicio de la app.';
+  'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá a su elección.';
 
 interface FormularioPago {
   version?: string;
@@ -125,7 +125,10 @@ export function rutasPaginaPago(app: FastifyInstance, { db, settings }: Contexto
       if (!p) return firmaNoValida(reply);
       if (p.estado === 'pagado') return yaPagado(reply);
       const origen = settings.appOrigins.includes(f.origen ?? '') ? (f.origen ?? '') : '';
-      if (f.accion === 'cancelar') return html(reply, 200, paginaMensaje('Pago cancelado', PAGO_CANCELADO));
+      if (f.accion === 'cancelar') {
+        const nonce = randomBytes(16).toString('base64');
+        return html(reply, 200, paginaPagoCancelado(PAGO_CANCELADO, origen ? [origen] : settings.appOrigins, nonce), nonce);
+      }
 
       const rechazo = rechazoTarjeta(f.tarjeta ?? '', f.caducidad ?? '', f.cvv ?? '', new Date());
       if (rechazo) return html(reply, 422, formulario(peticion, p, origen, rechazo));

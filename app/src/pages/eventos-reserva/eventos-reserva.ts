@@ -11,6 +11,7 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { LineaElegida } from '../evento-detail/seleccion-entradas';
 import { PagoPage } from '../pago/pago';
+import { CompraPagada } from '../pago/compra-pagada';
 import { direccionPago } from '../pago/direccion-pago';
 import { TEXTO_RESERVA_FALLIDA, TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
@@ -87,7 +88,9 @@ export class EventosReservaPage implements OnInit {
   private async pagar(): Promise<void> {
     const peticion = this.peticion();
     const respuesta = await this.eventosService.pagoEventoOferta(peticion, this.idPeticion.para(peticion));
-    if (respuesta) await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) });
+    if (!respuesta) return;
+    const compra: CompraPagada = { tipo: 'Evento', titulo: this.elEvento()!.titulo ?? '' };
+    await this.navegacion.push(PagoPage, { url: direccionPago(respuesta), compra });
   }
 
   private peticion(): PeticionReservaEvento {

@@ -11,11 +11,13 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { PagoPage } from '../pago/pago';
+import { CompraPagada } from '../pago/compra-pagada';
 import { direccionPago } from '../pago/direccion-pago';
 import { etiquetaTipo } from '../reservas/reglas-reservas';
 import { EstadoReserva, avisoSinCodigo, estadoReserva } from '../reservas/estado-reserva';
 import { formatoEuros } from '../utilies/dinero';
-import { dibujarQr, imagenQr } from './codigo-qr';
+import { dibujarQrAMedioAncho } from './codigo-qr';
+import { TablaLineasComponent } from './tabla-lineas.component';
 import {
   BotonDetalle,
   botonesDetalle,
@@ -37,7 +39,7 @@ const TEXTO_PAGO_FALLIDO = 'No se ha podido iniciar el pago. Compruebe su conexi
  */
 @Component({
   selector: 'page-reservas-detalle',
-  imports: [IonContent, IonButton, CabeceraComponent],
+  imports: [IonContent, IonButton, CabeceraComponent, TablaLineasComponent],
   templateUrl: './reservas-detalle.html',
   styleUrl: './reservas-detalle.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,9 +94,8 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     const lienzo = this.lienzo()?.nativeElement;
     const reserva = this.elem();
     if (!lienzo || !reserva) return;
-    const ancho = (lienzo.parentElement?.clientWidth || window.innerWidth) / 2;
     try {
-      dibujarQr(lienzo, imagenQr(reserva.localizador, Math.round(ancho * (window.devicePixelRatio || 1))));
+      dibujarQrAMedioAncho(lienzo, reserva.localizador);
       this.generated.set(true);
     } catch (error) {
       this.log.write(`ReservasDetallePage: código QR: ${textoDeError(error)}`);
@@ -133,7 +134,8 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     const respuesta = await this.eventosService.pagoMesa(peticion, this.idPeticion.para(peticion));
     if (respuesta) {
       // Once the payment screen is on top (or its push was not made) the buttons are free again.
-      await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) }).finally(() => this.ocupado.set(false));
+      const compra: CompraPagada = { tipo: 'Mesa', localizador: this.elem()!.localizador };
+      await this.navegacion.push(PagoPage, { url: direccionPago(respuesta), compra }).finally(() => this.ocupado.set(false));
       return;
     }
     this.ocupado.set(false);
