@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import jsQR from 'jsqr';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
@@ -13,6 +12,7 @@ import {
   type Cuenta,
 } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
+import { leerQr } from '../support/qr';
 import { apuntarEnLista } from '../support/reservas';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
@@ -62,15 +62,9 @@ async function demoEnMisReservas(page: Page): Promise<void> {
   await abrirMisReservas(page);
 }
 
-/** The text that the QR code on the detail holds, read from its pixels. */
-async function leerQr(page: Page): Promise<string | undefined> {
-  const { ancho, alto, datos } = await detalle(page)
-    .locator('canvas')
-    .evaluate((lienzo: HTMLCanvasElement) => {
-      const imagen = lienzo.getContext('2d')!.getImageData(0, 0, lienzo.width, lienzo.height);
-      return { ancho: imagen.width, alto: imagen.height, datos: Array.from(imagen.data) };
-    });
-  return jsQR(Uint8ClampedArray.from(datos), ancho, alto)?.data;
+/** The text that the QR code on the detail holds. */
+function leerQrDelDetalle(page: Page): Promise<string | undefined> {
+  return leerQr(detalle(page).locator('canvas'));
 }
 
 /** A table for the second turn in three days with one bottle package and three soft drinks, booked through the backend. */
@@ -143,7 +137,7 @@ test.describe('my reservations', () => {
     await abrirReserva(page, 'ENTRADA');
     const datos = detalle(page).getByTestId('datos');
     const localizador = /Localizador: (\S+)/.exec(await datos.innerText())![1];
-    expect(await leerQr(page)).toBe(localizador);
+    expect(await leerQrDelDetalle(page)).toBe(localizador);
     await expect(datos).toHaveText(
       /Localizador: \S+\s*Evento: .+\s*Fecha: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s*Acceso: Toda la noche\s*Consumisiones: \d+$/,
     );
@@ -239,7 +233,7 @@ test.describe('my reservations', () => {
     );
     await expect(detalle(page).getByTestId('insignia')).toHaveText('PENDIENTE DE PAGO');
     await expect(detalle(page).locator('ion-button')).toHaveText(['Cancelar', 'Pagar']);
-    expect(await leerQr(page)).toBe(mesa.localizador);
+    expect(await leerQrDelDetalle(page)).toBe(mesa.localizador);
 
     let pagos = 0;
     page.on('request', (r) => r.url().includes('/json/pagoReservaMesa/') && pagos++);
@@ -259,6 +253,10 @@ test.describe('my reservations', () => {
     await expect(detalle(page)).toHaveClass(/ion-page-hidden/);
     await pasarela.getByRole('button', { name: 'Pagar' }).click();
     await expect(page.locator('ion-toast')).toContainText('Su reserva se ha registrado correctamente!');
+    const confirmado = page.locator('page-pago-confirmado');
+    await expect(confirmado.getByTestId('compra')).toContainText('Mesa · turno 02:00 - 04:00');
+    expect(await leerQr(confirmado.locator('canvas'))).toBe(mesa.localizador);
+    await confirmado.getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('page-home')).toBeVisible();
     await expect(detalle(page)).toHaveCount(0);
 
@@ -296,7 +294,7 @@ test.describe('my reservations', () => {
     await expect(lista(page).getByTestId('nota')).toHaveText(/^Sin conexión: reservas guardadas el \d\d\/\d\d\/\d{4} a las \d\d:\d\d$/);
     await expect(lista(page).getByTestId('reserva')).toHaveCount(1);
     await abrirReserva(page, 'LISTA RRPP');
-    expect(await leerQr(page)).toBe(localizador);
+    expect(await leerQrDelDetalle(page)).toBe(localizador);
     await detalle(page).getByRole('button', { name: 'CANCELAR' }).click();
     await confirmarCancelacion(page);
     expect(await cerrarAviso(page)).toBe('No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.');
