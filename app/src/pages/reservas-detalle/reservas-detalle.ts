@@ -48,6 +48,8 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   protected readonly elem = signal<ReservaUsuario | undefined>(undefined);
   protected readonly titulo = signal('');
   protected readonly turno = signal('');
+  /** A table's night, as the list named it. */
+  protected readonly noche = signal('');
   protected readonly estado = signal<string | undefined>(undefined);
   /** The state in words at the top, as its row in the list shows it. */
   protected readonly insigniaEstado = signal<EstadoReserva | undefined>(undefined);
@@ -80,6 +82,7 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     this.elem.set(reserva);
     this.titulo.set(etiquetaTipo(reserva.tipo));
     this.turno.set(etiquetaTurno(reserva.hora));
+    this.noche.set(this.parametros.get<string>('noche') ?? '');
     this.estado.set(textoEstado(reserva, flagLista));
     this.insigniaEstado.set(estadoReserva(reserva));
     this.sinCodigo.set(avisoSinCodigo(reserva));

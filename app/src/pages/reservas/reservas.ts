@@ -20,6 +20,7 @@ import {
   reservaValida,
   verificarLista,
 } from './reglas-reservas';
+import { Noche, nochesDeEventos, textoNoche } from '../utilies/noches';
 import { EstadoReserva, descripcionReserva, estadoReserva } from './estado-reserva';
 
 /** The picture of each kind: one file each, shared by every row of that kind. */
@@ -36,13 +37,16 @@ interface FilaReserva {
   /** The second line: what the reservation is. */
   descripcion: string;
   estado: EstadoReserva | undefined;
+  /** A table's night ("Noche de … (sábado 26/12)"), once the events are known; empty otherwise. */
+  noche: string;
   /** The kind's picture; none for a kind the app does not know. */
   icono: string | null;
 }
 
-function filaDe(reserva: ReservaUsuario): FilaReserva {
+function filaDe(reserva: ReservaUsuario, noches: readonly Noche[]): FilaReserva {
   return {
     reserva,
+    noche: reserva.tipo === 'Mesa' ? textoNoche(reserva.fecha, noches) : '',
     dia: diaReserva(reserva.fecha),
     etiqueta: etiquetaTipo(reserva.tipo),
     descripcion: descripcionReserva(reserva),
@@ -100,6 +104,7 @@ export class ReservasPage implements OnInit {
     void this.navegacion.push('ReservasDetallePage', {
       item: fila.reserva,
       flag: verificarLista(fila.reserva, this.ultimaLista),
+      noche: fila.noche,
     });
   }
 
@@ -118,14 +123,27 @@ export class ReservasPage implements OnInit {
       if (guardadas) this.listaReservas = guardadas.reservas;
       this.nota.set(guardadas ? notaSinConexion(guardadas.momento) : TEXTO_SIN_RESERVAS);
     }
+    this.mostrar([]);
+    this.cargada.set(Boolean(respuesta));
+    if (this.listaReservas.some((reserva) => reserva.tipo === 'Mesa')) void this.mostrarNoches();
+  }
+
+  /** The rows of the list as loaded, the tables with their nights when they are known. */
+  private mostrar(noches: readonly Noche[]): void {
     const ahora = new Date();
-    this.filas.set(this.listaReservas.filter((reserva) => !reservaValida(reserva, ahora)).map(filaDe));
+    const fila = (reserva: ReservaUsuario) => filaDe(reserva, noches);
+    this.filas.set(this.listaReservas.filter((reserva) => !reservaValida(reserva, ahora)).map(fila));
     this.anteriores.set(
       this.listaReservas
         .filter((reserva) => reservaValida(reserva, ahora))
         .sort((a, b) => b.fecha.localeCompare(a.fecha))
-        .map(filaDe),
+        .map(fila),
     );
-    this.cargada.set(Boolean(respuesta));
+  }
+
+  /** A table's date is the day its night ends: once the events are known, each table row names its night. */
+  private async mostrarNoches(): Promise<void> {
+    const grupos = await this.eventosService.getEventos();
+    if (grupos) this.mostrar(nochesDeEventos(grupos));
   }
 }
