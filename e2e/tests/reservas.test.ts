@@ -229,7 +229,7 @@ test.describe('my reservations', () => {
     await abrirMisReservas(page);
     await abrirReserva(page, 'RESERVADO');
     await expect(detalle(page).getByTestId('datos')).toHaveText(
-      /Localizador: \S+\s*Fecha: \d{4}-\d\d-\d\d 02:00:00\s*Turno: \(02:00 - 04:00\)\s*N\. Personas: 4\s*Estado: Aceptado$/,
+      /Localizador: \S+\s*Fecha: \d{4}-\d\d-\d\d 02:00:00\s*(Noche de .+\))?\s*Turno: \(02:00 - 04:00\)\s*N\. Personas: 4\s*Estado: Aceptado$/,
     );
     await expect(detalle(page).getByTestId('insignia')).toHaveText('PENDIENTE DE PAGO');
     await expect(detalle(page).locator('ion-button')).toHaveText(['Cancelar', 'Pagar']);
