@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { sql } from '../db/statements.ts';
 import { conflict } from '../errors.ts';
-import { ESTADO_ACEPTADO, ESTADO_CANCELADO, ESTADO_RECHAZADO, reservaPorLocalizador, type ReservaRow } from './reservas.ts';
+import { ESTADO_ACEPTADO, ESTADO_CANCELADO, type ESTADO_RECHAZADO, reservaPorLocalizador, type ReservaRow } from './reservas.ts';
 
 export interface FiltroReservas {
   tipo?: string;
