@@ -216,7 +216,7 @@ test.describe('payment screen', () => {
     await expect(resumen(page).getByRole('button', { name: 'Pagar' })).toBeEnabled();
   });
 
-  test('the payment page fits a phone: no empty scroll, labels whole, buttons of the app\'s size', async ({ page }) => {
+  test("the payment page fits a phone: no empty scroll, labels whole, buttons of the app's size", async ({ page }) => {
     await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa', 1);
     const pasarela = await alPago(page);
     const marco = await page.locator('page-pago iframe').boundingBox();

@@ -358,7 +358,9 @@ test.describe('free table request', () => {
     await abrirFormulario(page);
     await elegirFecha(page, sinEvento);
     await cerrarAviso(page);
-    await expect(formulario(page).getByTestId('noche')).toHaveText(/^Ninguna noche termina ese día\. Próximas noches: .+ \(elija el \d\d\/\d\d\)/);
+    await expect(formulario(page).getByTestId('noche')).toHaveText(
+      /^Ninguna noche termina ese día\. Próximas noches: .+ \(elija el \d\d\/\d\d\)/,
+    );
     await elegirFecha(page, fin);
     await expect(formulario(page).getByTestId('noche')).toHaveText(noche);
     expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa')).toEqual([]);

@@ -2,15 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import {
-  BACKEND,
-  altaEnBackend,
-  crearCuenta,
-  enviarAlBackend,
-  entrarPorLaApp,
-  tokenPushDeLaApp,
-  type Cuenta,
-} from '../support/cuentas';
+import { BACKEND, altaEnBackend, crearCuenta, enviarAlBackend, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 import { leerQr } from '../support/qr';
 import { apuntarEnLista } from '../support/reservas';

@@ -74,7 +74,11 @@ export function paginaPagoCorrecto(localizador: string, idTransaccion: string, d
 
 /** The page of a cancelled payment: it tells the embedding app ("pagoKO"), which goes back to the customer's choice. */
 export function paginaPagoCancelado(texto: string, destinos: string[], nonce: string): string {
-  return documento('Pago cancelado', `<h1>Pago cancelado</h1><p class="aviso" role="alert">${esc(texto)}</p>`, avisarALaApp('pagoKO', destinos, nonce));
+  return documento(
+    'Pago cancelado',
+    `<h1>Pago cancelado</h1><p class="aviso" role="alert">${esc(texto)}</p>`,
+    avisarALaApp('pagoKO', destinos, nonce),
+  );
 }
 
 export function paginaMensaje(titulo: string, texto: string): string {

@@ -274,8 +274,8 @@ describe('AccountPage', () => {
           ['Cancelar', 'Continuar'],
         ],
       ]);
-      confirmaciones[0]!.botones[1]!.accion!();
-      expect(confirmaciones[1]!.titulo).toBe('Eliminar Cuenta');
+      confirmaciones[0].botones[1].accion!();
+      expect(confirmaciones[1].titulo).toBe('Eliminar Cuenta');
       expect(userService.eliminarCuenta).not.toHaveBeenCalled();
     });
 

@@ -20,7 +20,7 @@ import { type DatosUsuario } from '../../providers/backend/backend-records';
 import { construirPeticionDatosUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
-import { Despedida, UserServiceProvider } from '../../providers/user-service/user-service';
+import { type Despedida, UserServiceProvider } from '../../providers/user-service/user-service';
 import { HomePage } from '../home/home';
 import { descripcionReserva } from '../reservas/estado-reserva';
 import { diaReserva, etiquetaTipo, reservaValida } from '../reservas/reglas-reservas';

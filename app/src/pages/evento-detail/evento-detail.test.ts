@@ -106,7 +106,9 @@ describe('EventoDetailPage', () => {
     pagina.comprar();
     expect(sucesos.slice(2)).toEqual(['alerta Aviso: Debe registrarse para acceder a esta opción']);
     // After signing in the customer comes back to the summary with this choice.
-    const [[abierta, { destino }]] = navegacion.push.mock.calls as [[string, { destino: { pagina: unknown; parametros: { numEntradas: number } } }]];
+    const [[abierta, { destino }]] = navegacion.push.mock.calls as [
+      [string, { destino: { pagina: unknown; parametros: { numEntradas: number } } }],
+    ];
     expect(abierta).toBe('RegisterPage');
     expect(destino.pagina).toBe(EventosReservaPage);
     expect(destino.parametros.numEntradas).toBe(1);

@@ -11,7 +11,7 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 import { PagoPage } from '../pago/pago';
-import { CompraPagada } from '../pago/compra-pagada';
+import { type CompraPagada } from '../pago/compra-pagada';
 import { direccionPago } from '../pago/direccion-pago';
 import { TEXTO_RESERVA_FALLIDA, TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
 import { aCentimos, formatoEuros } from '../utilies/dinero';

@@ -1,8 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavParams } from '@ionic/angular/nav-params';
-import { Navegacion, ParametrosPagina, envolverParametros } from '../../app/navegacion';
-import { Avisos, BotonConfirmacion } from '../../providers/avisos/avisos';
+import { Navegacion, type ParametrosPagina, envolverParametros } from '../../app/navegacion';
+import { Avisos, type BotonConfirmacion } from '../../providers/avisos/avisos';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -116,16 +116,16 @@ describe('account screens', () => {
           ['Error', 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo', ['OK', 'Enviar de nuevo']],
         ]);
         expect(navegacion.setRoot).not.toHaveBeenCalled();
-        return confirmaciones[0]!.botones;
+        return confirmaciones[0].botones;
       }
 
       it('stays on the screen and sends nothing unless asked', async () => {
-        (await entrarSinVerificar())[0]!.accion?.();
+        (await entrarSinVerificar())[0].accion?.();
         expect(auth.enviarVerificacion).not.toHaveBeenCalled();
       });
 
       it('"Enviar de nuevo" sends the verification e-mail again and says so', async () => {
-        (await entrarSinVerificar())[1]!.accion!();
+        (await entrarSinVerificar())[1].accion!();
         await vi.waitFor(() =>
           expect(sucesos).toEqual(['verificación', 'alerta Email enviado: Hemos enviado de nuevo el email de verificación a a@b.es.']),
         );
@@ -133,7 +133,7 @@ describe('account screens', () => {
 
       it('a refused resend is told', async () => {
         auth.enviarVerificacion.mockRejectedValueOnce(new Error('TOO_MANY_ATTEMPTS_TRY_LATER'));
-        (await entrarSinVerificar())[1]!.accion!();
+        (await entrarSinVerificar())[1].accion!();
         await vi.waitFor(() =>
           expect(sucesos).toContain('alerta Aviso: No se ha podido enviar el email de verificación. Inténtelo de nuevo más tarde.'),
         );

@@ -13,7 +13,7 @@ import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { HomePage } from '../home/home';
-import { Destino } from '../utilies/registro-necesario';
+import { type Destino } from '../utilies/registro-necesario';
 
 /** Sign-in with e-mail and password. */
 @Component({

@@ -1,18 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type ElementRef, type OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-records';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { CompraPagada, reservaPagada } from '../pago/compra-pagada';
+import { type CompraPagada, reservaPagada } from '../pago/compra-pagada';
 import { descripcionReserva } from '../reservas/estado-reserva';
 import { dibujarQrAMedioAncho } from '../reservas-detalle/codigo-qr';
 import { TablaLineasComponent } from '../reservas-detalle/tabla-lineas.component';
-import { TablaLineas, tablasDeLineas, totalAPagar } from '../reservas-detalle/reglas-detalle';
+import { type TablaLineas, tablasDeLineas, totalAPagar } from '../reservas-detalle/reglas-detalle';
 import { formatoEuros } from '../utilies/dinero';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-records';
 import { reservaPagada } from './compra-pagada';
 
 const reserva = (localizador: string, datos: Partial<ReservaUsuario>): ReservaUsuario => ({
@@ -21,8 +21,18 @@ const RESERVAS = [
 
 describe('the reservation a payment made', () => {
   it.each([
-    ['tickets: the paid one of that event not there before', { tipo: 'Evento', titulo: 'Neon Pulse' }, ['VIEJA234', 'OTRA2345', 'RESER234'], 'NUEVA234'],
-    ['tickets, nothing known from before: the last paid one of that event', { tipo: 'Evento', titulo: 'Neon Pulse' }, undefined, 'NUEVA234'],
+    [
+      'tickets: the paid one of that event not there before',
+      { tipo: 'Evento', titulo: 'Neon Pulse' },
+      ['VIEJA234', 'OTRA2345', 'RESER234'],
+      'NUEVA234',
+    ],
+    [
+      'tickets, nothing known from before: the last paid one of that event',
+      { tipo: 'Evento', titulo: 'Neon Pulse' },
+      undefined,
+      'NUEVA234',
+    ],
     ['tickets of an event with no new paid reservation', { tipo: 'Evento', titulo: 'Gala Flamenca' }, ['OTRA2345'], undefined],
     ['a table, by its locator', { tipo: 'Mesa', localizador: 'MESA2345' }, undefined, 'MESA2345'],
     ['a table that is not in the list', { tipo: 'Mesa', localizador: 'ZZZZ2345' }, undefined, undefined],

@@ -1,4 +1,4 @@
-import { ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-records';
 
 /**
  * What a payment screen is paying, so that the confirmation can find the paid reservation
@@ -11,7 +11,11 @@ export type CompraPagada = { tipo: 'Evento'; titulo: string } | { tipo: 'Mesa'; 
  * tickets, the paid ticket reservation of that event that was not there before the payment
  * (`antes`, the locators then; when unknown, the last paid one of that event).
  */
-export function reservaPagada(compra: CompraPagada, antes: readonly string[] | undefined, reservas: ReservaUsuario[]): ReservaUsuario | undefined {
+export function reservaPagada(
+  compra: CompraPagada,
+  antes: readonly string[] | undefined,
+  reservas: ReservaUsuario[],
+): ReservaUsuario | undefined {
   if (compra.tipo === 'Mesa') return reservas.find((r) => r.localizador === compra.localizador);
   return reservas
     .filter((r) => r.tipo === 'Evento' && r.evento === compra.titulo && (r.idTransaccion ?? '') !== '')

@@ -8,7 +8,7 @@ import { Avisos } from '../../providers/avisos/avisos';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { CompraPagada } from './compra-pagada';
+import { type CompraPagada } from './compra-pagada';
 import { appConfig } from '../utilies/app-config';
 import { PagoPage } from './pago';
 
@@ -64,7 +64,10 @@ describe('PagoPage', () => {
   });
 
   it.each([
-    [{ tipo: 'Evento', titulo: 'Neon Pulse' }, 'push PagoConfirmadoPage {"compra":{"tipo":"Evento","titulo":"Neon Pulse"},"antes":["ANTES234"]}'],
+    [
+      { tipo: 'Evento', titulo: 'Neon Pulse' },
+      'push PagoConfirmadoPage {"compra":{"tipo":"Evento","titulo":"Neon Pulse"},"antes":["ANTES234"]}',
+    ],
     [{ tipo: 'Mesa', localizador: 'MESA2345' }, 'push PagoConfirmadoPage {"compra":{"tipo":"Mesa","localizador":"MESA2345"}}'],
     [undefined, 'popToRoot'],
   ] as const)('on "pagoOK" from an allowed origin for %o shows the toast and its confirmation, once', async (compra, despues) => {

@@ -10,7 +10,7 @@ import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { appConfig } from '../utilies/app-config';
-import { CompraPagada } from './compra-pagada';
+import { type CompraPagada } from './compra-pagada';
 import { TEXTO_PAGO_CANCELADO, TEXTO_RESERVA_REGISTRADA, mensajeDelPago } from './mensaje-pago';
 
 /**

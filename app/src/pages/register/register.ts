@@ -20,7 +20,7 @@ import { RegistroPendiente } from '../../providers/user-service/registro-pendien
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { openBrowser } from '../utilies/navegador-externo';
-import { Destino } from '../utilies/registro-necesario';
+import { type Destino } from '../utilies/registro-necesario';
 import { utiles } from '../utilies/utiles';
 
 /** Stands in for the push token where the app runs without push ("D"): 14 letters and digits. */
@@ -69,9 +69,7 @@ export class RegisterPage implements OnInit {
   /** "Registrar" is enabled only while this holds: the marketing consent is the customer's choice, not a condition. */
   readonly completo = computed(() => {
     const r = this.reg;
-    return (
-      [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') && r.checkRGDP()
-    );
+    return [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') && r.checkRGDP();
   });
 
   private readonly navegacion = inject(Navegacion);

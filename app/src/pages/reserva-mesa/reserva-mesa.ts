@@ -11,7 +11,7 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
-import { Noche, nochesDeEventos, textoNoche, textoSinNoche } from '../utilies/noches';
+import { type Noche, nochesDeEventos, textoNoche, textoSinNoche } from '../utilies/noches';
 import {
   AVISO_CARTA_FALLO,
   CATEGORIAS_MESA,

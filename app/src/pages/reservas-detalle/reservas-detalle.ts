@@ -20,10 +20,10 @@ import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diag
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { PagoPage } from '../pago/pago';
-import { CompraPagada } from '../pago/compra-pagada';
+import { type CompraPagada } from '../pago/compra-pagada';
 import { direccionPago } from '../pago/direccion-pago';
 import { etiquetaTipo } from '../reservas/reglas-reservas';
-import { EstadoReserva, avisoSinCodigo, estadoReserva } from '../reservas/estado-reserva';
+import { type EstadoReserva, avisoSinCodigo, estadoReserva } from '../reservas/estado-reserva';
 import { formatoEuros } from '../utilies/dinero';
 import { dibujarQrAMedioAncho } from './codigo-qr';
 import { TablaLineasComponent } from './tabla-lineas.component';

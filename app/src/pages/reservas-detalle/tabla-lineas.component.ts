@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { TablaLineas } from './reglas-detalle';
+import { type TablaLineas } from './reglas-detalle';
 
 /** One table of a reservation's lines (products of a table, or tickets) with its total. */
 @Component({

@@ -1,4 +1,4 @@
-import { ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-records';
 import { getHoraSinSegundos, diaTerminadoReservas } from '../utilies/fechas';
 
 type DatosReserva = Pick<ReservaUsuario, 'tipo' | 'fecha' | 'hora' | 'evento' | 'estado' | 'idTransaccion' | 'canjeado'>;

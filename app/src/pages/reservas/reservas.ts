@@ -20,8 +20,8 @@ import {
   reservaValida,
   verificarLista,
 } from './reglas-reservas';
-import { Noche, nochesDeEventos, textoNoche } from '../utilies/noches';
-import { EstadoReserva, descripcionReserva, estadoReserva } from './estado-reserva';
+import { type Noche, nochesDeEventos, textoNoche } from '../utilies/noches';
+import { type EstadoReserva, descripcionReserva, estadoReserva } from './estado-reserva';
 
 /** The picture of each kind: one file each, shared by every row of that kind. */
 const ICONOS: Record<TipoReserva, string> = {

@@ -1,4 +1,4 @@
-import { GrupoEventos } from '../../providers/backend/backend-records';
+import { type GrupoEventos } from '../../providers/backend/backend-records';
 
 /**
  * One night of the venue: an event, the day it starts and the day it ends. A table is booked
@@ -20,7 +20,13 @@ export function nochesDeEventos(grupos: readonly GrupoEventos[]): Noche[] {
     .flatMap((evento) => {
       if (!evento.fecha_hora_fin) return [];
       const inicio = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(evento.fecha ?? '');
-      return [{ titulo: evento.titulo ?? '', inicio: inicio ? `${inicio[3]}-${inicio[2]}-${inicio[1]}` : '', fin: evento.fecha_hora_fin.split(' ')[0] }];
+      return [
+        {
+          titulo: evento.titulo ?? '',
+          inicio: inicio ? `${inicio[3]}-${inicio[2]}-${inicio[1]}` : '',
+          fin: evento.fecha_hora_fin.split(' ')[0],
+        },
+      ];
     });
 }
 
@@ -58,6 +64,8 @@ export function textoNoche(fecha: string, noches: readonly Noche[]): string {
 export function textoSinNoche(fecha: string, noches: readonly Noche[]): string {
   const proximas = proximasNoches(fecha, noches);
   if (proximas.length === 0) return 'Ninguna noche termina ese día.';
-  const lista = proximas.map((n) => `${n.titulo}${n.inicio ? `, ${diaDeNoche(n.inicio)}` : ''} (elija el ${n.fin.slice(8, 10)}/${n.fin.slice(5, 7)})`);
+  const lista = proximas.map(
+    (n) => `${n.titulo}${n.inicio ? `, ${diaDeNoche(n.inicio)}` : ''} (elija el ${n.fin.slice(8, 10)}/${n.fin.slice(5, 7)})`,
+  );
   return `Ninguna noche termina ese día. Próximas noches: ${lista.join('; ')}.`;
 }
