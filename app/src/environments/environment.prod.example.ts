@@ -26,6 +26,7 @@ export const environment: Configuracion = {
     direccion: '<street> <number>, <floor>, <postal code> <city>',
     telefono: '<telephone>',
     email: 'info@example-venue.es',
+    horario: ['<days>: de <opening> a <closing>'],
   },
   enlaces: {
     web: 'https://www.example-venue.es/',
@@ -34,4 +35,5 @@ export const environment: Configuracion = {
   },
   // the map service's embed page of the venue's position
   mapaUrl: 'https://www.google.com/maps/embed?pb=<embed parameters of the venue>',
+  comoLlegarUrl: "https://www.google.com/maps/dir/?api=1&destination=<the venue's address, percent-encoded>",
 };
