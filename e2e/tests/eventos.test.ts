@@ -19,6 +19,25 @@ const DESTACADOS = ['Los Faros en directo', 'Gala Flamenca', 'Aurora Sur', 'Jam 
 const CALENDARIO = ['Neon Pulse: noche electrónica', 'Remember 90s', 'Gala Flamenca', 'Fiesta Fin de Temporada'];
 
 test.describe('event listings', () => {
+  test('any part of a card in "Destacados" opens its event, the keyboard too', async ({ page }) => {
+    await abrirSeccion(page, 'Destacados');
+    const faros = page.locator('page-eventos [data-testid="evento"]', { hasText: 'Los Faros en directo' });
+    for (const parte of ['.titulo', '.precio', '.estado', '.foto', '.cuando']) {
+      // A tap where the customer sees that part, whatever lies on top of it.
+      await faros.locator(parte).scrollIntoViewIfNeeded();
+      const caja = (await faros.locator(parte).boundingBox())!;
+      await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+      await expect(titulo(page, 'page-evento-detail')).toHaveText('Los Faros en directo');
+      // One tap, one page.
+      await expect(page.locator('page-evento-detail')).toHaveCount(1);
+      await page.locator('page-evento-detail').getByRole('button', { name: 'Volver' }).click();
+      await expect(page.locator('page-evento-detail')).toHaveCount(0);
+    }
+    await faros.locator('.cuando').focus();
+    await page.keyboard.press('Enter');
+    await expect(titulo(page, 'page-evento-detail')).toHaveText('Los Faros en directo');
+  });
+
   test('"Destacados" shows picture cards of every event but the club nights, with price and status', async ({ page }) => {
     await abrirSeccion(page, 'Destacados');
     await expect(titulo(page, 'page-eventos')).toHaveText('DESTACADOS');
