@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, altaEnBackend, crearCuenta, enviarAlBackend, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
+import {
+  BACKEND,
+  CLAVE_CONSOLA,
+  altaEnBackend,
+  crearCuenta,
+  enviarAlBackend,
+  entrarPorLaApp,
+  tokenPushDeLaApp,
+  type Cuenta,
+} from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 import { leerQr } from '../support/qr';
 import { apuntarEnLista } from '../support/reservas';
@@ -84,7 +93,7 @@ async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise
 
 /** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
 async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: 'velvora-staff' }, maxRedirects: 0 });
+  const login = await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
   const cookie = login.headers()['set-cookie'].split(';')[0];
   const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
     form: { estado: 'Aceptado' },
