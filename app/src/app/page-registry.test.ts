@@ -11,11 +11,16 @@ const segmentoDe = (nombre: string) =>
 describe('page registry', () => {
   const registradas = Object.entries(PAGINAS) as Array<[NombrePagina, NonNullable<(typeof PAGINAS)[NombrePagina]>]>;
 
-  it.each(registradas)('%s has its own segment and loads the class of that name', async (nombre, pagina) => {
-    expect(pagina.segmento).toBe(segmentoDe(nombre));
-    const clase = await pagina.cargar();
-    expect(clase.name).toBe(nombre);
-  });
+  // The first load transforms the toolkit's modules, which on a busy machine takes longer than the default 5 s.
+  it.each(registradas)(
+    '%s has its own segment and loads the class of that name',
+    async (nombre, pagina) => {
+      expect(pagina.segmento).toBe(segmentoDe(nombre));
+      const clase = await pagina.cargar();
+      expect(clase.name).toBe(nombre);
+    },
+    30_000,
+  );
 
   it('gives every page its own segment', () => {
     const segmentos = registradas.map(([, p]) => p.segmento);
