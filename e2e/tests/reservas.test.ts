@@ -2,22 +2,12 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import {
-  BACKEND,
-  CLAVE_CONSOLA,
-  altaEnBackend,
-  crearCuenta,
-  enviarAlBackend,
-  entrarPorLaApp,
-  tokenPushDeLaApp,
-  type Cuenta,
-} from '../support/cuentas';
+import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 import { leerQr } from '../support/qr';
-import { apuntarEnLista } from '../support/reservas';
+import { aceptarEnConsola, apuntarEnLista, reservarMesa } from '../support/reservas';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
-const ID = 'VLV2026A';
 
 function lista(page: Page) {
   return page.locator('page-reservas');
@@ -66,41 +56,6 @@ async function demoEnMisReservas(page: Page): Promise<void> {
 /** The text that the QR code on the detail holds. */
 function leerQrDelDetalle(page: Page): Promise<string | undefined> {
   return leerQr(detalle(page).locator('canvas'));
-}
-
-/** A table for the second turn in three days with one bottle package and three soft drinks, booked through the backend. */
-async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise<{ localizador: string; fecha: string }> {
-  const dia = new Date(Date.now() + 3 * 86_400_000);
-  const fecha = `${String(dia.getDate()).padStart(2, '0')}/${String(dia.getMonth() + 1).padStart(2, '0')}/${dia.getFullYear()}`;
-  const respuesta = await enviarAlBackend(
-    request,
-    `reservaMesa/identificador/${ID}`,
-    {
-      idUsuario: cuenta.uid,
-      fecha,
-      hora: '02:00:00',
-      personas: 4,
-      so: 'Android',
-      motivo: ' ',
-      observaciones: ' ',
-      lista: [{ idItemRestaurante: '491', unidades: '1' }],
-    },
-    cuenta,
-  );
-  expect(respuesta.ok(), await respuesta.text()).toBe(true);
-  return { localizador: ((await respuesta.json()) as { localizador: string }).localizador, fecha };
-}
-
-/** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
-async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
-  const cookie = login.headers()['set-cookie'].split(';')[0];
-  const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
-    form: { estado: 'Aceptado' },
-    headers: { cookie },
-  });
-  expect(respuesta.ok()).toBe(true);
-  return respuesta.text();
 }
 
 /** Confirms the cancellation and waits until the confirmation has gone. */

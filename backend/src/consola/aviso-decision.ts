@@ -1,7 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { isoADiaPrimero } from '../fechas.ts';
 import type { Ajustes } from '../ajustes.ts';
-import { ESTADO_ACEPTADO, type FilaReserva } from '../local/reservas.ts';
+import { ESTADO_ACEPTADO, TURNOS_MESA, type FilaReserva } from '../local/reservas.ts';
 import { enviarPush, tokenPushDe } from './push.ts';
 
 /** What became of the customer's message about the staff's decision on a table. */
@@ -13,16 +13,11 @@ export const TEXTOS_AVISO_CLIENTE: Record<AvisoCliente, string> = {
   fallo: 'El servicio de mensajes no está disponible: el cliente no ha recibido ningún aviso',
 };
 
-const TURNOS: Record<string, string> = {
-  '00:00:00': 'turno (00:00 - 02:00)',
-  '02:00:00': 'turno (02:00 - 04:00)',
-  '04:00:00': 'turno (04:00 - 06:00)',
-};
-
 /** The message about a table: "Reserva aceptada" or "Reserva rechazada", with its date and turn. */
 function mensajeDecision(r: Pick<FilaReserva, 'fecha' | 'hora' | 'estado'>): { title: string; body: string } {
   const aceptada = r.estado === ESTADO_ACEPTADO;
-  const cuando = TURNOS[r.hora] ?? `a las ${r.hora.slice(0, 5)}`;
+  const turno = TURNOS_MESA[r.hora];
+  const cuando = turno ? `turno (${turno})` : `a las ${r.hora.slice(0, 5)}`;
   return {
     title: aceptada ? 'Reserva aceptada' : 'Reserva rechazada',
     body: `Su reserva de mesa del ${isoADiaPrimero(r.fecha)}, ${cuando}, ${aceptada ? 'ha sido aceptada' : 'no ha podido ser aceptada'}.`,

@@ -24,7 +24,7 @@ export function leerQueryPago(url: string): RespuestaPago | undefined {
   return { Ds_Merchant_SignatureVersion: partes[0].slice(2), Ds_Merchant_MerchantParameters: partes[1], Ds_Merchant_Signature: partes[2] };
 }
 
-export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
+export const rutasPaginaPago: PluginRutas = async (app, { db, settings, correos }) => {
   const html = (reply: FastifyReply, status: number, body: string, nonce = '') =>
     reply
       .status(status)
@@ -125,6 +125,7 @@ export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
       let localizador: string;
       try {
         localizador = registrarPago(db, p.numero, idTransaccion);
+        void correos.confirmar(db, localizador, 'pago', (linea) => req.log.error(linea));
       } catch (err) {
         if (err instanceof ErrorApi)
           return html(reply, err.statusCode, paginaMensaje('Pago no realizado', `${err.message}. No se ha realizado ningún cargo.`));
