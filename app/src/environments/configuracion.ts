@@ -61,6 +61,8 @@ export interface Configuracion {
   enlaces: EnlacesLocal;
   /** Embeddable map page that shows the venue's position, shown inside the contact screen. */
   mapaUrl: string;
+  /** The app's public web address: a shared event's link is this address with `?evento=<id>`, which opens that event. */
+  appUrl: string;
   /** The map service's directions to the venue, opened outside the app ("Cómo llegar"): a phone opens it in its map application. */
   comoLlegarUrl: string;
 }

@@ -35,5 +35,6 @@ export const environment: Configuracion = {
   },
   // the map service's embed page of the venue's position
   mapaUrl: 'https://www.google.com/maps/embed?pb=<embed parameters of the venue>',
+  appUrl: 'https://app.example-venue.es/',
   comoLlegarUrl: "https://www.google.com/maps/dir/?api=1&destination=<the venue's address, percent-encoded>",
 };

@@ -38,6 +38,7 @@ export const environment: Configuracion = {
   },
   // the backend stand-in's drawn street map, so that the demo shows a map with no network
   mapaUrl: `${standIns.backend}/mapa.html`,
+  appUrl: typeof location === 'undefined' ? 'http://127.0.0.1:8100/' : `${location.origin}/`,
   comoLlegarUrl: `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent('Calle de la Aurora 12, 28013 Madrid')}`,
 };
 
