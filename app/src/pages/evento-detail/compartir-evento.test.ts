@@ -49,12 +49,12 @@ describe('sharing an event', () => {
 describe('the calendar file', () => {
   const evento = { idevento: 101, titulo: 'Neon Pulse', fecha: '26/12/2026', hora: '23:30:00', precios: [] };
 
-  it('holds the title, start, end, the venue and the link', async () => {
-    const ics = (await calendarioEvento(
+  it('holds the title, start, end, the venue and the link', () => {
+    const ics = calendarioEvento(
       { ...evento, fecha_hora_fin: '2026-12-27 06:00:00' },
       'Calle de la Aurora 12, Madrid',
       'https://a/?evento=101',
-    ))!;
+    )!;
     const lineas = ics.replace(/\r\n[ \t]/g, '').split('\r\n');
     expect(lineas).toContain('BEGIN:VEVENT');
     expect(lineas).toContain('SUMMARY:Neon Pulse');
@@ -64,8 +64,8 @@ describe('the calendar file', () => {
     expect(lineas).toContain('URL:https://a/?evento=101');
   });
 
-  it('without an end lasts six hours; without a readable start there is none', async () => {
-    expect(await calendarioEvento(evento, 'x', 'https://a/?evento=101')).toMatch(/DURATION:PT6H/);
-    expect(await calendarioEvento({ ...evento, fecha: 'mañana' }, 'x', 'https://a/?evento=101')).toBeUndefined();
+  it('without an end lasts six hours; without a readable start there is none', () => {
+    expect(calendarioEvento(evento, 'x', 'https://a/?evento=101')).toMatch(/DURATION:PT6H/);
+    expect(calendarioEvento({ ...evento, fecha: 'mañana' }, 'x', 'https://a/?evento=101')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+import { createEvent } from 'ics';
 import type { EventoDetalle, Identificador } from '../../providers/backend/backend-records';
 
 /** The address that opens the event in the app: the app's address with `?evento=<id>`. */
@@ -42,12 +43,11 @@ function momento(fecha: string, hora: string): Momento | undefined {
  * (six hours when the end is not known), the venue's address and the event's link. Nothing for
  * an event whose start cannot be read.
  */
-export async function calendarioEvento(evento: EventoDetalle, direccion: string, enlace: string): Promise<string | undefined> {
+export function calendarioEvento(evento: EventoDetalle, direccion: string, enlace: string): string | undefined {
   const inicio = momento(evento.fecha ?? '', evento.hora ?? '');
   if (!inicio) return undefined;
   const [diaFin, horaFin] = (evento.fecha_hora_fin ?? '').split(' ');
   const fin = momento(diaFin ?? '', horaFin ?? '');
-  const { createEvent } = await import('ics');
   const { error, value } = createEvent({
     title: evento.titulo ?? 'Velvora',
     start: inicio,
@@ -67,6 +67,8 @@ export function descargarCalendario(ics: string, nombre: string): void {
   const enlace = document.createElement('a');
   enlace.href = url;
   enlace.download = nombre;
+  document.body.append(enlace);
   enlace.click();
+  enlace.remove();
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }

@@ -175,10 +175,10 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   }
 
   /** "Añadir al calendario": the event as a calendar file, with the venue's address. */
-  protected async anadirAlCalendario(): Promise<void> {
+  protected anadirAlCalendario(): void {
     const evento = this.elEvento();
     if (!evento) return;
-    const ics = await calendarioEvento(evento, environment.contacto.direccion, enlaceEvento(environment.appUrl, evento.idevento));
+    const ics = calendarioEvento(evento, environment.contacto.direccion, enlaceEvento(environment.appUrl, evento.idevento));
     if (ics) descargarCalendario(ics, `velvora-${String(evento.idevento)}.ics`);
     else this.utiles.displayAlert('Aviso', 'No se ha podido preparar el evento para el calendario.');
   }
