@@ -178,7 +178,12 @@ test.describe('my reservations', () => {
     expect(await aceptarEnConsola(request, mesa.localizador)).toContain('Reserva aceptada. El cliente ha recibido un aviso en su teléfono');
     expect(await cerrarAlerta(page)).toEqual({
       titulo: 'Reserva aceptada',
-      texto: `Su reserva de mesa del ${mesa.fecha}, turno (02:00 - 04:00), ha sido aceptada.`,
+      // The date is told with the night it belongs to, when an event ends that day.
+      texto: expect.stringMatching(
+        new RegExp(
+          `^Su reserva de mesa del ${mesa.fecha}( \\(noche de .+, \\S+ \\d\\d/\\d\\d\\))?, turno \\(02:00 - 04:00\\), ha sido aceptada\\.$`,
+        ),
+      ),
     });
     await expect(page.locator('page-home').getByTestId('badge')).toHaveText('1');
 

@@ -1,8 +1,9 @@
-import { createTransport, type Transporter } from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import { toBuffer } from 'qrcode';
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { isoADiaPrimero, marcaLocal } from '../fechas.ts';
+import { nocheDeMesa } from '../local/eventos.ts';
 import { reservaPorLocalizador, TURNOS_MESA, type FilaReserva } from '../local/reservas.ts';
 
 /** Why a confirmation is sent: the event that the customer is told of. */
@@ -60,13 +61,14 @@ function queEs(r: FilaReserva): string {
  */
 export class Correos {
   private readonly buzon: Correo[] = [];
-  private readonly transporte?: Transporter;
+  /** The mail server's client, loaded only when one is configured. */
+  private readonly transporte?: Promise<Transporter>;
 
   constructor(
     private readonly remitente: string,
     smtpUrl?: string,
   ) {
-    if (smtpUrl) this.transporte = createTransport(smtpUrl);
+    if (smtpUrl) this.transporte = import('nodemailer').then((m) => m.createTransport(smtpUrl));
   }
 
   /** The outbox, oldest first. */
@@ -85,6 +87,7 @@ export class Correos {
         { nombre: string; email: string } | undefined;
       if (!usuario?.email) return;
       const { asunto, frase, qr } = TEXTOS[motivo];
+      const noche = r.tipo === 'Mesa' ? nocheDeMesa(db, r.fecha) : '';
       const png = qr ? await toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 }) : undefined;
       const texto = [
         `Hola ${usuario.nombre}:`,
@@ -92,7 +95,7 @@ export class Correos {
         frase,
         '',
         queEs(r),
-        `Fecha: ${isoADiaPrimero(r.fecha)}`,
+        `Fecha: ${isoADiaPrimero(r.fecha)}${noche ? ` (${noche})` : ''}`,
         `Localizador: ${localizador}`,
         '',
         png
@@ -121,7 +124,9 @@ export class Correos {
 
   private async enviar(correo: Correo, png: Buffer | undefined, log: (linea: string) => void): Promise<void> {
     try {
-      await this.transporte!.sendMail({
+      await (
+        await this.transporte!
+      ).sendMail({
         from: this.remitente,
         to: correo.para,
         subject: correo.asunto,
