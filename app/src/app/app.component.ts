@@ -27,7 +27,7 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navegacion.adjuntar(this.nav());
+    this.navegacion.adjuntar(this.nav(), HomePage);
     // A shared event's link (`?evento=<id>`) opens that event over the home screen.
     const evento = new URLSearchParams(location.search).get('evento');
     if (evento) void this.navegacion.push('EventoDetailPage', { id: evento });

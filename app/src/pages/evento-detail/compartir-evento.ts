@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { createEvent } from 'ics';
-import type { EventoDetalle, Identificador } from '../../providers/backend/backend-records';
+import type { EventoDetalle, Identificador } from '../../providers/backend/backend-registros';
 
 /** The address that opens the event in the app: the app's address with `?evento=<id>`. */
 export function enlaceEvento(appUrl: string, id: Identificador): string {

@@ -1,13 +1,14 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavParams } from '@ionic/angular/nav-params';
-import { Navegacion, type ParametrosPagina, envolverParametros } from '../../app/navegacion';
-import { Avisos, type BotonConfirmacion } from '../../providers/avisos/avisos';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
+import { type ParametrosDe } from '../../app/parametros-paginas';
+import { Avisos } from '../../providers/avisos/avisos';
+import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { CambioClavePage } from '../cambio-clave/cambio-clave';
-import { HomePage } from '../home/home';
 import { ResetClavePage } from '../reset-clave/reset-clave';
 import { LoginPage } from './login';
 
@@ -23,7 +24,7 @@ describe('account screens', () => {
   let sucesos: string[];
   let confirmaciones: Array<{ titulo: string; texto: string; botones: BotonConfirmacion[] }>;
   let auth: { enviarVerificacion: ReturnType<typeof vi.fn> };
-  let parametros: ParametrosPagina;
+  let parametros: ParametrosDe<'LoginPage'>;
 
   beforeEach(() => {
     sucesos = [];
@@ -49,7 +50,7 @@ describe('account screens', () => {
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
         { provide: ClienteAuth, useValue: auth },
-        { provide: NavParams, useValue: envolverParametros(parametros) },
+        { provide: NavParams, useValue: envolverParametros<'LoginPage'>(parametros) },
         {
           provide: Avisos,
           useValue: {
@@ -57,7 +58,7 @@ describe('account screens', () => {
             confirmar: (titulo: string, texto: string, botones: BotonConfirmacion[]) => confirmaciones.push({ titulo, texto, botones }),
           },
         },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
       ],
     });
     return runInInjectionContext(injector, () => new clase());
@@ -83,16 +84,16 @@ describe('account screens', () => {
       pagina.login.passWrd.set(' x y ');
       await pagina.signOn();
       expect(userService.entrarCuenta).toHaveBeenCalledWith(' Ana@B.es ', ' x y ');
-      expect(navegacion.setRoot).toHaveBeenCalledWith(HomePage, { login: 'ok' });
+      expect(navegacion.setRoot).toHaveBeenCalledWith('HomePage', { login: 'ok' });
     });
 
     it('led here by the registration page, goes back over both screens and on to where the customer was going', async () => {
-      parametros = { destino: { pagina: 'ReservasPage', parametros: { id: 7 } } };
+      parametros = { destino: { pagina: 'RelacionesFechasPage', parametros: { id: { idRelaciones: 7 } } } };
       const pagina = crear(LoginPage);
       pagina.login.email.set('a@b.es');
       pagina.login.passWrd.set('secreto');
       await pagina.signOn();
-      expect(sucesos).toEqual(['pop', 'pop', 'push ReservasPage {"id":7}']);
+      expect(sucesos).toEqual(['pop', 'pop', 'push RelacionesFechasPage {"id":{"idRelaciones":7}}']);
       expect(navegacion.setRoot).not.toHaveBeenCalled();
     });
 

@@ -10,10 +10,9 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { HomePage } from '../home/home';
-import { type Destino } from '../utilies/registro-necesario';
+import { irADestino } from '../utilies/registro-necesario';
 
 /** Sign-in with e-mail and password. */
 @Component({
@@ -31,9 +30,9 @@ export class LoginPage {
   private readonly userService = inject(UserServiceProvider);
   private readonly auth = inject(ClienteAuth);
   private readonly avisos = inject(Avisos);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   /** Where the customer was going, when the registration page led here; then the sign-in goes on there. */
-  private readonly destino = parametrosDePagina().get<Destino>('destino');
+  private readonly destino = parametrosDePagina<'LoginPage'>().get('destino');
   /** A sign-in is on its way: further taps wait for its outcome. */
   private enCurso = false;
 
@@ -63,13 +62,13 @@ export class LoginPage {
       return;
     }
     if (!this.destino) {
-      await this.navegacion.setRoot(HomePage, { login: 'ok' });
+      await this.navegacion.setRoot('HomePage', { login: 'ok' });
       return;
     }
     // Back over this screen and the registration page to the page that asked, then on to where it was going.
     await this.navegacion.pop();
     await this.navegacion.pop();
-    await this.navegacion.push(this.destino.pagina, this.destino.parametros);
+    await irADestino(this.navegacion, this.destino);
   }
 
   private async reenviarVerificacion(): Promise<void> {

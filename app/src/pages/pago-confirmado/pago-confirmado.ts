@@ -4,11 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type ReservaUsuario } from '../../providers/backend/backend-records';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { type ReservaUsuario } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { type CompraPagada, reservaPagada } from '../pago/compra-pagada';
+import { reservaPagada } from '../pago/compra-pagada';
 import { descripcionReserva } from '../reservas/estado-reserva';
 import { dibujarQrAMedioAncho } from '../reservas-detalle/codigo-qr';
 import { TablaLineasComponent } from '../reservas-detalle/tabla-lineas.component';
@@ -34,12 +34,12 @@ export class PagoConfirmadoPage implements OnInit {
   /** The paid reservation could not be found or loaded: the confirmation points to "Mis Reservas". */
   protected readonly sinDatos = signal(false);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'PagoConfirmadoPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('qr');
 
   constructor() {
@@ -64,8 +64,8 @@ export class PagoConfirmadoPage implements OnInit {
   }
 
   private async cargar(): Promise<void> {
-    const compra = this.parametros.get<CompraPagada>('compra')!;
-    const antes = this.parametros.get<string[]>('antes');
+    const compra = this.parametros.get('compra')!;
+    const antes = this.parametros.get('antes');
     const carga = this.avisos.cargando('Obteniendo datos');
     const reservas = await this.eventosService.getReservasUsuario(this.userService.idUsuario ?? '');
     carga.cerrar();

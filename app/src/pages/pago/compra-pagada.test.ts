@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { reservaPagada } from './compra-pagada';
 
 const reserva = (localizador: string, datos: Partial<ReservaUsuario>): ReservaUsuario => ({

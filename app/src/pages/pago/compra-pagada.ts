@@ -1,4 +1,4 @@
-import { type ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-registros';
 
 /**
  * What a payment screen is paying, so that the confirmation can find the paid reservation

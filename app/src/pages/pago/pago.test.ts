@@ -5,11 +5,11 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { appConfig } from '../../providers/backend/app-config';
 import { type CompraPagada } from './compra-pagada';
-import { appConfig } from '../utilies/app-config';
 import { PagoPage } from './pago';
 
 /** The payment screen over a window of its own, a fake page stack and fake alerts. */
@@ -29,7 +29,7 @@ describe('PagoPage', () => {
   function crear(url = `${appConfig._REDSYS_PAGO}V&P+/=&F=`, compra?: CompraPagada): PagoPage {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros({ url, compra }) },
+        { provide: NavParams, useValue: envolverParametros<'PagoPage'>({ url, compra }) },
         {
           provide: Navegacion,
           useValue: {
@@ -40,7 +40,7 @@ describe('PagoPage', () => {
         },
         { provide: Avisos, useValue: { toast: (texto: string) => sucesos.push(`toast ${texto}`) } },
         { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (u: string) => ({ confiable: u }) } },
-        { provide: DiagnosticLog, useValue: { write: (linea: string) => sucesos.push(`log ${linea}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (linea: string) => sucesos.push(`log ${linea}`) } },
         { provide: EventosServiceProvider, useValue: { getReservasUsuario: async () => [{ localizador: 'ANTES234' }] } },
         { provide: UserServiceProvider, useValue: { idUsuario: 'uid-1' } },
       ],

@@ -6,11 +6,10 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { appConfig } from '../utilies/app-config';
-import { type CompraPagada } from './compra-pagada';
+import { appConfig } from '../../providers/backend/app-config';
 import { TEXTO_PAGO_CANCELADO, TEXTO_RESERVA_REGISTRADA, mensajeDelPago } from './mensaje-pago';
 
 /**
@@ -29,15 +28,15 @@ import { TEXTO_PAGO_CANCELADO, TEXTO_RESERVA_REGISTRADA, mensajeDelPago } from '
 export class PagoPage implements OnInit, OnDestroy {
   protected readonly direccion = signal<SafeResourceUrl | undefined>(undefined);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'PagoPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly escuchar = (mensaje: MessageEvent): void => this.recibir(mensaje);
-  private readonly compra = this.parametros.get<CompraPagada>('compra');
+  private readonly compra = this.parametros.get('compra');
   /** The customer's locators before this payment, to tell the new ticket reservation from earlier ones. */
   private antes?: Promise<string[] | undefined>;
   /** The payment has been answered (paid or cancelled), or the screen is on its way to the start. */
@@ -45,7 +44,7 @@ export class PagoPage implements OnInit, OnDestroy {
   private destruida = false;
 
   ngOnInit(): void {
-    const url = String(this.parametros.get('url') ?? '');
+    const url = this.parametros.get('url') ?? '';
     // Only the backend's own payment page is embedded.
     if (url.startsWith(appConfig._REDSYS_PAGO)) this.direccion.set(this.sanitizer.bypassSecurityTrustResourceUrl(url));
     else this.log.write(`PagoPage: dirección de pago rechazada: ${url}`);

@@ -2,13 +2,15 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
-import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
-import { type PeticionAltaUsuario } from '../../providers/backend/backend-requests';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { type PeticionAltaUsuario } from '../../providers/backend/backend-peticiones';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { ClientePush } from '../../providers/push/cliente-push';
-import { AlmacenLocal } from '../../providers/user-service/almacen-local';
-import { RegistroPendiente, claveRegistroPendiente } from '../../providers/user-service/registro-pendiente';
+import { AlmacenLocal } from '../../providers/almacen/almacen-local';
+import { claveRegistroPendiente } from '../../providers/almacen/claves-almacen';
+import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { RegisterPage, TOKEN_DESARROLLO } from './register';
@@ -61,9 +63,9 @@ describe('RegisterPage', () => {
             push: async (pagina: string, p: unknown) => void sucesos.push(`push ${pagina} ${JSON.stringify(p)}`),
           },
         },
-        { provide: NavParams, useValue: envolverParametros({ destino: { pagina: 'ReservasPage' } }) },
+        { provide: NavParams, useValue: envolverParametros<'RegisterPage'>({ destino: { pagina: 'ReservasPage' } }) },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`) } },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
       ],
     });
   });

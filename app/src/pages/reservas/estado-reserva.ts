@@ -1,7 +1,7 @@
-import { type ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { getHoraSinSegundos, diaTerminadoReservas } from '../utilies/fechas';
 
-type DatosReserva = Pick<ReservaUsuario, 'tipo' | 'fecha' | 'hora' | 'evento' | 'estado' | 'idTransaccion' | 'canjeado'>;
+type DatosReserva = Pick<ReservaUsuario, 'tipo' | 'fecha' | 'evento' | 'estado' | 'idTransaccion' | 'canjeado'> & { hora?: string };
 
 /** The colour class of a state badge, one per state the venue gives. */
 export type ClaseEstado = 'pendiente' | 'aceptada' | 'pagada' | 'rechazada' | 'cancelada';

@@ -1,4 +1,4 @@
-import { type GrupoEventos } from '../../providers/backend/backend-records';
+import { type GrupoEventos } from '../../providers/backend/backend-registros';
 
 /**
  * One night of the venue: an event, the day it starts and the day it ends. A table is booked

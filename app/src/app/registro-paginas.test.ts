@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type NombrePagina, PAGINAS } from './page-registry';
+import { type NombrePagina, PAGINAS, type PaginaRegistrada } from './registro-paginas';
 
 /** 'ReservaMesaDetallePage' → 'reserva-mesa-detalle' */
 const segmentoDe = (nombre: string) =>
@@ -9,9 +9,9 @@ const segmentoDe = (nombre: string) =>
     .toLowerCase();
 
 describe('page registry', () => {
-  const registradas = Object.entries(PAGINAS) as Array<[NombrePagina, NonNullable<(typeof PAGINAS)[NombrePagina]>]>;
+  const registradas = Object.entries(PAGINAS) as Array<[NombrePagina, PaginaRegistrada]>;
 
-  // The first load transforms the toolkit's modules, which on a busy machine takes longer than the default 5 s.
+  // The first load compiles the modules every page shares, which takes seconds on a busy machine.
   it.each(registradas)(
     '%s has its own segment and loads the class of that name',
     async (nombre, pagina) => {
@@ -19,7 +19,7 @@ describe('page registry', () => {
       const clase = await pagina.cargar();
       expect(clase.name).toBe(nombre);
     },
-    30_000,
+    20_000,
   );
 
   it('gives every page its own segment', () => {
