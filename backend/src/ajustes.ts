@@ -33,6 +33,10 @@ export interface Ajustes {
   seedDate?: string;
   /** Throw the stored data away and seed it again when the server is built. */
   resetData: boolean;
+  /** A mail server (`smtp://user:password@host:port`) that the confirmation e-mails go out through too; none when absent. */
+  smtpUrl?: string;
+  /** The sender of the confirmation e-mails. */
+  remitente: string;
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
@@ -55,5 +59,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     publicUrl: valor(env, 'VELVORA_BACKEND_PUBLIC_URL'),
     seedDate: valor(env, 'VELVORA_SEED_DATE'),
     resetData: false,
+    smtpUrl: valor(env, 'VELVORA_SMTP_URL'),
+    remitente: texto(env, 'VELVORA_MAIL_FROM', 'Velvora <reservas@velvora.es>'),
   };
 }

@@ -10,5 +10,6 @@ export function lineasDeArranque(settings: Ajustes, publicUrl: string): string[]
   return [
     `Backend de Velvora en ${publicUrl} (local ${settings.idRestaurante})`,
     `Consola del local: ${publicUrl}/console, protegida por VELVORA_CONSOLE_PASSWORD${porDefecto}`,
+    `Correos de confirmación: ${publicUrl}/correos.html (${settings.smtpUrl ? 'también por SMTP' : 'sin servidor de correo: VELVORA_SMTP_URL'})`,
   ];
 }

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
 import type { Ajustes } from './ajustes.ts';
+import type { Correos } from './correo/correos.ts';
 import type { Db } from './datos/base-de-datos.ts';
 
-/** What every route needs: the venue's database and the settings. */
+/** What every route needs: the venue's database, the settings and the outbox of confirmation e-mails. */
 export interface Contexto {
   db: Db;
   settings: Ajustes;
+  correos: Correos;
 }
 
 /**

@@ -111,6 +111,7 @@ export function datosUsuario(u: FilaUsuario) {
     fecha_nacimiento: u.fecha_nacimiento,
     sexo: u.sexo,
     token: u.token,
+    aceptaNewsletter: u.acepta_newsletter,
   };
 }
 

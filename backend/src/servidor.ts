@@ -3,6 +3,8 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { PREFIJO, rutasContrato } from './api/contrato.ts';
 import type { Contexto } from './contexto.ts';
+import { Correos } from './correo/correos.ts';
+import { rutasCorreos } from './correo/rutas.ts';
 import { rutasConsola } from './consola/rutas.ts';
 import { cuerpoJson } from './cuerpo-json.ts';
 import { abrirBaseDeDatos, resembrar, type Db } from './datos/base-de-datos.ts';
@@ -55,7 +57,7 @@ function rehusar(reply: FastifyReply, status: number, error: string): FastifyRep
 export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance {
   const settings: Ajustes = { ...leerAjustes(), ...overrides };
   const db = abrirBaseDeDatos(settings.dataDir, { reset: settings.resetData, seedDate: settings.seedDate });
-  const ctx: Contexto = { db, settings };
+  const ctx: Contexto = { db, settings, correos: new Correos(settings.remitente, settings.smtpUrl) };
 
   const app = Fastify({
     ...OPCIONES_FASTIFY,
@@ -84,5 +86,6 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
   app.register(rutasImagenes, ctx);
   app.register(rutasCondiciones, ctx);
   app.register(rutasMapa, ctx);
+  app.register(rutasCorreos, ctx);
   return app;
 }

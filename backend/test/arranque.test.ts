@@ -16,4 +16,13 @@ describe('start-up lines', () => {
     expect(texto).toContain('/console');
     expect(texto).not.toMatch(/clave-propia-9|clave-comercio-9|clave-push-9|velvora-staff/);
   });
+
+  it('name the outbox of confirmation e-mails, and the mail server without its password', () => {
+    expect(lineasDeArranque(leerAjustes({}), 'http://127.0.0.1:8080')).toContain(
+      'Correos de confirmación: http://127.0.0.1:8080/correos.html (sin servidor de correo: VELVORA_SMTP_URL)',
+    );
+    const conSmtp = lineasDeArranque(leerAjustes({ VELVORA_SMTP_URL: 'smtp://u:secreto-smtp@correo.test:587' }), 'http://x').join('\n');
+    expect(conSmtp).toContain('también por SMTP');
+    expect(conSmtp).not.toContain('secreto-smtp');
+  });
 });

@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sumarDias } from '../src/fechas.ts';
 import { arrancar, DEMO, ID, type Backend } from './ayudas.ts';
 
 /** A stand-in for the push provider's send operation that keeps what it was sent. */
@@ -155,19 +156,27 @@ describe('staff console', () => {
     nube.recibidos.length = 0;
     const aceptada = await form(`/console/reservas/${mesa.localizador}/estado`, { estado: 'Aceptado' });
     await form(`/console/reservas/${libre.localizador}/estado`, { estado: 'Rechazado' });
+    // The first table's day is the end of the club night that starts the day before: the message names that night.
+    const [, mm, dd] = sumarDias(mesa.fecha, -1).split('-');
     expect(nube.recibidos.map((r) => r.body.message)).toEqual([
       {
         token: 'tok-demo',
         notification: {
           title: 'Reserva aceptada',
-          body: `Su reserva de mesa del ${dia(mesa.fecha)}, turno (02:00 - 04:00), ha sido aceptada.`,
+          body: expect.stringMatching(
+            new RegExp(
+              `^Su reserva de mesa del ${dia(mesa.fecha)} \\(noche de Neon Pulse: noche electrónica, \\S+ ${dd}/${mm}\\), turno \\(02:00 - 04:00\\), ha sido aceptada\\.$`,
+            ),
+          ),
         },
       },
       {
         token: 'tok-demo',
         notification: {
           title: 'Reserva rechazada',
-          body: `Su reserva de mesa del ${dia(libre.fecha)}, a las 22:30, no ha podido ser aceptada.`,
+          body: expect.stringMatching(
+            new RegExp(`^Su reserva de mesa del ${dia(libre.fecha)}( \\(noche de .+\\))?, a las 22:30, no ha podido ser aceptada\\.$`),
+          ),
         },
       },
     ]);

@@ -124,6 +124,13 @@ const CASOS: [string, 'GET' | 'POST', string, unknown, number][] = [
   ['request id that is not a UUID', 'POST', `reservaMesa/identificador/${ID}?peticion=1234`, mesa, 400],
   ['request id given twice', 'POST', `reservaMesa/identificador/${ID}?peticion=${UUID}&peticion=${UUID}`, mesa, 400],
   ['user data: unknown user', 'POST', `setDatosUsuario/identificador/${ID}`, { idUsuario: 'nadie', nombre: 'N' }, 404],
+  [
+    'user data: marketing consent neither "Si" nor "No"',
+    'POST',
+    `setDatosUsuario/identificador/${ID}`,
+    { idUsuario: DEMO, aceptaNewsletter: 'Tal vez' },
+    400,
+  ],
   ['user data: name not a text', 'POST', `setDatosUsuario/identificador/${ID}`, { idUsuario: DEMO, nombre: 7 }, 400],
 ];
 

@@ -146,8 +146,20 @@ describe('payment page', () => {
     expect((await fetch(`${b.base}/dozovuvaruvure/pago.html?a=HMAC_SHA256_V1&abc`)).status).toBe(400);
   });
 
+  it('a cancelled payment records nothing and tells the app "pagoKO", to the app\'s origin only', async () => {
+    const p = await pedirPago([[1021, 1]]);
+    const antes = b.volcado();
+    const res = await enviar(p, { accion: 'cancelar', origen: APP_ORIGIN });
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('Para volver, pulse la flecha atrás');
+    expect(html).toContain('window.parent.postMessage("pagoKO", origen)');
+    expect(html).toContain(JSON.stringify([APP_ORIGIN]));
+    expect(html).not.toContain('pagoOK');
+    expect(b.volcado()).toBe(antes);
+  });
+
   it.each([
-    ['cancel (the page says how to go back)', { accion: 'cancelar' }, 200, 'Para volver, pulse la flecha atrás'],
     ['a declined card', { tarjeta: '4000000000000002' }, 422, 'denegada'],
     ['a card failing the check digit', { tarjeta: '4548810000000004' }, 422, 'número de tarjeta'],
     ['an expired card', { caducidad: '01/20' }, 422, 'caducada'],

@@ -287,7 +287,13 @@ describe('tables and users', () => {
       telefono: '600000001',
       token: 'tok-123',
       sexo: 'M',
+      aceptaNewsletter: 'Si',
     });
-    expect((await b.post(`altaUsuario/identificador/${ID}`, { ...alta, idUsuario: 'nuevo-2', fechaNacimiento: '' })).status).toBe(200);
+    // The marketing consent is optional at sign-up and withdrawn or given again through the user data.
+    expect((await b.post(`setDatosUsuario/identificador/${ID}`, { idUsuario: 'nuevo-1', aceptaNewsletter: 'No' })).status).toBe(200);
+    expect((await b.get('getDatosUsuario/idUsuario/nuevo-1')).body).toMatchObject({ aceptaNewsletter: 'No', ciudad: 'Cádiz' });
+    const sinConsentimiento = { ...alta, idUsuario: 'nuevo-2', fechaNacimiento: '', aceptaNewsletter: 'No' };
+    expect((await b.post(`altaUsuario/identificador/${ID}`, sinConsentimiento)).status).toBe(200);
+    expect((await b.get('getDatosUsuario/idUsuario/nuevo-2')).body).toMatchObject({ aceptaNewsletter: 'No' });
   });
 });

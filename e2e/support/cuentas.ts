@@ -36,19 +36,26 @@ async function identidad(request: APIRequestContext, operacion: string, cuerpo: 
   return (await respuesta.json()) as Record<string, unknown>;
 }
 
+type TipoCorreo = 'VERIFY_EMAIL' | 'PASSWORD_RESET';
+
+/** The e-mails of a kind for the address that the stand-in's outbox keeps, oldest first; each gives the link that applies it. */
+export async function correosDe(request: APIRequestContext, email: string, tipo: TipoCorreo): Promise<string[]> {
+  const { oobCodes } = (await (await request.get(`${CLOUD}/emulator/v1/projects/${PROYECTO}/oobCodes`)).json()) as {
+    oobCodes: Array<{ email: string; requestType: string; oobLink: string }>;
+  };
+  return oobCodes.filter((c) => c.email === email && c.requestType === tipo).map((c) => c.oobLink);
+}
+
 /**
  * The newest kept e-mail of a kind for the address, from the stand-in's outbox, waiting a
  * little for it to arrive. Gives the link that applies it.
  */
-export async function enlaceDelCorreo(request: APIRequestContext, email: string, tipo: 'VERIFY_EMAIL' | 'PASSWORD_RESET'): Promise<string> {
+export async function enlaceDelCorreo(request: APIRequestContext, email: string, tipo: TipoCorreo): Promise<string> {
   let enlace: string | undefined;
   await expect
     .poll(
       async () => {
-        const { oobCodes } = (await (await request.get(`${CLOUD}/emulator/v1/projects/${PROYECTO}/oobCodes`)).json()) as {
-          oobCodes: Array<{ email: string; requestType: string; oobLink: string }>;
-        };
-        enlace = oobCodes.filter((c) => c.email === email && c.requestType === tipo).at(-1)?.oobLink;
+        enlace = (await correosDe(request, email, tipo)).at(-1);
         return enlace;
       },
       { message: `correo ${tipo} para ${email}` },

@@ -83,6 +83,7 @@ export const RESERVA_REGISTRADA = 'Su reserva se ha registrado correctamente! Le
 
 interface ReservaBackend {
   tipo: string;
+  localizador: string;
   evento: string;
   idTransaccion: string;
   itemsTicket: { descripcion: string; numero: number | string }[];

@@ -5,6 +5,7 @@ import {
   BACKEND,
   CLOUD,
   altaEnBackend,
+  correosDe,
   crearCuenta,
   datosEnBackend,
   emailNuevo,
@@ -44,9 +45,12 @@ test.describe('accounts', () => {
     await registro.getByLabel('Email').fill(email);
     await registro.getByLabel('Clave', { exact: true }).fill('Clave123');
     await registro.getByLabel('Confirmar Clave').fill('Clave124');
-    await registro.getByRole('checkbox', { name: 'Acepto la politica de privacidad' }).click();
+    await expect(registrar).toBeDisabled();
+    // The privacy acceptance is required; the marketing consent is the customer's to give, and is left unticked.
+    await registro.getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
     await expect(registrar).toBeDisabled();
     await registro.getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
+    await registro.getByRole('checkbox', { name: 'Acepto la politica de privacidad' }).click();
     await expect(registrar).toBeEnabled();
 
     await registrar.click();
@@ -76,7 +80,7 @@ test.describe('accounts', () => {
     const cuenta = { email, password: 'Clave1', uid };
     await expect.poll(async () => (await datosEnBackend(request, cuenta)).nombre).toBe('Marta');
     const datos = await datosEnBackend(request, cuenta);
-    expect(datos).toMatchObject({ apellido: 'López', fecha_nacimiento: '2000-03-07' });
+    expect(datos).toMatchObject({ apellido: 'López', fecha_nacimiento: '2000-03-07', aceptaNewsletter: 'No' });
     expect(String(datos.token)).not.toBe('');
 
     await verificarEmail(request, email);
@@ -122,6 +126,15 @@ test.describe('accounts', () => {
       texto: 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo',
     });
     await expect(login).toBeVisible();
+    // Asked for, the verification e-mail is sent again, and its link verifies the address.
+    const antes = (await correosDe(request, cuenta.email, 'VERIFY_EMAIL')).length;
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Enviar de nuevo' }).click();
+    expect(await cerrarAlerta(page)).toEqual({
+      titulo: 'Email enviado',
+      texto: `Hemos enviado de nuevo el email de verificación a ${cuenta.email}.`,
+    });
+    await expect.poll(async () => (await correosDe(request, cuenta.email, 'VERIFY_EMAIL')).length).toBe(antes + 1);
     await login.getByRole('button', { name: 'Volver' }).click();
     await expect(inicio(page).getByRole('button', { name: 'SALIR' })).toBeVisible();
   });
@@ -158,8 +171,7 @@ test.describe('accounts', () => {
     await expect(reinicio.getByRole('heading', { level: 1 })).toHaveText('¿OLVIDASTE TU CONTRASEÑA?');
 
     await reinicio.getByRole('button', { name: 'RECUPERAR CONTRASEÑA' }).click();
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'Introduzca el email de su cuenta para recibir el enlace.' });
     await expect(reinicio).toBeVisible();
 
     await reinicio.getByLabel('Email').fill(cuenta.email);
@@ -206,5 +218,28 @@ test.describe('accounts', () => {
     await login.getByRole('button', { name: 'ENTRAR' }).click();
     expect(await cerrarAlerta(page)).toEqual({ titulo: 'Error', texto: 'Email o contraseña no válido.' });
     expect(errores).toEqual([]);
+  });
+  test('"¿Ya tienes cuenta? Entrar" on the registration screen signs in and goes on to where the customer was going', async ({
+    page,
+    request,
+  }) => {
+    const cuenta = await crearCuenta(request);
+    await altaEnBackend(request, cuenta);
+    await page.goto('/');
+    await inicio(page).locator('.mosaico', { hasText: 'Mis Reservas' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'Debe registrarse para acceder a esta opción' });
+    const registro = page.locator('page-register');
+    expect(await fallosDeAccesibilidad(page, 'page-register')).toEqual([]);
+    await registro.getByRole('button', { name: 'Entrar', exact: true }).click();
+    const login = page.locator('page-login');
+    await login.getByLabel('Email').fill(cuenta.email);
+    await login.getByLabel('Clave').fill(cuenta.password);
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    await expect(page.locator('page-reservas').getByRole('heading', { level: 1 })).toHaveText('MIS RESERVAS');
+    await expect(login).toHaveCount(0);
+    await expect(registro).toHaveCount(0);
+    // Back from there is the home screen, signed in.
+    await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
+    await expect(inicio(page).getByRole('button', { name: 'SALIR' })).toBeVisible();
   });
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
+import { leerQr } from '../support/qr';
 import {
   abrirEvento,
   cerrarAviso,
@@ -151,10 +152,9 @@ test.describe('payment screen', () => {
 
   test.afterAll(() => new Promise<void>((listo) => intruso.close(() => listo())));
 
-  test('a "pagoOK" from another origin changes nothing; paying with the test card ends on the home screen', async ({ page, request }) => {
+  test('a "pagoOK" from another origin changes nothing; paying with the test card ends on the confirmation', async ({ page, request }) => {
     await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa', 2);
     const pasarela = await alPago(page);
-    await expect(page.locator('page-pago iframe')).toHaveCSS('height', '2000px');
     await expect(page.locator('page-pago iframe')).toHaveCSS('border-style', 'none');
 
     const recibido = page.evaluate(
@@ -173,17 +173,71 @@ test.describe('payment screen', () => {
 
     await pasarela.getByRole('button', { name: 'Pagar' }).click();
     await expect(page.locator('ion-toast')).toContainText(RESERVA_REGISTRADA);
-    await enInicio(page);
     const reservas = await reservasDeEntradas(request, cuenta);
     expect(reservas).toEqual([expect.objectContaining({ evento: 'Neon Pulse: noche electrónica' })]);
     expect(reservas[0].idTransaccion).not.toBe('');
+
+    // The confirmation: what was bought, the locator and its QR code, before the home screen.
+    const confirmado = page.locator('page-pago-confirmado');
+    await expect(tituloDe(page, 'page-pago-confirmado')).toHaveText('PAGO REALIZADO');
+    await expect(confirmado.getByTestId('compra')).toContainText('Neon Pulse: noche electrónica');
+    await expect(confirmado.getByTestId('compra')).toContainText(`Localizador: ${reservas[0].localizador}`);
+    await expect(confirmado.getByTestId('entradas').getByTestId('linea')).toHaveText([/Anticipada \+ 1 copa\s*2\s*/]);
+    await expect(confirmado.locator('canvas')).toBeVisible();
+    expect(await leerQr(confirmado.locator('canvas'))).toBe(reservas[0].localizador);
+    expect(await fallosDeAccesibilidad(page, 'page-pago-confirmado')).toEqual([]);
+    await confirmado.getByRole('button', { name: 'Ver mis reservas' }).click();
+    await expect(tituloDe(page, 'page-reservas')).toHaveText('MIS RESERVAS');
+    await expect(page.locator('page-reservas').getByTestId('reserva')).toHaveText([/Neon Pulse: noche electrónica\s*Pagada/]);
+    await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
+    await enInicio(page);
   });
 
-  test('the back control goes to the home screen, not to the summary', async ({ page }) => {
-    await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa', 1);
+  test('the back control, a declined card and a cancelled payment return to the summary with the choice kept', async ({ page }) => {
+    await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa', 3);
+    const elegido = /Anticipada \+ 1 copa\s*3\s*/;
     await alPago(page);
     await pago(page).getByRole('button', { name: 'Volver' }).click();
-    await enInicio(page);
+    await expect(pago(page)).toHaveCount(0);
+    await expect(resumen(page).getByTestId('linea')).toHaveText([elegido]);
+
+    const pasarela = await alPago(page);
+    await pasarela.getByLabel('Número de tarjeta').fill('4000 0000 0000 0002');
+    await pasarela.getByRole('button', { name: 'Pagar' }).click();
+    await expect(pasarela.getByRole('alert')).toContainText('denegada');
+    await pago(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(resumen(page).getByTestId('linea')).toHaveText([elegido]);
+
+    const otra = await alPago(page);
+    await otra.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Pago cancelado. No se ha realizado ningún cargo.');
+    await expect(pago(page)).toHaveCount(0);
+    await expect(resumen(page).getByTestId('linea')).toHaveText([elegido]);
+    await expect(resumen(page).getByRole('button', { name: 'Pagar' })).toBeEnabled();
+  });
+
+  test("the payment page fits a phone: no empty scroll, labels whole, buttons of the app's size", async ({ page }) => {
+    await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa', 1);
+    const pasarela = await alPago(page);
+    const marco = await page.locator('page-pago iframe').boundingBox();
+    expect(marco!.y + marco!.height).toBeLessThanOrEqual(page.viewportSize()!.height + 2);
+    const alturaDelMarco = await page.locator('page-pago ion-content').evaluate(async (contenido) => {
+      const desplazable = await (contenido as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      return desplazable.scrollHeight - desplazable.clientHeight;
+    });
+    expect(alturaDelMarco).toBeLessThanOrEqual(1);
+    // Each label on one line: its text makes one box.
+    for (const etiqueta of await pasarela.locator('table.pago th').all()) {
+      const lineas = await etiqueta.evaluate((th) => {
+        const rango = document.createRange();
+        rango.selectNodeContents(th);
+        return rango.getClientRects().length;
+      });
+      expect(lineas, await etiqueta.innerText()).toBe(1);
+    }
+    for (const boton of [pasarela.getByRole('button', { name: 'Pagar' }), pasarela.getByRole('button', { name: 'Cancelar' })]) {
+      expect((await boton.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
   });
 
   test('the bell on the payment screen opens the inbox, then ends on the home screen, the inbox closed too', async ({ page }) => {

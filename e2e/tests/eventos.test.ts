@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import {
@@ -19,6 +20,25 @@ const DESTACADOS = ['Los Faros en directo', 'Gala Flamenca', 'Aurora Sur', 'Jam 
 const CALENDARIO = ['Neon Pulse: noche electrónica', 'Remember 90s', 'Gala Flamenca', 'Fiesta Fin de Temporada'];
 
 test.describe('event listings', () => {
+  test('any part of a card in "Destacados" opens its event, the keyboard too', async ({ page }) => {
+    await abrirSeccion(page, 'Destacados');
+    const faros = page.locator('page-eventos [data-testid="evento"]', { hasText: 'Los Faros en directo' });
+    for (const parte of ['.titulo', '.precio', '.estado', '.foto', '.cuando']) {
+      // A tap where the customer sees that part, whatever lies on top of it.
+      await faros.locator(parte).scrollIntoViewIfNeeded();
+      const caja = (await faros.locator(parte).boundingBox())!;
+      await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+      await expect(titulo(page, 'page-evento-detail')).toHaveText('Los Faros en directo');
+      // One tap, one page.
+      await expect(page.locator('page-evento-detail')).toHaveCount(1);
+      await page.locator('page-evento-detail').getByRole('button', { name: 'Volver' }).click();
+      await expect(page.locator('page-evento-detail')).toHaveCount(0);
+    }
+    await faros.locator('.cuando').focus();
+    await page.keyboard.press('Enter');
+    await expect(titulo(page, 'page-evento-detail')).toHaveText('Los Faros en directo');
+  });
+
   test('"Destacados" shows picture cards of every event but the club nights, with price and status', async ({ page }) => {
     await abrirSeccion(page, 'Destacados');
     await expect(titulo(page, 'page-eventos')).toHaveText('DESTACADOS');
@@ -214,4 +234,66 @@ test.describe('accessibility', () => {
       expect(await fallosDeAccesibilidad(page, 'page-evento-detail')).toEqual([]);
     });
   }
+});
+
+test.describe('sharing and keeping an event', () => {
+  test('"Compartir" hands the web share the event\'s link, which opens that event in the app', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { compartido: unknown[] }).compartido = [];
+      Object.defineProperty(navigator, 'share', {
+        value: async (datos: unknown) => void (window as unknown as { compartido: unknown[] }).compartido.push(datos),
+      });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    await abrirEvento(page, 'Calendario', 'Neon Pulse: noche electrónica');
+    expect(await fallosDeAccesibilidad(page, 'page-evento-detail')).toEqual([]);
+    await detalle(page).getByRole('button', { name: 'Compartir' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { compartido: { title: string; url: string }[] }).compartido))
+      .toEqual([
+        {
+          title: 'Neon Pulse: noche electrónica',
+          text: 'Neon Pulse: noche electrónica en Velvora',
+          url: expect.stringMatching(/\/\?evento=\d+$/),
+        },
+      ]);
+    const [{ url }] = await page.evaluate(() => (window as unknown as { compartido: { url: string }[] }).compartido);
+    await page.goto(url);
+    await expect(titulo(page, 'page-evento-detail')).toHaveText('Neon Pulse: noche electrónica');
+    // Back from the shared event is the home screen.
+    await detalle(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('without a share sheet the link is copied and said so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await abrirEvento(page, 'Destacados', 'Gala Flamenca');
+    await detalle(page).getByRole('button', { name: 'Compartir' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Enlace del evento copiado');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/\?evento=\d+$/);
+  });
+
+  test('"Añadir al calendario" gives a calendar file with the title, start, end and the venue\'s address', async ({ page }) => {
+    await abrirEvento(page, 'Calendario', 'Neon Pulse: noche electrónica');
+    const fecha = (await detalle(page).locator('.datos').innerText()).match(/Fecha: (\d\d)\/(\d\d)\/(\d{4})/)!;
+    const [descarga] = await Promise.all([
+      page.waitForEvent('download'),
+      detalle(page).getByRole('button', { name: 'Añadir al calendario' }).click(),
+    ]);
+    expect(descarga.suggestedFilename()).toMatch(/^velvora-\d+\.ics$/);
+    const texto = readFileSync(await descarga.path(), 'utf8');
+    // Unfolded, as a calendar reads it back.
+    const campos = Object.fromEntries(
+      texto
+        .replace(/\r\n[ \t]/g, '')
+        .split('\r\n')
+        .filter((l) => l.includes(':'))
+        .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1)]),
+    );
+    expect(campos.SUMMARY).toBe('Neon Pulse: noche electrónica');
+    expect(campos.DTSTART).toMatch(new RegExp(`^${fecha[3]}${fecha[2]}${fecha[1]}T\\d{6}$`));
+    expect(campos.DTEND > campos.DTSTART).toBe(true);
+    expect(campos.LOCATION).toBe('Calle de la Aurora 12\\, bajo\\, 28013 Madrid');
+    expect(campos.URL).toMatch(/\/\?evento=\d+$/);
+  });
 });

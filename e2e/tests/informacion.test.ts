@@ -216,7 +216,10 @@ test.describe('contact', () => {
     await expect(contacto.getByTestId('direccion')).toHaveText('Calle de la Aurora 12, bajo, 28013 Madrid');
     await expect(contacto.getByTestId('telefono')).toHaveText('910 000 412 (de 8 a 15h)');
     await expect(contacto.getByTestId('email')).toHaveText('info@velvora.es');
-    await expect(contacto.locator('.contacto ion-icon')).toHaveCount(3);
+    await expect(contacto.getByTestId('horario')).toHaveText(
+      /^\s*Horario\s*Jueves a sábado: de 23:00 a 6:00\s*Domingo: de 19:00 a 2:00\s*Lunes a miércoles: solo en noches de evento\s*$/,
+    );
+    await expect(contacto.locator('.contacto ion-icon')).toHaveCount(4);
     await expect(contacto.locator('a')).toHaveCount(0);
     await expect(contacto.locator('hr.separador')).toHaveCSS('border-top-style', 'dashed');
 
@@ -227,6 +230,16 @@ test.describe('contact', () => {
     expect(await aperturas(page)).toEqual([]);
     await expect(titulo(page, 'page-locations')).toBeVisible();
     expect(await fallosDeAccesibilidad(page, 'page-locations')).toEqual([]);
+  });
+
+  test('"Cómo llegar" asks the outside-link opener for the map service\'s directions to the venue', async ({ page }) => {
+    await registrarAperturas(page);
+    const contacto = await abrirContacto(page);
+    await contacto.getByRole('button', { name: 'Cómo llegar' }).click();
+    await expect
+      .poll(() => aperturas(page))
+      .toEqual(['_system https://www.google.com/maps/dir/?api=1&destination=Calle%20de%20la%20Aurora%2012%2C%2028013%20Madrid']);
+    await expect(titulo(page, 'page-locations')).toBeVisible();
   });
 
   test('with the backend unreachable the static pages still show their texts and pictures', async ({ page }) => {

@@ -14,6 +14,7 @@ import {
   pedirAlBackend,
   type Cuenta,
 } from '../support/cuentas';
+import { apuntarEnLista } from '../support/reservas';
 
 const inicio = (page: Page) => page.locator('page-home');
 const cuenta = (page: Page) => page.locator('page-account');
@@ -172,7 +173,7 @@ test.describe('account screen', () => {
     await boton(page, 'Eliminar cuenta').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
     await expect(inicio(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Cuenta eliminada', texto: 'Su cuenta se ha eliminado.' });
     await inicio(page).getByRole('button', { name: 'ENTRAR' }).click();
     const login = page.locator('page-login');
     await login.getByLabel('Email').fill(c.email);
@@ -210,6 +211,42 @@ test.describe('account screen', () => {
     await abrirMiCuenta(page);
     await boton(page, 'Eliminar cuenta').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
-    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Cuenta eliminada', texto: 'Su cuenta se ha eliminado.' });
+  });
+  test('the marketing consent is shown and can be withdrawn and given again', async ({ page, request }) => {
+    const c = await enMiCuenta(page, request);
+    await expect(fila(page, 'marketing')).toHaveText('Email Marketing: aceptado');
+    for (const [estado, texto] of [
+      ['No', 'Email Marketing: no aceptado'],
+      ['Si', 'Email Marketing: aceptado'],
+    ] as const) {
+      await boton(page, 'Editar Datos').click();
+      await cuenta(page).getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
+      expect(await fallosDeAccesibilidad(page, 'page-account')).toEqual([]);
+      await boton(page, 'Guardar').click();
+      await expect(fila(page, 'marketing')).toHaveText(texto);
+      await expect.poll(async () => (await datosEnBackend(request, c)).aceptaNewsletter).toBe(estado);
+    }
+  });
+
+  test('deleting the account first names the reservations still to come, then asks as before', async ({ page, request }) => {
+    const c = await enMiCuenta(page, request);
+    await apuntarEnLista(request, c);
+    await boton(page, 'Eliminar cuenta').click();
+    const aviso = page.locator('ion-alert');
+    await expect(aviso.locator('.alert-title')).toHaveText('Reservas por venir');
+    await expect(aviso.locator('.alert-message')).toHaveText(
+      /^Tiene una reserva por venir: (DOM|LUN|MAR|MIE|JUE|VIE|SÁB) \d{4}-\d\d-\d\d LISTA RRPP \(Carlos RRPP\)\. Si elimina la cuenta, sus códigos QR dejarán de servir para entrar\.$/,
+    );
+    await aviso.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(aviso).toHaveCount(0);
+    await expect(cuenta(page)).toBeVisible();
+
+    await boton(page, 'Eliminar cuenta').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+    const confirmacion = page.locator('ion-alert', { hasText: 'Eliminar Cuenta' });
+    await expect(confirmacion.locator('.alert-message')).toHaveText('¿Estas seguro que quieres eliminar tu cuenta Velvora?');
+    await confirmacion.getByRole('button', { name: 'Confirmar' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Cuenta eliminada', texto: 'Su cuenta se ha eliminado.' });
   });
 });

@@ -336,4 +336,47 @@ test.describe('free table request', () => {
     const [reserva] = await reservasDeMesa(request, cuenta);
     expect(reserva).toMatchObject({ fecha: '2099-06-20', hora: '22:30:00', estado: 'Pendiente', numPersonas: '20', items: [] });
   });
+  test('a date after midnight is shown with the night it belongs to, on the form, the summary, the row and the detail', async ({
+    page,
+    request,
+  }) => {
+    // The first coming event that ends on the day after it starts: its table is booked for that next day.
+    const grupos = await leerDelBackend<{ array: { titulo: string; fecha: string; fecha_hora_fin?: string }[] }[]>(
+      request,
+      'eventos/identificador/VLV2026A',
+    );
+    const hoy = new Date().toISOString().slice(0, 10);
+    const evento = grupos
+      .flatMap((g) => g.array)
+      .find((e) => e.fecha_hora_fin && e.fecha_hora_fin.slice(0, 10) > hoy && e.fecha_hora_fin.slice(8, 10) !== e.fecha.slice(0, 2))!;
+    const fin = evento.fecha_hora_fin!.slice(0, 10);
+    const noche = new RegExp(
+      `^Noche de ${evento.titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\((lunes|martes|miércoles|jueves|viernes|sábado|domingo) ${evento.fecha.slice(0, 5)}\\)$`,
+    );
+    const { sinEvento } = await diasDePrueba(request);
+
+    await abrirFormulario(page);
+    await elegirFecha(page, sinEvento);
+    await cerrarAviso(page);
+    await expect(formulario(page).getByTestId('noche')).toHaveText(
+      /^Ninguna noche termina ese día\. Próximas noches: .+ \(elija el \d\d\/\d\d\)/,
+    );
+    await elegirFecha(page, fin);
+    await expect(formulario(page).getByTestId('noche')).toHaveText(noche);
+    expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa')).toEqual([]);
+
+    await pulsar(page, 'ESTANDAR (4 Pax)', 'Añadir');
+    await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
+    await expect(resumen(page).getByTestId('noche')).toHaveText(noche);
+    expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa-detalle')).toEqual([]);
+    await resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await page.locator('.mosaico', { hasText: 'Mis Reservas' }).click();
+    const fila = page.locator('page-reservas').getByTestId('reserva').filter({ hasText: 'RESERVADO' });
+    await expect(fila.getByTestId('noche')).toHaveText(noche);
+    await expect(fila).toContainText(fin);
+    await fila.click();
+    await expect(page.locator('page-reservas-detalle').getByTestId('noche')).toHaveText(noche);
+  });
 });

@@ -1,23 +1,13 @@
 import { readFileSync } from 'node:fs';
-import jsQR from 'jsqr';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import {
-  BACKEND,
-  CLAVE_CONSOLA,
-  altaEnBackend,
-  crearCuenta,
-  enviarAlBackend,
-  entrarPorLaApp,
-  leerDelBackend,
-  tokenPushDeLaApp,
-  type Cuenta,
-} from '../support/cuentas';
+import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
+import { leerQr } from '../support/qr';
+import { aceptarEnConsola, apuntarEnLista, reservarMesa } from '../support/reservas';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
-const ID = 'VLV2026A';
 
 function lista(page: Page) {
   return page.locator('page-reservas');
@@ -34,71 +24,38 @@ async function abrirMisReservas(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Opens the first row with the label and waits for the detail and its QR code. */
-async function abrirReserva(page: Page, etiqueta: string): Promise<void> {
+/** Opens the first row with the label and waits for the detail and its QR code (unless told it has none). */
+async function abrirReserva(page: Page, etiqueta: string, conCodigo = true): Promise<void> {
   await lista(page).getByTestId('reserva').filter({ hasText: etiqueta }).first().click();
   await expect(tituloDe(page, 'page-reservas-detalle')).toHaveText(etiqueta);
-  await expect(detalle(page).locator('canvas')).toBeVisible();
+  if (conCodigo) await expect(detalle(page).locator('canvas')).toBeVisible();
 }
 
-/** The text that the QR code on the detail holds, read from its pixels. */
-async function leerQr(page: Page): Promise<string | undefined> {
-  const { ancho, alto, datos } = await detalle(page)
-    .locator('canvas')
-    .evaluate((lienzo: HTMLCanvasElement) => {
-      const imagen = lienzo.getContext('2d')!.getImageData(0, 0, lienzo.width, lienzo.height);
-      return { ancho: imagen.width, alto: imagen.height, datos: Array.from(imagen.data) };
-    });
-  return jsQR(Uint8ClampedArray.from(datos), ancho, alto)?.data;
+/** Each row as [kind label, what it is, state badge]. */
+async function textosDeFilas(filas: Locator): Promise<string[][]> {
+  const textos: string[][] = [];
+  for (const fila of await filas.all()) {
+    textos.push([
+      (await fila.locator('.tipo').innerText()).trim(),
+      (await fila.getByTestId('descripcion').innerText()).trim(),
+      (await fila.getByTestId('estado').innerText()).trim(),
+    ]);
+  }
+  return textos.sort((a, b) => a.join().localeCompare(b.join()));
 }
 
-/** A place on the first open night of a promoter's guest list, signed up through the backend. */
-async function apuntarEnLista(request: APIRequestContext, cuenta: Cuenta): Promise<string> {
-  const noches = await leerDelBackend<{ fecha_fin: string }[]>(request, `getListaRelaciones/identificador/${ID}/idRelaciones/1`);
-  const [y, m, d] = noches[0].fecha_fin.slice(0, 10).split('-');
-  const respuesta = await enviarAlBackend(
-    request,
-    `altaBajaPersonaLista/identificador/${ID}`,
-    { idRelaciones: 1, idUsuario: cuenta.uid, fecha: `${d}/${m}/${y}` },
-    cuenta,
-  );
-  expect(respuesta.ok(), await respuesta.text()).toBe(true);
-  return ((await respuesta.json()) as { localizador: string }).localizador;
+/** The demo customer signed in at noon of the stand-ins' day, on "MIS RESERVAS". */
+async function demoEnMisReservas(page: Page): Promise<void> {
+  const hoy = new Date();
+  const dia = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
+  await page.clock.setFixedTime(new Date(`${dia}T12:00:00+01:00`));
+  await entrarPorLaApp(page, demo);
+  await abrirMisReservas(page);
 }
 
-/** A table for the second turn in three days with one bottle package and three soft drinks, booked through the backend. */
-async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise<{ localizador: string; fecha: string }> {
-  const dia = new Date(Date.now() + 3 * 86_400_000);
-  const fecha = `${String(dia.getDate()).padStart(2, '0')}/${String(dia.getMonth() + 1).padStart(2, '0')}/${dia.getFullYear()}`;
-  const respuesta = await enviarAlBackend(
-    request,
-    `reservaMesa/identificador/${ID}`,
-    {
-      idUsuario: cuenta.uid,
-      fecha,
-      hora: '02:00:00',
-      personas: 4,
-      so: 'Android',
-      motivo: ' ',
-      observaciones: ' ',
-      lista: [{ idItemRestaurante: '491', unidades: '1' }],
-    },
-    cuenta,
-  );
-  expect(respuesta.ok(), await respuesta.text()).toBe(true);
-  return { localizador: ((await respuesta.json()) as { localizador: string }).localizador, fecha };
-}
-
-/** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
-async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
-  const cookie = login.headers()['set-cookie'].split(';')[0];
-  const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
-    form: { estado: 'Aceptado' },
-    headers: { cookie },
-  });
-  expect(respuesta.ok()).toBe(true);
-  return respuesta.text();
+/** The text that the QR code on the detail holds. */
+function leerQrDelDetalle(page: Page): Promise<string | undefined> {
+  return leerQr(detalle(page).locator('canvas'));
 }
 
 /** Confirms the cancellation and waits until the confirmation has gone. */
@@ -143,13 +100,13 @@ test.describe('my reservations', () => {
     await expect(filas.filter({ hasText: 'RESERVADO' })).toHaveCount(6);
     await expect(filas.filter({ hasText: 'ENTRADA' })).toHaveCount(2);
     await expect(filas.filter({ hasText: 'LISTA RRPP' })).toHaveCount(1);
-    await expect(filas.first()).toHaveText(/^(DOM|LUN|MAR|MIE|JUE|VIE|SÁB) \d{4}-\d\d-\d\d\s*(RESERVADO|ENTRADA|LISTA RRPP)$/);
+    await expect(filas.first()).toHaveText(/^(DOM|LUN|MAR|MIE|JUE|VIE|SÁB) \d{4}-\d\d-\d\d\s*(RESERVADO|ENTRADA|LISTA RRPP)\s*\S/);
     expect(await fallosDeAccesibilidad(page, 'page-reservas')).toEqual([]);
 
     await abrirReserva(page, 'ENTRADA');
     const datos = detalle(page).getByTestId('datos');
     const localizador = /Localizador: (\S+)/.exec(await datos.innerText())![1];
-    expect(await leerQr(page)).toBe(localizador);
+    expect(await leerQrDelDetalle(page)).toBe(localizador);
     await expect(datos).toHaveText(
       /Localizador: \S+\s*Evento: .+\s*Fecha: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s*Acceso: Toda la noche\s*Consumisiones: \d+$/,
     );
@@ -234,18 +191,23 @@ test.describe('my reservations', () => {
     expect(await aceptarEnConsola(request, mesa.localizador)).toContain('Reserva aceptada. El cliente ha recibido un aviso en su teléfono');
     expect(await cerrarAlerta(page)).toEqual({
       titulo: 'Reserva aceptada',
-      texto: `Su reserva de mesa del ${mesa.fecha}, turno (02:00 - 04:00), ha sido aceptada.`,
+      // The date is told with the night it belongs to, when an event ends that day.
+      texto: expect.stringMatching(
+        new RegExp(
+          `^Su reserva de mesa del ${mesa.fecha}( \\(noche de .+, \\S+ \\d\\d/\\d\\d\\))?, turno \\(02:00 - 04:00\\), ha sido aceptada\\.$`,
+        ),
+      ),
     });
     await expect(page.locator('page-home').getByTestId('badge')).toHaveText('1');
 
     await abrirMisReservas(page);
     await abrirReserva(page, 'RESERVADO');
     await expect(detalle(page).getByTestId('datos')).toHaveText(
-      /Localizador: \S+\s*Fecha: \d{4}-\d\d-\d\d 02:00:00\s*Turno: \(02:00 - 04:00\)\s*N\. Personas: 4\s*Estado: Aceptado$/,
+      /Localizador: \S+\s*Fecha: \d{4}-\d\d-\d\d 02:00:00\s*(Noche de .+\))?\s*Turno: \(02:00 - 04:00\)\s*N\. Personas: 4\s*Estado: Aceptado$/,
     );
     await expect(detalle(page).getByTestId('insignia')).toHaveText('PENDIENTE DE PAGO');
     await expect(detalle(page).locator('ion-button')).toHaveText(['Cancelar', 'Pagar']);
-    expect(await leerQr(page)).toBe(mesa.localizador);
+    expect(await leerQrDelDetalle(page)).toBe(mesa.localizador);
 
     let pagos = 0;
     page.on('request', (r) => r.url().includes('/json/pagoReservaMesa/') && pagos++);
@@ -265,6 +227,10 @@ test.describe('my reservations', () => {
     await expect(detalle(page)).toHaveClass(/ion-page-hidden/);
     await pasarela.getByRole('button', { name: 'Pagar' }).click();
     await expect(page.locator('ion-toast')).toContainText('Su reserva se ha registrado correctamente!');
+    const confirmado = page.locator('page-pago-confirmado');
+    await expect(confirmado.getByTestId('compra')).toContainText('Mesa · turno 02:00 - 04:00');
+    expect(await leerQr(confirmado.locator('canvas'))).toBe(mesa.localizador);
+    await confirmado.getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('page-home')).toBeVisible();
     await expect(detalle(page)).toHaveCount(0);
 
@@ -299,7 +265,7 @@ test.describe('my reservations', () => {
     await expect(lista(page).getByTestId('nota')).toHaveText(/^Sin conexión: reservas guardadas el \d\d\/\d\d\/\d{4} a las \d\d:\d\d$/);
     await expect(lista(page).getByTestId('reserva')).toHaveCount(1);
     await abrirReserva(page, 'LISTA RRPP');
-    expect(await leerQr(page)).toBe(localizador);
+    expect(await leerQrDelDetalle(page)).toBe(localizador);
     await detalle(page).getByRole('button', { name: 'CANCELAR' }).click();
     await confirmarCancelacion(page);
     expect(await cerrarAviso(page)).toBe('No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.');
@@ -331,10 +297,87 @@ test.describe('my reservations', () => {
       await route.fulfill({ response: respuesta, body: `${nombre}(${JSON.stringify(reservas)})` });
     });
     await abrirMisReservas(page);
-    await abrirReserva(page, 'LISTA RRPP');
+    await expect(lista(page).getByTestId('descripcion')).toHaveText(hostil);
+    // A state the app does not know has no badge and shows no code.
+    await expect(lista(page).getByTestId('estado')).toHaveCount(0);
+    await abrirReserva(page, 'LISTA RRPP', false);
+    await expect(detalle(page).getByTestId('sin-codigo')).toHaveText('Esta reserva no da acceso a la sala.');
     await expect(detalle(page).getByTestId('datos')).toContainText(`RRPP: ${hostil}`);
     await expect(detalle(page).getByTestId('datos').locator('img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
+  });
+  test('each row says what it is and its state; past and cancelled ones are under "Anteriores"', async ({ page }) => {
+    await demoEnMisReservas(page);
+    await expect(lista(page).getByTestId('reserva')).toHaveCount(9);
+    expect(await textosDeFilas(lista(page).getByTestId('reserva'))).toEqual([
+      ['ENTRADA', 'Los Faros en directo', 'Pagada'],
+      ['ENTRADA', 'Neon Pulse: noche electrónica', 'Aceptada'],
+      ['LISTA RRPP', 'Carlos RRPP', 'Aceptada'],
+      ['RESERVADO', 'Mesa · turno 00:00 - 02:00', 'Aceptada'],
+      ['RESERVADO', 'Mesa · turno 00:00 - 02:00', 'Aceptada'],
+      ['RESERVADO', 'Mesa · turno 00:00 - 02:00', 'Rechazada'],
+      ['RESERVADO', 'Mesa · turno 02:00 - 04:00', 'Pendiente de confirmar'],
+      ['RESERVADO', 'Mesa · turno 04:00 - 06:00', 'Pagada'],
+      ['RESERVADO', 'Reserva de grupo · 22:30', 'Pendiente de confirmar'],
+    ]);
+    const anteriores = lista(page).getByTestId('anteriores');
+    await expect(anteriores.locator('summary')).toHaveText('Anteriores (6)');
+    // Collapsed until opened.
+    await expect(anteriores.getByTestId('reserva-anterior').first()).toBeHidden();
+    await anteriores.locator('summary').click();
+    expect(await textosDeFilas(anteriores.getByTestId('reserva-anterior'))).toEqual([
+      ['ENTRADA', 'Gala Flamenca', 'Cancelada'],
+      ['ENTRADA', 'Sesión Inaugural', 'Pagada'],
+      ['LISTA RRPP', 'Javi (barra)', 'Cancelada'],
+      ['LISTA RRPP', 'Marta Velasco', 'Aceptada'],
+      ['RESERVADO', 'Mesa · turno 02:00 - 04:00', 'Cancelada'],
+      ['RESERVADO', 'Mesa · turno 02:00 - 04:00', 'Pagada'],
+    ]);
+    // The latest night first.
+    const fechas = (await anteriores.getByTestId('reserva-anterior').locator('.dia').allInnerTexts()).map((d) => d.slice(-10));
+    expect(fechas).toEqual([...fechas].sort().reverse());
+    await expect(lista(page).getByTestId('vacia')).toHaveCount(0);
+    expect(await fallosDeAccesibilidad(page, 'page-reservas')).toEqual([]);
+
+    // A cancelled ticket says so at the top and shows no code.
+    await anteriores.getByTestId('reserva-anterior').filter({ hasText: 'Gala Flamenca' }).click();
+    await expect(detalle(page).getByTestId('estado')).toHaveText('Cancelada');
+    await expect(detalle(page).getByTestId('sin-codigo')).toHaveText('Cancelada: esta reserva ya no da acceso a la sala.');
+    await expect(detalle(page).locator('canvas')).toHaveCount(0);
+    await expect(detalle(page).getByText('Presenta este código BIDI en puerta')).toHaveCount(0);
+    expect(await fallosDeAccesibilidad(page, 'page-reservas-detalle')).toEqual([]);
+  });
+
+  test('a pending or refused table says so at the top and shows no code; an accepted one shows it', async ({ page }) => {
+    await demoEnMisReservas(page);
+    const casos = [
+      ['Pendiente de confirmar', /^Pendiente de confirmar: el local aún no ha aceptado esta reserva\./],
+      ['Rechazada', /^Rechazada: el local no ha aceptado esta reserva\./],
+    ] as const;
+    for (const [estado, aviso] of casos) {
+      await lista(page).getByTestId('reserva').filter({ hasText: 'Mesa · turno' }).filter({ hasText: estado }).first().click();
+      await expect(detalle(page).getByTestId('estado')).toHaveText(estado);
+      await expect(detalle(page).getByTestId('sin-codigo')).toHaveText(aviso);
+      await expect(detalle(page).locator('canvas')).toHaveCount(0);
+      // The Part's state row is still there.
+      await expect(detalle(page).getByTestId('datos')).toContainText('Estado: ');
+      await detalle(page).getByRole('button', { name: 'Volver' }).click();
+      await expect(detalle(page)).toHaveCount(0);
+    }
+    await lista(page).getByTestId('reserva').filter({ hasText: 'Mesa · turno 04:00 - 06:00' }).click();
+    await expect(detalle(page).getByTestId('estado')).toHaveText('Pagada');
+    await expect(detalle(page).locator('canvas')).toBeVisible();
+    await expect(detalle(page).getByTestId('sin-codigo')).toHaveCount(0);
+  });
+
+  test('a customer with no reservations is told so and offered "Destacados"', async ({ page, request }) => {
+    await clienteNuevo(page, request);
+    await abrirMisReservas(page);
+    await expect(lista(page).getByTestId('vacia')).toContainText('Todavía no tiene reservas.');
+    await expect(lista(page).getByTestId('anteriores')).toHaveCount(0);
+    expect(await fallosDeAccesibilidad(page, 'page-reservas')).toEqual([]);
+    await lista(page).getByRole('button', { name: 'Destacados' }).click();
+    await expect(tituloDe(page, 'page-eventos')).toHaveText('DESTACADOS');
   });
 });
 

@@ -28,6 +28,9 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navegacion.adjuntar(this.nav(), HomePage);
+    // A shared event's link (`?evento=<id>`) opens that event over the home screen.
+    const evento = new URLSearchParams(location.search).get('evento');
+    if (evento) void this.navegacion.push('EventoDetailPage', { id: evento });
     // Once the home screen is up, the alerts, toasts and loading indicators get ready.
     setTimeout(() => this.avisos.precargar(), 1000);
   }

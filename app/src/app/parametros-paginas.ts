@@ -1,7 +1,9 @@
 import type { EventoDetalle, Identificador, PrecioEntrada, Relacion, ReservaUsuario } from '../providers/backend/backend-registros';
 import type { Notificacion } from '../providers/user-service/notificacion';
 import type { LineaElegida } from '../pages/evento-detail/seleccion-entradas';
+import type { CompraPagada } from '../pages/pago/compra-pagada';
 import type { ParametrosResumenMesa } from '../pages/reserva-mesa/carta-mesa';
+import type { Destino } from '../pages/utilies/registro-necesario';
 
 /**
  * What each page is opened with: `undefined` for a page opened without parameters. The page
@@ -32,21 +34,26 @@ export interface ParametrosDePaginas {
   InformacionPage: undefined;
   LocalesAmigosPage: undefined;
   LocationsPage: undefined;
-  LoginPage: undefined;
+  /** `destino`: where the customer was going when the registration page led here. */
+  LoginPage: { destino?: Destino };
   NotificacionDetailPage: { notif: Notificacion };
   NotificacionesPage: undefined;
   ObjetosPerdidosPage: undefined;
-  PagoPage: { url: string };
-  RegisterPage: undefined;
+  /** `compra`: what is paid, so that the confirmation can show it. */
+  PagoPage: { url: string; compra?: CompraPagada };
+  /** `antes`: the customer's locators before the payment, when known. */
+  PagoConfirmadoPage: { compra: CompraPagada; antes?: string[] };
+  RegisterPage: { destino?: Destino };
   RelacionesFechasPage: { id: Relacion };
   RelacionesNombresPage: { tipo: string; titulo: string };
   RelacionesPage: undefined;
-  ReservaMesaDetallePage: ParametrosResumenMesa;
+  /** `noche`: the night the date belongs to, as the form told it. */
+  ReservaMesaDetallePage: ParametrosResumenMesa & { noche?: string };
   ReservaMesaEspecialPage: undefined;
   ReservaMesaInfoPage: undefined;
   ReservaMesaPage: undefined;
   /** `flag` false: the reservation is not the phone's latest guest-list sign-up. */
-  ReservasDetallePage: { item: ReservaUsuario; flag?: boolean };
+  ReservasDetallePage: { item: ReservaUsuario; flag?: boolean; noche?: string };
   ReservasPage: undefined;
   ResetClavePage: undefined;
   SobreNosotrosPage: undefined;

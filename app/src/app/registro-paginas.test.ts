@@ -11,7 +11,7 @@ const segmentoDe = (nombre: string) =>
 describe('page registry', () => {
   const registradas = Object.entries(PAGINAS) as Array<[NombrePagina, PaginaRegistrada]>;
 
-  // The first load compiles the modules every page shares, which takes seconds on a busy machine.
+  // The first load compiles the modules every page shares: seconds, and more than 20 on a machine that runs many suites at once.
   it.each(registradas)(
     '%s has its own segment and loads the class of that name',
     async (nombre, pagina) => {
@@ -19,7 +19,7 @@ describe('page registry', () => {
       const clase = await pagina.cargar();
       expect(clase.name).toBe(nombre);
     },
-    20_000,
+    60_000,
   );
 
   it('gives every page its own segment', () => {

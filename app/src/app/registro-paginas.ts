@@ -57,6 +57,10 @@ export const PAGINAS: RegistroPaginas = {
     segmento: 'objetos-perdidos',
     cargar: () => import('../pages/objetos-perdidos/objetos-perdidos').then((m) => m.ObjetosPerdidosPage),
   },
+  PagoConfirmadoPage: {
+    segmento: 'pago-confirmado',
+    cargar: () => import('../pages/pago-confirmado/pago-confirmado').then((m) => m.PagoConfirmadoPage),
+  },
   PagoPage: { segmento: 'pago', cargar: () => import('../pages/pago/pago').then((m) => m.PagoPage) },
   RegisterPage: { segmento: 'register', cargar: () => import('../pages/register/register').then((m) => m.RegisterPage) },
   RelacionesFechasPage: {

@@ -21,6 +21,8 @@ export interface ContactoLocal {
   direccion: string;
   telefono: string;
   email: string;
+  /** The opening hours, one line each ("Jueves a sábado: de 23:00 a 6:00"). */
+  horario: readonly string[];
 }
 
 /** The venue's own pages outside the app, opened in the phone's browser from its link row. */
@@ -64,4 +66,8 @@ export interface Configuracion {
   enlaces: EnlacesLocal;
   /** Embeddable map page that shows the venue's position, shown inside the contact screen. */
   mapaUrl: string;
+  /** The app's public web address: a shared event's link is this address with `?evento=<id>`, which opens that event. */
+  appUrl: string;
+  /** The map service's directions to the venue, opened outside the app ("Cómo llegar"): a phone opens it in its map application. */
+  comoLlegarUrl: string;
 }

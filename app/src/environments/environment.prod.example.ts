@@ -47,6 +47,7 @@ export const environment: Configuracion = {
     telefono: '<telephone>',
     // the contact e-mail address
     email: 'info@example-venue.es',
+    horario: ['<days>: de <opening> a <closing>'],
   },
   // the venue's own pages, opened in the phone's browser from the information screens
   enlaces: {
@@ -59,4 +60,6 @@ export const environment: Configuracion = {
   },
   // the map service's embed page of the venue's position, shown inside the contact screen
   mapaUrl: 'https://www.google.com/maps/embed?pb=<embed parameters of the venue>',
+  appUrl: 'https://app.example-venue.es/',
+  comoLlegarUrl: "https://www.google.com/maps/dir/?api=1&destination=<the venue's address, percent-encoded>",
 };

@@ -32,6 +32,7 @@ export const environment: Configuracion = {
     direccion: 'Calle de la Aurora 12, bajo, 28013 Madrid',
     telefono: '910 000 412',
     email: 'info@velvora.es',
+    horario: ['Jueves a sábado: de 23:00 a 6:00', 'Domingo: de 19:00 a 2:00', 'Lunes a miércoles: solo en noches de evento'],
   },
   enlaces: {
     web: 'https://www.velvora.es/',
@@ -40,6 +41,8 @@ export const environment: Configuracion = {
   },
   // the backend stand-in's drawn street map, so that the demo shows a map with no network
   mapaUrl: `${standIns.backend}/mapa.html`,
+  appUrl: typeof location === 'undefined' ? 'http://127.0.0.1:8100/' : `${location.origin}/`,
+  comoLlegarUrl: `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent('Calle de la Aurora 12, 28013 Madrid')}`,
 };
 
 /** The content of the page's `<meta name="…">`, when the page has one. */

@@ -20,9 +20,9 @@ export const PREFIJO = '/velvora/index.php/json';
  * handler, so before a request id is looked up. POST bodies are JSON only. The routes marked `repetible`
  * in their config (bookings, payments, sign-ups) answer a repeated request id with the first answer.
  */
-export const rutasContrato: PluginRutas = async (app, { db, settings }) => {
+export const rutasContrato: PluginRutas = async (app, { db, settings, correos }) => {
   // The options also carry this scope's prefix, which its own plugins must not take again.
-  const ctx = { db, settings };
+  const ctx = { db, settings, correos };
   app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded']);
   app.addHook('onRequest', async (req) => {
     const id = campo(req.params, 'ID');

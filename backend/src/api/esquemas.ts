@@ -124,6 +124,7 @@ export const peticionDatosUsuario = {
     fecha_nacimiento: texto(10),
     sexo: { type: 'string', enum: ['H', 'M', ''] },
     token: texto(4096),
+    aceptaNewsletter: { type: 'string', enum: ['Si', 'No'] },
   },
 } as const;
 

@@ -7,7 +7,7 @@ import { reservaUsuario } from '../registros.ts';
 import { parametros, peticionReservaEvento, peticionReservaLista, peticionReservaMesa } from './esquemas.ts';
 import { jsonp } from './jsonp.ts';
 
-export const rutasReservas: PluginRutas = async (app, { db }) => {
+export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
   app.get(
     '/getReservasUsuario/identificador/:ID/idUsuario/:idUsuario/fecha//localizador/',
     { schema: { params: parametros('idUsuario') } },
@@ -29,18 +29,25 @@ export const rutasReservas: PluginRutas = async (app, { db }) => {
     { schema: { body: peticionReservaEvento }, config: { repetible: true } },
     async (req) => {
       const pedido = comprobarPedido(db, req.body, 'reserva');
-      return { ok: true, localizador: venderEntradas(db, pedido, { idUsuario: req.body.idUsuario, so: req.body.so ?? '' }) };
+      const localizador = venderEntradas(db, pedido, { idUsuario: req.body.idUsuario, so: req.body.so ?? '' });
+      void correos.confirmar(db, localizador, 'entradas', (linea) => req.log.error(linea));
+      return { ok: true, localizador };
     },
   );
 
-  app.post('/reservaMesa/identificador/:ID', { schema: { body: peticionReservaMesa }, config: { repetible: true } }, async (req) => ({
-    ok: true,
-    localizador: reservarMesa(db, req.body),
-  }));
+  app.post('/reservaMesa/identificador/:ID', { schema: { body: peticionReservaMesa }, config: { repetible: true } }, async (req) => {
+    const localizador = reservarMesa(db, req.body);
+    void correos.confirmar(db, localizador, 'mesa', (linea) => req.log.error(linea));
+    return { ok: true, localizador };
+  });
 
   app.post(
     '/altaBajaPersonaLista/identificador/:ID',
     { schema: { body: peticionReservaLista }, config: { repetible: true } },
-    async (req) => ({ localizador: apuntarEnLista(db, req.body) }),
+    async (req) => {
+      const localizador = apuntarEnLista(db, req.body);
+      void correos.confirmar(db, localizador, 'lista', (linea) => req.log.error(linea));
+      return { localizador };
+    },
   );
 };

@@ -33,7 +33,7 @@ function mismoTexto(a: string, b: string): boolean {
 
 /** The venue staff's console: a password from the settings opens a session kept in a same-site cookie. */
 export const rutasConsola: PluginRutas = async (app, ctx) => {
-  const { db, settings } = ctx;
+  const { db, settings, correos } = ctx;
   const sesiones = new Set<string>();
 
   const tokenDe = (req: FastifyRequest) => new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(req.headers.cookie ?? '')?.[1];
@@ -108,7 +108,9 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
       accion(req, reply, async () => {
         const estado = req.body?.estado;
         if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ErrorApi(400, 'Estado no válido');
-        const cliente = await avisarDecision(db, settings, decidirMesa(db, req.params.localizador, estado));
+        const reserva = decidirMesa(db, req.params.localizador, estado);
+        void correos.confirmar(db, reserva.localizador, estado === 'Aceptado' ? 'aceptada' : 'rechazada', (linea) => req.log.error(linea));
+        const cliente = await avisarDecision(db, settings, reserva);
         return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
       }),
   );

@@ -70,3 +70,16 @@ export function activoEfectivo(e: FilaEvento, precios: FilaPrecio[]): 'A' | 'C' 
   if (e.activo !== 'A') return e.activo;
   return precios.length > 0 && entradasDisponibles(e, precios) <= 0 ? 'F' : 'A';
 }
+
+const DIA_SEMANA = new Intl.DateTimeFormat('es-ES', { weekday: 'long', day: '2-digit', month: '2-digit', timeZone: 'UTC' });
+
+/**
+ * The night a table of that day (YYYY-MM-DD) belongs to: a table is booked for the day its event ends,
+ * the turns lying after midnight. "noche de Neon Pulse, sábado 26/12" for each such event; empty when none.
+ */
+export function nocheDeMesa(db: Db, fecha: string): string {
+  const eventos = sql(db, 'SELECT titulo, fecha FROM eventos WHERE substr(fecha_hora_fin, 1, 10) = ? ORDER BY fecha, hora').all(
+    fecha,
+  ) as Pick<FilaEvento, 'titulo' | 'fecha'>[];
+  return eventos.map((e) => `noche de ${e.titulo}, ${DIA_SEMANA.format(new Date(`${e.fecha}T00:00:00Z`)).replace(',', '')}`).join('; ');
+}

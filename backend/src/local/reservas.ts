@@ -6,6 +6,13 @@ import { nuevoLocalizador } from '../localizador.ts';
 
 export type TipoReserva = 'Mesa' | 'Evento' | 'Lista';
 
+/** The three turns of a table by their start time. */
+export const TURNOS_MESA: Record<string, string> = {
+  '00:00:00': '00:00 - 02:00',
+  '02:00:00': '02:00 - 04:00',
+  '04:00:00': '04:00 - 06:00',
+};
+
 export interface FilaReserva {
   id: number;
   localizador: string;

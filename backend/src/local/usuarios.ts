@@ -72,7 +72,7 @@ export function actualizarUsuario(db: Db, p: PeticionDatosUsuario): void {
   sql(
     db,
     `UPDATE usuarios SET nombre = ?, apellido = ?, telefono = ?, pais = ?, ciudad = ?, fecha_nacimiento = ?,
-    sexo = ?, token = ? WHERE id = ?`,
+    sexo = ?, token = ?, acepta_newsletter = ? WHERE id = ?`,
   ).run(
     p.nombre ?? actual.nombre,
     p.apellido ?? actual.apellido,
@@ -82,6 +82,7 @@ export function actualizarUsuario(db: Db, p: PeticionDatosUsuario): void {
     fecha,
     p.sexo ?? actual.sexo,
     p.token ?? actual.token,
+    p.aceptaNewsletter ?? actual.acepta_newsletter,
     actual.id,
   );
 }

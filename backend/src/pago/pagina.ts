@@ -13,13 +13,22 @@ export interface DatosPagina {
   error?: string;
 }
 
+/** On a phone the form fills the width: labels whole, buttons as large as the app's. */
+const CSS_PAGO = `
+  table.pago th { white-space: nowrap; width: 1%; }
+  table.pago td { overflow-wrap: break-word; }
+  .botones { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 20px; }
+  .botones button { flex: 1 1 10em; min-height: 48px; }
+  input:not([type=hidden]) { min-height: 44px; }
+`;
+
 /** The card form: what is paid and how much, the test card already filled in, "Pagar" and "Cancelar". */
 export function paginaFormulario(d: DatosPagina): string {
   const oculto = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapar(value)}">`;
   return documento(
     'Pago seguro',
     `<h1>Pago seguro con tarjeta</h1>
-<table>
+<table class="pago">
 <tr><th>Concepto</th><td>${escapar(d.concepto)}</td></tr>
 <tr><th>Importe</th><td id="importe">${escapar(eurosPantalla(d.importeCents))}</td></tr>
 <tr><th>Pedido</th><td>${escapar(d.pedido)}</td></tr>
@@ -38,22 +47,37 @@ ${oculto('origen', d.origen)}
 <label for="cvv">CVV</label>
 <input id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" value="123" size="5">
 <p>Entorno de pruebas: la tarjeta ${TARJETA_PRUEBA} se acepta siempre.</p>
-<p><button type="submit" name="accion" value="pagar">Pagar</button>
+<p class="botones"><button type="submit" name="accion" value="pagar">Pagar</button>
 <button type="submit" name="accion" value="cancelar" class="secundario">Cancelar</button></p>
 </form>`,
+    `<style>${CSS_PAGO}</style>`,
   );
 }
 
-/** The success page: it tells the embedding app, and only the app's own origins, that the payment went through. */
-export function paginaPagoCorrecto(localizador: string, idTransaccion: string, destinos: string[], nonce: string): string {
+/** The script that tells the embedding app, and only the app's own origins, how the payment ended. */
+function avisarALaApp(mensaje: 'pagoOK' | 'pagoKO', destinos: string[], nonce: string): string {
   const json = JSON.stringify(destinos).replace(/</g, '\\u003c');
+  return `<script nonce="${nonce}">for (const origen of ${json}) window.parent.postMessage("${mensaje}", origen);</script>`;
+}
+
+/** The success page: it tells the embedding app that the payment went through. */
+export function paginaPagoCorrecto(localizador: string, idTransaccion: string, destinos: string[], nonce: string): string {
   return documento(
     'Pago realizado',
     `<h1>Pago realizado</h1>
 <p class="ok" role="status">El pago se ha realizado correctamente.</p>
 <p>Localizador de la reserva: <strong>${escapar(localizador)}</strong></p>
 <p>Número de operación: ${escapar(idTransaccion)}</p>`,
-    `<script nonce="${nonce}">for (const origen of ${json}) window.parent.postMessage("pagoOK", origen);</script>`,
+    avisarALaApp('pagoOK', destinos, nonce),
+  );
+}
+
+/** The page of a cancelled payment: it tells the embedding app ("pagoKO"), which goes back to the customer's choice. */
+export function paginaPagoCancelado(texto: string, destinos: string[], nonce: string): string {
+  return documento(
+    'Pago cancelado',
+    `<h1>Pago cancelado</h1><p class="aviso" role="alert">${escapar(texto)}</p>`,
+    avisarALaApp('pagoKO', destinos, nonce),
   );
 }
 

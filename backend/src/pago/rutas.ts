@@ -5,13 +5,13 @@ import { ErrorApi } from '../errores.ts';
 import { esquemaFormulario } from '../html.ts';
 import { pedido as leerPedido, registrarPago, type FilaPedido } from '../local/pedidos.ts';
 import { rechazoTarjeta } from './tarjeta.ts';
-import { paginaFormulario, paginaMensaje, paginaPagoCorrecto } from './pagina.ts';
+import { paginaFormulario, paginaMensaje, paginaPagoCancelado, paginaPagoCorrecto } from './pagina.ts';
 import { CURRENCY_EURO, verificarPeticion, type RespuestaPago } from './redsys.ts';
 
 /** What the cancelled page says: nothing was charged, and the way back (the payment screen's back control). */
 const PAGO_CANCELADO =
   'Ha cancelado el pago. No se ha realizado ningún cargo. ' +
-  'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá al inicio de la app.';
+  'Para volver, pulse la flecha atrás, arriba a la izquierda de la pantalla: volverá a su elección.';
 
 /**
  * The payment page "/dozovuvaruvure/pago.html?a=<version>&<parameters>&<signature>": the three gateway values
@@ -24,7 +24,7 @@ export function leerQueryPago(url: string): RespuestaPago | undefined {
   return { Ds_Merchant_SignatureVersion: partes[0].slice(2), Ds_Merchant_MerchantParameters: partes[1], Ds_Merchant_Signature: partes[2] };
 }
 
-export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
+export const rutasPaginaPago: PluginRutas = async (app, { db, settings, correos }) => {
   const html = (reply: FastifyReply, status: number, body: string, nonce = '') =>
     reply
       .status(status)
@@ -114,7 +114,10 @@ export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
       if (!p) return firmaNoValida(reply);
       if (p.estado === 'pagado') return yaPagado(reply);
       const origen = settings.appOrigins.includes(f.origen ?? '') ? (f.origen ?? '') : '';
-      if (f.accion === 'cancelar') return html(reply, 200, paginaMensaje('Pago cancelado', PAGO_CANCELADO));
+      if (f.accion === 'cancelar') {
+        const nonce = randomBytes(16).toString('base64');
+        return html(reply, 200, paginaPagoCancelado(PAGO_CANCELADO, origen ? [origen] : settings.appOrigins, nonce), nonce);
+      }
 
       const rechazo = rechazoTarjeta(f.tarjeta ?? '', f.caducidad ?? '', f.cvv ?? '', new Date());
       if (rechazo) return html(reply, 422, formulario(peticion, p, origen, rechazo));
@@ -122,6 +125,7 @@ export const rutasPaginaPago: PluginRutas = async (app, { db, settings }) => {
       let localizador: string;
       try {
         localizador = registrarPago(db, p.numero, idTransaccion);
+        void correos.confirmar(db, localizador, 'pago', (linea) => req.log.error(linea));
       } catch (err) {
         if (err instanceof ErrorApi)
           return html(reply, err.statusCode, paginaMensaje('Pago no realizado', `${err.message}. No se ha realizado ningún cargo.`));

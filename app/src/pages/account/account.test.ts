@@ -29,13 +29,18 @@ const esperar = () => new Promise((r) => setTimeout(r, 0));
 /** The account screen over a fake backend client, user service, page stack and alerts. */
 describe('AccountPage', () => {
   let sucesos: string[];
-  let eventos: { getDatosUsuario: ReturnType<typeof vi.fn>; actualizarUsuario: ReturnType<typeof vi.fn> };
+  let eventos: {
+    getDatosUsuario: ReturnType<typeof vi.fn>;
+    actualizarUsuario: ReturnType<typeof vi.fn>;
+    getReservasUsuario: ReturnType<typeof vi.fn>;
+  };
   let userService: {
     user?: string;
     idUsuario?: string;
     anotarUsuario(email: string | undefined): void;
     logOut: ReturnType<typeof vi.fn>;
     eliminarCuenta: ReturnType<typeof vi.fn>;
+    reservasGuardadas: ReturnType<typeof vi.fn>;
   };
   let confirmaciones: Array<{ titulo: string; texto: string; botones: BotonConfirmacion[] }>;
 
@@ -45,6 +50,7 @@ describe('AccountPage', () => {
     eventos = {
       getDatosUsuario: vi.fn(async () => ({ ...GUARDADOS })),
       actualizarUsuario: vi.fn(async () => ({ ok: true })),
+      getReservasUsuario: vi.fn(async () => []),
     };
     userService = {
       user: 'marta@correo.es',
@@ -52,6 +58,7 @@ describe('AccountPage', () => {
       anotarUsuario: (email) => void (userService.user = email),
       logOut: vi.fn(() => void sucesos.push('logOut')),
       eliminarCuenta: vi.fn(async () => void sucesos.push('eliminarCuenta')),
+      reservasGuardadas: vi.fn(async () => undefined),
     };
   });
 
@@ -224,7 +231,7 @@ describe('AccountPage', () => {
   describe('deleting the account', () => {
     async function confirmarBorrado(boton: 'Cancelar' | 'Confirmar'): Promise<void> {
       const pagina = await abrir();
-      pagina.preguntaBorrado();
+      await pagina.preguntaBorrado();
       expect(confirmaciones.map(({ titulo, texto, botones }) => [titulo, texto, botones.map((b) => b.texto)])).toEqual([
         ['Eliminar Cuenta', '¿Estas seguro que quieres eliminar tu cuenta Velvora?', ['Cancelar', 'Confirmar']],
       ]);
@@ -238,9 +245,38 @@ describe('AccountPage', () => {
       expect(sucesos).toEqual([]);
     });
 
-    it('a deletion that succeeds signs out as "Salir" does', async () => {
+    it('a deletion that succeeds signs out as "Salir" does, and ends with "Cuenta eliminada"', async () => {
       await confirmarBorrado('Confirmar');
       expect(sucesos).toEqual(['eliminarCuenta', 'logOut', 'setRoot HomePage {"evento":false} user=""']);
+      expect(userService.logOut).toHaveBeenCalledWith({ titulo: 'Cuenta eliminada', texto: 'Su cuenta se ha eliminado.' });
+    });
+
+    it.each([
+      ['the backend', 'getReservasUsuario'],
+      ['the copy kept on the phone', 'reservasGuardadas'],
+    ])('first names the reservations still to come, as %s lists them; past and cancelled ones are not named', async (_fuente, de) => {
+      const reservas = [
+        { tipo: 'Evento', fecha: '2999-01-02', hora: '23:30:00', evento: 'Neon Pulse', estado: 'Aceptado', items: [], itemsTicket: [] },
+        { tipo: 'Mesa', fecha: '2999-01-03', hora: '02:00:00', estado: 'Cancelado', items: [], itemsTicket: [] },
+        { tipo: 'Lista', fecha: '2000-01-03', hora: '23:30:00', evento: 'Carlos', estado: 'Aceptado', items: [], itemsTicket: [] },
+      ];
+      if (de === 'getReservasUsuario') eventos.getReservasUsuario.mockResolvedValueOnce(reservas);
+      else {
+        eventos.getReservasUsuario.mockResolvedValueOnce(undefined);
+        userService.reservasGuardadas.mockResolvedValueOnce({ reservas, momento: new Date() });
+      }
+      const pagina = await abrir();
+      await pagina.preguntaBorrado();
+      expect(confirmaciones.map(({ titulo, texto, botones }) => [titulo, texto, botones.map((b) => b.texto)])).toEqual([
+        [
+          'Reservas por venir',
+          'Tiene una reserva por venir: MIE 2999-01-02 ENTRADA (Neon Pulse). Si elimina la cuenta, sus códigos QR dejarán de servir para entrar.',
+          ['Cancelar', 'Continuar'],
+        ],
+      ]);
+      confirmaciones[0].botones[1].accion!();
+      expect(confirmaciones[1].titulo).toBe('Eliminar Cuenta');
+      expect(userService.eliminarCuenta).not.toHaveBeenCalled();
     });
 
     it('a refused deletion is told with its reason, and the user stays signed in on the screen', async () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -19,7 +20,9 @@ import { type DatosUsuario } from '../../providers/backend/backend-registros';
 import { construirPeticionDatosUsuario } from '../../providers/backend/backend-peticiones';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
-import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { type Despedida, UserServiceProvider } from '../../providers/user-service/user-service';
+import { descripcionReserva } from '../reservas/estado-reserva';
+import { diaReserva, etiquetaTipo, reservaValida } from '../reservas/reglas-reservas';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
@@ -28,6 +31,7 @@ import {
   TEXTO_GUARDADO_FALLIDO,
   filasDeDatos,
   textoBorradoRechazado,
+  textoReservasPorVenir,
   usuarioRecibido,
   usuarioVacio,
 } from './datos-cuenta';
@@ -51,6 +55,7 @@ addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOut
     IonSelect,
     IonSelectOption,
     IonButton,
+    IonCheckbox,
     CabeceraComponent,
     CampoFechaComponent,
   ],
@@ -71,6 +76,7 @@ export class AccountPage implements OnInit {
   /** The signed-in e-mail, taken from the user service when the screen opens. */
   readonly accountUser = signal('');
   protected readonly filas = computed(() => filasDeDatos(this.usuario(), this.accountUser()));
+  protected readonly marketing = computed(() => this.usuario().aceptaNewsletter === 'Si');
   protected paises: readonly string[] = [];
   protected readonly hoy = hoyAnioPrimero();
 
@@ -109,6 +115,11 @@ export class AccountPage implements OnInit {
     this.usuario.update((u) => ({ ...u, [campo]: valor ?? '' }));
   }
 
+  /** The marketing consent, given or withdrawn; it goes with the next save. */
+  cambiarMarketing(acepta: boolean): void {
+    this.usuario.update((u) => ({ ...u, aceptaNewsletter: acepta ? 'Si' : 'No' }));
+  }
+
   editarDatos(): void {
     if (this.cargado()) this.modoEdicion.set(false);
   }
@@ -138,15 +149,36 @@ export class AccountPage implements OnInit {
   }
 
   /** Signs out without waiting (the user service tells of the outcome) and starts again at the home screen. */
-  signOff(): void {
+  signOff(despedida?: Despedida): void {
     if (this.saliendo) return;
     this.saliendo = true;
-    this.userService.logOut();
+    this.userService.logOut(despedida);
     this.userService.anotarUsuario('');
     void this.navegacion.setRoot('HomePage', { evento: false });
   }
 
-  preguntaBorrado(): void {
+  /**
+   * Before the deletion is confirmed, the reservations still to come are named: their QR codes
+   * go with the account. The list is the backend's, or the one kept on the phone.
+   */
+  async preguntaBorrado(): Promise<void> {
+    const id = this.idUsuario ?? '';
+    const reservas = (await this.eventos.getReservasUsuario(id)) ?? (await this.userService.reservasGuardadas(id))?.reservas ?? [];
+    const ahora = new Date();
+    const porVenir = reservas
+      .filter((r) => !reservaValida(r, ahora))
+      .map((r) => `${diaReserva(r.fecha)} ${etiquetaTipo(r.tipo)} (${descripcionReserva(r)})`);
+    if (porVenir.length === 0) {
+      this.confirmarBorrado();
+      return;
+    }
+    this.avisos.confirmar('Reservas por venir', textoReservasPorVenir(porVenir), [
+      { texto: 'Cancelar' },
+      { texto: 'Continuar', accion: () => this.confirmarBorrado() },
+    ]);
+  }
+
+  private confirmarBorrado(): void {
     this.avisos.confirmar('Eliminar Cuenta', '¿Estas seguro que quieres eliminar tu cuenta Velvora?', [
       { texto: 'Cancelar' },
       { texto: 'Confirmar', accion: () => void this.eliminarCuenta() },
@@ -165,7 +197,7 @@ export class AccountPage implements OnInit {
     } finally {
       this.enCurso = false;
     }
-    this.signOff();
+    this.signOff({ titulo: 'Cuenta eliminada', texto: 'Su cuenta se ha eliminado.' });
   }
 
   protected cambiarClave(): void {

@@ -47,3 +47,9 @@ export const TEXTO_CARGA_FALLIDA = 'No se han podido obtener sus datos. Inténte
 export function textoBorradoRechazado(motivo: string): string {
   return `No se ha podido eliminar la cuenta. ${motivo}`;
 }
+
+/** The warning before a deletion: the reservations still to come, whose QR codes go with the account. */
+export function textoReservasPorVenir(reservas: string[]): string {
+  const cuantas = reservas.length === 1 ? 'Tiene una reserva por venir' : `Tiene ${reservas.length} reservas por venir`;
+  return `${cuantas}: ${reservas.join('; ')}. Si elimina la cuenta, sus códigos QR dejarán de servir para entrar.`;
+}

@@ -111,7 +111,13 @@ describe('EventoDetailPage', () => {
     pagina.mas(0);
     pagina.comprar();
     expect(sucesos.slice(2)).toEqual(['alerta Aviso: Debe registrarse para acceder a esta opción']);
-    expect(navegacion.push).toHaveBeenCalledWith('RegisterPage');
+    // After signing in the customer comes back to the summary with this choice.
+    const [[abierta, { destino }]] = navegacion.push.mock.calls as [
+      [string, { destino: { pagina: unknown; parametros: { numEntradas: number } } }],
+    ];
+    expect(abierta).toBe('RegisterPage');
+    expect(destino.pagina).toBe('EventosReservaPage');
+    expect(destino.parametros.numEntradas).toBe(1);
   });
 
   it('a report without a user changes nothing', async () => {
@@ -119,7 +125,7 @@ describe('EventoDetailPage', () => {
     oyente!(null);
     pagina.mas(0);
     pagina.comprar();
-    expect(navegacion.push).toHaveBeenCalledWith('RegisterPage');
+    expect(navegacion.push).toHaveBeenCalledWith('RegisterPage', expect.objectContaining({ destino: expect.anything() }));
     expect(userService.user).toBeUndefined();
   });
 

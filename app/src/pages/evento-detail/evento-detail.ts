@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
-import { addCircle, globeOutline, logoFacebook, logoInstagram, removeCircle } from 'ionicons/icons';
+import { addCircle, calendarOutline, globeOutline, logoFacebook, logoInstagram, removeCircle, shareSocialOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
@@ -17,6 +17,8 @@ import { getHoraSinSegundos } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
+import { environment } from '../../environments/environment';
+import { calendarioEvento, compartirEvento, descargarCalendario, enlaceEvento } from './compartir-evento';
 import {
   AVISO_CODIGO_NO_COMPROBADO,
   AVISO_CODIGO_NO_VALIDO,
@@ -31,7 +33,7 @@ import {
   totalUnidades,
 } from './seleccion-entradas';
 
-addIcons({ addCircle, removeCircle, globeOutline, logoFacebook, logoInstagram });
+addIcons({ addCircle, removeCircle, globeOutline, logoFacebook, logoInstagram, shareSocialOutline, calendarOutline });
 
 /** One event in full, and the choice of its tickets. */
 @Component({
@@ -137,20 +139,43 @@ export class EventoDetailPage implements OnInit, OnDestroy {
     }
   }
 
+  /** To the summary with the tickets chosen; a customer who is not signed in comes back to it after signing in. */
   protected comprar(): void {
-    if (!this.loggedIn()) {
-      pedirRegistro(this.utiles, this.navegacion);
-      return;
-    }
     const evento = this.elEvento();
     if (!evento) return;
-    void this.navegacion.push('EventosReservaPage', {
+    const parametros = {
       evento,
       precios: this.listaPrecios(),
       numEntradas: this.totalUnidades(),
       total: this.totalPagarCentimos() / 100,
       codigorp: this.descuento(),
-    });
+    };
+    if (!this.loggedIn()) {
+      pedirRegistro(this.utiles, this.navegacion, { pagina: 'EventosReservaPage', parametros });
+      return;
+    }
+    void this.navegacion.push('EventosReservaPage', parametros);
+  }
+
+  /** "Compartir": the event's link, through the share sheet or copied. */
+  protected async compartir(): Promise<void> {
+    const evento = this.elEvento();
+    if (!evento) return;
+    try {
+      const como = await compartirEvento(evento.titulo ?? 'Velvora', enlaceEvento(environment.appUrl, evento.idevento));
+      if (como === 'copiado') this.avisos.toast('Enlace del evento copiado');
+    } catch {
+      this.utiles.displayAlert('Aviso', 'No se ha podido compartir el evento.');
+    }
+  }
+
+  /** "Añadir al calendario": the event as a calendar file, with the venue's address. */
+  protected anadirAlCalendario(): void {
+    const evento = this.elEvento();
+    if (!evento) return;
+    const ics = calendarioEvento(evento, environment.contacto.direccion, enlaceEvento(environment.appUrl, evento.idevento));
+    if (ics) descargarCalendario(ics, `velvora-${String(evento.idevento)}.ics`);
+    else this.utiles.displayAlert('Aviso', 'No se ha podido preparar el evento para el calendario.');
   }
 
   protected abrirEnlace(url: string): void {

@@ -106,7 +106,10 @@ describe('EventosReservaPage', () => {
     });
     void crear().ejecutar('Pagar');
     await vi.waitFor(() => expect(navegacion.push).toHaveBeenCalled());
-    expect(navegacion.push).toHaveBeenCalledWith('PagoPage', { url: `${appConfig._REDSYS_PAGO}HMAC_SHA256_V1&eyJ+/=&a/b+c=` });
+    expect(navegacion.push).toHaveBeenCalledWith('PagoPage', {
+      url: `${appConfig._REDSYS_PAGO}HMAC_SHA256_V1&eyJ+/=&a/b+c=`,
+      compra: { tipo: 'Evento', titulo: 'Gala' },
+    });
     expect(sucesos).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import { IdPeticion } from '../../providers/backend/id-peticion';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { type LineaElegida } from '../evento-detail/seleccion-entradas';
+import { type CompraPagada } from '../pago/compra-pagada';
 import { direccionPago } from '../pago/direccion-pago';
 import { TEXTO_RESERVA_FALLIDA, TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
@@ -86,7 +87,9 @@ export class EventosReservaPage implements OnInit {
   private async pagar(): Promise<void> {
     const peticion = this.peticion();
     const respuesta = await this.eventosService.pagoEventoOferta(peticion, this.idPeticion.para(peticion));
-    if (respuesta) await this.navegacion.push('PagoPage', { url: direccionPago(respuesta) });
+    if (!respuesta) return;
+    const compra: CompraPagada = { tipo: 'Evento', titulo: this.elEvento()!.titulo ?? '' };
+    await this.navegacion.push('PagoPage', { url: direccionPago(respuesta), compra });
   }
 
   private peticion(): PeticionReservaEvento {

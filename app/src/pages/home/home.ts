@@ -131,7 +131,7 @@ export class HomePage implements OnInit {
 
   protected abrir(mosaico: Mosaico): void {
     if (mosaico.restringido && !this.loggedIn()) {
-      pedirRegistro(this.utiles, this.navegacion);
+      pedirRegistro(this.utiles, this.navegacion, { pagina: mosaico.pagina });
       return;
     }
     void this.navegacion.push(mosaico.pagina);

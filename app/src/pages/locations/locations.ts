@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { callOutline, homeOutline, mailOutline } from 'ionicons/icons';
+import { callOutline, homeOutline, mailOutline, navigateOutline, timeOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { EnlacesLocalComponent } from '../../app/enlaces-local/enlaces-local.component';
 import { LogoLocalComponent } from '../../app/logo-local/logo-local.component';
 import { environment } from '../../environments/environment';
+import { openBrowser } from '../utilies/navegador-externo';
 
-addIcons({ callOutline, homeOutline, mailOutline });
+addIcons({ callOutline, homeOutline, mailOutline, navigateOutline, timeOutline });
 
 /**
  * The contact screen ("CONTACTO"): the venue on the configured map page, and how to reach it.
@@ -17,7 +19,7 @@ addIcons({ callOutline, homeOutline, mailOutline });
  */
 @Component({
   selector: 'page-locations',
-  imports: [IonContent, IonIcon, CabeceraComponent, EnlacesLocalComponent, LogoLocalComponent],
+  imports: [IonContent, IonIcon, IonButton, CabeceraComponent, EnlacesLocalComponent, LogoLocalComponent],
   templateUrl: './locations.html',
   styleUrl: './locations.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,4 +28,9 @@ export class LocationsPage {
   // The map address is the installation's own configuration, never data from outside.
   protected readonly mapa = inject(DomSanitizer).bypassSecurityTrustResourceUrl(environment.mapaUrl);
   protected readonly contacto = environment.contacto;
+
+  /** The way to the venue, in the phone's map application (on the web, the map service in a new tab). */
+  protected comoLlegar(): void {
+    void openBrowser(environment.comoLlegarUrl);
+  }
 }

@@ -1,6 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navegacion } from '../../app/navegacion';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
+import { type ParametrosDe } from '../../app/parametros-paginas';
+import { Avisos } from '../../providers/avisos/avisos';
+import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { CambioClavePage } from '../cambio-clave/cambio-clave';
@@ -17,10 +22,15 @@ describe('account screens', () => {
   };
   let navegacion: { setRoot: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   let sucesos: string[];
-  let injector: Injector;
+  let confirmaciones: Array<{ titulo: string; texto: string; botones: BotonConfirmacion[] }>;
+  let auth: { enviarVerificacion: ReturnType<typeof vi.fn> };
+  let parametros: ParametrosDe<'LoginPage'>;
 
   beforeEach(() => {
     sucesos = [];
+    confirmaciones = [];
+    parametros = {};
+    auth = { enviarVerificacion: vi.fn(async () => void sucesos.push('verificación')) };
     userService = {
       entrarCuenta: vi.fn(async () => ({ uid: 'u1', email: 'a@b.es', emailVerified: true })),
       resetPassword: vi.fn(async () => undefined),
@@ -30,18 +40,29 @@ describe('account screens', () => {
     navegacion = {
       setRoot: vi.fn(async () => void sucesos.push('setRoot')),
       pop: vi.fn(async () => void sucesos.push('pop')),
-      push: vi.fn(async () => undefined),
+      push: vi.fn(async (pagina: unknown, p: unknown) => void sucesos.push(`push ${String(pagina)} ${JSON.stringify(p)}`)),
     };
-    injector = Injector.create({
+  });
+
+  const crear = <T>(clase: new () => T): T => {
+    const injector = Injector.create({
       providers: [
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
+        { provide: ClienteAuth, useValue: auth },
+        { provide: NavParams, useValue: envolverParametros<'LoginPage'>(parametros) },
+        {
+          provide: Avisos,
+          useValue: {
+            alerta: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`),
+            confirmar: (titulo: string, texto: string, botones: BotonConfirmacion[]) => confirmaciones.push({ titulo, texto, botones }),
+          },
+        },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
       ],
     });
-  });
-
-  const crear = <T>(clase: new () => T): T => runInInjectionContext(injector, () => new clase());
+    return runInInjectionContext(injector, () => new clase());
+  };
 
   describe('LoginPage', () => {
     it.each([
@@ -66,20 +87,58 @@ describe('account screens', () => {
       expect(navegacion.setRoot).toHaveBeenCalledWith('HomePage', { login: 'ok' });
     });
 
-    it.each([
-      [
-        'an unverified account',
-        async () => ({ uid: 'u1', email: 'a@b.es', emailVerified: false }),
-        'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo',
-      ],
-      ['a refusal', async () => Promise.reject(new Error('auth/invalid-credential')), 'Email o contraseña no válido.'],
-    ])('stays on the screen after %s', async (_caso, respuesta, texto) => {
-      userService.entrarCuenta.mockImplementationOnce(respuesta);
+    it('led here by the registration page, goes back over both screens and on to where the customer was going', async () => {
+      parametros = { destino: { pagina: 'RelacionesFechasPage', parametros: { id: { idRelaciones: 7 } } } };
       const pagina = crear(LoginPage);
       pagina.login.email.set('a@b.es');
       pagina.login.passWrd.set('secreto');
       await pagina.signOn();
-      expect(sucesos).toEqual([`alerta Error: ${texto}`]);
+      expect(sucesos).toEqual(['pop', 'pop', 'push RelacionesFechasPage {"id":{"idRelaciones":7}}']);
+      expect(navegacion.setRoot).not.toHaveBeenCalled();
+    });
+
+    it('stays on the screen after a refusal', async () => {
+      userService.entrarCuenta.mockRejectedValueOnce(new Error('auth/invalid-credential'));
+      const pagina = crear(LoginPage);
+      pagina.login.email.set('a@b.es');
+      pagina.login.passWrd.set('secreto');
+      await pagina.signOn();
+      expect(sucesos).toEqual(['alerta Error: Email o contraseña no válido.']);
+    });
+
+    describe('an unverified account', () => {
+      async function entrarSinVerificar(): Promise<BotonConfirmacion[]> {
+        userService.entrarCuenta.mockResolvedValueOnce({ uid: 'u1', email: 'a@b.es', emailVerified: false });
+        const pagina = crear(LoginPage);
+        pagina.login.email.set('a@b.es');
+        pagina.login.passWrd.set('secreto');
+        await pagina.signOn();
+        expect(confirmaciones.map((c) => [c.titulo, c.texto, c.botones.map((b) => b.texto)])).toEqual([
+          ['Error', 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo', ['OK', 'Enviar de nuevo']],
+        ]);
+        expect(navegacion.setRoot).not.toHaveBeenCalled();
+        return confirmaciones[0].botones;
+      }
+
+      it('stays on the screen and sends nothing unless asked', async () => {
+        (await entrarSinVerificar())[0].accion?.();
+        expect(auth.enviarVerificacion).not.toHaveBeenCalled();
+      });
+
+      it('"Enviar de nuevo" sends the verification e-mail again and says so', async () => {
+        (await entrarSinVerificar())[1].accion!();
+        await vi.waitFor(() =>
+          expect(sucesos).toEqual(['verificación', 'alerta Email enviado: Hemos enviado de nuevo el email de verificación a a@b.es.']),
+        );
+      });
+
+      it('a refused resend is told', async () => {
+        auth.enviarVerificacion.mockRejectedValueOnce(new Error('TOO_MANY_ATTEMPTS_TRY_LATER'));
+        (await entrarSinVerificar())[1].accion!();
+        await vi.waitFor(() =>
+          expect(sucesos).toContain('alerta Aviso: No se ha podido enviar el email de verificación. Inténtelo de nuevo más tarde.'),
+        );
+      });
     });
   });
 
@@ -92,11 +151,20 @@ describe('account screens', () => {
       expect(sucesos).toEqual(['pop', 'alerta Alerta: Email enviado']);
     });
 
-    it('on a refusal, an empty address included, only logs and stays', async () => {
-      userService.resetPassword.mockRejectedValueOnce(new Error('auth/missing-email'));
-      await crear(ResetClavePage).resetClave();
-      expect(userService.resetPassword).toHaveBeenCalledWith('');
+    it('on a refusal only logs and stays', async () => {
+      userService.resetPassword.mockRejectedValueOnce(new Error('auth/invalid-email'));
+      const pagina = crear(ResetClavePage);
+      pagina.email.set('a@b');
+      await pagina.resetClave();
       expect(sucesos).toEqual(['log reset Ko']);
+    });
+
+    it.each(['', '   '])('an empty address (%j) is asked for, and nothing is sent', async (email) => {
+      const pagina = crear(ResetClavePage);
+      pagina.email.set(email);
+      await pagina.resetClave();
+      expect(userService.resetPassword).not.toHaveBeenCalled();
+      expect(sucesos).toEqual(['alerta Aviso: Introduzca el email de su cuenta para recibir el enlace.']);
     });
   });
 

@@ -7,8 +7,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { Navegacion } from '../../app/navegacion';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { irADestino } from '../utilies/registro-necesario';
 
 /** Sign-in with e-mail and password. */
 @Component({
@@ -24,6 +28,11 @@ export class LoginPage {
 
   private readonly navegacion = inject(Navegacion);
   private readonly userService = inject(UserServiceProvider);
+  private readonly auth = inject(ClienteAuth);
+  private readonly avisos = inject(Avisos);
+  private readonly log = inject(RegistroDiagnostico);
+  /** Where the customer was going, when the registration page led here; then the sign-in goes on there. */
+  private readonly destino = parametrosDePagina<'LoginPage'>().get('destino');
   /** A sign-in is on its way: further taps wait for its outcome. */
   private enCurso = false;
 
@@ -46,10 +55,31 @@ export class LoginPage {
       this.enCurso = false;
     }
     if (!verificado) {
-      this.userService.displayAlert('Error', 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo');
+      this.avisos.confirmar('Error', 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo', [
+        { texto: 'OK' },
+        { texto: 'Enviar de nuevo', accion: () => void this.reenviarVerificacion() },
+      ]);
       return;
     }
-    await this.navegacion.setRoot('HomePage', { login: 'ok' });
+    if (!this.destino) {
+      await this.navegacion.setRoot('HomePage', { login: 'ok' });
+      return;
+    }
+    // Back over this screen and the registration page to the page that asked, then on to where it was going.
+    await this.navegacion.pop();
+    await this.navegacion.pop();
+    await irADestino(this.navegacion, this.destino);
+  }
+
+  private async reenviarVerificacion(): Promise<void> {
+    try {
+      await this.auth.enviarVerificacion();
+    } catch (error) {
+      this.log.write(`verificación no enviada: ${textoDeError(error)}`);
+      this.avisos.alerta('Aviso', 'No se ha podido enviar el email de verificación. Inténtelo de nuevo más tarde.');
+      return;
+    }
+    this.avisos.alerta('Email enviado', `Hemos enviado de nuevo el email de verificación a ${this.login.email()}.`);
   }
 
   protected olvidoClave(): void {

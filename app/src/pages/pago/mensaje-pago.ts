@@ -4,10 +4,18 @@ export interface MensajeRecibido {
   data: unknown;
 }
 
-/** A payment counts only as the exact text "pagoOK" from one of the allowed origins. */
-export function esPagoCorrecto(mensaje: MensajeRecibido, origenesPermitidos: readonly string[]): boolean {
-  return mensaje.data === 'pagoOK' && origenesPermitidos.includes(mensaje.origin);
+/**
+ * What a message from the payment page says: paid (the exact text "pagoOK"), cancelled
+ * ("pagoKO"), or nothing that counts. Only messages from one of the allowed origins count.
+ */
+export function mensajeDelPago(mensaje: MensajeRecibido, origenesPermitidos: readonly string[]): 'pagado' | 'cancelado' | undefined {
+  if (!origenesPermitidos.includes(mensaje.origin)) return undefined;
+  if (mensaje.data === 'pagoOK') return 'pagado';
+  return mensaje.data === 'pagoKO' ? 'cancelado' : undefined;
 }
+
+/** The toast of a payment cancelled on the payment page. */
+export const TEXTO_PAGO_CANCELADO = 'Pago cancelado. No se ha realizado ningún cargo.';
 
 /** The toast of a ticket reservation or payment that the backend has registered. */
 export const TEXTO_RESERVA_REGISTRADA = 'Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';

@@ -6,7 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { appConfig } from '../../providers/backend/app-config';
+import { type CompraPagada } from './compra-pagada';
 import { PagoPage } from './pago';
 
 /** The payment screen over a window of its own, a fake page stack and fake alerts. */
@@ -23,14 +26,23 @@ describe('PagoPage', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  function crear(url = `${appConfig._REDSYS_PAGO}V&P+/=&F=`): PagoPage {
+  function crear(url = `${appConfig._REDSYS_PAGO}V&P+/=&F=`, compra?: CompraPagada): PagoPage {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros<'PagoPage'>({ url }) },
-        { provide: Navegacion, useValue: { popToRoot: async () => void sucesos.push('popToRoot') } },
+        { provide: NavParams, useValue: envolverParametros<'PagoPage'>({ url, compra }) },
+        {
+          provide: Navegacion,
+          useValue: {
+            popToRoot: async () => void sucesos.push('popToRoot'),
+            pop: async () => void sucesos.push('pop'),
+            push: async (pagina: string, p: unknown) => void sucesos.push(`push ${pagina} ${JSON.stringify(p)}`),
+          },
+        },
         { provide: Avisos, useValue: { toast: (texto: string) => sucesos.push(`toast ${texto}`) } },
         { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (u: string) => ({ confiable: u }) } },
         { provide: RegistroDiagnostico, useValue: { write: (linea: string) => sucesos.push(`log ${linea}`) } },
+        { provide: EventosServiceProvider, useValue: { getReservasUsuario: async () => [{ localizador: 'ANTES234' }] } },
+        { provide: UserServiceProvider, useValue: { idUsuario: 'uid-1' } },
       ],
     });
     const pagina = runInInjectionContext(injector, () => new PagoPage());
@@ -40,6 +52,7 @@ describe('PagoPage', () => {
 
   const enviar = (data: unknown, origin: string) => ventana.dispatchEvent(new MessageEvent('message', { data, origin }));
   const direccion = (pagina: PagoPage) => (pagina as unknown as { direccion: () => unknown }).direccion();
+  const PAGADO = 'toast Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 
   it('embeds the payment page address as it came', () => {
     expect(direccion(crear())).toEqual({ confiable: `${appConfig._REDSYS_PAGO}V&P+/=&F=` });
@@ -50,32 +63,51 @@ describe('PagoPage', () => {
     expect(sucesos).toEqual(['log PagoPage: dirección de pago rechazada: https://otro.example/pago.html?a=V&P&F']);
   });
 
-  it('on "pagoOK" from an allowed origin shows the toast and returns to the start, once', () => {
-    const pagina = crear();
+  it.each([
+    [
+      { tipo: 'Evento', titulo: 'Neon Pulse' },
+      'push PagoConfirmadoPage {"compra":{"tipo":"Evento","titulo":"Neon Pulse"},"antes":["ANTES234"]}',
+    ],
+    [{ tipo: 'Mesa', localizador: 'MESA2345' }, 'push PagoConfirmadoPage {"compra":{"tipo":"Mesa","localizador":"MESA2345"}}'],
+    [undefined, 'popToRoot'],
+  ] as const)('on "pagoOK" from an allowed origin for %o shows the toast and its confirmation, once', async (compra, despues) => {
+    const pagina = crear(undefined, compra);
     enviar('pagoOK', PERMITIDO);
     pagina.ionViewDidLeave();
     enviar('pagoOK', PERMITIDO);
-    expect(sucesos).toEqual(['toast Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos', 'popToRoot']);
+    await vi.waitFor(() => expect(sucesos).toEqual([PAGADO, despues]));
+  });
+
+  it('on "pagoKO" goes back to the page that opened the payment, and says nothing was charged', () => {
+    crear(undefined, { tipo: 'Evento', titulo: 'Neon Pulse' });
+    enviar('pagoKO', PERMITIDO);
+    enviar('pagoOK', PERMITIDO);
+    expect(sucesos).toEqual(['toast Pago cancelado. No se ha realizado ningún cargo.', 'pop']);
   });
 
   it.each([
     { caso: 'pagoOK from another origin', data: 'pagoOK', origin: 'http://127.0.0.1:9' },
-    { caso: 'another text from the allowed origin', data: 'pagoKO', origin: PERMITIDO },
+    { caso: 'pagoKO from another origin', data: 'pagoKO', origin: 'http://127.0.0.1:9' },
+    { caso: 'another text from the allowed origin', data: 'pago', origin: PERMITIDO },
   ])('ignores $caso', ({ data, origin }) => {
     crear();
     enviar(data, origin);
     expect(sucesos).toEqual([]);
   });
 
-  it('returns to the start whenever it is left, and then stops listening', () => {
+  it('covered by another page, returns to the start and then stops listening', async () => {
     const pagina = crear();
     pagina.ionViewDidLeave();
+    await vi.waitFor(() => expect(sucesos).toEqual(['popToRoot']));
     enviar('pagoOK', PERMITIDO);
     expect(sucesos).toEqual(['popToRoot']);
   });
 
-  it('stops listening when it is discarded', () => {
-    crear().ngOnDestroy();
+  it('popped by the back control, leaves the page below as it is', async () => {
+    const pagina = crear();
+    pagina.ionViewDidLeave();
+    pagina.ngOnDestroy();
+    await new Promise((listo) => setTimeout(listo, 10));
     enviar('pagoOK', PERMITIDO);
     expect(sucesos).toEqual([]);
   });

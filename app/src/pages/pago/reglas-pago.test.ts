@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { direccionPago } from './direccion-pago';
-import { esPagoCorrecto } from './mensaje-pago';
+import { mensajeDelPago } from './mensaje-pago';
 
 const PAGINA = 'http://127.0.0.1:8080/dozovuvaruvure/pago.html?a=';
 
@@ -32,20 +32,22 @@ describe('direccionPago', () => {
   });
 });
 
-describe('esPagoCorrecto', () => {
+describe('mensajeDelPago', () => {
   const permitidos = ['https://pagos.velvora.es', 'http://pagos.velvora.es', 'http://127.0.0.1:8080'];
   it.each([
-    { caso: 'pagoOK from an allowed origin', origin: 'http://127.0.0.1:8080', data: 'pagoOK', cuenta: true },
-    { caso: 'pagoOK from the https entry', origin: 'https://pagos.velvora.es', data: 'pagoOK', cuenta: true },
-    { caso: 'pagoOK from another port', origin: 'http://127.0.0.1:8081', data: 'pagoOK', cuenta: false },
-    { caso: 'pagoOK from a look-alike host', origin: 'http://pagos.velvora.es.evil.test', data: 'pagoOK', cuenta: false },
-    { caso: 'pagoOK from an opaque origin', origin: 'null', data: 'pagoOK', cuenta: false },
-    { caso: 'another text', origin: 'http://127.0.0.1:8080', data: 'pagoKO', cuenta: false },
-    { caso: 'different case', origin: 'http://127.0.0.1:8080', data: 'PAGOOK', cuenta: false },
-    { caso: 'with blanks', origin: 'http://127.0.0.1:8080', data: ' pagoOK', cuenta: false },
-    { caso: 'a record that holds the text', origin: 'http://127.0.0.1:8080', data: { data: 'pagoOK' }, cuenta: false },
-    { caso: 'a list that holds the text', origin: 'http://127.0.0.1:8080', data: ['pagoOK'], cuenta: false },
-  ])('$caso: counts $cuenta', ({ origin, data, cuenta }) => {
-    expect(esPagoCorrecto({ origin, data }, permitidos)).toBe(cuenta);
+    { caso: 'pagoOK from an allowed origin', origin: 'http://127.0.0.1:8080', data: 'pagoOK', dice: 'pagado' },
+    { caso: 'pagoOK from the https entry', origin: 'https://pagos.velvora.es', data: 'pagoOK', dice: 'pagado' },
+    { caso: 'pagoKO from an allowed origin', origin: 'http://127.0.0.1:8080', data: 'pagoKO', dice: 'cancelado' },
+    { caso: 'pagoOK from another port', origin: 'http://127.0.0.1:8081', data: 'pagoOK', dice: undefined },
+    { caso: 'pagoOK from a look-alike host', origin: 'http://pagos.velvora.es.evil.test', data: 'pagoOK', dice: undefined },
+    { caso: 'pagoOK from an opaque origin', origin: 'null', data: 'pagoOK', dice: undefined },
+    { caso: 'pagoKO from another origin', origin: 'http://127.0.0.1:9', data: 'pagoKO', dice: undefined },
+    { caso: 'another text', origin: 'http://127.0.0.1:8080', data: 'pago', dice: undefined },
+    { caso: 'different case', origin: 'http://127.0.0.1:8080', data: 'PAGOOK', dice: undefined },
+    { caso: 'with blanks', origin: 'http://127.0.0.1:8080', data: ' pagoOK', dice: undefined },
+    { caso: 'a record that holds the text', origin: 'http://127.0.0.1:8080', data: { data: 'pagoOK' }, dice: undefined },
+    { caso: 'a list that holds the text', origin: 'http://127.0.0.1:8080', data: ['pagoOK'], dice: undefined },
+  ])('$caso: $dice', ({ origin, data, dice }) => {
+    expect(mensajeDelPago({ origin, data }, permitidos)).toBe(dice);
   });
 });

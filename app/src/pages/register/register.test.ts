@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navegacion } from '../../app/navegacion';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { type PeticionAltaUsuario } from '../../providers/backend/backend-peticiones';
@@ -55,7 +56,14 @@ describe('RegisterPage', () => {
             eliminar: async (k: string) => void almacen.delete(k),
           },
         },
-        { provide: Navegacion, useValue: { pop: async () => void sucesos.push('pop') } },
+        {
+          provide: Navegacion,
+          useValue: {
+            pop: async () => void sucesos.push('pop'),
+            push: async (pagina: string, p: unknown) => void sucesos.push(`push ${pagina} ${JSON.stringify(p)}`),
+          },
+        },
+        { provide: NavParams, useValue: envolverParametros<'RegisterPage'>({ destino: { pagina: 'ReservasPage' } }) },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`) } },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
       ],
@@ -81,8 +89,8 @@ describe('RegisterPage', () => {
     return pagina;
   }
 
-  it.each(['nombre', 'movil', 'email', 'passWrd1', 'passWrd2', 'checkRGDP', 'checkMarketing'] as const)(
-    '"Registrar" is disabled while %s is missing; birth date, sex, country and city are not required',
+  it.each(['nombre', 'movil', 'email', 'passWrd1', 'passWrd2', 'checkRGDP'] as const)(
+    '"Registrar" is disabled while %s is missing; birth date, sex, country, city and the marketing consent are not required',
     async (campo) => {
       const pagina = await pantalla();
       expect(pagina.completo()).toBe(true);
@@ -91,6 +99,12 @@ describe('RegisterPage', () => {
       expect(pagina.completo()).toBe(false);
     },
   );
+
+  it('"¿Ya tienes cuenta? Entrar" opens the sign-in, which goes on to where the customer was going', async () => {
+    const pagina = await pantalla();
+    pagina.entrar();
+    expect(sucesos).toEqual(['push LoginPage {"destino":{"pagina":"ReservasPage"}}']);
+  });
 
   it('different passwords are refused and both fields emptied, which disables the button', async () => {
     const pagina = await pantalla();
@@ -148,11 +162,12 @@ describe('RegisterPage', () => {
     expect(sucesos).toContain('log alta de usuario OK');
   });
 
-  it('with no birth date chosen and the token not yet known, sends both as the empty text', async () => {
+  it('with no birth date chosen, the token not yet known and the marketing box unticked, sends the empty texts and "No"', async () => {
     push.obtenerToken.mockReturnValueOnce(new Promise(() => undefined));
     const pagina = await pantalla();
+    pagina.reg.checkMarketing.set(false);
     await pagina.registerAccount();
-    await vi.waitFor(() => expect(altas[0]).toMatchObject({ fechaNacimiento: '', token: '' }));
+    await vi.waitFor(() => expect(altas[0]).toMatchObject({ fechaNacimiento: '', token: '', aceptaNewsletter: 'No' }));
   });
 
   it('a second tap while the account is being created does not create another', async () => {

@@ -10,7 +10,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
-import { Navegacion } from '../../app/navegacion';
+import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
@@ -67,15 +67,15 @@ export class RegisterPage implements OnInit {
   protected paises: readonly string[] = [];
   protected readonly hoy = hoyAnioPrimero();
 
-  /** "Registrar" is enabled only while this holds. */
+  /** "Registrar" is enabled only while this holds: the marketing consent is the customer's choice, not a condition. */
   readonly completo = computed(() => {
     const r = this.reg;
-    return (
-      [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') && r.checkRGDP() && r.checkMarketing()
-    );
+    return [r.nombre(), r.movil(), r.email(), r.passWrd1(), r.passWrd2()].every((campo) => campo !== '') && r.checkRGDP();
   });
 
   private readonly navegacion = inject(Navegacion);
+  /** Where the customer was going when asked to register; signing in instead leads there. */
+  private readonly destino = parametrosDePagina<'RegisterPage'>().get('destino');
   private readonly auth = inject(ClienteAuth);
   private readonly push = inject(ClientePush);
   private readonly registroPendiente = inject(RegistroPendiente);
@@ -152,6 +152,7 @@ export class RegisterPage implements OnInit {
       sexo: r.sexo(),
       pais: r.pais(),
       ciudad: r.ciudad(),
+      aceptaNewsletter: r.checkMarketing() ? 'Si' : 'No',
       token: this.token(),
     });
     if (await this.registroPendiente.enviar(peticion)) {
@@ -160,6 +161,11 @@ export class RegisterPage implements OnInit {
     }
     this.utiles.displayAlert('Error en claves!', 'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos');
     this.log.write('altaUsuario error: el servidor no ha registrado al usuario');
+  }
+
+  /** "¿Ya tienes cuenta? Entrar": the sign-in, which goes on to where the customer was going. */
+  entrar(): void {
+    void this.navegacion.push('LoginPage', { destino: this.destino });
   }
 
   /** The venue's general conditions, in the phone's own browser. */

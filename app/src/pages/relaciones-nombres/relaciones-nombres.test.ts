@@ -102,7 +102,10 @@ describe('RelacionesNombresPage', () => {
     for (const informe of informes) oyente!(informe);
     pagina.seleccionarRelaciones(relaciones[1]);
     expect(sucesos).toContain('alerta Aviso: Debe registrarse para acceder a esta opción');
-    expect(navegacion.push).toHaveBeenCalledWith('RegisterPage');
+    // After signing in, the customer goes on to that promoter's nights.
+    expect(navegacion.push).toHaveBeenCalledWith('RegisterPage', {
+      destino: { pagina: 'RelacionesFechasPage', parametros: { id: relaciones[1] } },
+    });
   });
 
   it('a signed-in user, verified or not, opens the nights of the whole record and becomes the user', async () => {

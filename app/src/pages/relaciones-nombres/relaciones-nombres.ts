@@ -55,7 +55,7 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
 
   protected seleccionarRelaciones(relacion: Relacion): void {
     if (!this.loggedIn()) {
-      pedirRegistro(this.utiles, this.navegacion);
+      pedirRegistro(this.utiles, this.navegacion, { pagina: 'RelacionesFechasPage', parametros: { id: relacion } });
       return;
     }
     void this.navegacion.push('RelacionesFechasPage', { id: relacion });

@@ -22,6 +22,8 @@ import { peticionDeMesa } from './peticion-mesa';
 export class ReservaMesaDetallePage implements OnInit {
   protected readonly fechaMostrada = signal('');
   protected readonly etiquetaTurno = signal('');
+  /** The night the date belongs to, as the form told it. */
+  protected readonly noche = signal('');
   protected readonly NumPersonas = signal(0);
   protected readonly itemsSolicitados = signal<ItemSolicitado[]>([]);
   /** `totalPagar` as passed, in whole cents. */
@@ -42,6 +44,7 @@ export class ReservaMesaDetallePage implements OnInit {
     this.codigoTurno = this.parametros.get('turno') ?? 't1';
     this.fechaElegida = this.parametros.get('fecha') ?? '';
     this.fechaMostrada.set(formatoFecha(this.fechaElegida));
+    this.noche.set(this.parametros.get('noche') ?? '');
     this.etiquetaTurno.set(turno(this.codigoTurno).etiqueta);
     this.NumPersonas.set(this.parametros.get('personas') ?? 0);
     this.itemsSolicitados.set(this.parametros.get('items') ?? []);

@@ -24,7 +24,7 @@ export class ReservaMesaInfoPage {
   /** Opens the free table request, which a customer makes signed in; anyone else is led to registration. */
   protected reservaMesa(): void {
     if (!this.userService.idUsuario) {
-      pedirRegistro(this.utiles, this.navegacion);
+      pedirRegistro(this.utiles, this.navegacion, { pagina: 'ReservaMesaEspecialPage' });
       return;
     }
     void this.navegacion.push('ReservaMesaEspecialPage');

@@ -1,5 +1,6 @@
 import { type GrupoEventos, type Identificador, type ItemMenu } from '../../providers/backend/backend-registros';
 import { totalCentimos as sumarCentimos } from '../utilies/dinero';
+import { nochesDeEventos } from '../utilies/noches';
 import { type CodigoTurno } from './turnos';
 
 /** The rules of the table booking form: the menu lists, quantities, persons, totals, the date test. */
@@ -140,7 +141,7 @@ export type FechasEventos = { estado: 'cargando' } | { estado: 'fallo' } | { est
 
 /** The days (year-month-day) on which the events of the list end, in list order. */
 export function fechasDeEventos(grupos: readonly GrupoEventos[]): string[] {
-  return grupos.flatMap((grupo) => grupo.array.flatMap((evento) => (evento.fecha_hora_fin ? [evento.fecha_hora_fin.split(' ')[0]] : [])));
+  return nochesDeEventos(grupos).map((noche) => noche.fin);
 }
 
 /**

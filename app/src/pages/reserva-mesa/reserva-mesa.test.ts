@@ -118,15 +118,17 @@ describe('ReservaMesaPage', () => {
     pagina.reservar();
     expect(sucesos.at(-1)).toBe(`alerta Aviso: ${AVISO_FECHAS_FALLO}`);
     expect(eventos).toHaveLength(2);
-    eventos[1].resolver([{ array: [{ idevento: 1, fecha_hora_fin: '2026-05-17 06:00:00' }] }]);
+    eventos[1].resolver([{ array: [{ idevento: 1, titulo: 'Neon Pulse', fecha: '16/05/2026', fecha_hora_fin: '2026-05-17 06:00:00' }] }]);
     await asentar();
     pagina.reservar();
+    // The summary names the night that the date belongs to.
     expect(navegacion.push).toHaveBeenCalledWith('ReservaMesaDetallePage', {
       turno: 't1',
       personas: 6,
       fecha: '2026-05-17',
       items: [{ idtem: 1, idcategoria: '49', precio: 180, unidades: 1, nombre: 'PREMIUM (6 Pax)' }],
       total: 180,
+      noche: 'Noche de Neon Pulse (sábado 16/05)',
     });
   });
 

@@ -11,6 +11,7 @@ import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diag
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
+import { type Noche, nochesDeEventos, textoNoche, textoSinNoche } from '../utilies/noches';
 import {
   AVISO_CARTA_FALLO,
   CATEGORIAS_MESA,
@@ -49,6 +50,14 @@ export class ReservaMesaPage implements OnInit {
   protected readonly listas = signal<ListasCarta>({});
   protected readonly personas = signal(SIN_PERSONAS);
   protected readonly fechasEventos = signal<FechasEventos>({ estado: 'cargando' });
+  /** The nights of the event list; empty until it is known. */
+  private readonly noches = signal<Noche[]>([]);
+  /** The night the chosen date belongs to, or the next nights when it ends none; nothing until both are known. */
+  protected readonly lineaNoche = computed(() => {
+    const fecha = this.fecha();
+    if (fecha === '' || this.fechasEventos().estado !== 'listas') return '';
+    return textoNoche(fecha, this.noches()) || textoSinNoche(fecha, this.noches());
+  });
 
   protected readonly NumPersonas = computed(() => mayorDeTres(this.personas()));
   /** `totalPagar`, in whole cents. */
@@ -111,7 +120,7 @@ export class ReservaMesaPage implements OnInit {
       if (this.fechasEventos().estado === 'fallo') this.cargarFechas();
       return;
     }
-    void this.navegacion.push('ReservaMesaDetallePage', { ...resultado.parametros });
+    void this.navegacion.push('ReservaMesaDetallePage', { ...resultado.parametros, noche: textoNoche(this.fecha(), this.noches()) });
   }
 
   private cambiar(
@@ -155,6 +164,7 @@ export class ReservaMesaPage implements OnInit {
   private cargarFechas(): void {
     this.fechasEventos.set({ estado: 'cargando' });
     void this.eventosService.getEventos().then((grupos) => {
+      this.noches.set(grupos ? nochesDeEventos(grupos) : []);
       this.fechasEventos.set(grupos ? { estado: 'listas', fechas: fechasDeEventos(grupos) } : { estado: 'fallo' });
       this.comprobarFechaElegida();
     });

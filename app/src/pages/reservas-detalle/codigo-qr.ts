@@ -31,6 +31,12 @@ export function imagenQr(texto: string, ladoMaximo: number): ImagenQr {
   return { lado, pixeles };
 }
 
+/** Draws the QR code of `texto` at half the width of the canvas's container, in the phone's own pixels. */
+export function dibujarQrAMedioAncho(lienzo: HTMLCanvasElement, texto: string): void {
+  const ancho = (lienzo.parentElement?.clientWidth || window.innerWidth) / 2;
+  dibujarQr(lienzo, imagenQr(texto, Math.round(ancho * (window.devicePixelRatio || 1))));
+}
+
 /** Draws the image into the canvas, which takes its size in device pixels. */
 export function dibujarQr(lienzo: HTMLCanvasElement, imagen: ImagenQr): void {
   lienzo.width = imagen.lado;

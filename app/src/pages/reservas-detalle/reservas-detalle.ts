@@ -19,10 +19,13 @@ import { IdPeticion } from '../../providers/backend/id-peticion';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { type CompraPagada } from '../pago/compra-pagada';
 import { direccionPago } from '../pago/direccion-pago';
 import { etiquetaTipo } from '../reservas/reglas-reservas';
+import { type EstadoReserva, avisoSinCodigo, estadoReserva } from '../reservas/estado-reserva';
 import { formatoEuros } from '../utilies/dinero';
-import { dibujarQr, imagenQr } from './codigo-qr';
+import { dibujarQrAMedioAncho } from './codigo-qr';
+import { TablaLineasComponent } from './tabla-lineas.component';
 import {
   type BotonDetalle,
   botonesDetalle,
@@ -44,7 +47,7 @@ const TEXTO_PAGO_FALLIDO = 'No se ha podido iniciar el pago. Compruebe su conexi
  */
 @Component({
   selector: 'page-reservas-detalle',
-  imports: [IonContent, IonButton, CabeceraComponent],
+  imports: [IonContent, IonButton, CabeceraComponent, TablaLineasComponent],
   templateUrl: './reservas-detalle.html',
   styleUrl: './reservas-detalle.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,7 +56,13 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   protected readonly elem = signal<ReservaUsuario | undefined>(undefined);
   protected readonly titulo = signal('');
   protected readonly turno = signal('');
+  /** A table's night, as the list named it. */
+  protected readonly noche = signal('');
   protected readonly estado = signal<string | undefined>(undefined);
+  /** The state in words at the top, as its row in the list shows it. */
+  protected readonly insigniaEstado = signal<EstadoReserva | undefined>(undefined);
+  /** Why there is no door code (pending, refused, cancelled, used, past); nothing when the reservation admits. */
+  protected readonly sinCodigo = signal<string | undefined>(undefined);
   protected readonly insignia = signal<string | undefined>(undefined);
   protected readonly botones = signal<BotonDetalle[]>([]);
   protected readonly tablas = signal<TablaLineas[]>([]);
@@ -81,21 +90,23 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     this.elem.set(reserva);
     this.titulo.set(etiquetaTipo(reserva.tipo));
     this.turno.set(etiquetaTurno(reserva.hora));
+    this.noche.set(this.parametros.get('noche') ?? '');
     this.estado.set(textoEstado(reserva, flagLista));
+    this.insigniaEstado.set(estadoReserva(reserva));
+    this.sinCodigo.set(avisoSinCodigo(reserva));
     this.insignia.set(insigniaPago(reserva));
     this.botones.set(botonesDetalle(reserva));
     this.tablas.set(tablasDeLineas(reserva));
     this.totalMostrado.set(formatoEuros(totalAPagar(reserva)));
   }
 
-  /** Draws the QR code at half the content width, in the phone's own pixels. */
+  /** Draws the QR code at half the content width, in the phone's own pixels; only a reservation that admits has one. */
   ngAfterViewInit(): void {
     const lienzo = this.lienzo()?.nativeElement;
     const reserva = this.elem();
     if (!lienzo || !reserva) return;
-    const ancho = (lienzo.parentElement?.clientWidth || window.innerWidth) / 2;
     try {
-      dibujarQr(lienzo, imagenQr(reserva.localizador, Math.round(ancho * (window.devicePixelRatio || 1))));
+      dibujarQrAMedioAncho(lienzo, reserva.localizador);
       this.generated.set(true);
     } catch (error) {
       this.log.write(`ReservasDetallePage: código QR: ${textoDeError(error)}`);
@@ -134,7 +145,8 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     const respuesta = await this.eventosService.pagoMesa(peticion, this.idPeticion.para(peticion));
     if (respuesta) {
       // Once the payment screen is on top (or its push was not made) the buttons are free again.
-      await this.navegacion.push('PagoPage', { url: direccionPago(respuesta) }).finally(() => this.ocupado.set(false));
+      const compra: CompraPagada = { tipo: 'Mesa', localizador: this.elem()!.localizador };
+      await this.navegacion.push('PagoPage', { url: direccionPago(respuesta), compra }).finally(() => this.ocupado.set(false));
       return;
     }
     this.ocupado.set(false);

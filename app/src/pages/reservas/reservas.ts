@@ -1,4 +1,6 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
@@ -21,6 +23,8 @@ import {
   reservaValida,
   verificarLista,
 } from './reglas-reservas';
+import { type Noche, nochesDeEventos, textoNoche } from '../utilies/noches';
+import { type EstadoReserva, descripcionReserva, estadoReserva } from './estado-reserva';
 
 /** The picture of each kind: one file each, shared by every row of that kind. */
 const ICONOS: Record<TipoReserva, string> = {
@@ -33,8 +37,25 @@ interface FilaReserva {
   reserva: ReservaUsuario;
   dia: string;
   etiqueta: string;
+  /** The second line: what the reservation is. */
+  descripcion: string;
+  estado: EstadoReserva | undefined;
+  /** A table's night ("Noche de … (sábado 26/12)"), once the events are known; empty otherwise. */
+  noche: string;
   /** The kind's picture; none for a kind the app does not know. */
   icono: string | null;
+}
+
+function filaDe(reserva: ReservaUsuario, noches: readonly Noche[]): FilaReserva {
+  return {
+    reserva,
+    noche: reserva.tipo === 'Mesa' ? textoNoche(reserva.fecha, noches) : '',
+    dia: diaReserva(reserva.fecha),
+    etiqueta: etiquetaTipo(reserva.tipo),
+    descripcion: descripcionReserva(reserva),
+    estado: estadoReserva(reserva),
+    icono: ICONOS[reserva.tipo as TipoReserva] ?? null,
+  };
 }
 
 /**
@@ -44,13 +65,17 @@ interface FilaReserva {
  */
 @Component({
   selector: 'page-reservas',
-  imports: [IonContent, CabeceraComponent],
+  imports: [IonContent, IonButton, NgTemplateOutlet, CabeceraComponent],
   templateUrl: './reservas.html',
   styleUrl: './reservas.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReservasPage implements OnInit {
   protected readonly filas = signal<FilaReserva[]>([]);
+  /** Past and cancelled reservations, the latest night first. */
+  protected readonly anteriores = signal<FilaReserva[]>([]);
+  /** The backend has answered: an empty list then means there is nothing. */
+  protected readonly cargada = signal(false);
   /** The one line that says the list is not the backend's of now; empty when it is. */
   protected readonly nota = signal('');
 
@@ -86,7 +111,12 @@ export class ReservasPage implements OnInit {
     void this.navegacion.push('ReservasDetallePage', {
       item: fila.reserva,
       flag: verificarLista(fila.reserva, this.ultimaLista),
+      noche: fila.noche,
     });
+  }
+
+  protected abrirDestacados(): void {
+    void this.navegacion.push('EventosPage');
   }
 
   private async cargar(idUsuario: string): Promise<void> {
@@ -100,16 +130,27 @@ export class ReservasPage implements OnInit {
       if (guardadas) this.listaReservas = guardadas.reservas;
       this.nota.set(guardadas ? notaSinConexion(guardadas.momento) : TEXTO_SIN_RESERVAS);
     }
+    this.mostrar([]);
+    this.cargada.set(Boolean(respuesta));
+    if (this.listaReservas.some((reserva) => reserva.tipo === 'Mesa')) void this.mostrarNoches();
+  }
+
+  /** The rows of the list as loaded, the tables with their nights when they are known. */
+  private mostrar(noches: readonly Noche[]): void {
     const ahora = new Date();
-    this.filas.set(
+    const fila = (reserva: ReservaUsuario) => filaDe(reserva, noches);
+    this.filas.set(this.listaReservas.filter((reserva) => !reservaValida(reserva, ahora)).map(fila));
+    this.anteriores.set(
       this.listaReservas
-        .filter((reserva) => !reservaValida(reserva, ahora))
-        .map((reserva) => ({
-          reserva,
-          dia: diaReserva(reserva.fecha),
-          etiqueta: etiquetaTipo(reserva.tipo),
-          icono: ICONOS[reserva.tipo as TipoReserva] ?? null,
-        })),
+        .filter((reserva) => reservaValida(reserva, ahora))
+        .sort((a, b) => b.fecha.localeCompare(a.fecha))
+        .map(fila),
     );
+  }
+
+  /** A table's date is the day its night ends: once the events are known, each table row names its night. */
+  private async mostrarNoches(): Promise<void> {
+    const grupos = await this.eventosService.getEventos();
+    if (grupos) this.mostrar(nochesDeEventos(grupos));
   }
 }

@@ -25,8 +25,12 @@ export class ResetClavePage {
   private readonly userService = inject(UserServiceProvider);
   private readonly log = inject(RegistroDiagnostico);
 
-  /** A refused request is only logged: the screen stays as it is. */
+  /** An empty address is asked for; a refused request is only logged: the screen stays as it is. */
   async resetClave(): Promise<void> {
+    if (this.email().trim() === '') {
+      this.userService.displayAlert('Aviso', 'Introduzca el email de su cuenta para recibir el enlace.');
+      return;
+    }
     try {
       await this.userService.resetPassword(this.email());
     } catch {

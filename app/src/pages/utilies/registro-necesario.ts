@@ -1,11 +1,23 @@
 import type { Navegacion } from '../../app/navegacion';
+import type { NombrePaginaAbierta, ParametrosDe } from '../../app/parametros-paginas';
 import type { utiles } from './utiles';
+
+/** Where a customer who is not signed in was going: a page and what it is opened with, once they have signed in. */
+export type Destino = {
+  [N in Exclude<NombrePaginaAbierta, 'HomePage'>]: { pagina: N; parametros?: ParametrosDe<N> };
+}[Exclude<NombrePaginaAbierta, 'HomePage'>];
 
 /**
  * A feature for signed-in users asked for by someone who is not: the alert that says so, and the
- * registration page at once.
+ * registration page at once, which also leads to signing in and from there on to `destino`.
  */
-export function pedirRegistro(avisos: Pick<utiles, 'displayAlert'>, navegacion: Pick<Navegacion, 'push'>): void {
+export function pedirRegistro(avisos: Pick<utiles, 'displayAlert'>, navegacion: Pick<Navegacion, 'push'>, destino: Destino): void {
   avisos.displayAlert('Aviso', 'Debe registrarse para acceder a esta opción');
-  void navegacion.push('RegisterPage');
+  void navegacion.push('RegisterPage', { destino });
+}
+
+/** Opens the destination with its parameters: each destination pairs a page with that page's own parameters. */
+export function irADestino(navegacion: Pick<Navegacion, 'push'>, destino: Destino): Promise<void> {
+  const abrir = navegacion.push.bind(navegacion) as (pagina: NombrePaginaAbierta, parametros?: object) => Promise<void>;
+  return abrir(destino.pagina, destino.parametros);
 }

@@ -110,6 +110,7 @@ describe('construirPeticionAltaUsuario', () => {
     sexo: '',
     pais: 'España',
     ciudad: 'Madrid',
+    aceptaNewsletter: 'Si' as const,
     token: '',
   };
 

@@ -184,14 +184,18 @@ export interface PeticionAltaUsuario {
   sexo: string;
   pais: string;
   ciudad: string;
-  aceptaNewsletter: 'Si';
+  /** The marketing consent, given or not. */
+  aceptaNewsletter: 'Si' | 'No';
   aceptacionRGDP: 'Si';
   /** The device's push token; empty while unknown. */
   token: string;
 }
 
 /** What the registration screen gathers; the name and the date of birth are still as typed. */
-export type DatosAltaUsuario = Pick<PeticionAltaUsuario, 'idUsuario' | 'email' | 'movil' | 'sexo' | 'pais' | 'ciudad' | 'token'> & {
+export type DatosAltaUsuario = Pick<
+  PeticionAltaUsuario,
+  'idUsuario' | 'email' | 'movil' | 'sexo' | 'pais' | 'ciudad' | 'aceptaNewsletter' | 'token'
+> & {
   /** First name and surname as typed, in one text. */
   nombreCompleto: string;
   /** Year first (YYYY-M-D or YYYY-MM-DD, a time after the day is dropped), or empty. */
@@ -214,7 +218,7 @@ export function construirPeticionAltaUsuario(datos: DatosAltaUsuario): PeticionA
     sexo: datos.sexo,
     pais: datos.pais,
     ciudad: datos.ciudad,
-    aceptaNewsletter: 'Si',
+    aceptaNewsletter: datos.aceptaNewsletter,
     aceptacionRGDP: 'Si',
     token: datos.token,
   };

@@ -47,7 +47,7 @@ export interface PrecioEntrada {
 }
 
 /** The answer of `getEvento`. */
-export interface EventoDetalle extends Omit<EventoLista, 'precio' | 'fecha_hora_fin'> {
+export interface EventoDetalle extends Omit<EventoLista, 'precio'> {
   descripcion?: string;
   edad_minima?: number;
   /** HTML formatting. */

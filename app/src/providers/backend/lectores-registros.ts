@@ -185,6 +185,7 @@ export const leerEventoDetalle = registro<EventoDetalle>(
   'event',
   {
     ...camposEvento,
+    fecha_hora_fin: leerTexto,
     descripcion: leerTexto,
     edad_minima: leerNumero,
     condiciones_generales: leerTexto,

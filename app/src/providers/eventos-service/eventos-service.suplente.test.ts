@@ -42,6 +42,7 @@ beforeAll(async () => {
       sexo: 'M',
       pais: 'España',
       ciudad: 'Valencia',
+      aceptaNewsletter: 'No',
       token: '',
     }),
   );

@@ -17,6 +17,7 @@ const ALTA = construirPeticionAltaUsuario({
   sexo: 'M',
   pais: 'España',
   ciudad: 'Sevilla',
+  aceptaNewsletter: 'Si',
   token: 'tok',
 });
 const CLAVE = claveRegistroPendiente(ALTA.idUsuario);

@@ -15,6 +15,14 @@ import { type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './rese
  * id and the unread count; the account operations, the notification inbox and the local
  * store. It keeps no signed-in flag: the screens that need one observe the accounts service.
  */
+/** The alert that ends a sign-out. */
+export interface Despedida {
+  titulo: string;
+  texto: string;
+}
+
+const DESPEDIDA_SALIR: Despedida = { titulo: 'Salir', texto: 'Vuelve pronto!' };
+
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
   private readonly usuario = signal<string | undefined>(undefined);
@@ -85,17 +93,17 @@ export class UserServiceProvider {
   }
 
   /**
-   * Signs out; tells the user of the outcome once the accounts service has answered. The
-   * reservations kept on the phone go with the user.
+   * Signs out; tells the user of the outcome once the accounts service has answered (by default
+   * "Salir" with "Vuelve pronto!"). The reservations kept on the phone go with the user.
    */
-  logOut(): void {
+  logOut(despedida: Despedida = DESPEDIDA_SALIR): void {
     this.auth.cerrarSesion().then(
       () => {
         this.noLeidas.set(0);
         this.usuario.set(undefined);
         this.id.set(undefined);
         this.olvidarReservas();
-        this.displayAlert('Salir', 'Vuelve pronto!');
+        this.displayAlert(despedida.titulo, despedida.texto);
       },
       (error: unknown) => this.displayAlert('Error al salir de la aplicacion', textoDeError(error)),
     );

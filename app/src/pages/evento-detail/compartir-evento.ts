@@ -1,0 +1,74 @@
+import { Share } from '@capacitor/share';
+import { createEvent } from 'ics';
+import type { EventoDetalle, Identificador } from '../../providers/backend/backend-registros';
+
+/** The address that opens the event in the app: the app's address with `?evento=<id>`. */
+export function enlaceEvento(appUrl: string, id: Identificador): string {
+  const url = new URL(appUrl);
+  url.searchParams.set('evento', String(id));
+  return url.toString();
+}
+
+/**
+ * Shares the event's link: the phone's share sheet (the platform's share plugin, which in a
+ * browser is the web's share where it exists), else the link copied. A share the customer
+ * dismisses is no failure.
+ */
+export async function compartirEvento(titulo: string, enlace: string): Promise<'compartido' | 'copiado'> {
+  if ((await Share.canShare()).value) {
+    try {
+      await Share.share({ title: titulo, text: `${titulo} en Velvora`, url: enlace, dialogTitle: 'Compartir' });
+    } catch (error) {
+      if (!/cancel|abort/i.test(String((error as { message?: string }).message ?? error))) throw error;
+    }
+    return 'compartido';
+  }
+  await navigator.clipboard.writeText(enlace);
+  return 'copiado';
+}
+
+type Momento = [number, number, number, number, number];
+
+/** "26/12/2026" and "23:30:00", or "2026-12-27 06:00:00": year, month, day, hour, minute. */
+function momento(fecha: string, hora: string): Momento | undefined {
+  const dia = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(fecha) ?? /^(\d{4})-(\d{2})-(\d{2})$/.exec(fecha);
+  const hm = /^(\d{2}):(\d{2})/.exec(hora);
+  if (!dia || !hm) return undefined;
+  const [a, m, d] = dia[1].length === 4 ? [dia[1], dia[2], dia[3]] : [dia[3], dia[2], dia[1]];
+  return [Number(a), Number(m), Number(d), Number(hm[1]), Number(hm[2])];
+}
+
+/**
+ * The event as a calendar file (iCalendar, through the `ics` library): its title, start and end
+ * (six hours when the end is not known), the venue's address and the event's link. Nothing for
+ * an event whose start cannot be read.
+ */
+export function calendarioEvento(evento: EventoDetalle, direccion: string, enlace: string): string | undefined {
+  const inicio = momento(evento.fecha ?? '', evento.hora ?? '');
+  if (!inicio) return undefined;
+  const [diaFin, horaFin] = (evento.fecha_hora_fin ?? '').split(' ');
+  const fin = momento(diaFin ?? '', horaFin ?? '');
+  const { error, value } = createEvent({
+    title: evento.titulo ?? 'Velvora',
+    start: inicio,
+    startInputType: 'local',
+    startOutputType: 'local',
+    ...(fin ? { end: fin, endInputType: 'local', endOutputType: 'local' } : { duration: { hours: 6 } }),
+    location: direccion,
+    url: enlace,
+    productId: 'velvora/app',
+  });
+  return error || !value ? undefined : value;
+}
+
+/** Hands the calendar file to the browser or the phone as a download the calendar opens. */
+export function descargarCalendario(ics: string, nombre: string): void {
+  const url = URL.createObjectURL(new Blob([ics], { type: 'text/calendar;charset=utf-8' }));
+  const enlace = document.createElement('a');
+  enlace.href = url;
+  enlace.download = nombre;
+  document.body.append(enlace);
+  enlace.click();
+  enlace.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}

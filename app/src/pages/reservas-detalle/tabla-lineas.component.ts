@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { type TablaLineas } from './reglas-detalle';
+
+/** One table of a reservation's lines (products of a table, or tickets) with its total. */
+@Component({
+  selector: 'app-tabla-lineas',
+  template: `
+    <table class="lineas" [attr.data-testid]="tabla().testid">
+      <thead>
+        <tr>
+          <th scope="col">{{ tabla().cabecera }}</th>
+          <th scope="col">CANT.</th>
+          <th scope="col">PRECIO</th>
+        </tr>
+      </thead>
+      <tbody>
+        @for (linea of tabla().lineas; track $index) {
+          <tr data-testid="linea">
+            <td>{{ linea.nombre }}</td>
+            <td>{{ linea.cantidad }}</td>
+            <td>{{ linea.precio }}</td>
+          </tr>
+        }
+      </tbody>
+      <tfoot>
+        <tr data-testid="total">
+          <th scope="row" colspan="2">TOTAL</th>
+          <td>{{ total() }}</td>
+        </tr>
+      </tfoot>
+    </table>
+  `,
+  styles: `
+    .lineas {
+      width: calc(100% - 32px);
+      margin: 8px 16px;
+      border-collapse: collapse;
+    }
+
+    th,
+    td {
+      padding: 8px 4px;
+      text-align: left;
+      border-bottom: 1px solid rgba(255, 255, 255, 0.08);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TablaLineasComponent {
+  readonly tabla = input.required<TablaLineas>();
+  readonly total = input.required<string>();
+}

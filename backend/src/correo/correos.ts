@@ -1,0 +1,142 @@
+import type { Transporter } from 'nodemailer';
+import { toBuffer } from 'qrcode';
+import type { Db } from '../datos/base-de-datos.ts';
+import { sql } from '../datos/sentencias.ts';
+import { isoADiaPrimero, marcaLocal } from '../fechas.ts';
+import { nocheDeMesa } from '../local/eventos.ts';
+import { reservaPorLocalizador, TURNOS_MESA, type FilaReserva } from '../local/reservas.ts';
+
+/** Why a confirmation is sent: the event that the customer is told of. */
+export type MotivoCorreo = 'entradas' | 'pago' | 'mesa' | 'aceptada' | 'rechazada' | 'lista';
+
+/** One confirmation e-mail as the outbox keeps it. */
+export interface Correo {
+  id: number;
+  para: string;
+  asunto: string;
+  texto: string;
+  localizador: string;
+  motivo: MotivoCorreo;
+  /** The QR code of the locator as a PNG data address; none for a reservation that does not admit (pending, refused). */
+  qr?: string;
+  creado: string;
+  /** What became of it at the configured mail server. */
+  smtp: 'enviando' | 'enviado' | 'fallido' | 'no configurado';
+}
+
+const TEXTOS: Record<MotivoCorreo, { asunto: string; frase: string; qr: boolean }> = {
+  entradas: {
+    asunto: 'Velvora: su reserva de entradas',
+    frase: 'Su reserva de entradas se ha registrado correctamente. Las entradas se pagan en la puerta.',
+    qr: true,
+  },
+  pago: { asunto: 'Velvora: pago recibido', frase: 'Hemos recibido su pago: su reserva está pagada.', qr: true },
+  mesa: {
+    asunto: 'Velvora: solicitud de mesa pendiente de confirmar',
+    frase:
+      'Hemos recibido su solicitud de mesa, pendiente de confirmar. Le avisaremos cuando el local la acepte; el código de acceso llegará entonces.',
+    qr: false,
+  },
+  aceptada: { asunto: 'Velvora: reserva de mesa aceptada', frase: 'Su reserva de mesa ha sido aceptada.', qr: true },
+  rechazada: {
+    asunto: 'Velvora: reserva de mesa rechazada',
+    frase: 'Lo sentimos: su reserva de mesa ha sido rechazada y no da acceso a la sala.',
+    qr: false,
+  },
+  lista: { asunto: 'Velvora: plaza en la lista', frase: 'Tiene plaza en la lista para esa noche.', qr: true },
+};
+
+/** What the reservation is, in one line: the event or promoter, or the table's turn. */
+function queEs(r: FilaReserva): string {
+  if (r.tipo === 'Evento') return `Entradas: ${r.titulo}`;
+  if (r.tipo === 'Lista') return `Lista de ${r.titulo}`;
+  const turno = TURNOS_MESA[r.hora];
+  return turno ? `Mesa, turno ${turno}` : `Reserva de grupo a las ${r.hora.slice(0, 5)}`;
+}
+
+/**
+ * The confirmation e-mails that the booking toasts promise, in Spanish, with the locator and,
+ * where the reservation admits, its QR code. Each is kept in the stand-in's own outbox (listed
+ * at `/correos`) and, when a mail server is configured, also sent through it.
+ */
+export class Correos {
+  private readonly buzon: Correo[] = [];
+  /** The mail server's client, loaded only when one is configured. */
+  private readonly transporte?: Promise<Transporter>;
+
+  constructor(
+    private readonly remitente: string,
+    smtpUrl?: string,
+  ) {
+    if (smtpUrl) this.transporte = import('nodemailer').then((m) => m.createTransport(smtpUrl));
+  }
+
+  /** The outbox, oldest first. */
+  lista(): readonly Correo[] {
+    return this.buzon;
+  }
+
+  /**
+   * Writes the confirmation of the reservation to its customer. Never throws: a confirmation that
+   * cannot be made (no such customer) or sent is logged, and the booking it follows stands.
+   */
+  async confirmar(db: Db, localizador: string, motivo: MotivoCorreo, log: (linea: string) => void): Promise<void> {
+    try {
+      const r = reservaPorLocalizador(db, localizador);
+      const usuario = sql(db, 'SELECT nombre, email FROM usuarios WHERE id = ?').get(r.id_usuario) as
+        { nombre: string; email: string } | undefined;
+      if (!usuario?.email) return;
+      const { asunto, frase, qr } = TEXTOS[motivo];
+      const noche = r.tipo === 'Mesa' ? nocheDeMesa(db, r.fecha) : '';
+      const png = qr ? await toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 }) : undefined;
+      const texto = [
+        `Hola ${usuario.nombre}:`,
+        '',
+        frase,
+        '',
+        queEs(r),
+        `Fecha: ${isoADiaPrimero(r.fecha)}${noche ? ` (${noche})` : ''}`,
+        `Localizador: ${localizador}`,
+        '',
+        png
+          ? 'Presente el código QR de este mensaje en la puerta (también lo tiene en la app, en Mis Reservas).'
+          : 'Puede consultarla en la app, en Mis Reservas.',
+        '',
+        'Velvora',
+      ].join('\n');
+      const correo: Correo = {
+        id: this.buzon.length + 1,
+        para: usuario.email,
+        asunto,
+        texto,
+        localizador,
+        motivo,
+        ...(png ? { qr: `data:image/png;base64,${png.toString('base64')}` } : {}),
+        creado: marcaLocal(new Date()),
+        smtp: this.transporte ? 'enviando' : 'no configurado',
+      };
+      this.buzon.push(correo);
+      if (this.transporte) await this.enviar(correo, png, log);
+    } catch (error) {
+      log(`correo de ${localizador} no preparado: ${String(error)}`);
+    }
+  }
+
+  private async enviar(correo: Correo, png: Buffer | undefined, log: (linea: string) => void): Promise<void> {
+    try {
+      await (
+        await this.transporte!
+      ).sendMail({
+        from: this.remitente,
+        to: correo.para,
+        subject: correo.asunto,
+        text: correo.texto,
+        ...(png ? { attachments: [{ filename: `velvora-${correo.localizador}.png`, content: png, contentType: 'image/png' }] } : {}),
+      });
+      correo.smtp = 'enviado';
+    } catch (error) {
+      correo.smtp = 'fallido';
+      log(`correo ${correo.id} no enviado por SMTP: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { createServer, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './ayudas.ts';
+
+/** A mail server that speaks just enough SMTP to take messages, and keeps what it took. */
+function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: string[] }> {
+  const mensajes: string[] = [];
+  const servidor = createServer((s: Socket) => {
+    let datos = false;
+    let mensaje = '';
+    s.write('220 prueba ESMTP\r\n');
+    s.on('data', (trozo) => {
+      for (const linea of trozo.toString('utf8').split('\r\n')) {
+        if (datos) {
+          if (linea === '.') {
+            datos = false;
+            mensajes.push(mensaje);
+            mensaje = '';
+            s.write('250 aceptado\r\n');
+          } else mensaje += `${linea}\n`;
+        } else if (/^(EHLO|HELO)/i.test(linea)) s.write('250 prueba\r\n');
+        else if (/^(MAIL|RCPT|RSET|NOOP)/i.test(linea)) s.write('250 vale\r\n');
+        else if (/^DATA/i.test(linea)) {
+          datos = true;
+          s.write('354 adelante\r\n');
+        } else if (/^QUIT/i.test(linea)) s.end('221 adios\r\n');
+      }
+    });
+  });
+  return new Promise((listo) =>
+    servidor.listen(0, '127.0.0.1', () => listo({ servidor, puerto: (servidor.address() as AddressInfo).port, mensajes })),
+  );
+}
+
+interface Correo {
+  para: string;
+  asunto: string;
+  localizador: string;
+  qr?: string;
+  smtp: string;
+}
+
+/** The outbox once it holds `cuantos` e-mails, each done with at the mail server. */
+async function correos(b: Backend, cuantos: number): Promise<Correo[]> {
+  for (let i = 0; i < 250; i++) {
+    const lista = ((await (await fetch(`${b.base}/correos`)).json()) as { correos: Correo[] }).correos;
+    if (lista.length >= cuantos && lista.every((c) => c.smtp !== 'enviando')) return lista;
+    await new Promise((listo) => setTimeout(listo, 20));
+  }
+  throw new Error('el buzón no tiene los correos esperados');
+}
+
+describe('confirmation e-mails through a configured mail server', () => {
+  let smtp: Awaited<ReturnType<typeof servidorSmtp>>;
+  let b: Backend;
+  beforeAll(async () => {
+    smtp = await servidorSmtp();
+    b = await arrancar({ smtpUrl: `smtp://127.0.0.1:${smtp.puerto}`, remitente: 'Velvora <reservas@velvora.test>' });
+  });
+  afterAll(async () => {
+    await b.cerrar();
+    smtp.servidor.close();
+  });
+
+  it('a booking is kept in the outbox and handed to the mail server, with the QR code attached', async () => {
+    const r = await b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }));
+    expect(r.status).toBe(200);
+    const [correo] = await correos(b, 1);
+    expect(correo).toMatchObject({ asunto: 'Velvora: su reserva de entradas', localizador: r.body.localizador, smtp: 'enviado' });
+    const [mensaje] = smtp.mensajes;
+    expect(mensaje).toMatch(/^From: Velvora <reservas@velvora\.test>$/m);
+    expect(mensaje).toMatch(/^Subject: Velvora: su reserva de entradas$/m);
+    expect(mensaje).toContain(`velvora-${r.body.localizador}.png`);
+  });
+});
+
+describe('confirmation e-mails when the mail server cannot be reached', () => {
+  let b: Backend;
+  beforeAll(async () => (b = await arrancar({ smtpUrl: 'smtp://127.0.0.1:9' })));
+  afterAll(() => b.cerrar());
+
+  it('the booking stands and the outbox says the e-mail did not go out', async () => {
+    const r = await b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }));
+    expect(r.status).toBe(200);
+    const [correo] = await correos(b, 1);
+    expect(correo).toMatchObject({ localizador: r.body.localizador, smtp: 'fallido' });
+  });
+});
