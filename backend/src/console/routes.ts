@@ -4,6 +4,7 @@ import type { Contexto } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { esquemaFormulario } from '../html.ts';
 import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../venue/consola.ts';
+import { rutasPuerta } from '../puerta/rutas.ts';
 import { usuarios } from '../venue/usuarios.ts';
 import { avisarDecision, TEXTOS_AVISO_CLIENTE, type AvisoCliente } from './aviso-decision.ts';
 import { paginaConsola, paginaLogin } from './pages.ts';
@@ -124,4 +125,6 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       return vista(req, reply, 200, r);
     },
   );
+
+  rutasPuerta(app, ctx, { sesion, protegido });
 }
