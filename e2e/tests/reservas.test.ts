@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
+import { decidirEnConsola } from '../support/consola';
 import {
   BACKEND,
   altaEnBackend,
@@ -86,18 +87,6 @@ async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise
   );
   expect(respuesta.ok(), await respuesta.text()).toBe(true);
   return { localizador: ((await respuesta.json()) as { localizador: string }).localizador, fecha };
-}
-
-/** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
-async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: 'velvora-staff' }, maxRedirects: 0 });
-  const cookie = login.headers()['set-cookie'].split(';')[0];
-  const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
-    form: { estado: 'Aceptado' },
-    headers: { cookie },
-  });
-  expect(respuesta.ok()).toBe(true);
-  return respuesta.text();
 }
 
 /** Confirms the cancellation and waits until the confirmation has gone. */
@@ -217,7 +206,9 @@ test.describe('my reservations', () => {
   test('an accepted table arrives as a push message, is paid with the test card and then shows "PAGADO"', async ({ page, request }) => {
     const cuenta = await clienteNuevo(page, request, true);
     const mesa = await reservarMesa(request, cuenta);
-    expect(await aceptarEnConsola(request, mesa.localizador)).toContain('Reserva aceptada. El cliente ha recibido un aviso en su teléfono');
+    expect(await decidirEnConsola(request, mesa.localizador, 'Aceptado')).toContain(
+      'Reserva aceptada. El cliente ha recibido un aviso en su teléfono',
+    );
     expect(await cerrarAlerta(page)).toEqual({
       titulo: 'Reserva aceptada',
       texto: `Su reserva de mesa del ${mesa.fecha}, turno (02:00 - 04:00), ha sido aceptada.`,
@@ -263,7 +254,7 @@ test.describe('my reservations', () => {
   test('a payment request that fails says so and keeps the detail', async ({ page, request }) => {
     const cuenta = await clienteNuevo(page, request);
     const mesa = await reservarMesa(request, cuenta);
-    await aceptarEnConsola(request, mesa.localizador);
+    await decidirEnConsola(request, mesa.localizador, 'Aceptado');
     await abrirMisReservas(page);
     await abrirReserva(page, 'RESERVADO');
     await page.route('**/json/pagoReservaMesa/**', (route) =>

@@ -5,7 +5,7 @@
 
   /** How long a verdict stays when no other code comes. */
   const MS_VEREDICTO = 5000;
-  /** While the same code stays in view (seen again within this time) it is not sent again. */
+  /** A code seen again within this time is still in view: it is not sent again. */
   const MS_MISMO_CODIGO = 3000;
   const MS_LIMITE_PETICION = 8000;
   const MS_REINTENTO = 3000;
@@ -83,7 +83,13 @@
     if (boton) panel.append(boton);
     avisar(clase);
     // COBRAR waits for the button or the next code; every other verdict goes after a few seconds.
-    if (!boton) temporizador = setTimeout(mostrarEspera, MS_VEREDICTO);
+    if (!boton) temporizador = setTimeout(caducar, MS_VEREDICTO);
+  }
+
+  /** The verdict stays while its code is still in front of the camera, so the guest just admitted never sees a second one. */
+  function caducar() {
+    if (Date.now() - actual.vistoEn < MS_MISMO_CODIGO) temporizador = setTimeout(caducar, 1000);
+    else mostrarEspera();
   }
 
   function mostrarVeredicto(v, escaneo) {
