@@ -1,10 +1,10 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiPlugin, PREFIJO } from './api/plugin.ts';
 import type { Contexto } from './context.ts';
 import { rutasConsola } from './console/routes.ts';
 import { cuerpoJson } from './cuerpo-json.ts';
+import { cuerpoFormulario } from './formulario.ts';
 import { openDatabase, reseed, type Db } from './db/database.ts';
 import { ApiError } from './errors.ts';
 import { rutasImagenes } from './pictures/routes.ts';
@@ -74,7 +74,7 @@ export function buildServer(overrides: Partial<Settings> = {}): FastifyInstance 
   app.setNotFoundHandler((_req, reply) => rehusar(reply, 404, 'Recurso no encontrado'));
 
   cuerpoJson(app);
-  app.register(formbody);
+  cuerpoFormulario(app);
   app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
   app.get('/health', async () => ({ ok: true }));
   app.register(async (api) => apiPlugin(api, ctx), { prefix: PREFIJO });

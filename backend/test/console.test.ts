@@ -1,7 +1,8 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { arrancar, DEMO, ID, type Backend } from './helpers.ts';
+import { dayFirstToIso } from '../src/dates.ts';
+import { arrancar, DEMO, ID, type Backend, FECHA_MESA } from './helpers.ts';
 
 /** A stand-in for the push provider's send operation that keeps what it was sent. */
 async function nubeFalsa() {
@@ -83,7 +84,7 @@ describe('staff console', () => {
     const reservar = (cuerpo: object) =>
       b.post(`reservaMesa/identificador/${ID}`, {
         idUsuario: DEMO,
-        fecha: '18/05/2099',
+        fecha: FECHA_MESA,
         so: 'Android',
         motivo: ' ',
         observaciones: ' ',
@@ -102,9 +103,9 @@ describe('staff console', () => {
     const libre = (
       await reservar({ hora: '22:30', personas: 20, motivo: 'Cena <b>de empresa</b>', observaciones: 'Mesa larga', items: '' })
     ).body.localizador;
-    const lista = await (await fetch(`${b.base}/console?tipo=Mesa&fecha=2099-05-18`, { headers: { Cookie: cookie } })).text();
+    const lista = await (await fetch(`${b.base}/console?tipo=Mesa&fecha=${dayFirstToIso(FECHA_MESA)}`, { headers: { Cookie: cookie } })).text();
     const fila = (loc: string) => lista.split('<tr>').find((f) => f.includes(loc))!;
-    expect(fila(botellas)).toContain('<td data-columna="Fecha">18/05/2099 02:00</td>');
+    expect(fila(botellas)).toContain(`<td data-columna="Fecha">${FECHA_MESA} 02:00</td>`);
     expect(fila(botellas)).toContain('1 × PREMIUM (6 Pax), 2 × Mojito');
     expect(fila(botellas)).toContain('<td data-columna="Importe">182,00\u00a0€</td>');
     expect(fila(libre)).toContain('Cena &lt;b&gt;de empresa&lt;/b&gt;<br><small>Mesa larga</small>');

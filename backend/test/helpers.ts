@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type Settings } from '../src/server.ts';
 import { TABLES } from '../src/db/schema.ts';
+import { addDays, isoToDayFirst, localDate } from '../src/dates.ts';
 
 export const APP_ORIGIN = 'http://app.velvora.test';
 export const ID = 'VLV2026A';
@@ -59,6 +60,10 @@ export async function arrancar(overrides: Partial<Settings> = {}) {
 }
 
 export type Backend = Awaited<ReturnType<typeof arrancar>>;
+
+/** Days a month ahead, within the year for which tables can be booked, day first as the app sends them. */
+export const FECHA_MESA = isoToDayFirst(addDays(localDate(new Date()), 30));
+export const OTRA_FECHA_MESA = isoToDayFirst(addDays(localDate(new Date()), 40));
 
 export const DEMO = 'd3M0cUsT0m3rV3lv0rA2026xYz1';
 

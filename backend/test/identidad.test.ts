@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClavesPublicas } from '../src/auth/claves-publicas.ts';
 import { readSettings } from '../src/settings.ts';
-import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './helpers.ts';
+import { arrancar, DEMO, ID, peticionEntradas, type Backend, FECHA_MESA } from './helpers.ts';
 import { proveedorFalso, type ProveedorFalso } from './proveedor-falso.ts';
 
 let p: ProveedorFalso;
@@ -50,7 +50,7 @@ beforeAll(() => {
   const [y, m, d] = lista.fecha_fin.slice(0, 10).split('-');
   const mesa = {
     idUsuario: DEMO,
-    fecha: '18/05/2099',
+    fecha: FECHA_MESA,
     hora: '02:00:00',
     personas: 4,
     so: 'Android',

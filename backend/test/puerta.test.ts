@@ -35,7 +35,7 @@ function mesa({ dias = 0, botella = false, estado = 'Aceptado' as 'Aceptado' | '
   return localizador;
 }
 
-async function escanear(codigo: string, { ruta = 'admision', intento = randomUUID(), conSesion = true } = {}) {
+async function escanear(codigo: string, { ruta = 'admision', intento = randomUUID() as string, conSesion = true } = {}) {
   const r = await fetch(`${b.base}/console/puerta/${ruta}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(conSesion ? { Cookie: cookie } : {}) },
@@ -112,7 +112,7 @@ describe('the door', () => {
     ]) {
       const r = await escanear(codigo);
       expect(r.status).toBe(200);
-      expect(r.body.veredicto).toEqual({ palabra: 'NO EXISTE', color: 'rojo' });
+      expect(r.body.veredicto).toEqual({ palabra: 'NO EXISTE', color: 'rojo', detalle: 'Ninguna reserva tiene este código' });
     }
     expect(b.volcado()).toBe(volcado);
   });

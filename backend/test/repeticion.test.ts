@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { arrancar, ID, peticionEntradas, reservadas, type Backend } from './helpers.ts';
+import { arrancar, ID, peticionEntradas, reservadas, type Backend, FECHA_MESA } from './helpers.ts';
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));
@@ -73,7 +73,7 @@ describe('a repeated request id gets the first answer and stores nothing new', (
     const id = randomUUID();
     const mesa = {
       idUsuario: 'usuario-test',
-      fecha: '18/05/2099',
+      fecha: FECHA_MESA,
       hora: '02:00:00',
       personas: 4,
       so: 'Android',

@@ -54,7 +54,7 @@ describe('the door verdict', () => {
   });
 
   it('says NO EXISTE with no facts for an unknown code', () => {
-    expect(veredicto(undefined, [NOCHE])).toEqual({ palabra: 'NO EXISTE', color: 'rojo' });
+    expect(veredicto(undefined, [NOCHE])).toEqual({ palabra: 'NO EXISTE', color: 'rojo', detalle: 'Ninguna reserva tiene este código' });
   });
 
   it.each([

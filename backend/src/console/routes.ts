@@ -3,11 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { esquemaFormulario } from '../html.ts';
+import { deshacerAdmision } from '../puerta/admision.ts';
+import { nochesDePuerta } from '../puerta/veredicto.ts';
 import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../venue/consola.ts';
 import { rutasPuerta } from '../puerta/rutas.ts';
 import { usuarios } from '../venue/usuarios.ts';
+import { FrenoIntentos } from './freno-intentos.ts';
 import { avisarDecision, TEXTOS_AVISO_CLIENTE, type AvisoCliente } from './aviso-decision.ts';
-import { paginaConsola, paginaLogin } from './pages.ts';
+import { consultaLista, paginaConsola, paginaLogin } from './pages.ts';
 import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
 
 const COOKIE = 'velvora_consola';
@@ -16,7 +19,29 @@ const AVISOS: Record<string, { ok: boolean; texto: string }> = {
   aceptada: { ok: true, texto: 'Reserva aceptada' },
   rechazada: { ok: true, texto: 'Reserva rechazada' },
   canjeada: { ok: true, texto: 'Reserva marcada como canjeada' },
+  deshecha: { ok: true, texto: 'Entrada deshecha: la reserva puede volver a entrar' },
 };
+
+/** What the list's address may say, each once: a parameter given twice (a list) is refused before the route runs. */
+const texto = (maxLength: number) => ({ type: 'string', maxLength });
+const ESQUEMA_LISTA = {
+  querystring: {
+    type: 'object',
+    properties: {
+      tipo: texto(20),
+      estado: texto(20),
+      fecha: texto(10),
+      texto: texto(200),
+      pagina: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+      hecho: texto(20),
+      cliente: texto(20),
+    },
+  },
+};
+
+type ConsultaLista = FiltroReservas & { pagina?: string; hecho?: string; cliente?: AvisoCliente };
+
+const filtroDe = (q: ConsultaLista): FiltroReservas => ({ tipo: q.tipo, estado: q.estado, fecha: q.fecha, texto: q.texto });
 
 function mismoTexto(a: string, b: string): boolean {
   const h = (s: string) => createHash('sha256').update(s).digest();
@@ -27,6 +52,7 @@ function mismoTexto(a: string, b: string): boolean {
 export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   const { db, settings } = ctx;
   const sesiones = new Set<string>();
+  const freno = new FrenoIntentos();
 
   const tokenDe = (req: FastifyRequest) => new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(req.headers.cookie ?? '')?.[1];
   const sesion = (req: FastifyRequest) => sesiones.has(tokenDe(req) ?? '');
@@ -47,8 +73,9 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   };
 
   async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
-    const q = req.query as FiltroReservas & { hecho?: string; cliente?: AvisoCliente };
-    const filtro = { tipo: q.tipo, estado: q.estado, fecha: q.fecha, texto: q.texto };
+    const q = req.query as ConsultaLista;
+    const filtro = filtroDe(q);
+    const pagina = Number(q.pagina ?? 1);
     // Only the notices the console knows: a query naming anything else (`constructor`) shows none.
     const hecho = q.hecho && Object.hasOwn(AVISOS, q.hecho) ? AVISOS[q.hecho] : undefined;
     const cliente = q.cliente && Object.hasOwn(TEXTOS_AVISO_CLIENTE, q.cliente) ? TEXTOS_AVISO_CLIENTE[q.cliente] : undefined;
@@ -56,8 +83,9 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       reply,
       status,
       paginaConsola({
-        filas: buscarReservas(db, filtro),
+        ...buscarReservas(db, filtro, nochesDePuerta(new Date())[0], pagina),
         filtro,
+        pagina,
         usuarios: usuarios(db),
         pushDisponible: await pushDisponible(settings),
         aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
@@ -65,10 +93,20 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     );
   }
 
-  app.get('/console', async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
+  app.get('/console', { schema: ESQUEMA_LISTA }, async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
 
   app.post<{ Body: { password?: string } }>('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
-    if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) return html(reply, 401, paginaLogin('Contraseña incorrecta'));
+    const espera = freno.espera(req.ip);
+    if (espera > 0) {
+      const segundos = Math.ceil(espera / 1000);
+      reply.header('Retry-After', String(segundos));
+      return html(reply, 429, paginaLogin(`Demasiadas contraseñas incorrectas: espere ${segundos} s e inténtelo de nuevo`));
+    }
+    if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) {
+      freno.fallo(req.ip);
+      return html(reply, 401, paginaLogin('Contraseña incorrecta'));
+    }
+    freno.acierto(req.ip);
     const token = randomBytes(24).toString('base64url');
     sesiones.add(token);
     return reply.header('Set-Cookie', `${COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/console`).redirect('/console', 303);
@@ -79,10 +117,11 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     return reply.header('Set-Cookie', `${COOKIE}=; Max-Age=0; Path=/console`).redirect('/console', 303);
   });
 
-  /** Runs a staff action and returns to the list, or shows the list with the refusal. */
+  /** Runs a staff action and returns to the list as it was filtered, or shows that list with the refusal. */
   const accion = async (req: FastifyRequest, reply: FastifyReply, hacer: () => string | Promise<string>) => {
     try {
-      return reply.redirect(`/console?hecho=${await hacer()}`, 303);
+      const q = req.query as ConsultaLista;
+      return reply.redirect(`/console?${consultaLista(filtroDe(q), Number(q.pagina ?? 1))}&hecho=${await hacer()}`, 303);
     } catch (err) {
       if (err instanceof ApiError) return vista(req, reply, err.statusCode, { ok: false, texto: err.message });
       throw err;
@@ -91,7 +130,7 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
 
   app.post<{ Params: { localizador: string }; Body: { estado?: string } }>(
     '/console/reservas/:localizador/estado',
-    { preHandler: protegido, schema: esquemaFormulario({ estado: 20 }) },
+    { preHandler: protegido, schema: { ...esquemaFormulario({ estado: 20 }), ...ESQUEMA_LISTA } },
     async (req, reply) =>
       accion(req, reply, async () => {
         const estado = req.body?.estado;
@@ -101,16 +140,29 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       }),
   );
 
-  app.post<{ Params: { localizador: string } }>('/console/reservas/:localizador/canjear', { preHandler: protegido }, async (req, reply) =>
-    accion(req, reply, () => {
-      canjear(db, req.params.localizador);
-      return 'canjeada';
-    }),
+  app.post<{ Params: { localizador: string } }>(
+    '/console/reservas/:localizador/canjear',
+    { preHandler: protegido, schema: ESQUEMA_LISTA },
+    async (req, reply) =>
+      accion(req, reply, () => {
+        canjear(db, req.params.localizador);
+        return 'canjeada';
+      }),
+  );
+
+  app.post<{ Params: { localizador: string } }>(
+    '/console/reservas/:localizador/deshacer-entrada',
+    { preHandler: protegido, schema: ESQUEMA_LISTA },
+    async (req, reply) =>
+      accion(req, reply, () => {
+        deshacerAdmision(db, req.params.localizador);
+        return 'deshecha';
+      }),
   );
 
   app.post<{ Body: { destino?: string; titulo?: string; mensaje?: string } }>(
     '/console/push',
-    { preHandler: protegido, schema: esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }) },
+    { preHandler: protegido, schema: { ...esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }), ...ESQUEMA_LISTA } },
     async (req, reply) => {
       const { destino = '', titulo = '', mensaje = '' } = req.body ?? {};
       if (!titulo.trim() || !mensaje.trim()) return vista(req, reply, 400, { ok: false, texto: 'Escriba el título y el mensaje' });

@@ -86,7 +86,7 @@ function hechos(f: FichaPuerta): Omit<Veredicto, 'palabra' | 'color'> {
  * COBRAR say that it may be admitted; admitting it is the caller's one conditional step.
  */
 export function veredicto(f: FichaPuerta | undefined, noches: string[]): Veredicto {
-  if (!f) return { palabra: 'NO EXISTE', color: 'rojo' };
+  if (!f) return { palabra: 'NO EXISTE', color: 'rojo', detalle: 'Ninguna reserva tiene este código' };
   const h = hechos(f);
   if (f.estado === 'Cancelado') return { palabra: 'CANCELADA', color: 'rojo', ...h };
   if (f.estado === 'Rechazado') return { palabra: 'RECHAZADA', color: 'rojo', ...h };

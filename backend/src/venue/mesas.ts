@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { dayFirstToIso, localDate, normaliseTime } from '../dates.ts';
+import { addDays, dayFirstToIso, localDate, normaliseTime } from '../dates.ts';
+import { sql } from '../db/statements.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { entero, type Entero } from '../values.ts';
 import { CATEGORIAS_MESA, item } from './menu.ts';
@@ -22,12 +23,29 @@ const MAX_UNIDADES = 10;
 /** A free request is for up to 20 persons; a table with bottles for up to ten packages of 10. */
 const MAX_PERSONAS_SOLICITUD = 20;
 const MAX_PERSONAS_BOTELLAS = MAX_UNIDADES * 10;
+/** Days ahead that a table can be booked for. */
+const DIAS_MAXIMOS = 365;
+/** Free requests of one customer for one night that may wait for the staff's decision at once. */
+const MAX_SOLICITUDES_PENDIENTES = 3;
+
+/** A customer's free requests (tables without menu items) for a night that staff have not yet answered. */
+function solicitudesPendientes(db: Db, idUsuario: string, fecha: string): number {
+  return (
+    sql(
+      db,
+      `SELECT COUNT(*) AS n FROM reservas r WHERE r.tipo = 'Mesa' AND r.id_usuario = ? AND r.fecha = ? AND r.estado = ?
+       AND NOT EXISTS (SELECT 1 FROM reserva_items i WHERE i.reserva_id = r.id)`,
+    ).get(idUsuario, fecha, ESTADO_PENDIENTE) as { n: number }
+  ).n;
+}
 
 /** Stores a 'Mesa' reservation in state "Pendiente", for staff to accept or refuse; returns its locator. */
 export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
   const fecha = dayFirstToIso(p.fecha);
   if (!fecha) throw badRequest('La fecha debe tener la forma DD/MM/AAAA');
-  if (fecha < localDate(new Date())) throw conflict('No se puede reservar una mesa para una fecha pasada');
+  const hoy = localDate(new Date());
+  if (fecha < hoy) throw conflict('No se puede reservar una mesa para una fecha pasada');
+  if (fecha > addDays(hoy, DIAS_MAXIMOS)) throw conflict('Solo se puede reservar una mesa con un año de antelación como máximo');
   const hora = normaliseTime(p.hora);
   if (!hora) throw badRequest('La hora no es válida');
   const personas = entero(p.personas, 'personas');
@@ -45,6 +63,9 @@ export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
   });
 
   return db.transaction(() => {
+    if (p.lista === undefined && solicitudesPendientes(db, p.idUsuario, fecha) >= MAX_SOLICITUDES_PENDIENTES) {
+      throw conflict(`Ya tiene ${MAX_SOLICITUDES_PENDIENTES} solicitudes de mesa pendientes para esa noche; espere a que el local las conteste`);
+    }
     const { id, localizador } = insertarReserva(db, {
       tipo: 'Mesa',
       idUsuario: p.idUsuario,
