@@ -37,7 +37,8 @@ interface Clave {
 function idPeticion(req: FastifyRequest): string | undefined {
   const query = req.query as { peticion?: unknown };
   // `peticion[]=…` or `peticion[0]=…` would be read as no id at all, and book again.
-  if (Object.keys(query).some((k) => k !== 'peticion' && k.startsWith('peticion'))) throw badRequest('El parámetro peticion debe ser un UUID');
+  if (Object.keys(query).some((k) => k !== 'peticion' && k.startsWith('peticion')))
+    throw badRequest('El parámetro peticion debe ser un UUID');
   const { peticion } = query;
   if (peticion === undefined) return undefined;
   if (typeof peticion !== 'string' || !UUID.test(peticion)) throw badRequest('El parámetro peticion debe ser un UUID');

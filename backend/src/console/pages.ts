@@ -20,16 +20,17 @@ ${error ? `<p class="aviso" role="alert">${esc(error)}</p>` : ''}
 const opciones = (valores: string[], elegido: string | undefined, todos: string) =>
   [`<option value="">${todos}</option>`, ...valores.map((v) => `<option${v === elegido ? ' selected' : ''}>${esc(v)}</option>`)].join('');
 
-/** The list's address for a filter and a page: actions return to it. */
-export function consultaLista(f: FiltroReservas, pagina = 1): string {
-  const campos = { ...f, pagina: pagina > 1 ? String(pagina) : undefined };
-  return new URLSearchParams(Object.entries(campos).filter((c): c is [string, string] => !!c[1])).toString();
+/** The list's address for a filter and a page (actions return to it), with more parameters after them. */
+export function direccionLista(f: FiltroReservas, pagina = 1, mas: Record<string, string> = {}): string {
+  const campos = { ...f, pagina: pagina > 1 ? String(pagina) : undefined, ...mas };
+  const consulta = new URLSearchParams(Object.entries(campos).filter((c): c is [string, string] => !!c[1])).toString();
+  return consulta ? `/console?${consulta}` : '/console';
 }
 
 const hhmm = (momento: string) => `${isoToDayFirst(momento).slice(0, 5)} ${momento.slice(11, 16)}`;
 
 function acciones(r: FilaConsola, consulta: string): string {
-  const destino = (accion: string) => `/console/reservas/${encodeURIComponent(r.localizador)}/${accion}${consulta ? `?${esc(consulta)}` : ''}`;
+  const destino = (accion: string) => esc(`/console/reservas/${encodeURIComponent(r.localizador)}/${accion}${consulta}`);
   const boton = (accion: string, texto: string, campos = '') =>
     `<form method="post" action="${destino(accion)}">${campos}<button type="submit" class="secundario">${texto}</button></form>`;
   /** An action that cannot be taken back by a slip: the button only opens the question, whose answer sends. */
@@ -42,12 +43,25 @@ function acciones(r: FilaConsola, consulta: string): string {
     out.push(boton('estado', 'Aceptar', '<input type="hidden" name="estado" value="Aceptado">'));
   if (r.tipo === 'Mesa' && abierta && r.estado !== 'Rechazado')
     out.push(
-      confirmado('estado', 'Rechazar', `¿Rechazar la mesa ${r.localizador} de ${r.cliente}?`, 'Sí, rechazar', '<input type="hidden" name="estado" value="Rechazado">'),
+      confirmado(
+        'estado',
+        'Rechazar',
+        `¿Rechazar la mesa ${r.localizador} de ${r.cliente}?`,
+        'Sí, rechazar',
+        '<input type="hidden" name="estado" value="Rechazado">',
+      ),
     );
   if (r.estado === 'Aceptado' && r.canjeado === 'No')
     out.push(confirmado('canjear', 'Canjear', `¿Canjear la reserva ${r.localizador} de ${r.cliente}?`, 'Sí, canjear'));
   if (r.canjeado === 'Si')
-    out.push(confirmado('deshacer-entrada', 'Deshacer entrada', `¿Deshacer la entrada de ${r.localizador}? Podrá volver a entrar.`, 'Sí, deshacer'));
+    out.push(
+      confirmado(
+        'deshacer-entrada',
+        'Deshacer entrada',
+        `¿Deshacer la entrada de ${r.localizador}? Podrá volver a entrar.`,
+        'Sí, deshacer',
+      ),
+    );
   return out.join(' ');
 }
 
@@ -103,7 +117,7 @@ const CSS_CONSOLA = `
 
 export function paginaConsola(v: VistaConsola): string {
   const f = v.filtro;
-  const consulta = consultaLista(f, v.pagina);
+  const consulta = direccionLista(f, v.pagina).slice('/console'.length);
   const filas = v.filas.map((r) => [
     `<code>${esc(r.localizador)}</code>`,
     esc(r.tipo),
@@ -118,8 +132,8 @@ export function paginaConsola(v: VistaConsola): string {
     acciones(r, consulta),
   ]);
   const paginas = [
-    v.pagina > 1 ? `<a href="/console?${esc(consultaLista(f, v.pagina - 1))}">Anteriores</a>` : '',
-    v.hayMas ? `<a href="/console?${esc(consultaLista(f, v.pagina + 1))}">Siguientes</a>` : '',
+    v.pagina > 1 ? `<a href="${esc(direccionLista(f, v.pagina - 1))}">Anteriores</a>` : '',
+    v.hayMas ? `<a href="${esc(direccionLista(f, v.pagina + 1))}">Siguientes</a>` : '',
   ].join('');
   const conToken = v.usuarios.filter((u) => u.token !== '');
   const destinos = [

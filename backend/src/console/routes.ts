@@ -10,7 +10,7 @@ import { rutasPuerta } from '../puerta/rutas.ts';
 import { usuarios } from '../venue/usuarios.ts';
 import { FrenoIntentos } from './freno-intentos.ts';
 import { avisarDecision, TEXTOS_AVISO_CLIENTE, type AvisoCliente } from './aviso-decision.ts';
-import { consultaLista, paginaConsola, paginaLogin } from './pages.ts';
+import { direccionLista, paginaConsola, paginaLogin } from './pages.ts';
 import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
 
 const COOKIE = 'velvora_consola';
@@ -38,6 +38,9 @@ const ESQUEMA_LISTA = {
     },
   },
 };
+
+/** The notice that the list shows after an action: what was done, and whether the customer was told. */
+type Aviso = { hecho: string; cliente?: AvisoCliente };
 
 type ConsultaLista = FiltroReservas & { pagina?: string; hecho?: string; cliente?: AvisoCliente };
 
@@ -93,7 +96,9 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     );
   }
 
-  app.get('/console', { schema: ESQUEMA_LISTA }, async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
+  app.get('/console', { schema: ESQUEMA_LISTA }, async (req, reply) =>
+    sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin()),
+  );
 
   app.post<{ Body: { password?: string } }>('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
     const espera = freno.espera(req.ip);
@@ -118,10 +123,10 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
   });
 
   /** Runs a staff action and returns to the list as it was filtered, or shows that list with the refusal. */
-  const accion = async (req: FastifyRequest, reply: FastifyReply, hacer: () => string | Promise<string>) => {
+  const accion = async (req: FastifyRequest, reply: FastifyReply, hacer: () => Aviso | Promise<Aviso>) => {
     try {
       const q = req.query as ConsultaLista;
-      return reply.redirect(`/console?${consultaLista(filtroDe(q), Number(q.pagina ?? 1))}&hecho=${await hacer()}`, 303);
+      return reply.redirect(direccionLista(filtroDe(q), Number(q.pagina ?? 1), { ...(await hacer()) }), 303);
     } catch (err) {
       if (err instanceof ApiError) return vista(req, reply, err.statusCode, { ok: false, texto: err.message });
       throw err;
@@ -136,7 +141,7 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
         const estado = req.body?.estado;
         if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ApiError(400, 'Estado no válido');
         const cliente = await avisarDecision(db, settings, decidirMesa(db, req.params.localizador, estado));
-        return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
+        return { hecho: estado === 'Aceptado' ? 'aceptada' : 'rechazada', cliente };
       }),
   );
 
@@ -146,7 +151,7 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     async (req, reply) =>
       accion(req, reply, () => {
         canjear(db, req.params.localizador);
-        return 'canjeada';
+        return { hecho: 'canjeada' };
       }),
   );
 
@@ -156,7 +161,7 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
     async (req, reply) =>
       accion(req, reply, () => {
         deshacerAdmision(db, req.params.localizador);
-        return 'deshecha';
+        return { hecho: 'deshecha' };
       }),
   );
 

@@ -64,7 +64,9 @@ export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
 
   return db.transaction(() => {
     if (p.lista === undefined && solicitudesPendientes(db, p.idUsuario, fecha) >= MAX_SOLICITUDES_PENDIENTES) {
-      throw conflict(`Ya tiene ${MAX_SOLICITUDES_PENDIENTES} solicitudes de mesa pendientes para esa noche; espere a que el local las conteste`);
+      throw conflict(
+        `Ya tiene ${MAX_SOLICITUDES_PENDIENTES} solicitudes de mesa pendientes para esa noche; espere a que el local las conteste`,
+      );
     }
     const { id, localizador } = insertarReserva(db, {
       tipo: 'Mesa',
