@@ -267,6 +267,53 @@ test.describe('the door page without a camera', () => {
     await sinFallosDeAccesibilidad(page);
   });
 
+  test('each kind of verdict vibrates and sounds its own way; a phone without either shows the verdict all the same', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { avisos: unknown[] };
+      w.avisos = [];
+      navigator.vibrate = (patron) => (w.avisos.push(patron), true);
+      const crear = AudioContext.prototype.createOscillator;
+      AudioContext.prototype.createOscillator = function () {
+        const osc = crear.call(this);
+        const empezar = osc.start.bind(osc);
+        osc.start = (cuando?: number) => (w.avisos.push(osc.frequency.value), empezar(cuando));
+        return osc;
+      };
+    });
+    const c = await cliente(request);
+    const cobrar = await pedirMesa(request, c, { botella: true });
+    await decidirEnConsola(request, cobrar, 'Aceptado');
+    const avisos: string[] = [];
+    for (const [codigo, palabra] of [
+      [await aceptada(request, c), 'ADELANTE'],
+      [cobrar, 'COBRAR'],
+      ['ZZZZ2222', 'NO EXISTE'],
+    ]) {
+      await page.reload();
+      await page.evaluate(() => ((window as unknown as { avisos: unknown[] }).avisos.length = 0));
+      await teclear(page, codigo);
+      await expect(page.locator('#veredicto h2')).toHaveText(palabra);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos.length)).toBeGreaterThan(1);
+      avisos.push(JSON.stringify(await page.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos)));
+    }
+    expect(new Set(avisos).size).toBe(3);
+
+    const sinNada = await page.context().newPage();
+    await sinNada.addInitScript(() => {
+      Object.defineProperty(navigator, 'vibrate', { value: undefined });
+      Object.defineProperty(window, 'AudioContext', { value: undefined });
+    });
+    const errores: string[] = [];
+    sinNada.on('pageerror', (e) => errores.push(e.message));
+    await sinNada.goto(PUERTA);
+    await teclear(sinNada, 'ZZZZ2222');
+    await veredicto(sinNada, 'NO EXISTE', COLORES.rojo);
+    expect(errores).toEqual([]);
+  });
+
   test('two door phones scanning the same code at once admit it once, 50 times over', async ({ page, browser, request }) => {
     test.setTimeout(120_000);
     const c = await cliente(request);

@@ -145,25 +145,22 @@ export function rutasConsola(app: FastifyInstance, ctx: Contexto): void {
       }),
   );
 
-  app.post<{ Params: { localizador: string } }>(
-    '/console/reservas/:localizador/canjear',
-    { preHandler: protegido, schema: ESQUEMA_LISTA },
-    async (req, reply) =>
-      accion(req, reply, () => {
-        canjear(db, req.params.localizador);
-        return { hecho: 'canjeada' };
-      }),
-  );
-
-  app.post<{ Params: { localizador: string } }>(
-    '/console/reservas/:localizador/deshacer-entrada',
-    { preHandler: protegido, schema: ESQUEMA_LISTA },
-    async (req, reply) =>
-      accion(req, reply, () => {
-        deshacerAdmision(db, req.params.localizador);
-        return { hecho: 'deshecha' };
-      }),
-  );
+  /** The actions on one reservation that need no form field, each with the notice it ends on. */
+  const ACCIONES: Record<string, [(db: Contexto['db'], localizador: string) => void, string]> = {
+    canjear: [canjear, 'canjeada'],
+    'deshacer-entrada': [deshacerAdmision, 'deshecha'],
+  };
+  for (const [ruta, [hacer, hecho]] of Object.entries(ACCIONES)) {
+    app.post<{ Params: { localizador: string } }>(
+      `/console/reservas/:localizador/${ruta}`,
+      { preHandler: protegido, schema: ESQUEMA_LISTA },
+      async (req, reply) =>
+        accion(req, reply, () => {
+          hacer(db, req.params.localizador);
+          return { hecho };
+        }),
+    );
+  }
 
   app.post<{ Body: { destino?: string; titulo?: string; mensaje?: string } }>(
     '/console/push',

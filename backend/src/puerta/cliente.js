@@ -38,14 +38,23 @@
     rojo: { notas: [220, 180], ms: 350, forma: 'square', vibrar: [400, 120, 400] },
     'sin-conexion': { notas: [520, 390, 260], ms: 180, forma: 'sawtooth', vibrar: [60, 60, 60, 60, 60, 60, 60] },
   };
+  // Phones start sound only from a touch or a key: the first one opens it.
+  const abrirAudio = () => {
+    const Contexto = window.AudioContext || window.webkitAudioContext;
+    if (!Contexto) return;
+    audio = audio || new Contexto();
+    if (audio.state === 'suspended') audio.resume().catch(() => undefined);
+  };
+  document.addEventListener('pointerdown', abrirAudio, { once: true });
+  document.addEventListener('keydown', abrirAudio, { once: true });
+
   function avisar(color) {
     const t = TONOS[color];
     if (!t) return;
     if (typeof navigator.vibrate === 'function') navigator.vibrate(t.vibrar);
-    const Contexto = window.AudioContext || window.webkitAudioContext;
-    if (!Contexto) return;
     try {
-      audio = audio || new Contexto();
+      abrirAudio();
+      if (!audio) return;
       let inicio = audio.currentTime;
       for (const f of t.notas) {
         const osc = audio.createOscillator();
@@ -153,10 +162,8 @@
       reintentar();
       return;
     }
-    if (pendiente) {
-      pendiente = null;
-      conexion.textContent = 'Conexión recuperada.';
-    }
+    conexion.textContent = pendiente ? 'Conexión recuperada.' : '';
+    pendiente = null;
     mostrarVeredicto(respuesta.veredicto, escaneo);
     mostrarRecuento(respuesta.recuento);
   }
@@ -178,7 +185,8 @@
       actual.vistoEn = ahora;
       return;
     }
-    if (enCurso) return;
+    // The camera waits for the answer in flight; a code typed by hand is always sent.
+    if (deCamara && enCurso) return;
     actual = { codigo: texto, vistoEn: ahora };
     pendiente = null;
     enviar('/console/puerta/admision', { codigo: texto, intento: nuevoIntento() });
