@@ -353,6 +353,12 @@ test.describe('the door page without a camera', () => {
 
   test('without the network it never shows green, retries by itself and tells when it is back', async ({ page, request }) => {
     const codigo = await aceptada(request, await cliente(request));
+    // Tonight's tally, per kind: its table count grows with this admission (other doors may add more meanwhile).
+    const recuento = page.locator('#recuento li');
+    await expect(recuento).toHaveText([/^Entradas: \d+ de \d+$/, /^Mesas: \d+ de \d+$/, /^Listas: \d+ de \d+$/]);
+    const mesas = async () => (await recuento.nth(1).textContent())!.match(/\d+/g)!.map(Number);
+    const [admitidas, esperadas] = await mesas();
+    expect(admitidas).toBeLessThanOrEqual(esperadas);
     await page.route('**/console/puerta/admision', (route) => route.abort('internetdisconnected'));
     await teclear(page, codigo);
     await veredicto(page, 'SIN CONEXIÓN: no deje pasar todavía', COLORES.sinConexion);
@@ -360,6 +366,7 @@ test.describe('the door page without a camera', () => {
     await page.unroute('**/console/puerta/admision');
     await veredicto(page, 'ADELANTE', COLORES.verde, [codigo]);
     await expect(page.locator('#conexion')).toHaveText('Conexión recuperada.');
+    expect((await mesas())[0]).toBeGreaterThan(admitidas);
   });
 
   test('an error status, an answer that is not a verdict and a stall are all "SIN CONEXIÓN", never admitted twice', async ({

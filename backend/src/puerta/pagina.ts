@@ -29,7 +29,7 @@ const CSS = `
   #conexion { margin: 0 12px; }
   #conexion:empty { display: none; }
   .oculto { position: absolute; width: 1px; height: 1px; margin: 0; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
-  #recuento { margin: 6px 12px 16px; padding: 0; list-style: none; display: flex; gap: 14px; flex-wrap: wrap; }
+  #recuento { margin: 0 10px 6px; padding: 0; list-style: none; display: flex; gap: 14px; flex-wrap: wrap; font-size: .95rem; }
 `;
 
 export function textoRecuento(r: RecuentoTipo): string {
@@ -45,6 +45,7 @@ export function paginaPuerta(recuento: RecuentoTipo[]): string {
 <a href="/console">Reservas</a>
 <form method="post" action="/console/logout"><button type="submit" class="secundario">Salir</button></form>
 </div>
+<ul id="recuento" aria-label="Esta noche, entradas por tipo">${recuento.map((r) => `<li>${esc(textoRecuento(r))}</li>`).join('')}</ul>
 <div id="visor">
 <video id="video" muted playsinline aria-label="Imagen de la cámara"></video>
 <p id="camara-estado" role="status">Abriendo la cámara…</p>
@@ -57,9 +58,7 @@ export function paginaPuerta(recuento: RecuentoTipo[]): string {
 <input id="codigo" name="codigo" autocomplete="off" autocapitalize="characters" spellcheck="false" maxlength="64" placeholder="Localizador">
 <button type="submit">Comprobar</button>
 </form>
-<p id="conexion" role="status"></p>
-<h2 class="oculto">Esta noche</h2>
-<ul id="recuento" aria-label="Entradas de esta noche">${recuento.map((r) => `<li>${esc(textoRecuento(r))}</li>`).join('')}</ul>`,
+<p id="conexion" role="status"></p>`,
     `<style>${CSS}</style>
 <script src="/console/puerta/zxing-browser.min.js" defer></script>
 <script src="/console/puerta/puerta.js" defer></script>`,
