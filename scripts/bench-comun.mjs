@@ -22,8 +22,10 @@ export async function arrancarPila(nombre) {
   });
   process.on('exit', () => {
     try {
-      process.kill(-pila.pid, 'SIGTERM');
-    } catch {}
+      if (pila.pid) process.kill(-pila.pid, 'SIGTERM');
+    } catch {
+      // The stack has already stopped.
+    }
     rmSync(datos, { recursive: true, force: true });
   });
   const a = ajustes();

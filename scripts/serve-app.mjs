@@ -26,8 +26,17 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
     /<meta charset="utf-8"\s*\/?>/,
     (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}`,
   );
-  const servidor = createServer(async (peticion, respuesta) => {
-    const ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
+  // Every failure inside is answered: nothing rejects, so the promise is left alone.
+  const servidor = createServer((peticion, respuesta) => void servir(peticion, respuesta));
+  async function servir(peticion, respuesta) {
+    let ruta;
+    try {
+      ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
+    } catch {
+      // An address with a broken escape (`/%`, `/%zz`) names no file: refused, the server goes on.
+      respuesta.writeHead(400, { 'Content-Type': TIPOS['.txt'] }).end('Dirección no válida');
+      return;
+    }
     const fichero = normalize(join(carpeta, ruta));
     if (!fichero.startsWith(carpeta + sep) && fichero !== carpeta) {
       respuesta.writeHead(403).end();
@@ -46,7 +55,7 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
       respuesta.writeHead(200, { 'Content-Type': TIPOS['.html'], 'Cache-Control': 'no-cache' });
       respuesta.end(indice);
     }
-  });
+  }
   await new Promise((listo) => servidor.listen(puerto, '127.0.0.1', listo));
   return servidor;
 }

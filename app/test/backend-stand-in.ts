@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** What the app's tests use of the stand-in; its sources are checked under the backend's own settings. */
 interface StandIn {
-  buildServer(settings: { dataDir: string; resetData: boolean; authCheck: boolean }): {
+  buildServer: (settings: { dataDir: string; resetData: boolean; authCheck: boolean }) => {
     listen(opciones: { host: string; port: number }): Promise<string>;
     close(): Promise<void>;
     server: { address(): AddressInfo | string | null };

@@ -127,7 +127,7 @@ describe('calls that name a user answer only to that user', () => {
       expect(res.cabeceras['cache-control'], nombre).toBe('private, no-cache');
     }
     // What the right tokens did: the demo customer's data rewritten, the new user registered.
-    expect(JSON.parse(/^cb\((.*)\);$/s.exec((await pedir(personales[0]![2], p.token(DEMO))).texto)![1]!)).toMatchObject({
+    expect(JSON.parse(/^cb\((.*)\);$/s.exec((await pedir(personales[0][2], p.token(DEMO))).texto)![1])).toMatchObject({
       nombre: 'Otro',
       token: 'tok-ajeno',
     });
@@ -234,7 +234,7 @@ describe('the public keys', () => {
   it('are fetched once for their max-age, again when a token names an unknown key id, at most every few seconds', async () => {
     let t = 0;
     const claves = new ClavesPublicas(p.claves, () => t, 10_000);
-    const kid = () => JSON.parse(Buffer.from(p.token('x').split('.')[0]!, 'base64url').toString()).kid as string;
+    const kid = () => JSON.parse(Buffer.from(p.token('x').split('.')[0], 'base64url').toString()).kid as string;
     const inicio = p.descargas();
     const primera = kid();
     expect(await claves.clave(primera)).toBeDefined();

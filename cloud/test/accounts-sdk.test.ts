@@ -196,7 +196,7 @@ describe('accounts through the official SDK', () => {
     // The account is deleted elsewhere: the next start finds the stored user invalid.
     const other = client();
     await deleteUser((await signInWithEmailAndPassword(other, address, 'secreto1')).user);
-    await deleteApp(apps.splice(apps.indexOf(second.app), 1)[0]!);
+    await deleteApp(apps.splice(apps.indexOf(second.app), 1)[0]);
     expect(await firstReport(client(name))).toBeNull();
   });
 

@@ -109,7 +109,7 @@ export async function pedirAlBackend(
   const respuesta = await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb${auth}`);
   const texto = await respuesta.text();
   const llamada = /^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto);
-  return { status: respuesta.status(), datos: llamada ? JSON.parse(llamada[1]!) : JSON.parse(texto) };
+  return { status: respuesta.status(), datos: llamada ? JSON.parse(llamada[1]) : JSON.parse(texto) };
 }
 
 /** A personal POST of the backend as the app makes it, with the account's ID token in `auth`. */

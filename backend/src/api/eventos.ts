@@ -5,7 +5,7 @@ import { versionDeDatos } from '../db/version.ts';
 import { eventoDetalle, eventoLista } from '../records.ts';
 import { entero } from '../values.ts';
 import { evento, eventosDesde, preciosDe, preciosPorEvento } from '../venue/eventos.ts';
-import { jsonp } from './plugin.ts';
+import { jsonp } from './jsonp.ts';
 
 const MESES = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 

@@ -3,7 +3,7 @@ import { baseUrl, type Contexto } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { itemMenu } from '../records.ts';
 import { itemsDe } from '../venue/menu.ts';
-import { jsonp } from './plugin.ts';
+import { jsonp } from './jsonp.ts';
 
 export function rutasMenu(app: FastifyInstance, ctx: Contexto): void {
   /** A menu category's items; a category the menu does not have is 404. */

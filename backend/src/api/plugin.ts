@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { exigirIdentidad } from '../auth/identidad.ts';
 import type { Contexto } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { callbackValido, enviarJsonp } from './jsonp.ts';
+import { callbackValido } from './jsonp.ts';
 import { rutasEventos } from './eventos.ts';
 import { rutasMenu } from './menu.ts';
 import { rutasPagos } from './pagos.ts';
@@ -12,11 +12,6 @@ import { rutasReservas } from './reservas.ts';
 import { rutasUsuarios } from './usuarios.ts';
 
 export const PREFIJO = '/velvora/index.php/json';
-
-/** Answers a GET in the JSONP form with the request's own (already checked) callback name. */
-export function jsonp(req: FastifyRequest, reply: FastifyReply, data: unknown): FastifyReply {
-  return enviarJsonp(reply, (req.query as { callback: string }).callback, data);
-}
 
 /**
  * The backend contract under "/velvora/index.php/json/". Before any work: a path naming another venue is

@@ -3,7 +3,7 @@ import type { Contexto } from '../context.ts';
 import { listaRelacion, relacionRecord } from '../records.ts';
 import { entero } from '../values.ts';
 import { listasDe, relacion, relaciones } from '../venue/relaciones.ts';
-import { jsonp } from './plugin.ts';
+import { jsonp } from './jsonp.ts';
 
 export function rutasRelaciones(app: FastifyInstance, { db }: Contexto): void {
   app.get('/getRelaciones/identificador/:ID', async (req, reply) => jsonp(req, reply, relaciones(db).map(relacionRecord)));

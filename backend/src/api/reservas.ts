@@ -5,7 +5,7 @@ import { comprobarPedido, venderEntradas, type PeticionReservaEvento } from '../
 import { apuntarEnLista, type PeticionReservaLista } from '../venue/listas.ts';
 import { reservarMesa, type PeticionReservaMesa } from '../venue/mesas.ts';
 import { cancelarReserva, reservasDeUsuario } from '../venue/reservas.ts';
-import { jsonp } from './plugin.ts';
+import { jsonp } from './jsonp.ts';
 import { peticionReservaEvento, peticionReservaLista, peticionReservaMesa } from './schemas.ts';
 
 export function rutasReservas(app: FastifyInstance, { db }: Contexto): void {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context.ts';
 import { datosUsuario } from '../records.ts';
 import { actualizarUsuario, altaUsuario, usuario, type PeticionAltaUsuario, type PeticionDatosUsuario } from '../venue/usuarios.ts';
-import { jsonp } from './plugin.ts';
+import { jsonp } from './jsonp.ts';
 import { peticionAltaUsuario, peticionDatosUsuario } from './schemas.ts';
 
 export function rutasUsuarios(app: FastifyInstance, { db }: Contexto): void {

@@ -1,6 +1,6 @@
 import { createVerify } from 'node:crypto';
 import { unauthorized } from '../errors.ts';
-import { ClavesPublicas } from './claves-publicas.ts';
+import { type ClavesPublicas } from './claves-publicas.ts';
 
 const SESION_NO_VALIDA = 'La sesión no es válida: inicie sesión de nuevo';
 const SESION_CADUCADA = 'La sesión ha caducado: inicie sesión de nuevo';

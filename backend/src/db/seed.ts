@@ -15,7 +15,7 @@ export interface CuentaDemo {
 
 export const cuentaDemo: CuentaDemo = JSON.parse(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'demo-account.json'), 'utf8'),
-);
+) as CuentaDemo;
 
 const CONDICIONES = `<p><strong>Condiciones de venta</strong></p>
 <ol>

@@ -49,7 +49,7 @@ export function verificarPeticion(p: RespuestaPago, merchantKey: string): Parame
   if (p.Ds_Merchant_SignatureVersion !== SIGNATURE_VERSION) return undefined;
   let parametros: ParametrosComercio;
   try {
-    parametros = JSON.parse(Buffer.from(p.Ds_Merchant_MerchantParameters, 'base64').toString('utf8'));
+    parametros = JSON.parse(Buffer.from(p.Ds_Merchant_MerchantParameters, 'base64').toString('utf8')) as ParametrosComercio;
   } catch {
     return undefined;
   }

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import { sql } from '../db/statements.ts';
 import { localStamp } from '../dates.ts';
 import { conflict } from '../errors.ts';
-import { ESTADO_ACEPTADO, ESTADO_CANCELADO, ESTADO_RECHAZADO, reservaPorLocalizador, type ReservaRow } from './reservas.ts';
+import { ESTADO_ACEPTADO, ESTADO_CANCELADO, type ESTADO_RECHAZADO, reservaPorLocalizador, type ReservaRow } from './reservas.ts';
 
 export interface FiltroReservas {
   tipo?: string;

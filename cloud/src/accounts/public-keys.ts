@@ -33,7 +33,7 @@ function utcTime(date: Date): Buffer {
 function selfSignedCertificate(key: SigningKey, now = new Date()): string {
   const name = sequence(der(0x31, sequence(COMMON_NAME, der(0x0c, Buffer.from('securetoken.system.gserviceaccount.com')))));
   const serial = randomBytes(8);
-  serial[0]! &= 0x7f;
+  serial[0] &= 0x7f;
   const notAfter = new Date(now.getTime() + CERTIFICATE_DAYS * 86_400_000);
   const tbs = sequence(
     der(0xa0, der(0x02, Buffer.from([2]))),

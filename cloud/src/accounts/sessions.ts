@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../store';
 import type { Account, Accounts } from './accounts';
-import { IdTokens, TOKEN_LIFETIME_SECONDS } from './id-tokens';
+import { type IdTokens, TOKEN_LIFETIME_SECONDS } from './id-tokens';
 import { ProviderError } from '../provider-error';
 
 export interface SessionTokens {

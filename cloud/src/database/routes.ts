@@ -70,7 +70,7 @@ function checked(data: unknown): Value | undefined {
  */
 export function databaseRoutes(nodes: Nodes, idTokens: IdTokens, pushIds: PushIds) {
   function authorise(request: FastifyRequest, prefix: string): [string, ...string[]] {
-    const path = parsePath(request.url.split('?')[0]!.slice(prefix.length));
+    const path = parsePath(request.url.split('?')[0].slice(prefix.length));
     const auth = (request.query as { auth?: string }).auth;
     if (auth === undefined || auth === '') throw PERMISSION_DENIED;
     const check = idTokens.verify(auth);
