@@ -6,7 +6,7 @@ const decodificar = (texto: string) => decodeURIComponent(texto.replace(/\+/g, '
 
 /** The fields of a form body; a field sent more than once becomes a list (which the page schemas refuse). */
 export function leerFormulario(cuerpo: string): Record<string, string | string[]> {
-  const campos: Record<string, string | string[]> = Object.create(null);
+  const campos = Object.create(null) as Record<string, string | string[]>;
   for (const par of cuerpo.split('&')) {
     if (!par) continue;
     const igual = par.indexOf('=');

@@ -23,7 +23,11 @@ afterAll(() => b.cerrar());
 const hoy = () => localDate(new Date());
 
 /** A table booked by the demo customer for a day (0 today), with a bottle or as a free request, decided by staff. */
-function mesa({ dias = 0, botella = false, estado = 'Aceptado' as 'Aceptado' | 'Rechazado' | 'Pendiente' } = {}): string {
+function mesa({
+  dias = 0,
+  botella = false,
+  estado = 'Aceptado',
+}: { dias?: number; botella?: boolean; estado?: 'Aceptado' | 'Rechazado' | 'Pendiente' } = {}): string {
   const localizador = reservarMesa(b.db, {
     idUsuario: DEMO,
     fecha: isoToDayFirst(addDays(hoy(), dias)),
@@ -35,13 +39,17 @@ function mesa({ dias = 0, botella = false, estado = 'Aceptado' as 'Aceptado' | '
   return localizador;
 }
 
-async function escanear(codigo: string, { ruta = 'admision', intento = randomUUID() as string, conSesion = true } = {}) {
+async function escanear(
+  codigo: string,
+  { ruta = 'admision', intento = randomUUID(), conSesion = true }: { ruta?: string; intento?: string; conSesion?: boolean } = {},
+) {
   const r = await fetch(`${b.base}/console/puerta/${ruta}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(conSesion ? { Cookie: cookie } : {}) },
     body: JSON.stringify({ codigo, intento }),
   });
-  return { status: r.status, body: (await r.json().catch(() => undefined)) as any };
+  const body: any = await r.json().catch(() => undefined);
+  return { status: r.status, body };
 }
 
 const fila = (loc: string) =>
@@ -49,7 +57,7 @@ const fila = (loc: string) =>
     .prepare('SELECT canjeado, canjeado_en, canje_deshecho_en, id_transaccion, cobrado_en FROM reservas WHERE localizador = ?')
     .get(loc) as Record<string, string>;
 const mesasAdmitidas = async () =>
-  ((await (await fetch(`${b.base}/console/puerta/recuento`, { headers: { Cookie: cookie } })).json()) as any).recuento.find(
+  (await (await fetch(`${b.base}/console/puerta/recuento`, { headers: { Cookie: cookie } })).json()).recuento.find(
     (r: any) => r.tipo === 'Mesas',
   );
 

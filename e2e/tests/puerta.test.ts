@@ -210,6 +210,9 @@ test.describe('the door page reads the QR code from the camera', () => {
           dialogos.push(d.message());
           void d.dismiss();
         });
+        // The camera's picture is on once its notice has gone; the first code read may wait for a busy machine.
+        await expect(page.locator('#camara-estado')).toHaveText('', { timeout: 30_000 });
+        await expect(page.locator('#veredicto').getByRole('heading')).toHaveText(caso.palabra, { timeout: 20_000 });
         await veredicto(page, caso.palabra, caso.color, caso.hechos(codigo));
         if (caso.palabra === 'ADELANTE') {
           await sinFallosDeAccesibilidad(page);
@@ -275,6 +278,7 @@ test.describe('the door page without a camera', () => {
       const w = window as unknown as { avisos: unknown[] };
       w.avisos = [];
       navigator.vibrate = (patron) => (w.avisos.push(patron), true);
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the context it belongs to
       const crear = AudioContext.prototype.createOscillator;
       AudioContext.prototype.createOscillator = function () {
         const osc = crear.call(this);

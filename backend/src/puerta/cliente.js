@@ -206,7 +206,8 @@
     if (r && r.recuento) mostrarRecuento(r.recuento);
   }, 30000);
 
-  async function abrirCamara() {
+  /** Opens the rear camera and reads codes from it; a picture that does not start (a busy phone) is tried again. */
+  async function abrirCamara(vez = 1) {
     const sinCamara = (texto) => {
       estadoCamara.textContent = `${texto} Escriba el localizador abajo.`;
     };
@@ -230,14 +231,20 @@
       else sinCamara('No se ha podido abrir la cámara.');
       return;
     }
-    estadoCamara.textContent = '';
-    const lector = new window.ZXingBrowser.BrowserQRCodeReader(undefined, { delayBetweenScanAttempts: 150, delayBetweenScanSuccess: 150 });
+    const lector = new window.ZXingBrowser.BrowserQRCodeReader(undefined, {
+      delayBetweenScanAttempts: 150,
+      delayBetweenScanSuccess: 150,
+      tryPlayVideoTimeout: 15000,
+    });
     try {
       await lector.decodeFromStream(flujo, $('video'), (resultado) => {
         if (resultado) codigoLeido(resultado.getText(), true);
       });
+      estadoCamara.textContent = '';
     } catch {
-      sinCamara('No se ha podido mostrar la imagen de la cámara.');
+      for (const pista of flujo.getTracks()) pista.stop();
+      if (vez < 3) setTimeout(() => abrirCamara(vez + 1), 1000);
+      else sinCamara('No se ha podido mostrar la imagen de la cámara.');
     }
   }
 

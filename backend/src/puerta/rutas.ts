@@ -37,7 +37,7 @@ const ESQUEMA_ESCANEO = {
 
 export interface SesionConsola {
   /** Whether the request comes with a staff session. */
-  sesion(req: FastifyRequest): boolean;
+  sesion: (req: FastifyRequest) => boolean;
   /** Refuses a console write without a session or from another site. */
   protegido: preHandlerAsyncHookHandler;
 }
