@@ -65,6 +65,13 @@ describe("the console's list", () => {
     const consulta = `?tipo=Mesa&texto=${loc}`;
     const pagina = (await lista(consulta)).texto;
     expect(pagina).toContain(`<details class="confirmar"><summary>Rechazar</summary><p>¿Rechazar la mesa ${loc} de Lucía Demo?</p>`);
+    // Redeeming an unpaid reservation says what is to be collected.
+    const entrada = b.db
+      .prepare("SELECT localizador FROM reservas WHERE tipo = 'Evento' AND estado = 'Aceptado' AND id_transaccion = '' AND canjeado = 'No'")
+      .get() as { localizador: string };
+    expect((await lista(`?texto=${entrada.localizador}`)).texto).toContain(
+      `¿Canjear la reserva ${entrada.localizador} de Lucía Demo? No está pagada: cobre 30,00\u00a0€.`,
+    );
     const aceptar = await form(`/console/reservas/${loc}/estado?tipo=Mesa&texto=${loc}`, { estado: 'Aceptado' });
     expect(aceptar.headers.get('location')).toBe(`/console?tipo=Mesa&texto=${loc}&hecho=aceptada&cliente=sin-dispositivo`);
     const canjear = await form(`/console/reservas/${loc}/canjear?texto=${loc}&pagina=2`);

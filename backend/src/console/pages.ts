@@ -52,7 +52,14 @@ function acciones(r: FilaConsola, consulta: string): string {
       ),
     );
   if (r.estado === 'Aceptado' && r.canjeado === 'No')
-    out.push(confirmado('canjear', 'Canjear', `¿Canjear la reserva ${r.localizador} de ${r.cliente}?`, 'Sí, canjear'));
+    out.push(
+      confirmado(
+        'canjear',
+        'Canjear',
+        `¿Canjear la reserva ${r.localizador} de ${r.cliente}?${r.id_transaccion === '' && r.importe_cents > 0 ? ` No está pagada: cobre ${eurosPantalla(r.importe_cents)}.` : ''}`,
+        'Sí, canjear',
+      ),
+    );
   if (r.canjeado === 'Si')
     out.push(
       confirmado(
