@@ -45,7 +45,7 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['eslint.config.mjs'] },
+        projectService: { allowDefaultProject: ['eslint.config.mjs', 'ajustes.mjs'] },
         warnOnUnsupportedTypeScriptVersion: false,
         tsconfigRootDir: import.meta.dirname,
       },

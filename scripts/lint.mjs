@@ -3,7 +3,7 @@
 // Both keep a cache under node_modules/.cache, so a second run looks only at changed files.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { raiz } from './stack.mjs';
+import { raiz } from './pila.mjs';
 
 const arreglar = process.argv.includes('--fix');
 const cache = join(raiz, 'node_modules/.cache');

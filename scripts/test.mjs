@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buscarChromium, SIN_CHROMIUM } from './chromium.mjs';
-import { raiz } from './stack.mjs';
+import { raiz } from './pila.mjs';
 
 const informes = mkdtempSync(join(tmpdir(), 'velvora-test-'));
 const cuentas = { passed: 0, failed: 0, skipped: 0 };

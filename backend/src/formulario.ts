@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from './errors.ts';
+import { peticionIncorrecta } from './errores.ts';
 
 /** One field's name or value: `+` is a space, and an escape that does not decode to UTF-8 text throws. */
 const decodificar = (texto: string) => decodeURIComponent(texto.replace(/\+/g, ' '));
@@ -27,7 +27,7 @@ export function cuerpoFormulario(app: FastifyInstance): void {
     try {
       done(null, leerFormulario(cuerpo as string));
     } catch {
-      done(badRequest('El formulario lleva un texto mal codificado'), undefined);
+      done(peticionIncorrecta('El formulario lleva un texto mal codificado'), undefined);
     }
   });
 }

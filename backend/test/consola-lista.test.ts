@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FrenoIntentos } from '../src/console/freno-intentos.ts';
-import { addDays, isoToDayFirst, localDate } from '../src/dates.ts';
+import { FrenoIntentos } from '../src/consola/freno-intentos.ts';
+import { sumarDias, isoADiaPrimero, fechaLocal } from '../src/fechas.ts';
 import { admitir } from '../src/puerta/admision.ts';
 import { nochesDePuerta } from '../src/puerta/veredicto.ts';
-import { decidirMesa } from '../src/venue/consola.ts';
-import { reservarMesa } from '../src/venue/mesas.ts';
-import { arrancar, DEMO, type Backend } from './helpers.ts';
+import { decidirMesa } from '../src/local/consola.ts';
+import { reservarMesa } from '../src/local/mesas.ts';
+import { arrancar, DEMO, type Backend } from './ayudas.ts';
 
 let b: Backend;
 let cookie = '';
@@ -21,7 +21,7 @@ beforeAll(async () => {
   b = await arrancar();
   cookie = String((await entrar('clave-test')).headers['set-cookie']).split(';')[0];
 });
-beforeEach(() => b.app.velvora.reseed());
+beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
 
 const lista = async (consulta = '') => {
@@ -38,7 +38,14 @@ const form = (ruta: string, campos: Record<string, string> = {}) =>
     body: new URLSearchParams(campos),
   });
 const solicitud = (dias: number, idUsuario = DEMO) =>
-  reservarMesa(b.db, { idUsuario, fecha: isoToDayFirst(addDays(localDate(new Date()), dias)), hora: '22:00', personas: 2, motivo: 'Cena' });
+  reservarMesa(b.db, {
+    idUsuario,
+    fecha: isoADiaPrimero(sumarDias(fechaLocal(new Date()), dias)),
+    hora: '22:00',
+    personas: 2,
+    motivo: 'Cena',
+    items: '',
+  });
 
 describe("the console's list", () => {
   it('shows the coming nights first, soonest first, then the past ones, 50 to a page', async () => {

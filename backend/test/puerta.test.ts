@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addDays, isoToDayFirst, localDate } from '../src/dates.ts';
-import { decidirMesa } from '../src/venue/consola.ts';
-import { reservarMesa } from '../src/venue/mesas.ts';
-import { arrancar, DEMO, type Backend } from './helpers.ts';
+import { sumarDias, isoADiaPrimero, fechaLocal } from '../src/fechas.ts';
+import { decidirMesa } from '../src/local/consola.ts';
+import { reservarMesa } from '../src/local/mesas.ts';
+import { arrancar, DEMO, type Backend } from './ayudas.ts';
 
 let b: Backend;
 let cookie = '';
@@ -17,10 +17,10 @@ beforeAll(async () => {
   });
   cookie = login.headers.get('set-cookie')!.split(';')[0];
 });
-beforeEach(() => b.app.velvora.reseed());
+beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
 
-const hoy = () => localDate(new Date());
+const hoy = () => fechaLocal(new Date());
 
 /** A table booked by the demo customer for a day (0 today), with a bottle or as a free request, decided by staff. */
 function mesa({
@@ -30,10 +30,10 @@ function mesa({
 }: { dias?: number; botella?: boolean; estado?: 'Aceptado' | 'Rechazado' | 'Pendiente' } = {}): string {
   const localizador = reservarMesa(b.db, {
     idUsuario: DEMO,
-    fecha: isoToDayFirst(addDays(hoy(), dias)),
+    fecha: isoADiaPrimero(sumarDias(hoy(), dias)),
     hora: '23:30',
     personas: 4,
-    ...(botella ? { lista: [{ idItemRestaurante: 491, unidades: 1 }] } : { motivo: 'Cumpleaños' }),
+    ...(botella ? { lista: [{ idItemRestaurante: 491, unidades: 1 }] } : { motivo: 'Cumpleaños', items: '' }),
   });
   if (estado !== 'Pendiente') decidirMesa(b.db, localizador, estado);
   return localizador;

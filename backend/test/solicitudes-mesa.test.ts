@@ -1,16 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addDays, isoToDayFirst, localDate } from '../src/dates.ts';
-import { arrancar, ID, type Backend } from './helpers.ts';
+import { sumarDias, isoADiaPrimero, fechaLocal } from '../src/fechas.ts';
+import { arrancar, ID, type Backend } from './ayudas.ts';
 
 let b: Backend;
 beforeAll(async () => {
   b = await arrancar();
 });
-beforeEach(() => b.app.velvora.reseed());
+beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
 
-const dentroDe = (dias: number) => isoToDayFirst(addDays(localDate(new Date()), dias));
+const dentroDe = (dias: number) => isoADiaPrimero(sumarDias(fechaLocal(new Date()), dias));
 const solicitud = (fecha: string, idUsuario = 'usuario-test', consulta = '') =>
   b.post(`reservaMesa/identificador/${ID}${consulta}`, { idUsuario, fecha, hora: '22:30', personas: 12, motivo: 'Cumpleaños', items: '' });
 const mesas = () => (b.db.prepare("SELECT COUNT(*) AS n FROM reservas WHERE tipo = 'Mesa'").get() as { n: number }).n;

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_KEY, identity, outbox, postJson, PROJECT, SERVER_KEY, signUp, startCloud, type Cloud } from './helpers';
+import { API_KEY, identity, outbox, postJson, PROJECT, SERVER_KEY, signUp, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 beforeAll(async () => {

@@ -17,7 +17,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API_KEY, outbox, PROJECT, startCloud, type Cloud } from './helpers';
+import { API_KEY, outbox, PROJECT, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 const apps: FirebaseApp[] = [];

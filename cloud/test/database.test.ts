@@ -1,9 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IdTokens } from '../src/accounts/id-tokens';
-import { loadSigningKey } from '../src/accounts/signing-key';
-import { PushIds } from '../src/database/push-ids';
-import { APP_ORIGIN, PROJECT, signUp, startCloud, type Cloud } from './helpers';
+import { IdTokens } from '../src/accounts/id-tokens.ts';
+import { loadSigningKey } from '../src/accounts/signing-key.ts';
+import { PushIds } from '../src/database/push-ids.ts';
+import { APP_ORIGIN, PROJECT, signUp, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 let ana: { localId: string; idToken: string };

@@ -1,7 +1,7 @@
 import { createPublicKey, createVerify, X509Certificate } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JWK_PATH, X509_PATH } from '../src/accounts/public-keys';
-import { postJson, PROJECT, SERVER_KEY, signUp, startCloud, identity, type Cloud } from './helpers';
+import { JWK_PATH, X509_PATH } from '../src/accounts/public-keys.ts';
+import { postJson, PROJECT, SERVER_KEY, signUp, startCloud, identity, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 beforeAll(async () => {

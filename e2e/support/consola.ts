@@ -1,7 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { BACKEND } from './cuentas';
-
-export const CLAVE_CONSOLA = process.env.VELVORA_CONSOLE_PASSWORD ?? 'velvora-staff';
+import { BACKEND, CLAVE_CONSOLA } from './cuentas';
 
 /** The session cookie of the staff console, signed in through its login form's address. */
 export async function cookieDeConsola(request: APIRequestContext): Promise<string> {

@@ -1,8 +1,8 @@
-import type { Db } from '../db/database.ts';
-import { sql } from '../db/statements.ts';
-import { localStamp } from '../dates.ts';
-import { conflict } from '../errors.ts';
-import { reservaPorLocalizador } from '../venue/reservas.ts';
+import type { Db } from '../datos/base-de-datos.ts';
+import { sql } from '../datos/sentencias.ts';
+import { marcaLocal } from '../fechas.ts';
+import { conflicto } from '../errores.ts';
+import { reservaPorLocalizador } from '../local/reservas.ts';
 import { comoLocalizador, nochesDePuerta, veredicto, type FichaPuerta, type Veredicto } from './veredicto.ts';
 
 /** The transaction id that a payment taken at the door records. */
@@ -46,7 +46,7 @@ export function admitir(db: Db, { codigo, intento }: Escaneo, ahora = new Date()
     db,
     `UPDATE reservas SET canjeado = 'Si', canjeado_en = @ahora, canje_intento = @intento
      WHERE id = @id AND canjeado = 'No' AND estado = 'Aceptado'`,
-  ).run({ id: f.id, ahora: localStamp(ahora), intento });
+  ).run({ id: f.id, ahora: marcaLocal(ahora), intento });
   return changes === 1 ? antes : veredicto(ficha(db, f.localizador), noches);
 }
 
@@ -61,7 +61,7 @@ export function cobrarYAdmitir(db: Db, { codigo, intento }: Escaneo, ahora = new
   if (f && f.canjeado === 'Si' && f.intento === intento) return veredicto({ ...f, canjeado: 'No', pagada: true }, noches);
   const antes = veredicto(f, noches);
   if (antes.palabra !== 'COBRAR' || !f) return antes;
-  const momento = localStamp(ahora);
+  const momento = marcaLocal(ahora);
   const { changes } = sql(
     db,
     `UPDATE reservas SET id_transaccion = @pago, cobrado_en = @ahora, canjeado = 'Si', canjeado_en = @ahora, canje_intento = @intento
@@ -77,8 +77,8 @@ export function deshacerAdmision(db: Db, localizador: string, ahora = new Date()
     db,
     `UPDATE reservas SET canjeado = 'No', canjeado_en = '', canje_intento = '', canje_deshecho_en = @ahora
      WHERE localizador = @localizador AND canjeado = 'Si'`,
-  ).run({ localizador, ahora: localStamp(ahora) });
-  if (changes === 0) throw conflict('La reserva no ha entrado');
+  ).run({ localizador, ahora: marcaLocal(ahora) });
+  if (changes === 0) throw conflicto('La reserva no ha entrado');
 }
 
 export interface RecuentoTipo {

@@ -1,4 +1,4 @@
-import { documento, esc } from '../html.ts';
+import { documento, escapar } from '../html.ts';
 import type { RecuentoTipo } from './admision.ts';
 
 /**
@@ -45,7 +45,7 @@ export function paginaPuerta(recuento: RecuentoTipo[]): string {
 <a href="/console">Reservas</a>
 <form method="post" action="/console/logout"><button type="submit" class="secundario">Salir</button></form>
 </div>
-<ul id="recuento" aria-label="Esta noche, entradas por tipo">${recuento.map((r) => `<li>${esc(textoRecuento(r))}</li>`).join('')}</ul>
+<ul id="recuento" aria-label="Esta noche, entradas por tipo">${recuento.map((r) => `<li>${escapar(textoRecuento(r))}</li>`).join('')}</ul>
 <div id="visor">
 <video id="video" muted playsinline aria-label="Imagen de la cámara"></video>
 <p id="camara-estado" role="status">Abriendo la cámara…</p>

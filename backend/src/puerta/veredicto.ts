@@ -1,6 +1,6 @@
-import { addDays, isoToDayFirst, localDate } from '../dates.ts';
-import { eurosPantalla } from '../values.ts';
-import type { TipoReserva } from '../venue/reservas.ts';
+import { sumarDias, isoADiaPrimero, fechaLocal } from '../fechas.ts';
+import { eurosPantalla } from '../valores.ts';
+import type { TipoReserva } from '../local/reservas.ts';
 
 /** What the door needs to know of a reservation to say whether it admits. */
 export interface FichaPuerta {
@@ -59,8 +59,8 @@ export function comoLocalizador(texto: string): string | undefined {
  * (06:00) also yesterday, whose night is still going on.
  */
 export function nochesDePuerta(ahora: Date): string[] {
-  const hoy = localDate(ahora);
-  return ahora.getHours() < FIN_DE_NOCHE ? [addDays(hoy, -1), hoy] : [hoy];
+  const hoy = fechaLocal(ahora);
+  return ahora.getHours() < FIN_DE_NOCHE ? [sumarDias(hoy, -1), hoy] : [hoy];
 }
 
 function plural(n: number, uno: string, varios: string): string {
@@ -70,11 +70,11 @@ function plural(n: number, uno: string, varios: string): string {
 /** The facts that every verdict about an existing reservation shows. */
 function hechos(f: FichaPuerta): Omit<Veredicto, 'palabra' | 'color'> {
   const tipo = TIPOS[f.tipo];
-  const noche = `Noche del ${isoToDayFirst(f.fecha)}`;
+  const noche = `Noche del ${isoADiaPrimero(f.fecha)}`;
   return {
     localizador: f.localizador,
     tipo,
-    que: f.tipo === 'Evento' ? `${f.titulo} · ${isoToDayFirst(f.fecha)}` : f.tipo === 'Mesa' ? `${noche}, ${f.hora.slice(0, 5)}` : noche,
+    que: f.tipo === 'Evento' ? `${f.titulo} · ${isoADiaPrimero(f.fecha)}` : f.tipo === 'Mesa' ? `${noche}, ${f.hora.slice(0, 5)}` : noche,
     cantidad: f.tipo === 'Evento' ? plural(f.cantidad, 'entrada', 'entradas') : plural(f.cantidad, 'persona', 'personas'),
     cliente: f.cliente,
     ...(f.tipo === 'Lista' ? { relaciones: f.titulo } : {}),
@@ -93,11 +93,11 @@ export function veredicto(f: FichaPuerta | undefined, noches: string[]): Veredic
   if (f.estado !== 'Aceptado') return { palabra: 'PENDIENTE', color: 'rojo', ...h };
   if (f.canjeado === 'Si') {
     const detalle = f.canjeadoEn
-      ? `Entró el ${isoToDayFirst(f.canjeadoEn)} a las ${f.canjeadoEn.slice(11, 16)}`
+      ? `Entró el ${isoADiaPrimero(f.canjeadoEn)} a las ${f.canjeadoEn.slice(11, 16)}`
       : 'Entró antes; la hora no consta';
     return { palabra: 'YA HA ENTRADO', color: 'rojo', ...h, detalle };
   }
-  if (!noches.includes(f.fecha)) return { palabra: 'OTRO DÍA', color: 'rojo', ...h, detalle: `Es para el ${isoToDayFirst(f.fecha)}` };
+  if (!noches.includes(f.fecha)) return { palabra: 'OTRO DÍA', color: 'rojo', ...h, detalle: `Es para el ${isoADiaPrimero(f.fecha)}` };
   if (!f.pagada && f.importeCents > 0) return { palabra: 'COBRAR', color: 'ambar', ...h, importe: eurosPantalla(f.importeCents) };
   return { palabra: 'ADELANTE', color: 'verde', ...h };
 }
