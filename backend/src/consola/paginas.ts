@@ -151,8 +151,11 @@ export function paginaConsola(v: VistaConsola): string {
   ].join('');
   return documento(
     'Consola de Velvora',
-    `<h1>Consola del local</h1>
-<form method="post" action="/console/logout" style="float:right"><button type="submit" class="secundario">Salir</button></form>
+    `<div class="barra">
+<h1>Consola del local</h1>
+<a href="/console/puerta">Puerta</a>
+<form method="post" action="/console/logout"><button type="submit" class="secundario">Salir</button></form>
+</div>
 ${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${escapar(v.aviso.texto)}</p>` : ''}
 <h2>Reservas</h2>
 <form method="get" action="/console">
