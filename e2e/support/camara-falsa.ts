@@ -7,8 +7,8 @@ const { imagenQr } = createRequire(import.meta.url)(
   '../../app/src/pages/reservas-detalle/codigo-qr',
 ) as typeof import('../../app/src/pages/reservas-detalle/codigo-qr');
 
-const ANCHO = 640;
-const ALTO = 480;
+const ANCHO = 320;
+const ALTO = 240;
 /** Luma of white and black in the video range. */
 const BLANCO = 235;
 const NEGRO = 16;
@@ -19,7 +19,7 @@ const NEGRO = 16;
  * Y4M format is a header and raw 4:2:0 frames, written here by hand to `ruta`, which is returned.
  */
 export function videoDeQr(texto: string, ruta: string): string {
-  const { lado, pixeles } = imagenQr(texto, 400);
+  const { lado, pixeles } = imagenQr(texto, 220);
   const luma = Buffer.alloc(ANCHO * ALTO, BLANCO);
   const x0 = (ANCHO - lado) >> 1;
   const y0 = (ALTO - lado) >> 1;

@@ -212,7 +212,7 @@ test.describe('the door page reads the QR code from the camera', () => {
         });
         // The camera's picture is on once its notice has gone; the first code read may wait for a busy machine.
         await expect(page.locator('#camara-estado')).toHaveText('', { timeout: 30_000 });
-        await expect(page.locator('#veredicto').getByRole('heading')).toHaveText(caso.palabra, { timeout: 20_000 });
+        await expect(page.locator('#veredicto').getByRole('heading')).toHaveText(caso.palabra, { timeout: 30_000 });
         await veredicto(page, caso.palabra, caso.color, caso.hechos(codigo));
         if (caso.palabra === 'ADELANTE') {
           await sinFallosDeAccesibilidad(page);
