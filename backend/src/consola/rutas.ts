@@ -26,7 +26,7 @@ const AVISOS = new Map<unknown, { ok: boolean; texto: string }>([
 ]);
 const AVISOS_CLIENTE = new Map<unknown, string>(Object.entries(TEXTOS_AVISO_CLIENTE));
 
-/** A text of the console's query; a repeated or missing one is none. */
+/** A text of the console's query, or none when missing (a repeated one the routes' schemas have refused). */
 function textoConsulta(req: FastifyRequest, nombre: string): string | undefined {
   const valor = campo(req.query, nombre);
   return typeof valor === 'string' ? valor : undefined;
