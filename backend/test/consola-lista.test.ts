@@ -56,7 +56,8 @@ describe("the console's list", () => {
     expect(primera).toHaveLength(50);
     const proximas = primera.filter((f) => f >= desde);
     expect(proximas).toEqual([...proximas].sort());
-    expect(primera[0]).toBe(desde);
+    const primeraProxima = b.db.prepare('SELECT MIN(fecha) AS f FROM reservas WHERE fecha >= ?').get(desde) as { f: string };
+    expect(primera[0]).toBe(primeraProxima.f);
     const pagina2 = await lista('?pagina=2');
     const todas = [...primera, ...fechas(pagina2.texto)];
     const pasadas = todas.filter((f) => f < desde);

@@ -2,10 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { decidirEnConsola, entrarEnConsola } from '../support/consola';
 import { altaEnBackend, BACKEND, crearCuenta, idTokenDe } from '../support/cuentas';
 
-const hoy = () => {
-  const d = new Date();
-  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-};
+const diaPrimero = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+const hoy = () => diaPrimero(new Date());
 
 /** A free table request of a new customer for tonight, booked through the backend. */
 async function solicitudDeHoy(request: APIRequestContext): Promise<string> {
@@ -38,7 +36,9 @@ test.describe("the console's list on a 390 px phone", () => {
 
   test('starts with the coming nights, in compact cards', async ({ page }) => {
     const tarjetas = page.locator('table.fichas tbody tr');
-    await expect(tarjetas.first().locator('td[data-columna="Fecha"]')).toHaveText(new RegExp(`^${hoy()} `));
+    // Tonight's night: today's, and until 06:00 also yesterday's, which is still going on.
+    const noches = [hoy(), ...(new Date().getHours() < 6 ? [diaPrimero(new Date(Date.now() - 86_400_000))] : [])];
+    await expect(tarjetas.first().locator('td[data-columna="Fecha"]')).toHaveText(new RegExp(`^(${noches.join('|')}) `));
     const alturas = await tarjetas.evaluateAll((filas) => filas.map((f) => f.getBoundingClientRect().height));
     expect(alturas.length).toBeGreaterThan(5);
     expect(alturas.reduce((s, a) => s + a, 0) / alturas.length).toBeLessThanOrEqual(125);
