@@ -33,14 +33,14 @@ const BASE_CSS = `
 
 /**
  * A table of records that fits any screen: a table on a wide one, a card per row on a phone. Cells are
- * HTML already escaped; `vacio` is said when there are no rows.
+ * HTML already escaped; `vacio` is said when there are no rows; `clase` names a page's own card layout.
  */
-export function tablaFichas(columnas: string[], filas: string[][], vacio: string): string {
+export function tablaFichas(columnas: string[], filas: string[][], vacio: string, clase = ''): string {
   const cabecera = columnas.map((c) => `<th scope="col">${escapar(c)}</th>`).join('');
   const cuerpo = filas.map(
     (celdas) => `<tr>${celdas.map((c, i) => `<td data-columna="${escapar(columnas[i] ?? '')}">${c}</td>`).join('')}</tr>`,
   );
-  return `<table class="fichas">
+  return `<table class="${clase ? `fichas ${clase}` : 'fichas'}">
 <thead><tr>${cabecera}</tr></thead>
 <tbody>
 ${cuerpo.join('\n') || `<tr><td colspan="${columnas.length}">${escapar(vacio)}</td></tr>`}

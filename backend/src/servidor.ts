@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { PREFIJO, rutasContrato } from './api/contrato.ts';
 import type { Contexto } from './contexto.ts';
@@ -7,6 +6,7 @@ import { Correos } from './correo/correos.ts';
 import { rutasCorreos } from './correo/rutas.ts';
 import { rutasConsola } from './consola/rutas.ts';
 import { cuerpoJson } from './cuerpo-json.ts';
+import { cuerpoFormulario } from './formulario.ts';
 import { abrirBaseDeDatos, resembrar, type Db } from './datos/base-de-datos.ts';
 import { ErrorApi } from './errores.ts';
 import { rutasImagenes } from './imagenes/rutas.ts';
@@ -77,7 +77,7 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
   app.setNotFoundHandler((_req, reply) => rehusar(reply, 404, 'Recurso no encontrado'));
 
   cuerpoJson(app);
-  app.register(formbody);
+  cuerpoFormulario(app);
   app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
   app.get('/health', async () => ({ ok: true }));
   app.register(rutasContrato, { ...ctx, prefix: PREFIJO });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { crearServidor, type Ajustes } from '../src/servidor.ts';
 import { TABLAS } from '../src/datos/tablas.ts';
+import { isoADiaPrimero, fechaLocal, sumarDias } from '../src/fechas.ts';
 
 export const APP_ORIGIN = 'http://app.velvora.test';
 export const ID = 'VLV2026A';
@@ -59,6 +60,10 @@ export async function arrancar(overrides: Partial<Ajustes> = {}) {
 }
 
 export type Backend = Awaited<ReturnType<typeof arrancar>>;
+
+/** Days a month ahead, within the year for which tables can be booked, day first as the app sends them. */
+export const FECHA_MESA = isoADiaPrimero(sumarDias(fechaLocal(new Date()), 30));
+export const OTRA_FECHA_MESA = isoADiaPrimero(sumarDias(fechaLocal(new Date()), 40));
 
 export const DEMO = 'd3M0cUsT0m3rV3lv0rA2026xYz1';
 

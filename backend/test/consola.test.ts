@@ -1,8 +1,9 @@
+import { diaPrimeroAIso } from '../src/fechas.ts';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sumarDias } from '../src/fechas.ts';
-import { arrancar, DEMO, ID, type Backend } from './ayudas.ts';
+import { arrancar, DEMO, ID, type Backend, FECHA_MESA } from './ayudas.ts';
 
 /** A stand-in for the push provider's send operation that keeps what it was sent. */
 async function nubeFalsa() {
@@ -84,7 +85,7 @@ describe('staff console', () => {
     const reservar = (cuerpo: object) =>
       b.post(`reservaMesa/identificador/${ID}`, {
         idUsuario: DEMO,
-        fecha: '18/05/2099',
+        fecha: FECHA_MESA,
         so: 'Android',
         motivo: ' ',
         observaciones: ' ',
@@ -103,9 +104,11 @@ describe('staff console', () => {
     const libre = (
       await reservar({ hora: '22:30', personas: 20, motivo: 'Cena <b>de empresa</b>', observaciones: 'Mesa larga', items: '' })
     ).body.localizador;
-    const lista = await (await fetch(`${b.base}/console?tipo=Mesa&fecha=2099-05-18`, { headers: { Cookie: cookie } })).text();
+    const lista = await (
+      await fetch(`${b.base}/console?tipo=Mesa&fecha=${diaPrimeroAIso(FECHA_MESA)}`, { headers: { Cookie: cookie } })
+    ).text();
     const fila = (loc: string) => lista.split('<tr>').find((f) => f.includes(loc))!;
-    expect(fila(botellas)).toContain('<td data-columna="Fecha">18/05/2099 02:00</td>');
+    expect(fila(botellas)).toContain(`<td data-columna="Fecha">${FECHA_MESA} 02:00</td>`);
     expect(fila(botellas)).toContain('1 × PREMIUM (6 Pax), 2 × Mojito');
     expect(fila(botellas)).toContain('<td data-columna="Importe">182,00\u00a0€</td>');
     expect(fila(libre)).toContain('Cena &lt;b&gt;de empresa&lt;/b&gt;<br><small>Mesa larga</small>');
@@ -145,6 +148,24 @@ describe('staff console', () => {
         body: { project: 'velvora-demo1', message: { token: 'tok-demo', notification: { title: 'Tu mesa', body: 'Aceptada' } } },
       },
     ]);
+  });
+
+  it('refuses a message whose title or text has a broken escape, and sends nothing', async () => {
+    nube.recibidos.length = 0;
+    for (const cuerpo of [
+      'destino=todos&titulo=Hola%E0%A4%A&mensaje=Esta+noche',
+      'destino=todos&titulo=Hola&mensaje=50%zz',
+      'destino=todos&titulo=%ED%A0%80&mensaje=x',
+    ]) {
+      const r = await fetch(`${b.base}/console/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+        body: cuerpo,
+      });
+      expect(r.status).toBe(400);
+      expect(await r.json()).toEqual({ error: 'El formulario lleva un texto mal codificado' });
+    }
+    expect(nube.recibidos).toEqual([]);
   });
 
   it("tells the customer's device of an accepted or refused table, with its date and turn, and says so", async () => {

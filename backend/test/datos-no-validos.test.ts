@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
-import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './ayudas.ts';
+import { arrancar, DEMO, ID, peticionEntradas, type Backend, FECHA_MESA } from './ayudas.ts';
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));
@@ -8,7 +8,7 @@ afterAll(() => b.cerrar());
 
 const mesa = {
   idUsuario: 'u',
-  fecha: '18/05/2099',
+  fecha: FECHA_MESA,
   hora: '02:00:00',
   personas: 4,
   so: 'Android',

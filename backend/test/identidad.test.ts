@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exigirIdentidad } from '../src/identidad/comprobacion.ts';
 import { ClavesPublicas } from '../src/identidad/claves-publicas.ts';
 import { leerAjustes } from '../src/ajustes.ts';
-import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './ayudas.ts';
+import { arrancar, DEMO, ID, peticionEntradas, type Backend, FECHA_MESA } from './ayudas.ts';
 import { proveedorFalso, type ProveedorFalso } from './proveedor-falso.ts';
 
 let p: ProveedorFalso;
@@ -52,7 +52,7 @@ beforeAll(() => {
   const [y, m, d] = lista.fecha_fin.slice(0, 10).split('-');
   const mesa = {
     idUsuario: DEMO,
-    fecha: '18/05/2099',
+    fecha: FECHA_MESA,
     hora: '02:00:00',
     personas: 4,
     so: 'Android',

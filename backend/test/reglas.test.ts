@@ -1,5 +1,6 @@
+import { diaPrimeroAIso } from '../src/fechas.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { arrancar, DEMO, ID, peticionEntradas, reservadas, type Backend } from './ayudas.ts';
+import { arrancar, DEMO, ID, peticionEntradas, reservadas, type Backend, FECHA_MESA, OTRA_FECHA_MESA } from './ayudas.ts';
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));
@@ -222,7 +223,7 @@ describe('tables and users', () => {
   it('a table booking is "Pendiente" with menu names and prices, and may be paid only once staff accepted it', async () => {
     const r = await b.post(`reservaMesa/identificador/${ID}`, {
       idUsuario: 'usuario-test',
-      fecha: '18/05/2099',
+      fecha: FECHA_MESA,
       hora: '02:00:00',
       personas: 6,
       so: 'Android',
@@ -235,7 +236,13 @@ describe('tables and users', () => {
     });
     expect(r.status).toBe(200);
     const mesa = (await reservasDe('usuario-test'))[0];
-    expect(mesa).toMatchObject({ tipo: 'Mesa', fecha: '2099-05-18', hora: '02:00:00', estado: 'Pendiente', numPersonas: '6' });
+    expect(mesa).toMatchObject({
+      tipo: 'Mesa',
+      fecha: diaPrimeroAIso(FECHA_MESA),
+      hora: '02:00:00',
+      estado: 'Pendiente',
+      numPersonas: '6',
+    });
     expect(mesa.items).toEqual([
       { nombre: 'PREMIUM (6 Pax)', unidades: '1', precio: '165.00' },
       { nombre: 'Mojito', unidades: '2', precio: '8.50' },
@@ -250,7 +257,7 @@ describe('tables and users', () => {
   it('a free table request keeps its time, reason and remarks, without items', async () => {
     const r = await b.post(`reservaMesa/identificador/${ID}`, {
       idUsuario: 'usuario-test',
-      fecha: '20/06/2099',
+      fecha: OTRA_FECHA_MESA,
       hora: '22:30',
       personas: 20,
       so: 'Android',

@@ -6,7 +6,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { repeticiones } from '../src/api/repeticion.ts';
 import { abrirBaseDeDatos } from '../src/datos/base-de-datos.ts';
-import { arrancar, ID, peticionEntradas, reservadas, type Backend } from './ayudas.ts';
+import { arrancar, ID, peticionEntradas, reservadas, type Backend, FECHA_MESA } from './ayudas.ts';
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));
@@ -79,7 +79,7 @@ describe('a repeated request id gets the first answer and stores nothing new', (
     const id = randomUUID();
     const mesa = {
       idUsuario: 'usuario-test',
-      fecha: '18/05/2099',
+      fecha: FECHA_MESA,
       hora: '02:00:00',
       personas: 4,
       so: 'Android',

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext } from '@playwright/test';
-import { BACKEND, CLAVE_CONSOLA, enviarAlBackend, leerDelBackend, type Cuenta } from './cuentas';
+import { enviarAlBackend, leerDelBackend, type Cuenta } from './cuentas';
 
 const ID = 'VLV2026A';
 
@@ -38,16 +38,4 @@ export async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): 
   );
   expect(respuesta.ok(), await respuesta.text()).toBe(true);
   return { localizador: ((await respuesta.json()) as { localizador: string }).localizador, fecha };
-}
-
-/** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
-export async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
-  const cookie = login.headers()['set-cookie'].split(';')[0];
-  const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
-    form: { estado: 'Aceptado' },
-    headers: { cookie },
-  });
-  expect(respuesta.ok()).toBe(true);
-  return respuesta.text();
 }

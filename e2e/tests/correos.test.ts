@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import { abrirEvento, detalle, pulsar, reservasDeEntradas, tituloDe } from '../support/eventos';
 import { leerQrDeImagen } from '../support/qr';
-import { aceptarEnConsola, apuntarEnLista, reservarMesa } from '../support/reservas';
+import { decidirEnConsola } from '../support/consola';
+import { apuntarEnLista, reservarMesa } from '../support/reservas';
 
 interface Correo {
   para: string;
@@ -87,7 +88,7 @@ test.describe('confirmation e-mails', () => {
     expect(pendiente.texto).toContain('Mesa, turno 02:00 - 04:00');
     expect(pendiente.texto).toContain(`Fecha: ${mesa.fecha}`);
 
-    await aceptarEnConsola(request, mesa.localizador);
+    await decidirEnConsola(request, mesa.localizador, 'Aceptado');
     const [, aceptada] = await correosPara(request, cuenta.email, 2);
     await comprobar(page, aceptada, 'Velvora: reserva de mesa aceptada', 'ha sido aceptada', mesa.localizador, true);
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND, CLAVE_CONSOLA, CLOUD, crearCuenta, emailNuevo } from '../support/cuentas';
+import { entrarEnConsola } from '../support/consola';
+import { CLOUD, crearCuenta, emailNuevo } from '../support/cuentas';
 
 /** Nothing of the page lies beyond the right edge of the screen, so it never scrolls sideways. */
 async function sinDesplazamientoLateral(page: Page): Promise<void> {
@@ -9,10 +10,7 @@ async function sinDesplazamientoLateral(page: Page): Promise<void> {
 }
 
 test('the staff console fits a 390 px phone, with dates and amounts as the app shows them', async ({ page }) => {
-  await page.goto(`${BACKEND}/console`);
-  await page.getByLabel('Contraseña').fill(CLAVE_CONSOLA);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('heading', { name: 'Reservas' })).toBeVisible();
+  await entrarEnConsola(page);
   const filas = page.locator('table.fichas tbody tr');
   expect(await filas.count()).toBeGreaterThan(5);
   await expect(page.locator('td[data-columna="Fecha"]').first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);

@@ -300,6 +300,13 @@ test.describe('free table request', () => {
     page,
     request,
   }) => {
+    // A night two months ahead: tables are booked up to a year ahead.
+    const noche = new Date(Date.now() + 60 * 86_400_000);
+    const [dd, mm, aaaa] = [
+      String(noche.getDate()).padStart(2, '0'),
+      String(noche.getMonth() + 1).padStart(2, '0'),
+      String(noche.getFullYear()),
+    ];
     await abrirSalon(page);
     const salon = page.locator('page-reserva-mesa-info');
     await expect(tituloDe(page, 'page-reserva-mesa-info')).toHaveText('RESTAURANTE BAR LOUNGE');
@@ -314,7 +321,7 @@ test.describe('free table request', () => {
     const personas = solicitud.getByLabel('Número de personas :');
     await solicitud.getByRole('button', { name: 'Una persona menos' }).click();
     await expect(personas).toHaveValue('0');
-    await solicitud.getByLabel('Fecha').fill('2099-06-20');
+    await solicitud.getByLabel('Fecha').fill(`${aaaa}-${mm}-${dd}`);
     await solicitud.getByLabel('Hora').fill('22:30');
     await solicitud.getByLabel('Motivo').fill('Cena de empresa');
     await expect(reservar).toBeDisabled();
@@ -326,7 +333,7 @@ test.describe('free table request', () => {
     await reservar.click();
 
     await expect(solicitud.getByRole('heading', { name: 'DATOS DE LA RESERVA' })).toBeVisible();
-    await expect(solicitud.getByText('Fecha: 20/06/2099 22:30')).toBeVisible();
+    await expect(solicitud.getByText(`Fecha: ${dd}/${mm}/${aaaa} 22:30`)).toBeVisible();
     await expect(solicitud.getByText('Número de Personas: 20')).toBeVisible();
     await expect(solicitud.getByText('Motivo: Cena de empresa')).toBeVisible();
     await solicitud.getByRole('button', { name: 'Confirmar Reserva' }).click();
@@ -334,7 +341,7 @@ test.describe('free table request', () => {
     await expect(page.locator('page-home')).toBeVisible();
 
     const [reserva] = await reservasDeMesa(request, cuenta);
-    expect(reserva).toMatchObject({ fecha: '2099-06-20', hora: '22:30:00', estado: 'Pendiente', numPersonas: '20', items: [] });
+    expect(reserva).toMatchObject({ fecha: `${aaaa}-${mm}-${dd}`, hora: '22:30:00', estado: 'Pendiente', numPersonas: '20', items: [] });
   });
   test('a date after midnight is shown with the night it belongs to, on the form, the summary, the row and the detail', async ({
     page,

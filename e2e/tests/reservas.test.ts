@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
-import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
+import { altaEnBackend, crearCuenta, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 import { leerQr } from '../support/qr';
-import { aceptarEnConsola, apuntarEnLista, reservarMesa } from '../support/reservas';
+import { decidirEnConsola } from '../support/consola';
+import { apuntarEnLista, reservarMesa } from '../support/reservas';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
 
@@ -188,7 +189,9 @@ test.describe('my reservations', () => {
   test('an accepted table arrives as a push message, is paid with the test card and then shows "PAGADO"', async ({ page, request }) => {
     const cuenta = await clienteNuevo(page, request, true);
     const mesa = await reservarMesa(request, cuenta);
-    expect(await aceptarEnConsola(request, mesa.localizador)).toContain('Reserva aceptada. El cliente ha recibido un aviso en su teléfono');
+    expect(await decidirEnConsola(request, mesa.localizador, 'Aceptado')).toContain(
+      'Reserva aceptada. El cliente ha recibido un aviso en su teléfono',
+    );
     expect(await cerrarAlerta(page)).toEqual({
       titulo: 'Reserva aceptada',
       // The date is told with the night it belongs to, when an event ends that day.
@@ -243,7 +246,7 @@ test.describe('my reservations', () => {
   test('a payment request that fails says so and keeps the detail', async ({ page, request }) => {
     const cuenta = await clienteNuevo(page, request);
     const mesa = await reservarMesa(request, cuenta);
-    await aceptarEnConsola(request, mesa.localizador);
+    await decidirEnConsola(request, mesa.localizador, 'Aceptado');
     await abrirMisReservas(page);
     await abrirReserva(page, 'RESERVADO');
     await page.route('**/json/pagoReservaMesa/**', (route) =>
@@ -437,6 +440,6 @@ test.describe('the installed web app', () => {
     await abrirMisReservas(page);
     await expect(lista(page).getByTestId('nota')).toHaveText(/^Sin conexión: reservas guardadas el /);
     await abrirReserva(page, 'LISTA RRPP');
-    expect(await leerQr(page)).toBe(localizador);
+    expect(await leerQrDelDetalle(page)).toBe(localizador);
   });
 });

@@ -33,6 +33,13 @@ interface Clave {
 
 /** The request's id, lower case; undefined without one, refused when it is not a UUID. */
 function idPeticion(req: FastifyRequest): string | undefined {
+  // `peticion[]=…` or `peticion[0]=…` would be read as no id at all, and book again.
+  if (
+    Object.keys(typeof req.query === 'object' && req.query !== null ? req.query : {}).some(
+      (k) => k !== 'peticion' && k.startsWith('peticion'),
+    )
+  )
+    throw peticionIncorrecta('El parámetro peticion debe ser un UUID');
   const peticion = campo(req.query, 'peticion');
   if (peticion === undefined) return undefined;
   if (typeof peticion !== 'string' || !UUID.test(peticion)) throw peticionIncorrecta('El parámetro peticion debe ser un UUID');

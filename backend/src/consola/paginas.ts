@@ -22,17 +22,61 @@ const opciones = (valores: string[], elegido: string | undefined, todos: string)
     '',
   );
 
-function acciones(r: FilaConsola): string {
+/** The list's address for a filter and a page (actions return to it), with more parameters after them. */
+export function direccionLista(f: FiltroReservas, pagina = 1, mas: Record<string, string> = {}): string {
+  const campos = { ...f, pagina: pagina > 1 ? String(pagina) : undefined, ...mas };
+  const consulta = new URLSearchParams(Object.entries(campos).filter((c): c is [string, string] => !!c[1])).toString();
+  return consulta ? `/console?${consulta}` : '/console';
+}
+
+const hhmm = (momento: string) => `${isoADiaPrimero(momento).slice(0, 5)} ${momento.slice(11, 16)}`;
+
+function acciones(r: FilaConsola, consulta: string): string {
+  const destino = (accion: string) => escapar(`/console/reservas/${encodeURIComponent(r.localizador)}/${accion}${consulta}`);
   const boton = (accion: string, texto: string, campos = '') =>
-    `<form method="post" action="/console/reservas/${encodeURIComponent(r.localizador)}/${accion}" style="display:inline">${campos}<button type="submit" class="secundario">${texto}</button></form>`;
+    `<form method="post" action="${destino(accion)}">${campos}<button type="submit" class="secundario">${texto}</button></form>`;
+  /** An action that cannot be taken back by a slip: the button only opens the question, whose answer sends. */
+  const confirmado = (accion: string, texto: string, pregunta: string, si: string, campos = '') =>
+    `<details class="confirmar"><summary>${texto}</summary><p>${escapar(pregunta)}</p>` +
+    `<form method="post" action="${destino(accion)}">${campos}<button type="submit">${si}</button></form></details>`;
   const out: string[] = [];
   const abierta = r.estado !== 'Cancelado' && r.id_transaccion === '';
   if (r.tipo === 'Mesa' && abierta && r.estado !== 'Aceptado')
     out.push(boton('estado', 'Aceptar', '<input type="hidden" name="estado" value="Aceptado">'));
   if (r.tipo === 'Mesa' && abierta && r.estado !== 'Rechazado')
-    out.push(boton('estado', 'Rechazar', '<input type="hidden" name="estado" value="Rechazado">'));
-  if (r.estado === 'Aceptado' && r.canjeado === 'No') out.push(boton('canjear', 'Canjear'));
+    out.push(
+      confirmado(
+        'estado',
+        'Rechazar',
+        `¿Rechazar la mesa ${r.localizador} de ${r.cliente}?`,
+        'Sí, rechazar',
+        '<input type="hidden" name="estado" value="Rechazado">',
+      ),
+    );
+  if (r.estado === 'Aceptado' && r.canjeado === 'No')
+    out.push(
+      confirmado(
+        'canjear',
+        'Canjear',
+        `¿Canjear la reserva ${r.localizador} de ${r.cliente}?${r.id_transaccion === '' && r.importe_cents > 0 ? ` No está pagada: cobre ${eurosPantalla(r.importe_cents)}.` : ''}`,
+        'Sí, canjear',
+      ),
+    );
+  if (r.canjeado === 'Si')
+    out.push(
+      confirmado(
+        'deshacer-entrada',
+        'Deshacer entrada',
+        `¿Deshacer la entrada de ${r.localizador}? Podrá volver a entrar.`,
+        'Sí, deshacer',
+      ),
+    );
   return out.join(' ');
+}
+
+function canjeado(r: FilaConsola): string {
+  if (r.canjeado === 'Si') return r.canjeado_en ? `Sí, ${hhmm(r.canjeado_en)}` : 'Sí';
+  return r.canje_deshecho_en ? `No (deshecha ${hhmm(r.canje_deshecho_en)})` : 'No';
 }
 
 /** What a table booking asks for: its menu items, or the remarks of a free request. */
@@ -44,13 +88,45 @@ function detalleMesa(r: FilaConsola): string {
 export interface VistaConsola {
   filas: FilaConsola[];
   filtro: FiltroReservas;
+  pagina: number;
+  hayMas: boolean;
   usuarios: FilaUsuario[];
   pushDisponible: boolean;
   aviso?: { ok: boolean; texto: string };
 }
 
+/**
+ * On a phone each reservation is a compact card: its cells flow on a few lines, the self-explaining ones
+ * without their column's name, the confirmations open below.
+ */
+const CSS_CONSOLA = `
+  .barra { display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
+  .barra h1 { flex: 1; margin: 12px 0; }
+  .barra form { margin: 0; }
+  td form { display: inline-block; margin: 2px 4px 2px 0; }
+  details.confirmar { display: inline-block; margin: 2px 4px 2px 0; }
+  details.confirmar summary { display: inline-block; cursor: pointer; padding: 8px 16px; border-radius: 6px; background: #4a3f66; font-weight: 600; }
+  details.confirmar[open] { display: block; }
+  details.confirmar p { margin: 6px 0; }
+  nav.paginas { display: flex; gap: 16px; margin: 12px 0; }
+  @media (max-width: 720px) {
+    table.compacta tr { padding: 6px 10px; margin-bottom: 8px; line-height: 1.3; font-size: .9rem; }
+    table.compacta td { display: inline; padding: 0; }
+    table.compacta td::after { content: ' · '; color: #6d6390; }
+    table.compacta td:nth-last-child(-n + 2)::after { content: none; }
+    table.compacta td[data-columna]::before { content: none; }
+    table.compacta td[data-columna="Pers."]::before, table.compacta td[data-columna="Pagada"]::before,
+    table.compacta td[data-columna="Canjeado"]::before { content: attr(data-columna) ' '; color: #b9b0d0; }
+    table.compacta td[data-columna="Acciones"] { margin-left: 6px; }
+    table.compacta td form, table.compacta details.confirmar { margin: 2px 4px 0 0; }
+    table.compacta button, table.compacta summary { padding: 3px 10px; font-size: .88rem; }
+    table.compacta td[data-columna="Localizador"] code { font-weight: 700; }
+  }
+`;
+
 export function paginaConsola(v: VistaConsola): string {
   const f = v.filtro;
+  const consulta = direccionLista(f, v.pagina).slice('/console'.length);
   const filas = v.filas.map((r) => [
     `<code>${escapar(r.localizador)}</code>`,
     escapar(r.tipo),
@@ -60,10 +136,14 @@ export function paginaConsola(v: VistaConsola): string {
     escapar(r.num_personas),
     escapar(r.estado),
     r.id_transaccion ? `Sí (${escapar(r.id_transaccion)})` : 'No',
-    escapar(r.canjeado),
+    escapar(canjeado(r)),
     escapar(eurosPantalla(r.importe_cents)),
-    acciones(r),
+    acciones(r, consulta),
   ]);
+  const paginas = [
+    v.pagina > 1 ? `<a href="${escapar(direccionLista(f, v.pagina - 1))}">Anteriores</a>` : '',
+    v.hayMas ? `<a href="${escapar(direccionLista(f, v.pagina + 1))}">Siguientes</a>` : '',
+  ].join('');
   const conToken = v.usuarios.filter((u) => u.token !== '');
   const destinos = [
     `<option value="todos">Todos los dispositivos</option>`,
@@ -71,8 +151,11 @@ export function paginaConsola(v: VistaConsola): string {
   ].join('');
   return documento(
     'Consola de Velvora',
-    `<h1>Consola del local</h1>
-<form method="post" action="/console/logout" style="float:right"><button type="submit" class="secundario">Salir</button></form>
+    `<div class="barra">
+<h1>Consola del local</h1>
+<a href="/console/puerta">Puerta</a>
+<form method="post" action="/console/logout"><button type="submit" class="secundario">Salir</button></form>
+</div>
 ${v.aviso ? `<p class="${v.aviso.ok ? 'ok' : 'aviso'}" role="status">${escapar(v.aviso.texto)}</p>` : ''}
 <h2>Reservas</h2>
 <form method="get" action="/console">
@@ -98,7 +181,9 @@ ${tablaFichas(
   ],
   filas,
   'No hay reservas con estos filtros.',
+  'compacta',
 )}
+${paginas ? `<nav class="paginas" aria-label="Páginas">${paginas}</nav>` : ''}
 <h2>Enviar notificación</h2>
 ${v.pushDisponible ? '' : '<p class="aviso">El servicio de mensajes no está disponible: no se pueden enviar notificaciones ahora.</p>'}
 <form method="post" action="/console/push">
@@ -110,5 +195,6 @@ ${v.pushDisponible ? '' : '<p class="aviso">El servicio de mensajes no está dis
 <textarea id="mensaje" name="mensaje" required maxlength="1000" rows="3" cols="50"></textarea>
 <p><button type="submit"${v.pushDisponible ? '' : ' disabled'}>Enviar notificación</button></p>
 </form>`,
+    `<style>${CSS_CONSOLA}</style>`,
   );
 }

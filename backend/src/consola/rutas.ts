@@ -3,12 +3,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parametros } from '../api/esquemas.ts';
 import { campo } from '../campo.ts';
 import type { PluginRutas } from '../contexto.ts';
+import type { Db } from '../datos/base-de-datos.ts';
 import { ErrorApi } from '../errores.ts';
 import { esquemaFormulario } from '../html.ts';
-import { buscarReservas, canjear, decidirMesa } from '../local/consola.ts';
+import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../local/consola.ts';
 import { usuarios } from '../local/usuarios.ts';
+import { deshacerAdmision } from '../puerta/admision.ts';
+import { rutasPuerta } from '../puerta/rutas.ts';
+import { nochesDePuerta } from '../puerta/veredicto.ts';
 import { avisarDecision, TEXTOS_AVISO_CLIENTE } from './aviso-decision.ts';
-import { paginaConsola, paginaLogin } from './paginas.ts';
+import { FrenoIntentos } from './freno-intentos.ts';
+import { direccionLista, paginaConsola, paginaLogin } from './paginas.ts';
 import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
 
 const COOKIE = 'velvora_consola';
@@ -17,13 +22,45 @@ const AVISOS = new Map<unknown, { ok: boolean; texto: string }>([
   ['aceptada', { ok: true, texto: 'Reserva aceptada' }],
   ['rechazada', { ok: true, texto: 'Reserva rechazada' }],
   ['canjeada', { ok: true, texto: 'Reserva marcada como canjeada' }],
+  ['deshecha', { ok: true, texto: 'Entrada deshecha: la reserva puede volver a entrar' }],
 ]);
 const AVISOS_CLIENTE = new Map<unknown, string>(Object.entries(TEXTOS_AVISO_CLIENTE));
 
-/** A text of the console's query; a repeated or missing one is none. */
+/** A text of the console's query, or none when missing (a repeated one the routes' schemas have refused). */
 function textoConsulta(req: FastifyRequest, nombre: string): string | undefined {
   const valor = campo(req.query, nombre);
   return typeof valor === 'string' ? valor : undefined;
+}
+
+/** What the list's address may say, each once: a parameter given twice (a list) is refused before the route runs. */
+const texto = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const consultaLista = {
+  type: 'object',
+  properties: {
+    tipo: texto(20),
+    estado: texto(20),
+    fecha: texto(10),
+    texto: texto(200),
+    pagina: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+    hecho: texto(20),
+    cliente: texto(20),
+  },
+} as const;
+
+/** The notice that the list shows after an action: what was done, and how the customer was told. */
+type Aviso = Record<string, string>;
+
+/** The list's filter and page as the request's address gives them (the routes' schemas have checked them). */
+function listaPedida(req: FastifyRequest): { filtro: FiltroReservas; pagina: number } {
+  return {
+    filtro: {
+      tipo: textoConsulta(req, 'tipo'),
+      estado: textoConsulta(req, 'estado'),
+      fecha: textoConsulta(req, 'fecha'),
+      texto: textoConsulta(req, 'texto'),
+    },
+    pagina: Number(textoConsulta(req, 'pagina') ?? 1),
+  };
 }
 
 function mismoTexto(a: string, b: string): boolean {
@@ -35,6 +72,7 @@ function mismoTexto(a: string, b: string): boolean {
 export const rutasConsola: PluginRutas = async (app, ctx) => {
   const { db, settings, correos } = ctx;
   const sesiones = new Set<string>();
+  const freno = new FrenoIntentos();
 
   const tokenDe = (req: FastifyRequest) => new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(req.headers.cookie ?? '')?.[1];
   const sesion = (req: FastifyRequest) => sesiones.has(tokenDe(req) ?? '');
@@ -55,12 +93,7 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
   };
 
   async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
-    const filtro = {
-      tipo: textoConsulta(req, 'tipo'),
-      estado: textoConsulta(req, 'estado'),
-      fecha: textoConsulta(req, 'fecha'),
-      texto: textoConsulta(req, 'texto'),
-    };
+    const { filtro, pagina } = listaPedida(req);
     // Only the notices the console knows: a query naming anything else (`constructor`) shows none.
     const hecho = AVISOS.get(campo(req.query, 'hecho'));
     const cliente = AVISOS_CLIENTE.get(campo(req.query, 'cliente'));
@@ -68,8 +101,9 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
       reply,
       status,
       paginaConsola({
-        filas: buscarReservas(db, filtro),
+        ...buscarReservas(db, filtro, nochesDePuerta(new Date())[0], pagina),
         filtro,
+        pagina,
         usuarios: usuarios(db),
         pushDisponible: await pushDisponible(settings),
         aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
@@ -77,10 +111,22 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
     );
   }
 
-  app.get('/console', async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
+  app.get('/console', { schema: { querystring: consultaLista } }, async (req, reply) =>
+    sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin()),
+  );
 
   app.post('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
-    if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) return html(reply, 401, paginaLogin('Contraseña incorrecta'));
+    const espera = freno.espera(req.ip);
+    if (espera > 0) {
+      const segundos = Math.ceil(espera / 1000);
+      reply.header('Retry-After', String(segundos));
+      return html(reply, 429, paginaLogin(`Demasiadas contraseñas incorrectas: espere ${segundos} s e inténtelo de nuevo`));
+    }
+    if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) {
+      freno.fallo(req.ip);
+      return html(reply, 401, paginaLogin('Contraseña incorrecta'));
+    }
+    freno.acierto(req.ip);
     const token = randomBytes(24).toString('base64url');
     sesiones.add(token);
     return reply.header('Set-Cookie', `${COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/console`).redirect('/console', 303);
@@ -91,10 +137,12 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
     return reply.header('Set-Cookie', `${COOKIE}=; Max-Age=0; Path=/console`).redirect('/console', 303);
   });
 
-  /** Runs a staff action and returns to the list, or shows the list with the refusal. */
-  const accion = async (req: FastifyRequest, reply: FastifyReply, hacer: () => string | Promise<string>) => {
+  /** Runs a staff action and returns to the list as it was filtered, or shows that list with the refusal. */
+  const accion = async (req: FastifyRequest, reply: FastifyReply, hacer: () => Aviso | Promise<Aviso>) => {
     try {
-      return reply.redirect(`/console?hecho=${await hacer()}`, 303);
+      const aviso = await hacer();
+      const { filtro, pagina } = listaPedida(req);
+      return reply.redirect(direccionLista(filtro, pagina, aviso), 303);
     } catch (err) {
       if (err instanceof ErrorApi) return vista(req, reply, err.statusCode, { ok: false, texto: err.message });
       throw err;
@@ -103,7 +151,10 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
 
   app.post(
     '/console/reservas/:localizador/estado',
-    { preHandler: protegido, schema: { ...esquemaFormulario({ estado: 20 }), params: parametros('localizador') } },
+    {
+      preHandler: protegido,
+      schema: { ...esquemaFormulario({ estado: 20 }), params: parametros('localizador'), querystring: consultaLista },
+    },
     async (req, reply) =>
       accion(req, reply, async () => {
         const estado = req.body?.estado;
@@ -111,21 +162,28 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
         const reserva = decidirMesa(db, req.params.localizador, estado);
         void correos.confirmar(db, reserva.localizador, estado === 'Aceptado' ? 'aceptada' : 'rechazada', (linea) => req.log.error(linea));
         const cliente = await avisarDecision(db, settings, reserva);
-        return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
+        return { hecho: estado === 'Aceptado' ? 'aceptada' : 'rechazada', cliente };
       }),
   );
 
-  const canjearSchema = { params: parametros('localizador') };
-  app.post('/console/reservas/:localizador/canjear', { preHandler: protegido, schema: canjearSchema }, async (req, reply) =>
-    accion(req, reply, () => {
-      canjear(db, req.params.localizador);
-      return 'canjeada';
-    }),
-  );
+  /** The actions on one reservation that need no form field, each with the notice it ends on. */
+  const ACCIONES: Record<string, [(db: Db, localizador: string) => void, string]> = {
+    canjear: [canjear, 'canjeada'],
+    'deshacer-entrada': [deshacerAdmision, 'deshecha'],
+  };
+  const accionSchema = { params: parametros('localizador'), querystring: consultaLista };
+  for (const [ruta, [hacer, hecho]] of Object.entries(ACCIONES)) {
+    app.post(`/console/reservas/:localizador/${ruta}`, { preHandler: protegido, schema: accionSchema }, async (req, reply) =>
+      accion(req, reply, () => {
+        hacer(db, req.params.localizador);
+        return { hecho };
+      }),
+    );
+  }
 
   app.post(
     '/console/push',
-    { preHandler: protegido, schema: esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }) },
+    { preHandler: protegido, schema: { ...esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }), querystring: consultaLista } },
     async (req, reply) => {
       const { destino = '', titulo = '', mensaje = '' } = req.body ?? {};
       if (!titulo.trim() || !mensaje.trim()) return vista(req, reply, 400, { ok: false, texto: 'Escriba el título y el mensaje' });
@@ -140,4 +198,6 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
       return vista(req, reply, 200, r);
     },
   );
+
+  await app.register(rutasPuerta, { ...ctx, sesion, protegido });
 };

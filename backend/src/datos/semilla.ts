@@ -354,9 +354,9 @@ export function sembrar(db: Database.Database, hoy: string): void {
 
 function seedReservas(db: Database.Database, dia: (n: number) => string, creado: string): void {
   const reserva = db.prepare(`INSERT INTO reservas (localizador, tipo, id_usuario, fecha, hora, evento_id, lista_id, titulo,
-    num_personas, estado, id_transaccion, canjeado, motivo, observaciones, so, creado)
+    num_personas, estado, id_transaccion, canjeado, canjeado_en, motivo, observaciones, so, creado)
     VALUES (@localizador, @tipo, @usuario, @fecha, @hora, @evento, @lista, @titulo, @personas, @estado, @transaccion,
-    @canjeado, @motivo, ' ', 'Android', @creado)`);
+    @canjeado, CASE @canjeado WHEN 'Si' THEN @fecha || ' ' || @hora ELSE '' END, @motivo, ' ', 'Android', @creado)`);
   const menuItem = db.prepare('SELECT nombre, precio_cents FROM menu_items WHERE id = ?');
   const lineaItem = db.prepare(
     'INSERT INTO reserva_items (reserva_id, orden, item_id, nombre, unidades, precio_cents) VALUES (?, ?, ?, ?, ?, ?)',

@@ -2,7 +2,7 @@
  * Tables of the venue's data. Money is kept in whole cents; dates year first so that they sort.
  * Bump SCHEMA_VERSION whenever the tables change: an older data folder is then seeded again.
  */
-export const VERSION_ESQUEMA = 2;
+export const VERSION_ESQUEMA = 3;
 
 export const TABLAS = [
   'peticiones',
@@ -109,6 +109,11 @@ CREATE TABLE reservas (
   estado TEXT NOT NULL,
   id_transaccion TEXT NOT NULL DEFAULT '',
   canjeado TEXT NOT NULL DEFAULT 'No',
+  -- At the door (venue/admision.ts): when it was admitted, by which scan, when an admission was undone, when it was paid there.
+  canjeado_en TEXT NOT NULL DEFAULT '',
+  canje_intento TEXT NOT NULL DEFAULT '',
+  canje_deshecho_en TEXT NOT NULL DEFAULT '',
+  cobrado_en TEXT NOT NULL DEFAULT '',
   motivo TEXT NOT NULL DEFAULT '',
   observaciones TEXT NOT NULL DEFAULT '',
   so TEXT NOT NULL DEFAULT '',

@@ -1,6 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { conflicto } from '../errores.ts';
+import { marcaLocal } from '../fechas.ts';
 import { ESTADO_ACEPTADO, ESTADO_CANCELADO, type ESTADO_RECHAZADO, reservaPorLocalizador, type FilaReserva } from './reservas.ts';
 
 export interface FiltroReservas {
@@ -10,17 +11,32 @@ export interface FiltroReservas {
   texto?: string;
 }
 
+/** Reservations on one page of the console's list. */
+export const POR_PAGINA = 50;
+
+export interface PaginaReservas {
+  filas: FilaConsola[];
+  /** Whether a next page follows. */
+  hayMas: boolean;
+}
+
 export interface FilaConsola extends FilaReserva {
   cliente: string;
   importe_cents: number;
   /** A table's menu items, "2 × Mojito, 1 × PREMIUM (6 Pax)"; empty for anything else. */
   lineas: string;
+  /** YYYY-MM-DD HH:MM:SS of the admission at the door, and of an admission undone; empty when none. */
+  canjeado_en: string;
+  canje_deshecho_en: string;
 }
 
-/** Reservations for the staff console, newest date first, narrowed by kind, state, day and a free text. */
-export function buscarReservas(db: Db, f: FiltroReservas): FilaConsola[] {
+/**
+ * One page (from 1) of the reservations for the staff console, narrowed by kind, state, day and a free text:
+ * the coming nights first, from `desde` (tonight) on, soonest first; then the past ones, latest first.
+ */
+export function buscarReservas(db: Db, f: FiltroReservas, desde: string, pagina = 1): PaginaReservas {
   const texto = f.texto?.trim() ? `%${f.texto.trim()}%` : null;
-  return sql(
+  const filas = sql(
     db,
     `SELECT r.*, COALESCE(u.nombre || ' ' || u.apellido, r.id_usuario) AS cliente,
       COALESCE((SELECT SUM(e.numero * e.precio_cents) FROM reserva_entradas e WHERE e.reserva_id = r.id),
@@ -31,13 +47,18 @@ export function buscarReservas(db: Db, f: FiltroReservas): FilaConsola[] {
     WHERE (@tipo IS NULL OR r.tipo = @tipo) AND (@estado IS NULL OR r.estado = @estado) AND (@fecha IS NULL OR r.fecha = @fecha)
       AND (@texto IS NULL OR r.localizador LIKE @texto OR r.id_usuario LIKE @texto OR u.nombre LIKE @texto
            OR u.apellido LIKE @texto OR u.email LIKE @texto OR r.titulo LIKE @texto)
-    ORDER BY r.fecha DESC, r.hora DESC, r.id DESC LIMIT 500`,
+    ORDER BY r.fecha < @desde, CASE WHEN r.fecha >= @desde THEN r.fecha END, r.fecha DESC, r.hora, r.id
+    LIMIT @limite OFFSET @desplazamiento`,
   ).all({
     tipo: f.tipo || null,
     estado: f.estado || null,
     fecha: f.fecha || null,
     texto,
+    desde,
+    limite: POR_PAGINA + 1,
+    desplazamiento: (pagina - 1) * POR_PAGINA,
   }) as FilaConsola[];
+  return { filas: filas.slice(0, POR_PAGINA), hayMas: filas.length > POR_PAGINA };
 }
 
 /** Staff accept or refuse a table booking that is neither cancelled nor paid; gives the booking as it now is. */
@@ -52,12 +73,12 @@ export function decidirMesa(db: Db, localizador: string, estado: typeof ESTADO_A
   })();
 }
 
-/** Marks an accepted reservation as used at the door. */
+/** Marks an accepted reservation as used at the door, now. */
 export function canjear(db: Db, localizador: string): void {
   db.transaction(() => {
     const r = reservaPorLocalizador(db, localizador);
     if (r.estado !== ESTADO_ACEPTADO) throw conflicto('Solo se canjean reservas aceptadas');
     if (r.canjeado === 'Si') throw conflicto('La reserva ya está canjeada');
-    sql(db, "UPDATE reservas SET canjeado = 'Si' WHERE id = ?").run(r.id);
+    sql(db, "UPDATE reservas SET canjeado = 'Si', canjeado_en = ? WHERE id = ?").run(marcaLocal(new Date()), r.id);
   })();
 }

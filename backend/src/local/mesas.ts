@@ -1,5 +1,6 @@
 import type { Db } from '../datos/base-de-datos.ts';
-import { diaPrimeroAIso, fechaLocal, normalizarHora } from '../fechas.ts';
+import { sql } from '../datos/sentencias.ts';
+import { diaPrimeroAIso, fechaLocal, normalizarHora, sumarDias } from '../fechas.ts';
 import { peticionIncorrecta, conflicto, noEncontrado } from '../errores.ts';
 import { entero } from '../valores.ts';
 import { CATEGORIAS_MESA, item } from './menu.ts';
@@ -10,12 +11,29 @@ const MAX_UNIDADES = 10;
 /** A free request is for up to 20 persons; a table with bottles for up to ten packages of 10. */
 const MAX_PERSONAS_SOLICITUD = 20;
 const MAX_PERSONAS_BOTELLAS = MAX_UNIDADES * 10;
+/** Days ahead that a table can be booked for. */
+const DIAS_MAXIMOS = 365;
+/** Free requests of one customer for one night that may wait for the staff's decision at once. */
+const MAX_SOLICITUDES_PENDIENTES = 3;
+
+/** A customer's free requests (tables without menu items) for a night that staff have not yet answered. */
+function solicitudesPendientes(db: Db, idUsuario: string, fecha: string): number {
+  return (
+    sql(
+      db,
+      `SELECT COUNT(*) AS n FROM reservas r WHERE r.tipo = 'Mesa' AND r.id_usuario = ? AND r.fecha = ? AND r.estado = ?
+       AND NOT EXISTS (SELECT 1 FROM reserva_items i WHERE i.reserva_id = r.id)`,
+    ).get(idUsuario, fecha, ESTADO_PENDIENTE) as { n: number }
+  ).n;
+}
 
 /** Stores a 'Mesa' reservation in state "Pendiente", for staff to accept or refuse; returns its locator. */
 export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
   const fecha = diaPrimeroAIso(p.fecha);
   if (!fecha) throw peticionIncorrecta('La fecha debe tener la forma DD/MM/AAAA');
-  if (fecha < fechaLocal(new Date())) throw conflicto('No se puede reservar una mesa para una fecha pasada');
+  const hoy = fechaLocal(new Date());
+  if (fecha < hoy) throw conflicto('No se puede reservar una mesa para una fecha pasada');
+  if (fecha > sumarDias(hoy, DIAS_MAXIMOS)) throw conflicto('Solo se puede reservar una mesa con un año de antelación como máximo');
   const hora = normalizarHora(p.hora);
   if (!hora) throw peticionIncorrecta('La hora no es válida');
   const personas = entero(p.personas, 'personas');
@@ -33,6 +51,11 @@ export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
   });
 
   return db.transaction(() => {
+    if (p.lista === undefined && solicitudesPendientes(db, p.idUsuario, fecha) >= MAX_SOLICITUDES_PENDIENTES) {
+      throw conflicto(
+        `Ya tiene ${MAX_SOLICITUDES_PENDIENTES} solicitudes de mesa pendientes para esa noche; espere a que el local las conteste`,
+      );
+    }
     const { id, localizador } = insertarReserva(db, {
       tipo: 'Mesa',
       idUsuario: p.idUsuario,

@@ -1,0 +1,103 @@
+import { sumarDias, isoADiaPrimero, fechaLocal } from '../fechas.ts';
+import { eurosPantalla } from '../valores.ts';
+import type { TipoReserva } from '../local/reservas.ts';
+
+/** What the door needs to know of a reservation to say whether it admits. */
+export interface FichaPuerta {
+  localizador: string;
+  tipo: TipoReserva;
+  estado: string;
+  canjeado: 'Si' | 'No';
+  /** YYYY-MM-DD HH:MM:SS of the admission, empty when unknown. */
+  canjeadoEn: string;
+  pagada: boolean;
+  importeCents: number;
+  fecha: string;
+  hora: string;
+  /** The event's title, or the promoter's name for a guest-list place. */
+  titulo: string;
+  /** Tickets of a ticket reservation, persons of a table or a guest-list place. */
+  cantidad: number;
+  cliente: string;
+}
+
+export type Palabra = 'ADELANTE' | 'COBRAR' | 'YA HA ENTRADO' | 'CANCELADA' | 'RECHAZADA' | 'PENDIENTE' | 'OTRO DÍA' | 'NO EXISTE';
+
+/** The door's answer: one word, its colour and the facts that matter, all plain texts. */
+export interface Veredicto {
+  palabra: Palabra;
+  color: 'verde' | 'ambar' | 'rojo';
+  localizador?: string;
+  tipo?: 'entrada' | 'mesa' | 'lista';
+  /** The event, or the night of a table or a guest-list place. */
+  que?: string;
+  cantidad?: string;
+  cliente?: string;
+  relaciones?: string;
+  /** The amount to collect, as the app shows amounts. */
+  importe?: string;
+  /** What the red words need: the time of the first admission, or the reservation's day. */
+  detalle?: string;
+}
+
+const TIPOS = { Evento: 'entrada', Mesa: 'mesa', Lista: 'lista' } as const;
+
+/** Hour at which the venue's night ends: until then the door still admits the reservations of the day before. */
+const FIN_DE_NOCHE = 6;
+
+/** The locator form: 8 characters of the locator alphabet (the door reads codes in upper case). */
+const LOCALIZADOR = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/;
+
+/** A scanned or typed text as a locator, or undefined when it cannot be one (an address, markup, a long text). */
+export function comoLocalizador(texto: string): string | undefined {
+  const limpio = texto.trim().toUpperCase();
+  return LOCALIZADOR.test(limpio) ? limpio : undefined;
+}
+
+/**
+ * The days whose reservations the door admits at a moment: today, and until the night is over
+ * (06:00) also yesterday, whose night is still going on.
+ */
+export function nochesDePuerta(ahora: Date): string[] {
+  const hoy = fechaLocal(ahora);
+  return ahora.getHours() < FIN_DE_NOCHE ? [sumarDias(hoy, -1), hoy] : [hoy];
+}
+
+function plural(n: number, uno: string, varios: string): string {
+  return `${n} ${n === 1 ? uno : varios}`;
+}
+
+/** The facts that every verdict about an existing reservation shows. */
+function hechos(f: FichaPuerta): Omit<Veredicto, 'palabra' | 'color'> {
+  const tipo = TIPOS[f.tipo];
+  const noche = `Noche del ${isoADiaPrimero(f.fecha)}`;
+  return {
+    localizador: f.localizador,
+    tipo,
+    que: f.tipo === 'Evento' ? `${f.titulo} · ${isoADiaPrimero(f.fecha)}` : f.tipo === 'Mesa' ? `${noche}, ${f.hora.slice(0, 5)}` : noche,
+    cantidad: f.tipo === 'Evento' ? plural(f.cantidad, 'entrada', 'entradas') : plural(f.cantidad, 'persona', 'personas'),
+    cliente: f.cliente,
+    ...(f.tipo === 'Lista' ? { relaciones: f.titulo } : {}),
+  };
+}
+
+/**
+ * What the door says of a reservation (undefined: none with that code) on the given nights. ADELANTE and
+ * COBRAR say that it may be admitted; admitting it is the caller's one conditional step.
+ */
+export function veredicto(f: FichaPuerta | undefined, noches: string[]): Veredicto {
+  if (!f) return { palabra: 'NO EXISTE', color: 'rojo', detalle: 'Ninguna reserva tiene este código' };
+  const h = hechos(f);
+  if (f.estado === 'Cancelado') return { palabra: 'CANCELADA', color: 'rojo', ...h };
+  if (f.estado === 'Rechazado') return { palabra: 'RECHAZADA', color: 'rojo', ...h };
+  if (f.estado !== 'Aceptado') return { palabra: 'PENDIENTE', color: 'rojo', ...h };
+  if (f.canjeado === 'Si') {
+    const detalle = f.canjeadoEn
+      ? `Entró el ${isoADiaPrimero(f.canjeadoEn)} a las ${f.canjeadoEn.slice(11, 16)}`
+      : 'Entró antes; la hora no consta';
+    return { palabra: 'YA HA ENTRADO', color: 'rojo', ...h, detalle };
+  }
+  if (!noches.includes(f.fecha)) return { palabra: 'OTRO DÍA', color: 'rojo', ...h, detalle: `Es para el ${isoADiaPrimero(f.fecha)}` };
+  if (!f.pagada && f.importeCents > 0) return { palabra: 'COBRAR', color: 'ambar', ...h, importe: eurosPantalla(f.importeCents) };
+  return { palabra: 'ADELANTE', color: 'verde', ...h };
+}

@@ -1,0 +1,153 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sumarDias, isoADiaPrimero, fechaLocal } from '../src/fechas.ts';
+import { decidirMesa } from '../src/local/consola.ts';
+import { reservarMesa } from '../src/local/mesas.ts';
+import { arrancar, DEMO, type Backend } from './ayudas.ts';
+
+let b: Backend;
+let cookie = '';
+beforeAll(async () => {
+  b = await arrancar();
+  const login = await fetch(`${b.base}/console/login`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'password=clave-test',
+  });
+  cookie = login.headers.get('set-cookie')!.split(';')[0];
+});
+beforeEach(() => b.app.velvora.resembrar());
+afterAll(() => b.cerrar());
+
+const hoy = () => fechaLocal(new Date());
+
+/** A table booked by the demo customer for a day (0 today), with a bottle or as a free request, decided by staff. */
+function mesa({
+  dias = 0,
+  botella = false,
+  estado = 'Aceptado',
+}: { dias?: number; botella?: boolean; estado?: 'Aceptado' | 'Rechazado' | 'Pendiente' } = {}): string {
+  const localizador = reservarMesa(b.db, {
+    idUsuario: DEMO,
+    fecha: isoADiaPrimero(sumarDias(hoy(), dias)),
+    hora: '23:30',
+    personas: 4,
+    ...(botella ? { lista: [{ idItemRestaurante: 491, unidades: 1 }] } : { motivo: 'Cumpleaños', items: '' }),
+  });
+  if (estado !== 'Pendiente') decidirMesa(b.db, localizador, estado);
+  return localizador;
+}
+
+async function escanear(
+  codigo: string,
+  { ruta = 'admision', intento = randomUUID(), conSesion = true }: { ruta?: string; intento?: string; conSesion?: boolean } = {},
+) {
+  const r = await fetch(`${b.base}/console/puerta/${ruta}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(conSesion ? { Cookie: cookie } : {}) },
+    body: JSON.stringify({ codigo, intento }),
+  });
+  const body: any = await r.json().catch(() => undefined);
+  return { status: r.status, body };
+}
+
+const fila = (loc: string) =>
+  b.db
+    .prepare('SELECT canjeado, canjeado_en, canje_deshecho_en, id_transaccion, cobrado_en FROM reservas WHERE localizador = ?')
+    .get(loc) as Record<string, string>;
+const mesasAdmitidas = async () =>
+  (await (await fetch(`${b.base}/console/puerta/recuento`, { headers: { Cookie: cookie } })).json()).recuento.find(
+    (r: any) => r.tipo === 'Mesas',
+  );
+
+describe('the door', () => {
+  it('admits once: of two doors scanning the same code at once, one gets ADELANTE and the other YA HA ENTRADO', async () => {
+    const antes = await mesasAdmitidas();
+    const codigos = Array.from({ length: 20 }, () => mesa());
+    for (const codigo of codigos) {
+      const palabras = (await Promise.all([escanear(codigo), escanear(codigo.toLowerCase())])).map((r) => r.body.veredicto.palabra);
+      expect(palabras.sort()).toEqual(['ADELANTE', 'YA HA ENTRADO']);
+    }
+    expect(await mesasAdmitidas()).toEqual({ tipo: 'Mesas', admitidas: antes.admitidas + 20, esperadas: antes.esperadas + 20 });
+    expect(fila(codigos[0]).canjeado_en).toMatch(new RegExp(`^${hoy()} \\d{2}:\\d{2}:\\d{2}$`));
+  });
+
+  it('gives the first ADELANTE again to the same scan retried after a lost answer, and YA HA ENTRADO to a new scan', async () => {
+    const codigo = mesa();
+    const intento = randomUUID();
+    expect((await escanear(codigo, { intento })).body.veredicto.palabra).toBe('ADELANTE');
+    expect((await escanear(codigo, { intento })).body.veredicto.palabra).toBe('ADELANTE');
+    const otra = (await escanear(codigo)).body.veredicto;
+    expect(otra).toMatchObject({ palabra: 'YA HA ENTRADO', color: 'rojo' });
+    expect(otra.detalle).toMatch(/^Entró el \d{2}\/\d{2}\/\d{4} a las \d{2}:\d{2}$/);
+  });
+
+  it('tells each state apart and admits none of them', async () => {
+    const casos: [string, string][] = [
+      [mesa({ estado: 'Rechazado' }), 'RECHAZADA'],
+      [mesa({ estado: 'Pendiente' }), 'PENDIENTE'],
+      [mesa({ dias: 2 }), 'OTRO DÍA'],
+      ['ZZZZ2222', 'NO EXISTE'],
+    ];
+    for (const [codigo, palabra] of casos) {
+      expect((await escanear(codigo)).body.veredicto.palabra).toBe(palabra);
+      if (palabra !== 'NO EXISTE') expect(fila(codigo).canjeado).toBe('No');
+    }
+  });
+
+  it('asks to collect an unpaid table, records the payment at the door and admits once', async () => {
+    const codigo = mesa({ botella: true });
+    const cobrar = (await escanear(codigo)).body.veredicto;
+    expect(cobrar).toMatchObject({ palabra: 'COBRAR', color: 'ambar', importe: '120,00\u00a0€', cantidad: '4 personas' });
+    expect(fila(codigo).canjeado).toBe('No');
+    const [a, c] = await Promise.all([escanear(codigo, { ruta: 'cobro' }), escanear(codigo, { ruta: 'cobro' })]);
+    expect([a.body.veredicto.palabra, c.body.veredicto.palabra].sort()).toEqual(['ADELANTE', 'YA HA ENTRADO']);
+    expect(fila(codigo)).toMatchObject({ canjeado: 'Si', id_transaccion: 'PUERTA' });
+    expect(fila(codigo).cobrado_en).not.toBe('');
+    // What admits for free cannot be "collected".
+    expect((await escanear(mesa(), { ruta: 'cobro' })).body.veredicto.palabra).toBe('ADELANTE');
+  });
+
+  it('reads what is not a locator as NO EXISTE and stores nothing', async () => {
+    const volcado = b.volcado();
+    for (const codigo of [
+      'https://velvora.example/r/ABCD2345',
+      'x'.repeat(4096),
+      '<img src=x onerror=alert(1)>',
+      '',
+      'ABCD2345"; DROP TABLE reservas; --',
+    ]) {
+      const r = await escanear(codigo);
+      expect(r.status).toBe(200);
+      expect(r.body.veredicto).toEqual({ palabra: 'NO EXISTE', color: 'rojo', detalle: 'Ninguna reserva tiene este código' });
+    }
+    expect(b.volcado()).toBe(volcado);
+  });
+
+  it('refuses scans without a staff session, from another site, or with a malformed body', async () => {
+    const codigo = mesa();
+    expect((await escanear(codigo, { conSesion: false })).status).toBe(401);
+    const otroSitio = await fetch(`${b.base}/console/puerta/admision`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: cookie, Origin: 'http://evil.example' },
+      body: JSON.stringify({ codigo, intento: randomUUID() }),
+    });
+    expect(otroSitio.status).toBe(403);
+    expect((await escanear(codigo, { intento: 'no-es-un-uuid' })).status).toBe(400);
+    expect((await escanear('x'.repeat(9000))).status).toBe(400);
+    expect(fila(codigo).canjeado).toBe('No');
+    expect((await fetch(`${b.base}/console/puerta`)).status).toBe(401);
+  });
+
+  it('serves the page with the decoding library from here, and nothing else under its folder', async () => {
+    const pagina = await fetch(`${b.base}/console/puerta`, { headers: { Cookie: cookie } });
+    expect(pagina.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(await pagina.text()).toContain('<script src="/console/puerta/zxing-browser.min.js" defer></script>');
+    const lib = await fetch(`${b.base}/console/puerta/zxing-browser.min.js`);
+    expect(lib.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await lib.text()).toContain('BrowserQRCodeReader');
+    for (const otro of ['..%2Fpackage.json', 'constructor', 'cliente.js'])
+      expect((await fetch(`${b.base}/console/puerta/${otro}`)).status).toBe(404);
+  });
+});
