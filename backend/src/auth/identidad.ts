@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import type { Contexto } from '../context.ts';
 import { badRequest, forbidden, unauthorized, unavailable } from '../errors.ts';
 import { ClavesNoDisponibles, ClavesPublicas } from './claves-publicas.ts';
-import { cuentaVigente, ProveedorNoDisponible } from './cuentas.ts';
+import { CuentasDelProveedor, ProveedorNoDisponible } from './cuentas.ts';
 import { verificarIdToken } from './id-token.ts';
 
 /** The path at which the provider publishes the certificates of its ID tokens' keys. */
@@ -14,24 +14,38 @@ const VARIAS_CREDENCIALES = 'La petición lleva más de una credencial';
 const SESION_REVOCADA = 'La sesión ya no es válida: inicie sesión de nuevo';
 const SIN_COMPROBACION = 'No se puede comprobar la sesión en este momento; inténtelo más tarde';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET route that changes something: its identity check asks the provider each time, like any other write. */
+    escribe?: boolean;
+  }
+}
+
 /** A route names a user when its path or its body carries `idUsuario`. */
 function nombraUsuario(ruta: RouteOptions): boolean {
   const cuerpo = (ruta.schema?.body ?? {}) as { properties?: Record<string, unknown> };
   return ruta.url.includes(':idUsuario') || cuerpo.properties?.idUsuario !== undefined;
 }
 
+/** Only a GET that does not say it writes is a read. */
+function esLectura(ruta: RouteOptions): boolean {
+  return ruta.method === 'GET' && ruta.config?.escribe !== true;
+}
+
 /**
  * Every route of the scope that names a user answers only to that user: the request carries
  * the user's ID token of the account provider in the query (`auth=<token>`, once; a token
  * anywhere else does not count), the token is verified against the provider's published keys
- * and its account must still stand, and its user id must be the `idUsuario` of the path or
+ * and its account must still stand (asked of the provider at every write; a read may rely on
+ * an answer of the last 30 seconds), and its user id must be the `idUsuario` of the path or
  * body. Checked before the body is validated or anything is read: no token, a bad or expired
  * one is 401, another user's is 403. Must be called before the scope's routes are declared.
  */
 export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): void {
   const claves = new ClavesPublicas(settings.idTokenKeysUrl ?? `${settings.cloudUrl}${CLAVES_DEL_PROVEEDOR}`);
+  const cuentas = new CuentasDelProveedor(settings);
 
-  async function comprobar(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  async function comprobar(req: FastifyRequest, reply: FastifyReply, escritura: boolean): Promise<void> {
     const { auth } = req.query as { auth?: unknown };
     if (Array.isArray(auth)) throw unauthorized(VARIAS_CREDENCIALES);
     if (typeof auth !== 'string' || auth === '') throw unauthorized(FALTA_SESION);
@@ -39,7 +53,7 @@ export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): v
     let uid: string;
     try {
       const identidad = await verificarIdToken(auth, claves, settings.projectId, Math.floor(Date.now() / 1000));
-      if (!(await cuentaVigente(settings, identidad.uid, identidad.emitido))) throw unauthorized(SESION_REVOCADA);
+      if (!(await cuentas.vigente(identidad.uid, identidad.emitido, escritura))) throw unauthorized(SESION_REVOCADA);
       uid = identidad.uid;
     } catch (error) {
       if (error instanceof ClavesNoDisponibles || error instanceof ProveedorNoDisponible) throw unavailable(SIN_COMPROBACION);
@@ -56,6 +70,8 @@ export function exigirIdentidad(app: FastifyInstance, { settings }: Contexto): v
   app.addHook('onRoute', (ruta) => {
     if (!nombraUsuario(ruta)) return;
     const antes = ruta.preValidation;
-    ruta.preValidation = [comprobar, ...(antes === undefined ? [] : Array.isArray(antes) ? antes : [antes])];
+    const escritura = !esLectura(ruta);
+    const comprobarRuta = (req: FastifyRequest, reply: FastifyReply) => comprobar(req, reply, escritura);
+    ruta.preValidation = [comprobarRuta, ...(antes === undefined ? [] : Array.isArray(antes) ? antes : [antes])];
   });
 }
