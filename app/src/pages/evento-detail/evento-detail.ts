@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
-import { addCircle, globeOutline, logoFacebook, logoInstagram, removeCircle } from 'ionicons/icons';
+import { globeOutline, logoFacebook, logoInstagram } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
@@ -13,9 +13,10 @@ import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../pro
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
-import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-evento';
-import { aCentimos, formatoEuros } from '../utilies/dinero';
+import { TextoEstado, textosEstado } from '../eventos/estado-evento';
+import { formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
+import { LineaEntradaComponent } from './linea-entrada';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
@@ -26,19 +27,18 @@ import {
   codigoValido,
   lineaVisible,
   quitarEntrada,
-  restantes,
   sinElegir,
   sumarEntrada,
   totalPagarCentimos,
   totalUnidades,
 } from './seleccion-entradas';
 
-addIcons({ addCircle, removeCircle, globeOutline, logoFacebook, logoInstagram });
+addIcons({ globeOutline, logoFacebook, logoInstagram });
 
 /** One event in full, and the choice of its tickets. */
 @Component({
   selector: 'page-evento-detail',
-  imports: [IonContent, IonButton, IonIcon, IonInput, CabeceraComponent],
+  imports: [IonContent, IonButton, IonIcon, IonInput, CabeceraComponent, LineaEntradaComponent],
   templateUrl: './evento-detail.html',
   styleUrl: './evento-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,10 +75,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   });
 
   protected readonly formatoEuros = formatoEuros;
-  protected readonly aCentimos = aCentimos;
   protected readonly lineaVisible = lineaVisible;
-  protected readonly restantes = restantes;
-  protected readonly pocasEntradas = POCAS_ENTRADAS;
 
   private readonly parametros = parametrosDePagina();
   private readonly navegacion = inject(Navegacion);
