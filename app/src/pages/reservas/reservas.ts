@@ -58,8 +58,6 @@ export class ReservasPage implements OnInit {
   private readonly log = inject(DiagnosticLog);
   private listaReservas: ReservaUsuario[] = [];
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
-  /** The load started by the last entrance, until it has ended. */
-  private cargaEnCurso?: Promise<void>;
 
   ngOnInit(): void {
     this.userService.storageControl('get', 'LISTA').then(
@@ -69,21 +67,13 @@ export class ReservasPage implements OnInit {
   }
 
   /** The list is asked for as the page starts to slide in, so that it is there when the slide-in ends. */
-  ionViewWillEnter(): void {
-    const carga: Promise<void> = this.cargar(this.userService.idUsuario ?? '')
-      .catch((error: unknown) => this.log.write(`ReservasPage: ${textoDeError(error)}`))
-      .finally(() => {
-        if (this.cargaEnCurso === carga) this.cargaEnCurso = undefined;
-      });
-    this.cargaEnCurso = carga;
-  }
-
-  /** The loading indicator only when the list is not there by the end of the slide-in. */
-  ionViewDidEnter(): void {
-    const carga = this.cargaEnCurso;
-    if (!carga) return;
-    const indicador = this.avisos.cargando('Obteniendo datos');
-    void carga.then(() => indicador.cerrar());
+  async ionViewWillEnter(): Promise<void> {
+    const carga = this.avisos.cargando('Obteniendo datos');
+    try {
+      await this.cargar(this.userService.idUsuario ?? '');
+    } finally {
+      carga.cerrar();
+    }
   }
 
   protected abrir(fila: FilaReserva): void {
