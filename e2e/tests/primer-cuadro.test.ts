@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SECCIONES } from '../support/inicio';
 
 /** The home screen's buttons (bell, sign-in, the eight tiles): their text and box, rounded to the pixel. */
 function botones(page: Page, selector: string) {
@@ -22,18 +23,7 @@ test.describe('first frame of the home screen', () => {
       await page.route('**/*.js', (ruta) => ruta.abort());
       await page.goto('/');
       const copia = await botones(page, '#primer-cuadro button');
-      expect(copia.map(([texto]) => texto)).toEqual([
-        '',
-        'ENTRAR',
-        'Calendario',
-        'Destacados',
-        'Reservados',
-        'Listas',
-        'Mis Reservas',
-        'Mi Cuenta',
-        'Información',
-        'Contacto',
-      ]);
+      expect(copia.map(([texto]) => texto)).toEqual(['', 'ENTRAR', ...SECCIONES]);
       await expect(page.locator('#primer-cuadro button').nth(2)).toBeVisible();
 
       await page.unroute('**/*.js');
