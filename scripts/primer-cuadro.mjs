@@ -11,8 +11,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { rutaChromium } from './chromium.mjs';
-import { servirApp } from './serve-app.mjs';
-import { raiz } from './stack.mjs';
+import { servirApp } from './servir-app.mjs';
+import { raiz } from './pila.mjs';
 
 const INICIO = '<!-- primer-cuadro -->';
 const FIN = '<!-- /primer-cuadro -->';

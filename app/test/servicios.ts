@@ -7,7 +7,7 @@ import { BackendTransport } from '../src/providers/backend/backend-transport';
 import { DiagnosticLog } from '../src/providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../src/providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../src/providers/menu-service/menu-service';
-import { arrancarServidorFallos, ServidorFallos } from './servidor-fallos';
+import { arrancarServidorFallos, type ServidorFallos } from './servidor-fallos';
 
 /** The ID token of the signed-in user in these tests. */
 export const TOKEN_PRUEBA = 'token.de.prueba';

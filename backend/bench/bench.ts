@@ -9,14 +9,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../src/server.ts';
+import { crearServidor } from '../src/servidor.ts';
 import { proveedorFalso } from '../test/proveedor-falso.ts';
 
 // The personal calls carry their user's ID token, checked as always: against the keys and the
 // account lookup of a provider that runs in this same process.
 const proveedor = await proveedorFalso();
 const dataDir = mkdtempSync(join(tmpdir(), 'velvora-bench-'));
-const app = buildServer({ dataDir, resetData: true, authCheck: true, cloudUrl: proveedor.base, idTokenKeysUrl: proveedor.claves });
+const app = crearServidor({ dataDir, resetData: true, authCheck: true, cloudUrl: proveedor.base, idTokenKeysUrl: proveedor.claves });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const api = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/velvora/index.php/json/`;
 const id = 'VLV2026A';
@@ -41,7 +41,7 @@ async function medir(opciones: Parameters<typeof autocannon>[0]): Promise<Medida
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
 
-const mediana = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+const mediana = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 
 const llamadas: Array<[string, Parameters<typeof autocannon>[0]]> = [
   ['getEventos (public)', { url: `${api}eventos/identificador/${id}?param1=valor1&format=json&callback=cb` }],
@@ -76,10 +76,10 @@ const llamadas: Array<[string, Parameters<typeof autocannon>[0]]> = [
 ];
 const medidas: Medida[][] = llamadas.map(() => []);
 for (let ronda = 0; ronda < RONDAS; ronda++) {
-  for (const [i, [, opciones]] of llamadas.entries()) medidas[i]!.push(await medir(opciones));
+  for (const [i, [, opciones]] of llamadas.entries()) medidas[i].push(await medir(opciones));
 }
 for (const [i, [nombre]] of llamadas.entries()) {
-  const m = medidas[i]!;
+  const m = medidas[i];
   console.log(
     `${nombre.padEnd(22)} ${mediana(m.map((x) => x.rps))
       .toFixed(0)
@@ -88,7 +88,7 @@ for (const [i, [nombre]] of llamadas.entries()) {
   );
 }
 // Each round's ratio is taken between runs of the same round; the median of those is the figure.
-const razon = (i: number) => mediana(medidas[i]!.map((m, ronda) => m.rps / medidas[0]![ronda]!.rps)).toFixed(2);
+const razon = (i: number) => mediana(medidas[i].map((m, ronda) => m.rps / medidas[0][ronda].rps)).toFixed(2);
 console.log(
   `personal read / public read: ${razon(1)}   booking / public read: ${razon(2)}   (medians of ${RONDAS} rounds, ${SEGUNDOS} s each)`,
 );

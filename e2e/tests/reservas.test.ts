@@ -5,6 +5,7 @@ import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import {
   BACKEND,
+  CLAVE_CONSOLA,
   altaEnBackend,
   crearCuenta,
   enviarAlBackend,
@@ -90,7 +91,7 @@ async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise
 
 /** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
 async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: 'velvora-staff' }, maxRedirects: 0 });
+  const login = await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
   const cookie = login.headers()['set-cookie'].split(';')[0];
   const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
     form: { estado: 'Aceptado' },

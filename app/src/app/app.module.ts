@@ -1,4 +1,4 @@
-import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { RegistroErrores } from './registro-errores';
 import { provideToolkit } from './toolkit';
 
@@ -9,6 +9,7 @@ import { provideToolkit } from './toolkit';
  * (`EventosServiceProvider`, `MenuServiceProvider`, `UserServiceProvider`, `utiles`) are
  * application-wide singletons (`providedIn: 'root'`), created once on first use.
  */
+// Name fixed by the platform's app shell: it keeps the spelling `AppModule`.
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),

@@ -1,6 +1,6 @@
 import { createSign } from 'node:crypto';
-import { keyIdOf, verifyIdToken, type IdTokenClaims, type Verification } from './id-token-rules';
-import type { SigningKey } from './signing-key';
+import { keyIdOf, verifyIdToken, type IdTokenClaims, type Verification } from './id-token-rules.ts';
+import type { SigningKey } from './signing-key.ts';
 
 export const TOKEN_LIFETIME_SECONDS = 3600;
 

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircle } from 'ionicons/icons';
-import { PrecioEntrada } from '../../providers/backend/backend-records';
+import { type PrecioEntrada } from '../../providers/backend/backend-records';
 import { POCAS_ENTRADAS } from '../eventos/estado-evento';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
-import { LineaElegida, restantes } from './seleccion-entradas';
+import { type LineaElegida, restantes } from './seleccion-entradas';
 
 addIcons({ addCircle, removeCircle });
 

@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
-import { Notificacion } from '../../providers/user-service/notificacion';
+import { type Notificacion } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { NotificacionDetailPage } from '../notificacion-detail/notificacion-detail';
 import { NotificacionesPage } from './notificaciones';

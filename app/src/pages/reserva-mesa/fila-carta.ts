@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
-import { ItemCarta } from './carta-mesa';
+import { type ItemCarta } from './carta-mesa';
 
 /**
  * One row of the table booking's menu: the item, its price and its quantity with − and +.

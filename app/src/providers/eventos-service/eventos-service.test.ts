@@ -3,8 +3,8 @@ import { ejecutado, GET_DEFECTUOSOS, jsonp, POST_DEFECTUOSOS } from '../../../te
 import { direccionSinServidor } from '../../../test/servidor-fallos';
 import { contraServidorFallos, crearServicios, TOKEN_PRUEBA } from '../../../test/servicios';
 import { BackendError } from '../backend/backend-error';
-import { PeticionDatosUsuario, PeticionReservaEvento, PeticionReservaMesa } from '../backend/backend-requests';
-import { EventosServiceProvider, USUARIO_YA_REGISTRADO } from './eventos-service';
+import { type PeticionDatosUsuario, type PeticionReservaEvento, type PeticionReservaMesa } from '../backend/backend-requests';
+import { type EventosServiceProvider, USUARIO_YA_REGISTRADO } from './eventos-service';
 
 const PREFIJO = '/velvora/index.php/json/';
 const SUFIJO = (callback: string) => `?param1=valor1&format=json&callback=${callback}`;

@@ -3,23 +3,23 @@ import { appConfig } from '../../pages/utilies/app-config';
 import { BackendError } from '../backend/backend-error';
 import { BackendTransport } from '../backend/backend-transport';
 import {
-  DatosUsuario,
-  EventoDetalle,
-  GrupoEventos,
-  Identificador,
-  ListaRelacion,
-  Relacion,
-  ReservaUsuario,
-  RespuestaPago,
-  RespuestaReservaLista,
+  type DatosUsuario,
+  type EventoDetalle,
+  type GrupoEventos,
+  type Identificador,
+  type ListaRelacion,
+  type Relacion,
+  type ReservaUsuario,
+  type RespuestaPago,
+  type RespuestaReservaLista,
 } from '../backend/backend-records';
 import {
-  PeticionAltaUsuario,
-  PeticionDatosUsuario,
-  PeticionPagoMesa,
-  PeticionReservaEvento,
-  PeticionReservaLista,
-  PeticionReservaMesa,
+  type PeticionAltaUsuario,
+  type PeticionDatosUsuario,
+  type PeticionPagoMesa,
+  type PeticionReservaEvento,
+  type PeticionReservaLista,
+  type PeticionReservaMesa,
 } from '../backend/backend-requests';
 import {
   leerDatosUsuario,

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { utiles } from '../../pages/utilies/utiles';
-import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { ClienteAuth, type UsuarioAuth } from '../auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../inbox/cliente-inbox';
-import { ReservaUsuario } from '../backend/backend-records';
+import { type ReservaUsuario } from '../backend/backend-records';
 import { AlmacenLocal } from './almacen-local';
-import { Notificacion, aNotificaciones } from './notificacion';
-import { CLAVE_RESERVAS_GUARDADAS, ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
+import { type Notificacion, aNotificaciones } from './notificacion';
+import { CLAVE_RESERVAS_GUARDADAS, type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
 
 /**
  * The one holder of the state of the person using the app: the signed-in e-mail, the user

@@ -1,0 +1,89 @@
+import type { Ajustes } from '../ajustes.ts';
+
+const TIEMPO_DE_ESPERA_MS = 5_000;
+/** How long a read may rely on the provider's last answer about an account. */
+export const VIGENCIA_LECTURAS_MS = 30_000;
+/** Past this many accounts kept, the answers too old for any read are dropped. */
+const CUENTAS_GUARDADAS = 1_000;
+
+/** The provider could not say whether the account is still there. */
+export class ProveedorNoDisponible extends Error {}
+
+/** What the provider says of an account: gone, or since when (seconds) its tokens count. */
+type EstadoCuenta = { existe: false } | { existe: true; validaDesde: number };
+
+interface Consulta {
+  estado: Promise<EstadoCuenta>;
+  /** When it was asked (ms); an answer counts from the moment it was asked for. */
+  pedida: number;
+  enCurso: boolean;
+}
+
+type Reloj = () => number;
+
+/**
+ * Whether the account of a token still stands, asked of the provider (the operator lookup by
+ * user id): an account deleted since, or whose sessions were revoked after the token was
+ * issued (a password change or reset: `validSince`), no longer counts. A write always asks
+ * the provider; a read may rely on an answer asked for at most `VIGENCIA_LECTURAS_MS` ago.
+ * One lookup at a time per account: calls that arrive while it is on its way share its answer.
+ * A failed lookup is kept for nobody.
+ */
+export class CuentasDelProveedor {
+  private readonly consultas = new Map<string, Consulta>();
+
+  constructor(
+    private readonly settings: Ajustes,
+    private readonly ahora: Reloj = Date.now,
+  ) {}
+
+  async vigente(uid: string, emitido: number, escritura: boolean): Promise<boolean> {
+    const estado = await this.estado(uid, escritura);
+    return estado.existe && emitido >= estado.validaDesde;
+  }
+
+  private estado(uid: string, escritura: boolean): Promise<EstadoCuenta> {
+    const previa = this.consultas.get(uid);
+    if (previa && (previa.enCurso || (!escritura && this.ahora() - previa.pedida <= VIGENCIA_LECTURAS_MS))) return previa.estado;
+    if (this.consultas.size >= CUENTAS_GUARDADAS) this.olvidarViejas();
+    const consulta: Consulta = { estado: consultarCuenta(this.settings, uid), pedida: this.ahora(), enCurso: true };
+    this.consultas.set(uid, consulta);
+    consulta.estado.then(
+      () => (consulta.enCurso = false),
+      () => {
+        if (this.consultas.get(uid) === consulta) this.consultas.delete(uid);
+      },
+    );
+    return consulta.estado;
+  }
+
+  private olvidarViejas(): void {
+    for (const [uid, consulta] of this.consultas) {
+      if (!consulta.enCurso && this.ahora() - consulta.pedida > VIGENCIA_LECTURAS_MS) this.consultas.delete(uid);
+    }
+  }
+}
+
+async function consultarCuenta(settings: Ajustes, uid: string): Promise<EstadoCuenta> {
+  let respuesta: Response;
+  try {
+    respuesta = await fetch(
+      `${settings.cloudUrl}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(settings.projectId)}/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.pushServerKey}` },
+        body: JSON.stringify({ localId: [uid] }),
+        signal: AbortSignal.timeout(TIEMPO_DE_ESPERA_MS),
+      },
+    );
+  } catch (error) {
+    throw new ProveedorNoDisponible(String(error));
+  }
+  if (!respuesta.ok) throw new ProveedorNoDisponible(`accounts:lookup respondió ${respuesta.status}`);
+  // An answer that cannot be read says nothing about the account: like no answer, not like "no account".
+  const { users } = (await respuesta.json().catch(() => {
+    throw new ProveedorNoDisponible('accounts:lookup dio una respuesta ilegible');
+  })) as { users?: Array<{ localId?: unknown; validSince?: unknown }> };
+  const cuenta = users?.find((u) => u.localId === uid);
+  return cuenta === undefined ? { existe: false } : { existe: true, validaDesde: Number(cuenta.validSince ?? 0) };
+}

@@ -1,0 +1,25 @@
+import { keyIdOf, verifyIdToken } from '@velvora/cloud/id-token-rules';
+import { sinAutorizacion } from '../errores.ts';
+import { type ClavesPublicas } from './claves-publicas.ts';
+
+const SESION_NO_VALIDA = 'La sesión no es válida: inicie sesión de nuevo';
+const SESION_CADUCADA = 'La sesión ha caducado: inicie sesión de nuevo';
+
+/** Who an ID token proves the caller to be, and when it was issued (seconds). */
+export interface Identidad {
+  uid: string;
+  emitido: number;
+}
+
+/**
+ * Checks an ID token of the account provider by the rules that the provider's own servers
+ * apply (`@velvora/cloud/id-token-rules`), with the key that the provider publishes under the
+ * token's `kid`. Refuses with 401 otherwise.
+ */
+export async function verificarIdToken(token: string, claves: ClavesPublicas, proyecto: string, ahora: number): Promise<Identidad> {
+  const kid = keyIdOf(token);
+  const clave = kid === undefined ? undefined : await claves.clave(kid);
+  const comprobacion = verifyIdToken(token, clave, proyecto, ahora);
+  if (!comprobacion.ok) throw sinAutorizacion(comprobacion.reason === 'expired' ? SESION_CADUCADA : SESION_NO_VALIDA);
+  return { uid: comprobacion.claims.sub, emitido: comprobacion.claims.iat };
+}
