@@ -118,6 +118,9 @@ function copiarHome() {
     if (nodo.nodeType === Node.TEXT_NODE) return escapar(nodo.data);
     if (nodo.nodeType !== Node.ELEMENT_NODE) return '';
     const etiqueta = nodo.localName;
+    // A style element of a shadow tree, rewritten like its constructed sheets (the document's are read from document.styleSheets).
+    if (etiqueta === 'style')
+      return nodo.getRootNode() instanceof ShadowRoot ? `<style>${reglas(nodo.sheet.cssRules, '', false)}</style>` : '';
     const propia = etiqueta.includes('-');
     const nueva = propia ? (getComputedStyle(nodo).display === 'inline' ? 'span' : 'div') : etiqueta;
     let atributos = propia ? ` data-etiqueta="${etiqueta}"` : '';
