@@ -119,4 +119,25 @@ test.describe('notification inbox', () => {
     await volver(page, 'page-notificaciones');
     await expect(inicio(page).getByTestId('badge')).toHaveText('1');
   });
+
+  test("a count that arrives while another screen is shown appears in that screen's badge at once", async ({ page, request }) => {
+    const cuenta = await crearCuenta(request);
+    await escribirEnInbox(request, cuenta, [
+      { titulo: 'Uno', mensaje: 'Primero', leido: false },
+      { titulo: 'Dos', mensaje: 'Segundo', leido: false },
+    ]);
+    let soltar!: () => void;
+    const suelta = new Promise<void>((ok) => (soltar = ok));
+    await page.route('**/rtdb/**', async (ruta) => {
+      if (ruta.request().method() === 'GET') await suelta;
+      await ruta.fallback();
+    });
+    await entrarPorLaApp(page, cuenta);
+    await inicio(page).locator('.mosaico', { hasText: 'Destacados' }).click();
+    const eventos = page.locator('page-eventos');
+    await expect(eventos.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(eventos.getByTestId('badge')).toHaveCount(0);
+    soltar();
+    await expect(eventos.getByTestId('badge')).toHaveText('2');
+  });
 });

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** Sets a new password for the signed-in user; the accounts service decides whether it is good enough. */
@@ -21,7 +21,7 @@ export class CambioClavePage {
   readonly passWrd = signal('');
 
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
 
   /** A refused change is only logged: the screen stays as it is. */
   async modificarClave(): Promise<void> {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircle } from 'ionicons/icons';
-import { type PrecioEntrada } from '../../providers/backend/backend-records';
+import { type PrecioEntrada } from '../../providers/backend/backend-registros';
 import { POCAS_ENTRADAS } from '../eventos/estado-evento';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { type LineaElegida, restantes } from './seleccion-entradas';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, inject } f
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { type NombrePagina } from '../../app/page-registry';
+import { type NombrePaginaSinParametros } from '../../app/parametros-paginas';
 import { retirarPrimerCuadro } from '../../app/primer-cuadro';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
@@ -13,7 +13,7 @@ type Trazo = string;
 
 interface Mosaico {
   titulo: string;
-  pagina: NombrePagina;
+  pagina: NombrePaginaSinParametros;
   /** Opens only for a signed-in user. */
   restringido: boolean;
   /** The two colours of the picture's background, top left to bottom right. */
@@ -105,11 +105,11 @@ const MOSAICOS: readonly Mosaico[] = [
 })
 export class HomePage implements OnInit {
   protected readonly mosaicos = MOSAICOS;
-  protected readonly logPage: NombrePagina = 'LoginPage';
+  protected readonly logPage = 'LoginPage' as const;
 
   private readonly estado = inject(EstadoInicio);
   private readonly navegacion = inject(Navegacion);
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'HomePage'>();
   private readonly utiles = inject(utiles);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly loggedIn = this.estado.loggedIn;

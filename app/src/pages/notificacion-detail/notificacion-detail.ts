@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { type Notificacion } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** One message of the inbox: marked read when it opens; "Eliminar" removes it and goes back to the list. */
@@ -19,13 +18,13 @@ export class NotificacionDetailPage implements OnInit {
   readonly titulo = signal('');
   readonly mensaje = signal('');
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'NotificacionDetailPage'>();
   private readonly userService = inject(UserServiceProvider);
   private readonly navegacion = inject(Navegacion);
   private id = '';
 
   ngOnInit(): void {
-    const notif = this.parametros.get<Notificacion>('notif');
+    const notif = this.parametros.get('notif');
     this.titulo.set(notif?.titulo ?? '');
     this.mensaje.set(notif?.mensaje ?? '');
     this.id = notif?.id ?? '';

@@ -16,6 +16,7 @@ describe('inbox screens', () => {
   let userService: {
     idUsuario?: string;
     sinLeer: number;
+    anotarSinLeer(sinLeer: number): void;
     getNotificaciones: ReturnType<typeof vi.fn>;
     updateNotif: ReturnType<typeof vi.fn>;
     deleteNotif: ReturnType<typeof vi.fn>;
@@ -27,6 +28,7 @@ describe('inbox screens', () => {
     userService = {
       idUsuario: 'uid-ana',
       sinLeer: 5,
+      anotarSinLeer: (sinLeer) => void (userService.sinLeer = sinLeer),
       getNotificaciones: vi.fn(async (id?: string) => (id ? [NUEVA, LEIDA] : [])),
       updateNotif: vi.fn((id: string, clave: string) => void sucesos.push(`updateNotif ${id} ${clave}`)),
       deleteNotif: vi.fn((id: string, clave: string) => void sucesos.push(`deleteNotif ${id} ${clave}`)),
@@ -37,12 +39,12 @@ describe('inbox screens', () => {
     };
   });
 
-  function crear<T>(clase: new () => T, parametros: Record<string, unknown> = {}): T {
+  function crear<T>(clase: new () => T, parametros = envolverParametros<'NotificacionesPage'>({})): T {
     const injector = Injector.create({
       providers: [
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
-        { provide: NavParams, useValue: envolverParametros(parametros) },
+        { provide: NavParams, useValue: parametros },
       ],
     });
     return runInInjectionContext(injector, () => new clase());
@@ -96,14 +98,14 @@ describe('inbox screens', () => {
       ['an unread entry', NUEVA],
       ['an entry already read, which is written again', LEIDA],
     ])('shows %s and marks it read without waiting', (_caso, notif) => {
-      const pagina = crear(NotificacionDetailPage, { notif });
+      const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif }));
       pagina.ngOnInit();
       expect([pagina.titulo(), pagina.mensaje()]).toEqual([notif.titulo, notif.mensaje]);
       expect(sucesos).toEqual([`updateNotif uid-ana ${notif.id}`]);
     });
 
     it('"Eliminar" removes the entry and goes back to the list', () => {
-      const pagina = crear(NotificacionDetailPage, { notif: NUEVA });
+      const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif: NUEVA }));
       pagina.ngOnInit();
       pagina.eliminarNotif();
       expect(sucesos).toEqual(['updateNotif uid-ana -a', 'deleteNotif uid-ana -a', 'pop']);

@@ -43,7 +43,7 @@ export class NotificacionesPage implements OnInit {
     const lista = await this.userService.getNotificaciones(this.idUsuario);
     if (!lista) return;
     this.lista.set(lista);
-    this.userService.sinLeer = contarSinLeer(lista);
+    this.userService.anotarSinLeer(contarSinLeer(lista));
   }
 
   protected elegirNotificacion(notificacion: Notificacion): void {

@@ -1,4 +1,4 @@
-import { type EntradaReserva, type ReservaUsuario } from '../../providers/backend/backend-records';
+import { type EntradaReserva, type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { aCentimos, formatoEuros, totalCentimos } from '../utilies/dinero';
 
 type DatosEstado = Pick<ReservaUsuario, 'tipo' | 'estado' | 'idTransaccion' | 'canjeado'>;

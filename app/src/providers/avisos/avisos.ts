@@ -1,10 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { BotonConfirmacion } from './boton-confirmacion';
 import type { ControlesIonic } from './controles-ionic';
-
-export interface BotonConfirmacion {
-  texto: string;
-  accion?: () => void;
-}
 
 /** How long a wait goes without a loading indicator: as long as a page's slide-in. */
 export const ESPERA_SIN_INDICADOR_MS = 300;

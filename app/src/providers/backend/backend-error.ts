@@ -1,11 +1,11 @@
 /** A failed backend call: the connection, the status, or an answer that cannot be read. */
-export class BackendError extends Error {
+export class ErrorBackend extends Error {
   /** `estado`: the HTTP status of an answer that was refused (4xx, 5xx); absent for other failures. */
   constructor(
     descripcion: string,
     readonly estado?: number,
   ) {
     super(descripcion);
-    this.name = 'BackendError';
+    this.name = 'ErrorBackend';
   }
 }

@@ -1,12 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { utiles } from '../../pages/utilies/utiles';
-import { ClienteAuth, type UsuarioAuth } from '../auth/cliente-auth';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { ClienteInbox } from '../inbox/cliente-inbox';
-import { type ReservaUsuario } from '../backend/backend-records';
-import { AlmacenLocal } from './almacen-local';
+import { Injectable, inject, signal } from '@angular/core';
+import { ClienteAuth } from '../auth/cliente-auth';
+import { type UsuarioAuth } from '../auth/usuario-auth';
+import { Avisos } from '../avisos/avisos';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../bandeja/cliente-bandeja';
+import { type ReservaUsuario } from '../backend/backend-registros';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_RESERVAS_GUARDADAS, claveUsuario } from '../almacen/claves-almacen';
 import { type Notificacion, aNotificaciones } from './notificacion';
-import { CLAVE_RESERVAS_GUARDADAS, type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
+import { type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
 
 /**
  * The one holder of the state of the person using the app: the signed-in e-mail, the user
@@ -15,18 +17,53 @@ import { CLAVE_RESERVAS_GUARDADAS, type ReservasGuardadas, copiaReservas, leerCo
  */
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
-  /** E-mail of the signed-in user; absent at start and after sign-out. */
-  user?: string;
+  private readonly usuario = signal<string | undefined>(undefined);
+  private readonly id = signal<string | undefined>(undefined);
+  private readonly noLeidas = signal(0);
+
+  /** E-mail of the signed-in user; absent at start and after sign-out. Read in a template or `computed`, it is followed. */
+  get user(): string | undefined {
+    return this.usuario();
+  }
+
   /** The user id: the account's uid, also the user's identifier at the backend. */
-  idUsuario?: string;
-  /** Number of inbox entries not yet read; every page header shows it. */
-  sinLeer = 0;
+  get idUsuario(): string | undefined {
+    return this.id();
+  }
+
+  /** Number of inbox entries not yet read; every page header shows it, and follows it. */
+  get sinLeer(): number {
+    return this.noLeidas();
+  }
 
   private readonly auth = inject(ClienteAuth);
-  private readonly inbox = inject(ClienteInbox);
+  private readonly inbox = inject(ClienteBandeja);
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
-  private readonly utiles = inject(utiles);
+  private readonly log = inject(RegistroDiagnostico);
+  private readonly avisos = inject(Avisos);
+
+  /** The signed-in user's e-mail is now `email` (the empty text: the user is signing out). */
+  anotarUsuario(email: string | undefined): void {
+    this.usuario.set(email);
+  }
+
+  /** The inbox has now `sinLeer` entries not yet read. */
+  anotarSinLeer(sinLeer: number): void {
+    this.noLeidas.set(sinLeer);
+  }
+
+  /**
+   * Observes the accounts service until the returned function is called: each report of a
+   * signed-in user (only one with an e-mail when `conCorreo`) makes its e-mail `user`, and is
+   * then handed to `alEntrar`. A report of nobody changes nothing.
+   */
+  observarSesion(alEntrar: (usuario: UsuarioAuth) => void, { conCorreo = false } = {}): () => void {
+    return this.auth.observar((usuario) => {
+      if (!usuario || (conCorreo && !usuario.email)) return;
+      this.anotarUsuario(usuario.email ?? undefined);
+      alEntrar(usuario);
+    });
+  }
 
   /**
    * Signs in, sets `idUsuario` and stores e-mail → user id (not waited for). An address not
@@ -43,8 +80,8 @@ export class UserServiceProvider {
    * `idUsuario` and stores e-mail → user id on this installation (not waited for).
    */
   recordarUsuario(email: string, idUsuario: string): void {
-    this.idUsuario = idUsuario;
-    this.almacen.set(email, idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
+    this.id.set(idUsuario);
+    this.almacen.set(claveUsuario(email), idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
   }
 
   /**
@@ -54,9 +91,9 @@ export class UserServiceProvider {
   logOut(): void {
     this.auth.cerrarSesion().then(
       () => {
-        this.sinLeer = 0;
-        this.user = undefined;
-        this.idUsuario = undefined;
+        this.noLeidas.set(0);
+        this.usuario.set(undefined);
+        this.id.set(undefined);
         this.olvidarReservas();
         this.displayAlert('Salir', 'Vuelve pronto!');
       },
@@ -73,11 +110,11 @@ export class UserServiceProvider {
     const antes = this.idUsuario;
     let guardado: string | undefined;
     try {
-      guardado = await this.almacen.get(email);
+      guardado = await this.almacen.get(claveUsuario(email));
     } catch (error) {
       this.log.write(`getUsuario: ${textoDeError(error)}`);
     }
-    if (this.idUsuario === antes) this.idUsuario = guardado;
+    if (this.idUsuario === antes) this.id.set(guardado);
     return this.idUsuario;
   }
 
@@ -164,7 +201,7 @@ export class UserServiceProvider {
 
   /** A modal alert with the title, the message and one "OK" button. Returns at once. */
   displayAlert(titulo: string, mensaje: string): void {
-    this.utiles.displayAlert(titulo, mensaje);
+    this.avisos.alerta(titulo, mensaje);
   }
 
   /**

@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { ClienteAuth } from '../auth/cliente-auth';
-import { ClienteInboxRest } from './cliente-inbox-rest';
+import { ClienteBandejaRest } from './cliente-bandeja-rest';
 
 interface Llamada {
   metodo: string;
@@ -10,11 +10,11 @@ interface Llamada {
   cuerpo?: unknown;
 }
 
-describe('ClienteInboxRest', () => {
+describe('ClienteBandejaRest', () => {
   let llamadas: Llamada[];
   let respuestas: Array<() => Promise<Response>>;
   let token: string | undefined;
-  let inbox: ClienteInboxRest;
+  let inbox: ClienteBandejaRest;
   const base = environment.proveedor.databaseURL;
 
   beforeEach(() => {
@@ -28,9 +28,9 @@ describe('ClienteInboxRest', () => {
     inbox = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: { idToken: async () => token } },
-        { provide: ClienteInboxRest, useClass: ClienteInboxRest },
+        { provide: ClienteBandejaRest, useClass: ClienteBandejaRest },
       ],
-    }).get(ClienteInboxRest);
+    }).get(ClienteBandejaRest);
   });
 
   afterEach(() => vi.unstubAllGlobals());
