@@ -1,9 +1,10 @@
 // `npm run bench:mesa`: how fast the table booking form shows a large menu. Builds the app,
 // starts the stack on a fresh data folder, signs in the demo customer in headless Chromium at a
 // phone viewport with 4x CPU throttling, and serves every menu category of the form with 10 and
-// with 200 items. Prints the median time from tapping "Reservados" to every row shown, and from
-// tapping a plus at the end of the list to its total shown; the growth from 10 to 200 items must
-// be linear or better (at most 20 times).
+// with 200 items (30 and 600 rows). Prints the median time from tapping "Reservados" to every row
+// shown, and the cost of a tap on a plus at the end of the list (from the click to the frame that
+// shows its row and the totals). The opening may grow linearly with the rows (at most 20 times);
+// a tap must cost about the same at 600 rows as at 30 (at most 1.5 times: it redraws one row).
 import { chromium } from '@playwright/test';
 import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
@@ -55,25 +56,28 @@ async function medir(navegador, pila, n) {
       )
     ).jsonValue();
 
-    const ultimo = pagina
+    // A tap on the plus of the last row, from the click to the frame that shows it, measured in
+    // the page so that the driver's own latency is not counted.
+    await pagina
       .locator('page-reserva-mesa [data-testid="item"]')
       .last()
-      .getByRole('button', { name: /^Añadir / });
-    await ultimo.scrollIntoViewIfNeeded();
-    const antes = await pagina.evaluate(() => performance.now());
-    await ultimo.click();
-    const despues = await (
-      await pagina.waitForFunction(
-        () =>
-          document.querySelector('page-reserva-mesa [data-testid="total"] td:last-child')?.textContent?.trim() === '1' && performance.now(),
-        undefined,
-        { polling: 'raf', timeout: 30_000 },
-      )
-    ).jsonValue();
+      .getByRole('button', { name: /^Añadir / })
+      .scrollIntoViewIfNeeded();
+    const toque = await pagina.evaluate(async () => {
+      const filas = document.querySelectorAll('page-reserva-mesa [data-testid="item"]');
+      const mas = filas[filas.length - 1].querySelector('button[aria-label^="Añadir"]');
+      const total = document.querySelector('page-reserva-mesa [data-testid="total"] td:last-child');
+      const inicio = performance.now();
+      mas.click();
+      // The app draws in the next frame; the time runs until that frame has been produced.
+      await new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+      if (total.textContent.trim() !== '1') throw new Error(`total ${total.textContent} tras un toque`);
+      return performance.now() - inicio;
+    });
     // The first round warms the caches and is not counted.
     if (i > 0) {
       apertura.push(fin - inicio);
-      respuesta.push(despues - antes);
+      respuesta.push(toque);
     }
     await pagina.locator('page-reserva-mesa').getByRole('button', { name: 'Volver' }).click();
     await pagina.locator('page-reserva-mesa').waitFor({ state: 'detached' });
@@ -90,15 +94,17 @@ await navegador.close();
 
 for (const r of resultados) {
   console.log(
-    `${r.n} items per category (${r.n * LISTAS_VISIBLES} rows): "Reservados" to rows shown ${r.apertura.toFixed(0)} ms, a plus to its total ${r.respuesta.toFixed(0)} ms (median of ${VECES}, 4x CPU)`,
+    `${r.n} items per category (${r.n * LISTAS_VISIBLES} rows): "Reservados" to rows shown ${r.apertura.toFixed(0)} ms, a tap on a plus ${r.respuesta.toFixed(1)} ms (median of ${VECES}, 4x CPU)`,
   );
 }
 const [pequena, grande] = resultados;
 const limite = grande.n / pequena.n;
+const LIMITE_TOQUE = 1.5;
 const crecimiento = grande.apertura / pequena.apertura;
 const crecimientoToque = grande.respuesta / pequena.respuesta;
-const ok = crecimiento <= limite && crecimientoToque <= limite;
+const ok = crecimiento <= limite && crecimientoToque <= LIMITE_TOQUE;
 console.log(
-  `Growth from ${pequena.n} to ${grande.n} items: rows ${crecimiento.toFixed(1)}x, plus ${crecimientoToque.toFixed(1)}x; limit ${limite}x (linear): ${ok ? 'OK' : 'OVER'}`,
+  `Growth from ${pequena.n * LISTAS_VISIBLES} to ${grande.n * LISTAS_VISIBLES} rows: opening ${crecimiento.toFixed(1)}x (limit ${limite}x, linear), ` +
+    `a tap ${crecimientoToque.toFixed(2)}x (limit ${LIMITE_TOQUE}x, flat): ${ok ? 'OK' : 'OVER'}`,
 );
 process.exit(ok ? 0 : 1);

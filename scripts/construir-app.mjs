@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
 const CONFIGURACION_VENUE = 'src/environments/environment.prod.ts';
 const PLANTILLA_VENUE = 'src/environments/environment.prod.example.ts';
@@ -33,4 +34,7 @@ const r = spawnSync(process.execPath, [ng, 'build', 'velvora', ...args], {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
-process.exit(r.status ?? 1);
+if (r.status !== 0) process.exit(r.status ?? 1);
+// The home's first frame, copied from the built home into the page (scripts/primer-cuadro.mjs).
+const copia = spawnSync(process.execPath, [fileURLToPath(new URL('./primer-cuadro.mjs', import.meta.url))], { stdio: 'inherit' });
+process.exit(copia.status ?? 1);

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exigirIdentidad } from '../src/identidad/comprobacion.ts';
 import { ClavesPublicas } from '../src/identidad/claves-publicas.ts';
+import { CuentasDelProveedor, ProveedorNoDisponible, VIGENCIA_LECTURAS_MS } from '../src/identidad/cuentas.ts';
 import { leerAjustes } from '../src/ajustes.ts';
 import { arrancar, DEMO, ID, peticionEntradas, type Backend, FECHA_MESA } from './ayudas.ts';
 import { proveedorFalso, type ProveedorFalso } from './proveedor-falso.ts';
@@ -160,6 +161,8 @@ describe('calls that name a user answer only to that user', () => {
       ['alg HS256', escribir, p.token(DEMO, { alg: 'HS256' }), 401],
       ['an unknown key id', escribir, p.token(DEMO, { kid: 'no-publicada' }), 401],
       ['issued in the future', leer, p.token(DEMO, { afirmaciones: { iat: ahora() + 3600 } }), 401],
+      ['issued beyond the clock skew', leer, p.token(DEMO, { afirmaciones: { iat: ahora() + 65 } }), 401],
+      ['no iat', leer, p.token(DEMO, { afirmaciones: { iat: undefined } }), 401],
       ['sub and user_id that differ', leer, p.token(DEMO, { afirmaciones: { user_id: 'otro' } }), 401],
       ['not a token', escribir, 'abc.def', 401],
       ['expired', escribir, p.token(DEMO, { afirmaciones: { exp: ahora() - 1 } }), 401],
@@ -290,6 +293,77 @@ describe('the setting', () => {
       expect((await sin.app.inject(`/velvora/index.php/json/getDatosUsuario/idUsuario/${DEMO}?callback=cb`)).statusCode).toBe(200);
     } finally {
       await sin.cerrar();
+    }
+  });
+});
+
+describe('the account lookup', () => {
+  const settings = () => ({ ...leerAjustes({}), cloudUrl: p.base });
+  const uid = (n: string) => `cuenta-${n}-${'0'.repeat(20)}`;
+
+  it.each([
+    ['revoked sessions', (u: string) => p.cuentas.set(u, ahora() + 1)],
+    ['a deleted account', (u: string) => p.cuentas.delete(u)],
+  ])('%s: a write is refused at once, a read once its answer is 30 s old', async (caso, retirar) => {
+    let t = 1_000_000;
+    const cuentas = new CuentasDelProveedor(settings(), () => t);
+    const u = uid(caso.replace(/\W/g, ''));
+    p.token(u);
+    const emitido = ahora();
+    expect(await cuentas.vigente(u, emitido, false)).toBe(true);
+
+    retirar(u);
+    t += VIGENCIA_LECTURAS_MS;
+    expect(await cuentas.vigente(u, emitido, false), 'a read within the limit').toBe(true);
+    expect(await cuentas.vigente(u, emitido, true), 'a write').toBe(false);
+    // The write's own lookup is the newest answer: reads see it too.
+    expect(await cuentas.vigente(u, emitido, false)).toBe(false);
+
+    const otra = new CuentasDelProveedor(settings(), () => t);
+    const v = uid(`${caso.replace(/\W/g, '')}-b`);
+    p.token(v);
+    expect(await otra.vigente(v, emitido, false)).toBe(true);
+    retirar(v);
+    t += VIGENCIA_LECTURAS_MS + 1;
+    expect(await otra.vigente(v, emitido, false), 'a read past the limit').toBe(false);
+  });
+
+  it('concurrent calls of one account make one lookup; a failed lookup is kept for nobody', async () => {
+    const cuentas = new CuentasDelProveedor(settings(), () => 0);
+    const u = uid('concurrente');
+    p.token(u);
+    const antes = p.consultas();
+    const respuestas = await Promise.all([
+      ...Array.from({ length: 8 }, () => cuentas.vigente(u, ahora(), false)),
+      ...Array.from({ length: 4 }, () => cuentas.vigente(u, ahora(), true)),
+    ]);
+    expect(respuestas).toEqual(Array(12).fill(true));
+    expect(p.consultas() - antes).toBe(1);
+
+    const w = uid('fallida');
+    p.token(w);
+    p.responderIlegible(true);
+    try {
+      await expect(cuentas.vigente(w, ahora(), false)).rejects.toBeInstanceOf(ProveedorNoDisponible);
+    } finally {
+      p.responderIlegible(false);
+    }
+    expect(await cuentas.vigente(w, ahora(), false)).toBe(true);
+    expect(p.consultas() - antes).toBe(3);
+  });
+
+  it('through the backend: after a password change, reads go on for a while, writes are refused at once', async () => {
+    const u = uid('http');
+    const token = p.token(u);
+    const leer: Peticion = { metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${u}` };
+    const cancelar: Peticion = { metodo: 'GET', ruta: `cancelarReserva/identificador/${ID}/idUsuario/${u}/localizador/AAAAAAAA` };
+    const escribir: Peticion = { metodo: 'POST', ruta: `setDatosUsuario/identificador/${ID}`, cuerpo: { idUsuario: u, nombre: 'X' } };
+    expect((await pedir(leer, token)).status).toBe(404);
+    p.cuentas.set(u, ahora() + 1);
+    expect((await pedir(leer, token)).status, 'a read within the limit').toBe(404);
+    for (const peticion of [escribir, cancelar]) {
+      const res = await pedir(peticion, token);
+      expect([res.status, JSON.parse(res.texto).error], peticion.ruta).toEqual([401, 'La sesión ya no es válida: inicie sesión de nuevo']);
     }
   });
 });

@@ -41,6 +41,7 @@ export async function proveedorFalso(credencial = CLAVE_SERVIDOR) {
   /** Accounts that exist, with their `validSince` (seconds). */
   const cuentas = new Map<string, number>();
   let descargas = 0;
+  let consultas = 0;
   let caido = false;
   let ilegible = false;
 
@@ -62,6 +63,7 @@ export async function proveedorFalso(credencial = CLAVE_SERVIDOR) {
         res.writeHead(401).end('{}');
         return;
       }
+      consultas++;
       if (ilegible) {
         res.writeHead(200, { 'content-type': 'application/json' }).end('<html>pasarela</html>');
         return;
@@ -86,6 +88,8 @@ export async function proveedorFalso(credencial = CLAVE_SERVIDOR) {
     claves: `${base}/jwks`,
     cuentas,
     descargas: () => descargas,
+    /** Account lookups answered (or refused as unreadable) so far. */
+    consultas: () => consultas,
     caer: (si = true) => void (caido = si),
     /** The account lookup answers with something that is not JSON. */
     responderIlegible: (si = true) => void (ilegible = si),

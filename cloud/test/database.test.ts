@@ -1,5 +1,6 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { createSign, generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLOCK_SKEW_SECONDS } from '../src/accounts/id-token-rules.ts';
 import { IdTokens } from '../src/accounts/id-tokens.ts';
 import { loadSigningKey } from '../src/accounts/signing-key.ts';
 import { PushIds } from '../src/database/push-ids.ts';
@@ -86,13 +87,22 @@ describe('realtime database over REST', () => {
     expect(Object.values((await db('GET', ben.localId, ben.idToken)).json)).toEqual([{ titulo: 'De Ben', mensaje: 'x', leido: false }]);
   });
 
-  it('refuses forged and expired tokens', async () => {
+  it('refuses forged and expired tokens, by the same rules as the backend', async () => {
     const ours = new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), PROJECT);
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const stranger = new IdTokens(loadSigningKey(privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), '/nonexistent'), PROJECT);
     const subject = { uid: ana.localId, email: 'ana@example.com', emailVerified: false, authTime: 0 };
     const [h, , s] = ben.idToken.split('.');
     const claims = JSON.parse(Buffer.from(ben.idToken.split('.')[1], 'base64url').toString());
+    const key = loadSigningKey(undefined, cloud.settings.dataDir);
+    const now = Math.floor(Date.now() / 1000);
+    const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    /** Ana's token with some claims or header fields changed, signed again with our own key. */
+    const resigned = (changes: Record<string, unknown>, header: Record<string, unknown> = {}) => {
+      const input = `${b64({ alg: 'RS256', kid: key.kid, typ: 'JWT', ...header })}.${b64({ ...anaClaims, ...changes })}`;
+      return `${input}.${createSign('RSA-SHA256').update(input).sign(key.privateKey).toString('base64url')}`;
+    };
+    const anaClaims = JSON.parse(Buffer.from(ours.sign(subject).split('.')[1], 'base64url').toString()) as Record<string, unknown>;
     const swapped = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: ana.localId, user_id: ana.localId })).toString('base64url')}.${s}`;
 
     const cases: Array<[string, string, string]> = [
@@ -105,12 +115,20 @@ describe('realtime database over REST', () => {
       ],
       ['garbage', 'no-es-un-token', 'Could not parse auth token.'],
       ['expired', ours.sign(subject, Math.floor(Date.now() / 1000) - 3601), 'Auth token is expired'],
+      // Signed with our key, but with claims or a header that no server of the system accepts.
+      ['no iat', resigned({ iat: undefined }), 'Could not parse auth token.'],
+      ['iat a day ahead', resigned({ iat: now + 86_400 }), 'Could not parse auth token.'],
+      ['iat beyond the clock skew', resigned({ iat: now + CLOCK_SKEW_SECONDS + 5 }), 'Could not parse auth token.'],
+      ['sub and user_id that differ', resigned({ user_id: ben.localId }), 'Could not parse auth token.'],
+      ['no kid', resigned({}, { kid: undefined }), 'Could not parse auth token.'],
+      ['an unknown kid', resigned({}, { kid: 'otra-clave' }), 'Could not parse auth token.'],
     ];
     for (const [name, token, message] of cases) {
       const r = await db('GET', ana.localId, token);
       expect([r.status, r.json], name).toEqual([401, { error: message }]);
     }
     expect((await db('GET', ana.localId, ours.sign(subject))).status).toBe(200);
+    expect((await db('GET', ana.localId, resigned({ iat: now + CLOCK_SKEW_SECONDS - 5 }))).status, 'iat within the clock skew').toBe(200);
   });
 
   it('refuses malformed bodies and paths and stores nothing', async () => {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { SECCIONES } from '../support/inicio';
 
 test.describe('home screen', () => {
   test('shows the logo, "ENTRAR" and the eight sections in four rows of two', async ({ page }) => {
@@ -6,16 +7,7 @@ test.describe('home screen', () => {
     await expect(page.getByRole('img', { name: 'Velvora' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
     const mosaicos = page.locator('.mosaico');
-    await expect(mosaicos).toHaveText([
-      'Calendario',
-      'Destacados',
-      'Reservados',
-      'Listas',
-      'Mis Reservas',
-      'Mi Cuenta',
-      'Información',
-      'Contacto',
-    ]);
+    await expect(mosaicos).toHaveText(SECCIONES);
     const cajas = await mosaicos.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
     for (let fila = 0; fila < 4; fila++) {
       const [izquierda, derecha] = [cajas[2 * fila], cajas[2 * fila + 1]];

@@ -1,10 +1,11 @@
-// The yardstick of the start-up benchmark: a bare Ionic + Angular page in one ion-nav.
+// The yardstick of the start-up benchmark: a bare Ionic + Angular page in one ion-nav, with the
+// toolkit provided as the app provides it.
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideToolkit } from '../../src/app/toolkit';
 
 @Component({
   selector: 'page-bare',
@@ -25,5 +26,5 @@ class BareApp {
 }
 
 bootstrapApplication(BareApp, {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+  providers: [provideZonelessChangeDetection(), provideToolkit({ mode: 'md' })],
 }).catch((error: unknown) => console.error(error));

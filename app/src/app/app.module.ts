@@ -1,6 +1,6 @@
 import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RegistroErrores } from './registro-errores';
+import { provideToolkit } from './toolkit';
 
 /**
  * The start-up configuration: zoneless change detection, the UI toolkit, and the handler
@@ -14,7 +14,7 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    provideToolkit({ mode: 'md' }),
     { provide: ErrorHandler, useClass: RegistroErrores },
   ],
 };

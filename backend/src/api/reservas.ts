@@ -1,4 +1,5 @@
 import type { PluginRutas } from '../contexto.ts';
+import { versionDeDatos } from '../datos/version.ts';
 import { comprobarPedido, venderEntradas } from '../local/entradas.ts';
 import { apuntarEnLista } from '../local/listas.ts';
 import { reservarMesa } from '../local/mesas.ts';
@@ -7,16 +8,33 @@ import { reservaUsuario } from '../registros.ts';
 import { parametros, peticionReservaEvento, peticionReservaLista, peticionReservaMesa } from './esquemas.ts';
 import { jsonp } from './jsonp.ts';
 
+/** How many users' lists are kept at most; past it, the one kept longest goes. */
+const LISTAS_GUARDADAS = 500;
+
 export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
+  /** Each user's list as last answered, kept until the data changes (as the public event list is). */
+  const listas = new Map<string, { version: string; lista: ReturnType<typeof reservaUsuario>[] }>();
+
   app.get(
     '/getReservasUsuario/identificador/:ID/idUsuario/:idUsuario/fecha//localizador/',
     { schema: { params: parametros('idUsuario') } },
-    async (req, reply) => jsonp(req, reply, reservasDeUsuario(db, req.params.idUsuario).map(reservaUsuario)),
+    async (req, reply) => {
+      const { idUsuario } = req.params;
+      const version = versionDeDatos(db);
+      let guardada = listas.get(idUsuario);
+      if (guardada?.version !== version) {
+        guardada = { version, lista: reservasDeUsuario(db, idUsuario).map(reservaUsuario) };
+        listas.delete(idUsuario);
+        if (listas.size >= LISTAS_GUARDADAS) listas.delete(listas.keys().next().value!);
+        listas.set(idUsuario, guardada);
+      }
+      return jsonp(req, reply, guardada.lista);
+    },
   );
 
   app.get(
     '/cancelarReserva/identificador/:ID/idUsuario/:idUsuario/localizador/:localizador',
-    { schema: { params: parametros('idUsuario', 'localizador') } },
+    { schema: { params: parametros('idUsuario', 'localizador') }, config: { escribe: true } },
     async (req, reply) => {
       const r = cancelarReserva(db, req.params.idUsuario, req.params.localizador);
       return jsonp(req, reply, { ok: true, localizador: r.localizador, estado: r.estado });

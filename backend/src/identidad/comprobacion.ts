@@ -3,7 +3,7 @@ import { campo } from '../campo.ts';
 import type { Ajustes } from '../ajustes.ts';
 import { peticionIncorrecta, prohibido, sinAutorizacion, noDisponible } from '../errores.ts';
 import { ClavesNoDisponibles, ClavesPublicas } from './claves-publicas.ts';
-import { cuentaVigente, ProveedorNoDisponible } from './cuentas.ts';
+import { CuentasDelProveedor, ProveedorNoDisponible } from './cuentas.ts';
 import { verificarIdToken } from './id-token.ts';
 
 /** The path at which the provider publishes the certificates of its ID tokens' keys. */
@@ -22,6 +22,8 @@ declare module 'fastify' {
      * not say, it is personal when its path has `:idUsuario` or its body schema has `idUsuario`.
      */
     personal?: boolean;
+    /** A GET route that changes something: its identity check asks the provider each time, like any other write. */
+    escribe?: boolean;
   }
 }
 
@@ -30,19 +32,26 @@ function nombraUsuario(ruta: RouteOptions): boolean {
   return ruta.url.includes(':idUsuario') || campo(campo(ruta.schema?.body, 'properties'), 'idUsuario') !== undefined;
 }
 
+/** Only a GET that does not say it writes is a read. */
+function esLectura(req: FastifyRequest): boolean {
+  return req.method === 'GET' && req.routeOptions.config.escribe !== true;
+}
+
 /**
  * Every route of the scope that names a user answers only to that user: the request carries
  * the user's ID token of the account provider in the query (`auth=<token>`, once; a token
  * anywhere else does not count), the token is verified against the provider's published keys
- * and its account must still stand, and its user id must be the `idUsuario` of the path or
+ * and its account must still stand (asked of the provider at every write; a read may rely on
+ * an answer of the last 30 seconds), and its user id must be the `idUsuario` of the path or
  * body. Checked before the body is validated or anything is read: no token, a bad or expired
  * one is 401, another user's is 403. Which routes are personal is their config's `personal`.
  * Must be called before the scope's routes are declared.
  */
 export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
   const claves = new ClavesPublicas(settings.idTokenKeysUrl ?? `${settings.cloudUrl}${CLAVES_DEL_PROVEEDOR}`);
+  const cuentas = new CuentasDelProveedor(settings);
 
-  async function comprobar(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  async function comprobar(req: FastifyRequest, reply: FastifyReply, escritura: boolean): Promise<void> {
     const auth = campo(req.query, 'auth');
     if (Array.isArray(auth)) throw sinAutorizacion(VARIAS_CREDENCIALES);
     if (typeof auth !== 'string' || auth === '') throw sinAutorizacion(FALTA_SESION);
@@ -56,7 +65,7 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
         Math.floor(Date.now() / 1000),
         settings.authEmulatorHost !== undefined,
       );
-      if (!(await cuentaVigente(settings, identidad.uid, identidad.emitido))) throw sinAutorizacion(SESION_REVOCADA);
+      if (!(await cuentas.vigente(identidad.uid, identidad.emitido, escritura))) throw sinAutorizacion(SESION_REVOCADA);
       uid = identidad.uid;
     } catch (error) {
       if (error instanceof ClavesNoDisponibles || error instanceof ProveedorNoDisponible) throw noDisponible(SIN_COMPROBACION);
@@ -74,6 +83,6 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
     ruta.config = { ...ruta.config, personal: ruta.config?.personal ?? nombraUsuario(ruta) };
   });
   app.addHook('preValidation', async (req, reply) => {
-    if (req.routeOptions.config.personal) await comprobar(req, reply);
+    if (req.routeOptions.config.personal) await comprobar(req, reply, !esLectura(req));
   });
 }

@@ -1,17 +1,71 @@
 import type { Ajustes } from '../ajustes.ts';
 
 const TIEMPO_DE_ESPERA_MS = 5_000;
+/** How long a read may rely on the provider's last answer about an account. */
+export const VIGENCIA_LECTURAS_MS = 30_000;
+/** Past this many accounts kept, the answers too old for any read are dropped. */
+const CUENTAS_GUARDADAS = 1_000;
 
 /** The provider could not say whether the account is still there. */
 export class ProveedorNoDisponible extends Error {}
 
+/** What the provider says of an account: gone, or since when (seconds) its tokens count. */
+type EstadoCuenta = { existe: false } | { existe: true; validaDesde: number };
+
+interface Consulta {
+  estado: Promise<EstadoCuenta>;
+  /** When it was asked (ms); an answer counts from the moment it was asked for. */
+  pedida: number;
+  enCurso: boolean;
+}
+
+type Reloj = () => number;
+
 /**
  * Whether the account of a token still stands, asked of the provider (the operator lookup by
  * user id): an account deleted since, or whose sessions were revoked after the token was
- * issued (a password change or reset: `validSince`), no longer counts. With the provider's auth
- * emulator named, it is asked, with the operator credential it takes ("owner").
+ * issued (a password change or reset: `validSince`), no longer counts. A write always asks
+ * the provider; a read may rely on an answer asked for at most `VIGENCIA_LECTURAS_MS` ago.
+ * One lookup at a time per account: calls that arrive while it is on its way share its answer.
+ * A failed lookup is kept for nobody. With the provider's auth emulator named, it is asked, with
+ * the operator credential it takes ("owner").
  */
-export async function cuentaVigente(settings: Ajustes, uid: string, emitido: number): Promise<boolean> {
+export class CuentasDelProveedor {
+  private readonly consultas = new Map<string, Consulta>();
+
+  constructor(
+    private readonly settings: Ajustes,
+    private readonly ahora: Reloj = Date.now,
+  ) {}
+
+  async vigente(uid: string, emitido: number, escritura: boolean): Promise<boolean> {
+    const estado = await this.estado(uid, escritura);
+    return estado.existe && emitido >= estado.validaDesde;
+  }
+
+  private estado(uid: string, escritura: boolean): Promise<EstadoCuenta> {
+    const previa = this.consultas.get(uid);
+    if (previa && (previa.enCurso || (!escritura && this.ahora() - previa.pedida <= VIGENCIA_LECTURAS_MS))) return previa.estado;
+    if (this.consultas.size >= CUENTAS_GUARDADAS) this.olvidarViejas();
+    const consulta: Consulta = { estado: consultarCuenta(this.settings, uid), pedida: this.ahora(), enCurso: true };
+    this.consultas.set(uid, consulta);
+    consulta.estado.then(
+      () => (consulta.enCurso = false),
+      () => {
+        if (this.consultas.get(uid) === consulta) this.consultas.delete(uid);
+      },
+    );
+    return consulta.estado;
+  }
+
+  private olvidarViejas(): void {
+    for (const [uid, consulta] of this.consultas) {
+      if (!consulta.enCurso && this.ahora() - consulta.pedida > VIGENCIA_LECTURAS_MS) this.consultas.delete(uid);
+    }
+  }
+}
+
+async function consultarCuenta(settings: Ajustes, uid: string): Promise<EstadoCuenta> {
   const [base, credencial] = settings.authEmulatorHost
     ? [`http://${settings.authEmulatorHost}`, 'owner']
     : [settings.cloudUrl, settings.pushServerKey];
@@ -35,5 +89,5 @@ export async function cuentaVigente(settings: Ajustes, uid: string, emitido: num
     throw new ProveedorNoDisponible('accounts:lookup dio una respuesta ilegible');
   })) as { users?: Array<{ localId?: unknown; validSince?: unknown }> };
   const cuenta = users?.find((u) => u.localId === uid);
-  return cuenta !== undefined && emitido >= Number(cuenta.validSince ?? 0);
+  return cuenta === undefined ? { existe: false } : { existe: true, validaDesde: Number(cuenta.validSince ?? 0) };
 }

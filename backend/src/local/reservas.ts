@@ -140,23 +140,40 @@ export function lineasEntradas(db: Db, reservaId: number): LineaEntrada[] {
   return sql(db, 'SELECT * FROM reserva_entradas WHERE reserva_id = ? ORDER BY orden').all(reservaId) as LineaEntrada[];
 }
 
+/** The columns of a reservation that its owner's list shows (reading fewer columns makes the list's query cheaper). */
+const COLUMNAS_LISTA = [
+  'id',
+  'tipo',
+  'fecha',
+  'hora',
+  'localizador',
+  'titulo',
+  'num_personas',
+  'estado',
+  'id_transaccion',
+  'canjeado',
+] as const;
+type ReservaEnLista = Pick<FilaReserva, (typeof COLUMNAS_LISTA)[number]>;
+
 export interface ReservaCompleta {
-  reserva: FilaReserva;
-  items: LineaItem[];
-  entradas: LineaEntrada[];
+  reserva: ReservaEnLista;
+  items: Array<Pick<LineaItem, 'nombre' | 'unidades' | 'precio_cents'>>;
+  entradas: Array<Pick<LineaEntrada, 'descripcion' | 'numero' | 'precio_cents'>>;
 }
 
 /** A user's reservations with their lines, by date. */
 export function reservasDeUsuario(db: Db, idUsuario: string): ReservaCompleta[] {
-  const reservas = sql(db, 'SELECT * FROM reservas WHERE id_usuario = ? ORDER BY fecha, hora, id').all(idUsuario) as FilaReserva[];
+  const reservas = sql(db, `SELECT ${COLUMNAS_LISTA.join(', ')} FROM reservas WHERE id_usuario = ? ORDER BY fecha, hora, id`).all(
+    idUsuario,
+  ) as ReservaEnLista[];
   const items = sql(
     db,
-    `SELECT i.* FROM reserva_items i JOIN reservas r ON r.id = i.reserva_id
+    `SELECT i.reserva_id, i.nombre, i.unidades, i.precio_cents FROM reserva_items i JOIN reservas r ON r.id = i.reserva_id
     WHERE r.id_usuario = ? ORDER BY i.reserva_id, i.orden`,
   ).all(idUsuario) as LineaItem[];
   const entradas = sql(
     db,
-    `SELECT e.* FROM reserva_entradas e JOIN reservas r ON r.id = e.reserva_id
+    `SELECT e.reserva_id, e.descripcion, e.numero, e.precio_cents FROM reserva_entradas e JOIN reservas r ON r.id = e.reserva_id
     WHERE r.id_usuario = ? ORDER BY e.reserva_id, e.orden`,
   ).all(idUsuario) as LineaEntrada[];
   return reservas.map((reserva) => ({

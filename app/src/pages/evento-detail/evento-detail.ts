@@ -4,16 +4,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
-import { addCircle, calendarOutline, globeOutline, logoFacebook, logoInstagram, removeCircle, shareSocialOutline } from 'ionicons/icons';
+import { calendarOutline, globeOutline, logoFacebook, logoInstagram, shareSocialOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type EventoDetalle, type Identificador, type PrecioEntrada, type Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { POCAS_ENTRADAS, type TextoEstado, textosEstado } from '../eventos/estado-evento';
-import { aCentimos, formatoEuros } from '../utilies/dinero';
+import { type TextoEstado, textosEstado } from '../eventos/estado-evento';
+import { formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
+import { LineaEntradaComponent } from './linea-entrada';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
@@ -26,19 +27,18 @@ import {
   codigoValido,
   lineaVisible,
   quitarEntrada,
-  restantes,
   sinElegir,
   sumarEntrada,
   totalPagarCentimos,
   totalUnidades,
 } from './seleccion-entradas';
 
-addIcons({ addCircle, removeCircle, globeOutline, logoFacebook, logoInstagram, shareSocialOutline, calendarOutline });
+addIcons({ globeOutline, logoFacebook, logoInstagram, shareSocialOutline, calendarOutline });
 
 /** One event in full, and the choice of its tickets. */
 @Component({
   selector: 'page-evento-detail',
-  imports: [IonContent, IonButton, IonIcon, IonInput, CabeceraComponent],
+  imports: [IonContent, IonButton, IonIcon, IonInput, CabeceraComponent, LineaEntradaComponent],
   templateUrl: './evento-detail.html',
   styleUrl: './evento-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,10 +75,7 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   });
 
   protected readonly formatoEuros = formatoEuros;
-  protected readonly aCentimos = aCentimos;
   protected readonly lineaVisible = lineaVisible;
-  protected readonly restantes = restantes;
-  protected readonly pocasEntradas = POCAS_ENTRADAS;
 
   private readonly parametros = parametrosDePagina<'EventoDetailPage'>();
   private readonly navegacion = inject(Navegacion);

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { type NombrePaginaSinParametros } from '../../app/parametros-paginas';
+import { retirarPrimerCuadro } from '../../app/primer-cuadro';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 import { EstadoInicio } from './estado-inicio';
@@ -110,6 +111,7 @@ export class HomePage implements OnInit {
   private readonly navegacion = inject(Navegacion);
   private readonly parametros = parametrosDePagina<'HomePage'>();
   private readonly utiles = inject(utiles);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly loggedIn = this.estado.loggedIn;
   protected readonly numNotif = this.estado.numNotif;
 
@@ -118,6 +120,7 @@ export class HomePage implements OnInit {
   }
 
   ionViewDidEnter(): void {
+    retirarPrimerCuadro(this.elemento.nativeElement);
     this.estado.alHacerseVisible();
   }
 

@@ -51,16 +51,16 @@ describe('inbox screens', () => {
   }
 
   describe('NotificacionesPage', () => {
-    it('reads the inbox and recounts the unread each time it becomes visible, with the id it took when created', async () => {
+    it('reads the inbox and recounts the unread each time it starts to enter, with the id it took when created', async () => {
       const pagina = crear(NotificacionesPage);
       pagina.ngOnInit();
       userService.idUsuario = 'uid-otro';
-      pagina.ionViewDidEnter();
+      pagina.ionViewWillEnter();
       await vi.waitFor(() => expect(pagina.lista()).toEqual([NUEVA, LEIDA]));
       expect(userService.sinLeer).toBe(1);
 
       userService.getNotificaciones.mockResolvedValueOnce([{ ...NUEVA, visto: true }]);
-      pagina.ionViewDidEnter();
+      pagina.ionViewWillEnter();
       await vi.waitFor(() => expect(userService.sinLeer).toBe(0));
       expect(pagina.lista()).toEqual([{ ...NUEVA, visto: true }]);
       expect(userService.getNotificaciones.mock.calls).toEqual([['uid-ana'], ['uid-ana']]);

@@ -12,8 +12,8 @@ addIcons({ star });
 
 /**
  * The notification inbox: the venue's messages to the user, unread ones marked. It reads the
- * inbox and recounts the unread each time it becomes visible, so that it shows what the
- * detail screen marked or deleted.
+ * inbox and recounts the unread each time it starts to slide in, so that it shows what the
+ * detail screen marked or deleted, and its rows are there when the slide-in ends.
  */
 @Component({
   selector: 'page-notificaciones',
@@ -34,7 +34,7 @@ export class NotificacionesPage implements OnInit {
     this.idUsuario = this.userService.idUsuario;
   }
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
     void this.leer();
   }
 

@@ -10,7 +10,7 @@ import { Avisos } from '../../providers/avisos/avisos';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
-import { aCentimos, formatoEuros } from '../utilies/dinero';
+import { formatoEuros } from '../utilies/dinero';
 import { type Noche, nochesDeEventos, textoNoche, textoSinNoche } from '../utilies/noches';
 import {
   AVISO_CARTA_FALLO,
@@ -33,12 +33,13 @@ import {
   totalCentimos,
   totalUnidades,
 } from './carta-mesa';
+import { FilaCartaComponent } from './fila-carta';
 import { type CodigoTurno, TURNOS } from './turnos';
 
 /** The table booking form ("RESERVADOS"): a night with an event, a turn, bottle packages, other bottles and cocktails. */
 @Component({
   selector: 'page-reserva-mesa',
-  imports: [IonContent, IonSelect, IonSelectOption, IonButton, CabeceraComponent, CampoFechaComponent],
+  imports: [IonContent, IonSelect, IonSelectOption, IonButton, CabeceraComponent, CampoFechaComponent, FilaCartaComponent],
   templateUrl: './reserva-mesa.html',
   styleUrl: './reserva-mesa.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,7 +68,6 @@ export class ReservaMesaPage implements OnInit {
 
   protected readonly turnos = TURNOS;
   protected readonly formatoEuros = formatoEuros;
-  protected readonly aCentimos = aCentimos;
 
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);

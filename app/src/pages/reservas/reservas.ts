@@ -98,7 +98,8 @@ export class ReservasPage implements OnInit {
     );
   }
 
-  async ionViewDidEnter(): Promise<void> {
+  /** The list is asked for as the page starts to slide in, so that it is there when the slide-in ends. */
+  async ionViewWillEnter(): Promise<void> {
     const carga = this.avisos.cargando('Obteniendo datos');
     try {
       await this.cargar(this.userService.idUsuario ?? '');

@@ -2,6 +2,9 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { BotonConfirmacion } from './boton-confirmacion';
 import type { ControlesIonic } from './controles-ionic';
 
+/** How long a wait goes without a loading indicator: as long as a page's slide-in. */
+export const ESPERA_SIN_INDICADOR_MS = 300;
+
 /** A modal loading indicator that is being shown; `cerrar` may be called at any moment. */
 export interface IndicadorCarga {
   cerrar(): void;
@@ -37,10 +40,16 @@ export class Avisos {
     void this.cargar().then((c) => c.toast(texto));
   }
 
-  /** A modal spinner with a text, shown until `cerrar`. */
+  /**
+   * A modal spinner with a text, shown until `cerrar`, once the wait has lasted as long as a
+   * page's slide-in (`ESPERA_SIN_INDICADOR_MS`): data that is there by then is shown at once,
+   * with no spinner coming and going over it.
+   */
   cargando(texto: string): IndicadorCarga {
     let cerrado = false;
-    const indicador = this.cargar().then((c) => c.cargando(texto, () => cerrado));
+    const indicador = new Promise((listo) => setTimeout(listo, ESPERA_SIN_INDICADOR_MS)).then(() =>
+      cerrado ? undefined : this.cargar().then((c) => c.cargando(texto, () => cerrado)),
+    );
     return {
       cerrar: () => {
         cerrado = true;

@@ -1,0 +1,98 @@
+// `npm run bench:pantallas`: how fast each screen shows its content, and whether memory grows
+// while the app is used. Builds the app, starts the stack on a fresh data folder, signs in the
+// demo customer in headless Chromium at a phone viewport with 4x CPU throttling, then walks
+// every home tile and the bell and back, six times (the first walk warms the caches and is not
+// timed). Prints, per screen, the median time from the tap to its content on screen, against the
+// fastest screen (limit 2x); and the JavaScript heap after each walk, once garbage is collected,
+// against the first walk's (limit +10%).
+import { chromium } from '@playwright/test';
+import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
+import { rutaChromium } from './chromium.mjs';
+
+const VUELTAS = 5;
+const LIMITE_PANTALLAS = 2;
+const LIMITE_MEMORIA = 1.1;
+
+/** What is tapped on the home screen, the page it opens, and what shows that page's content. */
+const PANTALLAS = [
+  { nombre: 'Calendario', toque: ['.mosaico', 'Calendario'], contenido: 'page-calendario [data-testid="evento"]' },
+  { nombre: 'Destacados', toque: ['.mosaico', 'Destacados'], contenido: 'page-eventos [data-testid="evento"]' },
+  { nombre: 'Reservados', toque: ['.mosaico', 'Reservados'], contenido: 'page-reserva-mesa [data-testid="item"]' },
+  { nombre: 'Listas', toque: ['.mosaico', 'Listas'], contenido: 'page-relaciones .fila' },
+  { nombre: 'Mis Reservas', toque: ['.mosaico', 'Mis Reservas'], contenido: 'page-reservas [data-testid="reserva"]' },
+  { nombre: 'Mi Cuenta', toque: ['.mosaico', 'Mi Cuenta'], contenido: 'page-account ion-label[data-testid="nombre"]' },
+  { nombre: 'Información', toque: ['.mosaico', 'Información'], contenido: 'page-informacion .seccion' },
+  { nombre: 'Contacto', toque: ['.mosaico', 'Contacto'], contenido: 'page-locations [data-testid="direccion"]' },
+  { nombre: 'Notificaciones (campana)', toque: ['app-cabecera .campana'], contenido: 'page-notificaciones [data-testid="notificacion"]' },
+];
+
+/** Milliseconds from the tap to the first frame that shows the screen's content (with text, and no loading indicator over it). */
+async function abrir(pagina, { toque: [selector, texto], contenido }) {
+  await pagina.evaluate(() => {
+    window.__toque = undefined;
+    document.addEventListener('click', (e) => (window.__toque = e.timeStamp), { capture: true, once: true });
+  });
+  const objetivo = pagina.locator('page-home').locator(selector, texto ? { hasText: texto } : {});
+  await objetivo.first().click();
+  const visto = await (
+    await pagina.waitForFunction(
+      (sel) => {
+        const e = document.querySelector(sel);
+        const hay = e && e.getClientRects().length > 0 && e.textContent.trim() !== '' && !document.querySelector('ion-loading');
+        return hay && performance.now();
+      },
+      contenido,
+      { polling: 'raf', timeout: 30_000 },
+    )
+  ).jsonValue();
+  return visto - (await pagina.evaluate(() => window.__toque));
+}
+
+async function volver(pagina) {
+  const arriba = pagina.locator('ion-nav > .ion-page:not(page-home)').last();
+  await arriba.getByRole('button', { name: 'Volver' }).click();
+  await pagina.locator('ion-nav > .ion-page').nth(1).waitFor({ state: 'detached' });
+}
+
+/** Bytes of JavaScript heap in use once garbage has been collected. */
+async function memoria(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const pila = await arrancarPila('bench-pantallas');
+const navegador = await chromium.launch({ executablePath: rutaChromium() });
+const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-ES' });
+const pagina = await contexto.newPage();
+const cdp = await entrarComoDemo(contexto, pagina, pila.urlApp);
+
+const tiempos = PANTALLAS.map(() => []);
+const montones = [];
+for (let vuelta = 0; vuelta <= VUELTAS; vuelta++) {
+  for (const [i, pantalla] of PANTALLAS.entries()) {
+    const ms = await abrir(pagina, pantalla);
+    if (vuelta > 0) tiempos[i].push(ms);
+    await volver(pagina);
+  }
+  if (vuelta > 0) montones.push(await memoria(cdp));
+}
+await navegador.close();
+
+const medianas = tiempos.map(mediana);
+const rapida = Math.min(...medianas);
+for (const [i, p] of PANTALLAS.entries()) {
+  console.log(
+    `${p.nombre.padEnd(26)} tap to content ${medianas[i].toFixed(0).padStart(5)} ms  ${(medianas[i] / rapida).toFixed(2)}x the fastest` +
+      `   (walks: ${tiempos[i].map((t) => t.toFixed(0)).join(', ')})`,
+  );
+}
+const okPantallas = medianas.every((m) => m <= rapida * LIMITE_PANTALLAS);
+console.log(`Every screen within ${LIMITE_PANTALLAS}x the fastest (median of ${VUELTAS} walks, 4x CPU): ${okPantallas ? 'OK' : 'OVER'}`);
+const mb = (b) => (b / 1024 / 1024).toFixed(2);
+const crecimiento = montones.at(-1) / montones[0];
+const okMemoria = crecimiento <= LIMITE_MEMORIA;
+console.log(
+  `JavaScript heap after each walk of every screen and back: ${montones.map(mb).join(' → ')} MB; last/first ${crecimiento.toFixed(3)} ` +
+    `(limit ${LIMITE_MEMORIA}): ${okMemoria ? 'OK' : 'OVER'}`,
+);
+process.exit(okPantallas && okMemoria ? 0 : 1);

@@ -1,0 +1,195 @@
+// The home screen's first frame as static HTML and CSS in the built app's `index.html`, painted
+// before any script runs. Run after the production build (`npm run build -w app`): it opens the
+// built app in the system's Chromium at a phone viewport, waits for the home screen, and copies
+// what is on screen (the elements, the shadow trees of the toolkit's components as declarative
+// shadow roots, and the style rules that apply to them) into an overlay, `#primer-cuadro`. The
+// toolkit's element names become plain elements in the copy, so that nothing of it comes alive
+// when the toolkit loads. The live home removes the overlay once it has entered; a tap on the copy
+// meanwhile is kept by a few lines of script in the page and carried out then (`app/primer-cuadro.ts`).
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { rutaChromium } from './chromium.mjs';
+import { servirApp } from './servir-app.mjs';
+import { raiz } from './pila.mjs';
+
+const INICIO = '<!-- primer-cuadro -->';
+const FIN = '<!-- /primer-cuadro -->';
+
+/** Keeps the first tap on a button of the copy: its index among the home's buttons and its text. */
+const GUARDAR_TOQUE = `<script>
+document.getElementById('primer-cuadro').addEventListener('click', function (e) {
+  var boton = e.target.closest('[data-toque]');
+  if (boton && !this.dataset.toque) { this.dataset.toque = boton.dataset.toque; this.dataset.texto = boton.textContent.trim(); }
+});
+</script>`;
+
+/** In the page: the copy of the home screen as it is on screen, and the style rules it needs. */
+function copiarHome() {
+  const raizApp = document.querySelector('ion-app');
+  const html = document.documentElement;
+  const ligeros = [html, document.body, raizApp, ...raizApp.querySelectorAll('*')];
+  const VACIOS = new Set(['img', 'input', 'br', 'hr', 'source', 'wbr', 'meta', 'link']);
+  const escapar = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const escaparAtributo = (t) => t.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+  // Element names in selectors: the page's own root and body, and every custom element, become
+  // the attribute that the copy's plain elements carry.
+  const FRONTERA_ANTES = '(^|[\\s>+~(,])';
+  const FRONTERA_DESPUES = '(?=$|[\\s>+~).:\\[#,])';
+  // Classes and ids take a prefix in the copy, so that nothing that looks for the live home's
+  // elements (its tests included) finds the copy's.
+  const reescribirParte = (parte) =>
+    parte
+      .replace(new RegExp(`${FRONTERA_ANTES}(?:html|:root)${FRONTERA_DESPUES}`, 'g'), '$1[data-etiqueta="html"]')
+      .replace(new RegExp(`${FRONTERA_ANTES}body${FRONTERA_DESPUES}`, 'g'), '$1[data-etiqueta="body"]')
+      .replace(new RegExp(`${FRONTERA_ANTES}([a-z][a-z0-9]*-[a-z0-9-]*)${FRONTERA_DESPUES}`, 'g'), '$1[data-etiqueta="$2"]')
+      .replace(/([.#])(-?[_a-zA-Z][\w-]*)/g, `$1${PREFIJO}$2`);
+  // Quoted attribute values are left as they are.
+  const reescribir = (selector) =>
+    selector
+      .split(/("(?:\\.|[^"])*"|'(?:\\.|[^'])*')/)
+      .map((parte, i) => (i % 2 ? parte : reescribirParte(parte)))
+      .join('');
+  const PREFIJO = 'pc-';
+  const conPrefijo = (nombre, valor) =>
+    nombre === 'class'
+      ? valor
+          .split(/\s+/)
+          .filter(Boolean)
+          .map((c) => PREFIJO + c)
+          .join(' ')
+      : nombre === 'id'
+        ? PREFIJO + valor
+        : valor;
+
+  /** The selectors of a list, split at the commas that are not inside parentheses or brackets. */
+  function partir(lista) {
+    const partes = [];
+    let nivel = 0;
+    let actual = '';
+    for (const c of lista) {
+      if (c === '(' || c === '[') nivel++;
+      if (c === ')' || c === ']') nivel--;
+      if (c === ',' && nivel === 0) {
+        partes.push(actual.trim());
+        actual = '';
+      } else actual += c;
+    }
+    partes.push(actual.trim());
+    return partes;
+  }
+
+  /** Whether a selector applies to an element of the copy (states and pseudo-elements left out). */
+  function aplica(selector) {
+    const base = selector.replace(/::?(before|after|placeholder|selection|marker|hover|active|focus-visible|focus-within|focus)\b/g, '');
+    try {
+      return ligeros.some((e) => e.matches(base || '*'));
+    } catch {
+      return true;
+    }
+  }
+
+  /** The rules of a list that apply, rewritten; `prefijo` scopes them to the copy. */
+  function reglas(lista, prefijo, filtrar) {
+    let css = '';
+    for (const regla of lista) {
+      if (regla instanceof CSSStyleRule) {
+        const selectores = partir(regla.selectorText).filter((s) => !filtrar || aplica(s));
+        if (selectores.length) css += `${selectores.map((s) => prefijo + reescribir(s)).join(',')}{${regla.style.cssText}}\n`;
+      } else if (regla instanceof CSSMediaRule || regla instanceof CSSSupportsRule) {
+        const dentro = reglas(regla.cssRules, prefijo, filtrar);
+        if (dentro) css += `@${regla instanceof CSSMediaRule ? 'media' : 'supports'} ${regla.conditionText}{\n${dentro}}\n`;
+      } else if (regla instanceof CSSFontFaceRule && prefijo) {
+        css += `${regla.cssText}\n`;
+      }
+    }
+    return css;
+  }
+
+  /** A shadow tree's own styles (constructed sheets), rewritten but not scoped: a shadow root scopes them. */
+  const estilosSombra = (sombra) => sombra.adoptedStyleSheets.map((hoja) => reglas(hoja.cssRules, '', false)).join('');
+
+  let toques = 0;
+  const home = raizApp.querySelector('page-home');
+
+  function copiar(nodo) {
+    if (nodo.nodeType === Node.TEXT_NODE) return escapar(nodo.data);
+    if (nodo.nodeType !== Node.ELEMENT_NODE) return '';
+    const etiqueta = nodo.localName;
+    // A style element of a shadow tree, rewritten like its constructed sheets (the document's are read from document.styleSheets).
+    if (etiqueta === 'style')
+      return nodo.getRootNode() instanceof ShadowRoot ? `<style>${reglas(nodo.sheet.cssRules, '', false)}</style>` : '';
+    const propia = etiqueta.includes('-');
+    const nueva = propia ? (getComputedStyle(nodo).display === 'inline' ? 'span' : 'div') : etiqueta;
+    let atributos = propia ? ` data-etiqueta="${etiqueta}"` : '';
+    for (const { name, value } of nodo.attributes) {
+      if (!name.startsWith('on') && name !== 'data-testid') atributos += ` ${name}="${escaparAtributo(conPrefijo(name, value))}"`;
+    }
+    if (etiqueta === 'button' && home.contains(nodo)) atributos += ` data-toque="${toques++}" tabindex="-1"`;
+    let dentro = '';
+    if (nodo.shadowRoot) {
+      const hijos = [...nodo.shadowRoot.childNodes].map(copiar).join('');
+      dentro += `<template shadowrootmode="open"><style>${estilosSombra(nodo.shadowRoot)}</style>${hijos}</template>`;
+    }
+    if (etiqueta === 'template') dentro += [...nodo.content.childNodes].map(copiar).join('');
+    dentro += [...nodo.childNodes].map(copiar).join('');
+    return VACIOS.has(etiqueta) ? `<${nueva}${atributos}>` : `<${nueva}${atributos}>${dentro}</${nueva}>`;
+  }
+
+  const clases = (e) => escaparAtributo(conPrefijo('class', e.getAttribute('class') ?? ''));
+  const copia =
+    `<div data-etiqueta="html" class="${clases(html)}"><div data-etiqueta="body" class="${clases(document.body)}">` +
+    `${copiar(raizApp)}</div></div>`;
+  const css = [...document.styleSheets].map((hoja) => reglas(hoja.cssRules, '#primer-cuadro ', true)).join('');
+  return { copia, css, toques };
+}
+
+/** Opens the built app, waits for its home screen at rest, and copies it. */
+async function copiarHomeConstruida(carpeta) {
+  const servidor = await servirApp({ carpeta, puerto: 0, standIns: { backend: 'http://127.0.0.1:9', cloud: 'http://127.0.0.1:9' } });
+  const navegador = await chromium.launch({ executablePath: rutaChromium() });
+  try {
+    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+    await pagina.goto(`http://127.0.0.1:${servidor.address().port}/`);
+    await pagina.waitForFunction(() => {
+      const home = document.querySelector('page-home');
+      const imagenes = [...document.images].every((i) => i.complete);
+      return home && !home.classList.contains('ion-page-invisible') && home.querySelectorAll('.mosaico').length > 0 && imagenes;
+    });
+    await pagina.evaluate(() => document.fonts.ready);
+    // Two frames at rest, so that the toolkit's last style changes have been applied.
+    await pagina.evaluate(() => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))));
+    return await pagina.evaluate(copiarHome);
+  } finally {
+    await navegador.close();
+    servidor.close();
+  }
+}
+
+/** The overlay in the page's body, ahead of the app, and its styles in the head; a copy made before is replaced. */
+function insertar(indice, { copia, css }) {
+  const sin = indice.replace(new RegExp(`${INICIO}[\\s\\S]*?${FIN}`, 'g'), '');
+  const estilos = `${INICIO}<style>#primer-cuadro{position:fixed;inset:0;z-index:2147483647}\n${css}</style>${FIN}`;
+  const cuadro = `${INICIO}<div id="primer-cuadro" aria-hidden="true">${copia}</div>${GUARDAR_TOQUE}${FIN}`;
+  return sin.replace('</head>', `${estilos}</head>`).replace(/<body([^>]*)>/, (body) => `${body}${cuadro}`);
+}
+
+/** The service worker checks each file against its hash: the rewritten page gets its new one. */
+function actualizarHashes(carpeta, indice) {
+  const fichero = join(carpeta, 'ngsw.json');
+  if (!existsSync(fichero)) return;
+  const manifiesto = JSON.parse(readFileSync(fichero, 'utf8'));
+  manifiesto.hashTable['/index.html'] = createHash('sha1').update(indice).digest('hex');
+  writeFileSync(fichero, JSON.stringify(manifiesto, null, 2));
+}
+
+const carpeta = join(raiz, 'app', 'dist');
+const ficheroIndice = join(carpeta, 'index.html');
+const copia = await copiarHomeConstruida(carpeta);
+if (copia.toques === 0) throw new Error('primer-cuadro: la pantalla de inicio no tiene botones; ¿se ha construido la app?');
+const indice = insertar(readFileSync(ficheroIndice, 'utf8'), copia);
+writeFileSync(ficheroIndice, indice);
+actualizarHashes(carpeta, indice);
+console.log(`First frame of the home screen in index.html: ${(Buffer.byteLength(indice) / 1024).toFixed(1)} KB, ${copia.toques} buttons.`);
