@@ -6,7 +6,7 @@ import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-records';
 import { construirPeticionReservaLista } from '../../providers/backend/backend-requests';
-import { IdPeticion } from '../../providers/backend/id-peticion';
+import { textoDelFallo } from '../../providers/backend/desenlace';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -52,8 +52,6 @@ export class RelacionesFechasPage implements OnInit {
   private enviando = false;
   /** The confirmation is on screen: a second tap on a night does not ask twice. */
   private preguntando = false;
-  /** One id per sign-up body, so that a retry after a lost answer signs up once. */
-  private readonly idPeticion = new IdPeticion();
 
   async ngOnInit(): Promise<void> {
     const carga = this.avisos.cargando('Obteniendo datos');
@@ -99,18 +97,18 @@ export class RelacionesFechasPage implements OnInit {
     ]);
   }
 
-  /** Signs up and waits for the backend: only a locator in the answer counts as done. */
+  /** Signs up and waits for the backend: only an answer with a locator counts as done; a refusal says why. */
   private async reservarEvento(lista: ListaRelacion): Promise<void> {
     if (this.enviando) return;
     this.enviando = true;
     const carga = this.avisos.cargando('Realizando la reserva');
     const peticion = construirPeticionReservaLista(lista, this.idUsuario, formatoFecha(lista.fecha_fin));
-    const respuesta = await this.eventosService.saveReservaLista(peticion, this.idPeticion.para(peticion));
+    const desenlace = await this.eventosService.saveReservaLista(peticion);
     carga.cerrar();
-    const localizador = respuesta?.localizador;
+    const localizador = desenlace.tipo === 'aceptada' ? desenlace.valor.localizador : '';
     if (!localizador) {
       this.enviando = false;
-      this.avisos.alerta('Aviso', TEXTO_APUNTE_FALLIDO);
+      this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_APUNTE_FALLIDO));
       return;
     }
     this.userService

@@ -6,7 +6,7 @@ import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { ReservaUsuario } from '../../providers/backend/backend-records';
 import { construirPeticionPagoMesa } from '../../providers/backend/backend-requests';
-import { IdPeticion } from '../../providers/backend/id-peticion';
+import { textoDelFallo } from '../../providers/backend/desenlace';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -24,6 +24,7 @@ import {
   tablasDeLineas,
   textoEstado,
   totalAPagar,
+  yaCancelada,
 } from './reglas-detalle';
 
 const TEXTO_CANCELACION_FALLIDA = 'No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.';
@@ -63,8 +64,6 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   private readonly log = inject(DiagnosticLog);
   private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('qr');
   private idUsuario = '';
-  /** One id for this table's payment, so that a retry after a lost answer starts no second payment. */
-  private readonly idPeticion = new IdPeticion();
 
   ngOnInit(): void {
     const reserva = this.parametros.get<ReservaUsuario>('item')!;
@@ -108,28 +107,37 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     ]);
   }
 
-  /** The toast and the return to the list only once the backend accepted the cancellation. */
+  /**
+   * The toast and the return to the list (which loads again) only once the backend accepted the
+   * cancellation, or refused it because the reservation is already cancelled; another refusal
+   * is told with its reason.
+   */
   private async cancelarReserva(): Promise<void> {
-    const respuesta = await this.eventosService.cancelarReserva(this.idUsuario, this.elem()!.localizador);
-    if (respuesta === undefined) {
-      this.ocupado.set(false);
-      this.avisos.alerta('Aviso', TEXTO_CANCELACION_FALLIDA);
+    const { localizador } = this.elem()!;
+    const desenlace = await this.eventosService.cancelarReserva(this.idUsuario, localizador);
+    if (desenlace.tipo === 'aceptada' || (desenlace.tipo === 'rechazada' && (await this.cancelada(localizador)))) {
+      this.avisos.toast('Su reserva se ha cancelado correctamente');
+      await this.navegacion.pop();
       return;
     }
-    this.avisos.toast('Su reserva se ha cancelado correctamente');
-    await this.navegacion.pop();
+    this.ocupado.set(false);
+    this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_CANCELACION_FALLIDA));
+  }
+
+  /** The customer's reservations, as the backend has them now, show this one cancelled. */
+  private async cancelada(localizador: string): Promise<boolean> {
+    return yaCancelada((await this.eventosService.getReservasUsuario(this.idUsuario)) ?? [], localizador);
   }
 
   private async pagarEvento(): Promise<void> {
     this.ocupado.set(true);
-    const peticion = construirPeticionPagoMesa(this.idUsuario, this.elem()!);
-    const respuesta = await this.eventosService.pagoMesa(peticion, this.idPeticion.para(peticion));
-    if (respuesta) {
+    const desenlace = await this.eventosService.pagoMesa(construirPeticionPagoMesa(this.idUsuario, this.elem()!));
+    if (desenlace.tipo === 'aceptada') {
       // Once the payment screen is on top (or its push was not made) the buttons are free again.
-      await this.navegacion.push(PagoPage, { url: direccionPago(respuesta) }).finally(() => this.ocupado.set(false));
+      await this.navegacion.push(PagoPage, { url: direccionPago(desenlace.valor) }).finally(() => this.ocupado.set(false));
       return;
     }
     this.ocupado.set(false);
-    this.avisos.alerta('Aviso', TEXTO_PAGO_FALLIDO);
+    this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_PAGO_FALLIDO));
   }
 }
