@@ -189,12 +189,17 @@ test.describe('my reservations', () => {
     await apuntarEnLista(request, cuenta);
     await abrirMisReservas(page);
     await abrirReserva(page, 'LISTA RRPP');
+    const sinRespuesta = 'No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.';
     const fallos = [
-      { status: 409, contentType: 'application/json', body: '{"error":"Una reserva pagada no se puede cancelar"}' },
-      { status: 500, contentType: 'text/html', body: '<h1>Error</h1>' },
-      { status: 200, contentType: 'application/javascript', body: 'alert("otra cosa")' },
-    ];
-    for (const fallo of fallos) {
+      // A refusal says why: the backend's own reason.
+      [
+        { status: 409, contentType: 'application/json', body: '{"error":"Una reserva pagada no se puede cancelar"}' },
+        'Una reserva pagada no se puede cancelar',
+      ],
+      [{ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }, sinRespuesta],
+      [{ status: 200, contentType: 'application/javascript', body: 'alert("otra cosa")' }, sinRespuesta],
+    ] as const;
+    for (const [fallo, texto] of fallos) {
       let peticiones = 0;
       await page.route('**/json/cancelarReserva/**', async (route) => {
         peticiones++;
@@ -205,7 +210,7 @@ test.describe('my reservations', () => {
       await confirmarCancelacion(page);
       // While the request is on its way the button does nothing.
       await detalle(page).getByRole('button', { name: 'CANCELAR' }).click({ force: true });
-      expect(await cerrarAviso(page)).toBe('No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.');
+      expect(await cerrarAviso(page)).toBe(texto);
       expect(peticiones).toBe(1);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(detalle(page).getByRole('button', { name: 'CANCELAR' })).toBeEnabled();

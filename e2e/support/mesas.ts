@@ -1,0 +1,86 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { leerDelBackend, type Cuenta } from './cuentas';
+import { tituloDe } from './eventos';
+
+export interface ReservaMesa {
+  tipo: string;
+  fecha: string;
+  hora: string;
+  estado: string;
+  numPersonas: string;
+  items: { nombre: string; unidades: string; precio: string }[];
+}
+
+/** The customer's table bookings as the backend holds them, newest first. */
+export async function reservasDeMesa(request: APIRequestContext, cuenta: Cuenta): Promise<ReservaMesa[]> {
+  const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
+  return (await leerDelBackend<ReservaMesa[]>(request, ruta, cuenta)).filter((r) => r.tipo === 'Mesa');
+}
+
+/** A coming day (year-month-day) on which an event ends, and one on which none does. */
+export async function diasDePrueba(request: APIRequestContext): Promise<{ conEvento: string; sinEvento: string }> {
+  const grupos = await leerDelBackend<{ array: { fecha_hora_fin?: string }[] }[]>(request, 'eventos/identificador/VLV2026A');
+  const fines = grupos.flatMap((g) => g.array.flatMap((e) => (e.fecha_hora_fin ? [e.fecha_hora_fin.split(' ')[0]] : [])));
+  const hoy = new Date().toISOString().slice(0, 10);
+  const conEvento = fines.filter((f) => f > hoy).sort()[0];
+  const dia = new Date(`${conEvento}T12:00:00Z`);
+  let sinEvento = conEvento;
+  while (fines.includes(sinEvento)) {
+    dia.setUTCDate(dia.getUTCDate() + 1);
+    sinEvento = dia.toISOString().slice(0, 10);
+  }
+  return { conEvento, sinEvento };
+}
+
+export const formulario = (page: Page) => page.locator('page-reserva-mesa');
+export const resumen = (page: Page) => page.locator('page-reserva-mesa-detalle');
+
+export function fila(page: Page, nombre: string): Locator {
+  return formulario(page).locator('[data-testid="item"]', { has: page.getByRole('cell', { name: nombre, exact: true }) });
+}
+
+export async function pulsar(page: Page, nombre: string, control: 'Añadir' | 'Quitar', veces = 1): Promise<void> {
+  const boton = fila(page, nombre).getByRole('button', { name: `${control} ${nombre}`, exact: true });
+  for (let i = 0; i < veces; i++) await boton.click();
+}
+
+export async function abrirFormulario(page: Page): Promise<void> {
+  await page.locator('.mosaico', { hasText: 'Reservados' }).click();
+  await expect(tituloDe(page, 'page-reserva-mesa')).toHaveText('RESERVADOS');
+  await expect(fila(page, 'Mojito')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+export async function elegirFecha(page: Page, fecha: string): Promise<void> {
+  await formulario(page).getByLabel('Fecha').fill(fecha);
+}
+
+export async function elegirTurno(page: Page, etiqueta: string): Promise<void> {
+  await formulario(page).locator('ion-select').click();
+  await page.locator('ion-popover').getByRole('radio', { name: etiqueta }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** A text with every run of blanks (the euro sign's no-break space too) as one blank. */
+export const llano = (texto: string) => texto.trim().replace(/\s+/g, ' ');
+
+/** The running total, the units and the persons, as the form shows them. */
+export async function totales(page: Page): Promise<string[]> {
+  const total = formulario(page).getByTestId('total');
+  return [
+    llano(await total.locator('td').first().innerText()),
+    llano(await total.locator('td').last().innerText()),
+    llano(await formulario(page).getByTestId('personas').locator('td').innerText()),
+  ];
+}
+
+/** A booking for the night with an event: turn t2, one premium package and two mojitos, up to the summary. */
+export async function alResumen(page: Page, fecha: string): Promise<void> {
+  await abrirFormulario(page);
+  await elegirFecha(page, fecha);
+  await elegirTurno(page, '02:00 - 04:00');
+  await pulsar(page, 'PREMIUM (6 Pax)', 'Añadir');
+  await pulsar(page, 'Mojito', 'Añadir', 2);
+  await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
+  await expect(tituloDe(page, 'page-reserva-mesa-detalle')).toHaveText('RESUMEN');
+}
