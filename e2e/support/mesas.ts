@@ -84,3 +84,23 @@ export async function alResumen(page: Page, fecha: string): Promise<void> {
   await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
   await expect(tituloDe(page, 'page-reserva-mesa-detalle')).toHaveText('RESUMEN');
 }
+
+/** The restaurant lounge page, reached as a customer would: information, restaurant, its booking control. */
+export async function abrirSalon(page: Page): Promise<void> {
+  await page.locator('.mosaico', { hasText: 'Información' }).click();
+  await page.locator('page-informacion').getByText('RESTAURANTE', { exact: true }).click();
+  await page.locator('page-restaurante').getByRole('button', { name: 'Reservas para grupos' }).click();
+}
+
+/** From the home screen to the summary of a free request for `fecha` (year first) at 22:30, for 20 persons. */
+export async function alResumenSolicitud(page: Page, fecha: string): Promise<void> {
+  await abrirSalon(page);
+  await page.locator('page-reserva-mesa-info').getByRole('button', { name: 'SOLICITAR RESERVA' }).click();
+  const solicitud = page.locator('page-reserva-mesa-especial');
+  await solicitud.getByLabel('Fecha').fill(fecha);
+  await solicitud.getByLabel('Hora').fill('22:30');
+  await solicitud.getByLabel('Número de personas :').fill('20');
+  await solicitud.getByLabel('Motivo').fill('Cena de empresa');
+  await solicitud.getByRole('button', { name: 'Reservar' }).click();
+  await expect(solicitud.getByRole('heading', { name: 'DATOS DE LA RESERVA' })).toBeVisible();
+}

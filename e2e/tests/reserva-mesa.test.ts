@@ -4,6 +4,7 @@ import { altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../supp
 import { cerrarAviso, tituloDe } from '../support/eventos';
 import {
   abrirFormulario,
+  abrirSalon,
   alResumen,
   diasDePrueba,
   elegirFecha,
@@ -220,13 +221,6 @@ test.describe('table booking', () => {
 });
 
 test.describe('free table request', () => {
-  /** The restaurant lounge page, reached as a customer would: information, restaurant, its booking control. */
-  async function abrirSalon(page: Page): Promise<void> {
-    await page.locator('.mosaico', { hasText: 'Información' }).click();
-    await page.locator('page-informacion').getByText('RESTAURANTE', { exact: true }).click();
-    await page.locator('page-restaurante').getByRole('button', { name: 'Reservas para grupos' }).click();
-  }
-
   test('from the lounge page: the form with its rules, the summary, the confirmation, and the backend holds it', async ({
     page,
     request,
