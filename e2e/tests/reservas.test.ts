@@ -14,6 +14,7 @@ import {
   type Cuenta,
 } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
+import { ProxyFallos } from '../support/proxy-fallos';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
 const ID = 'VLV2026A';
@@ -183,6 +184,33 @@ test.describe('my reservations', () => {
     await expect(lista(page).getByTestId('reserva')).toHaveCount(0);
     await expect(lista(page).getByTestId('nota')).toHaveCount(0);
   });
+
+  // (A connection cut before the answer is sent again by the browser itself.)
+  for (const fallo of ['no-json', 'otro-callback'] as const) {
+    test(`a cancellation whose answer was lost (${fallo}): the retry finds it cancelled, and that is the success`, async ({
+      page,
+      request,
+    }) => {
+      const fallos = await ProxyFallos.iniciar();
+      await fallos.ponerDelante(page, 2500);
+      const cuenta = await clienteNuevo(page, request);
+      await apuntarEnLista(request, cuenta);
+      await abrirMisReservas(page);
+      await abrirReserva(page, 'LISTA RRPP');
+      fallos.fallar(/\/json\/cancelarReserva\//, fallo, { veces: 1 });
+      await detalle(page).getByRole('button', { name: 'CANCELAR' }).click();
+      await confirmarCancelacion(page);
+      expect(await cerrarAviso(page)).toBe('No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.');
+      await detalle(page).getByRole('button', { name: 'CANCELAR' }).click();
+      await confirmarCancelacion(page);
+      await expect(page.locator('ion-toast')).toContainText('Su reserva se ha cancelado correctamente');
+      await expect(detalle(page)).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(lista(page).getByTestId('reserva')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await fallos.cerrar();
+    });
+  }
 
   test('a cancellation that fails says so, keeps the detail, and one tap sends one request', async ({ page, request }) => {
     const cuenta = await clienteNuevo(page, request);
