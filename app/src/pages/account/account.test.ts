@@ -90,19 +90,10 @@ describe('AccountPage', () => {
     it.each([
       ['a whole answer', { ...GUARDADOS }, { ...GUARDADOS, idUsuario: 'uid-marta' }, true],
       [
+        // The fields it lacks stay absent: a save that does not edit them leaves them as stored.
         'an answer that lacks fields',
         { nombre: 'Marta' },
-        {
-          idUsuario: 'uid-marta',
-          nombre: 'Marta',
-          apellido: '',
-          telefono: '',
-          pais: '',
-          sexo: '',
-          ciudad: '',
-          fecha_nacimiento: '',
-          token: '',
-        },
+        { idUsuario: 'uid-marta', nombre: 'Marta' },
         true,
       ],
       [

@@ -9,11 +9,12 @@ export function usuarioVacio(): DatosUsuario {
 }
 
 /**
- * The backend's answer as the screen keeps it: the fields it lacks stay empty, everything
- * else it sent is kept as received, and the user id is the one of this installation's user.
+ * The backend's answer as the screen keeps it: everything it sent as received, and the user id
+ * of this installation's user. A field it lacks shows empty and stays absent, so that a save
+ * that does not edit it leaves the stored value as it is.
  */
 export function usuarioRecibido(respuesta: DatosUsuario, idUsuario: string): DatosUsuario {
-  return { ...usuarioVacio(), ...respuesta, idUsuario };
+  return { ...respuesta, idUsuario };
 }
 
 /** One row of the data as the screen shows it. */

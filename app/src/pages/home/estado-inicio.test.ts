@@ -6,6 +6,7 @@ import { ClienteInbox, EntradaInbox, NodoInbox } from '../../providers/inbox/cli
 import { ClientePush, MensajePush } from '../../providers/push/cliente-push';
 import { AlmacenLocal } from '../../providers/user-service/almacen-local';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
+import { TokenPushBackend } from '../../providers/user-service/token-push-backend';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { EstadoInicio } from './estado-inicio';
@@ -81,8 +82,10 @@ describe('EstadoInicio', () => {
   let injector: Injector;
   let userService: UserServiceProvider;
   let reenviar: ReturnType<typeof vi.fn>;
+  let tokenPush: { alEntrar: ReturnType<typeof vi.fn>; alSalir: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    tokenPush = { alEntrar: vi.fn(async () => undefined), alSalir: vi.fn(async () => undefined) };
     auth = new AuthFalsa();
     inbox = new InboxFalsa();
     push = new PushFalso();
@@ -108,6 +111,7 @@ describe('EstadoInicio', () => {
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: MensajesPendientes, useClass: MensajesPendientes },
         { provide: RegistroPendiente, useValue: { reenviar } },
+        { provide: TokenPushBackend, useValue: tokenPush },
       ],
     });
     userService = injector.get(UserServiceProvider);
@@ -145,6 +149,19 @@ describe('EstadoInicio', () => {
       await esperar();
       expect(userService.idUsuario).toBe('uid-ana');
       expect(estado.numNotif()).toBe(1);
+      expect(tokenPush.alEntrar).toHaveBeenCalledWith('uid-ana');
+    });
+
+    it("each sign-in report with a known user gives the backend this phone's token, only where the app has push", async () => {
+      userService.idUsuario = 'uid-ana';
+      nuevoEstado();
+      auth.informar(ANA);
+      auth.informar(ANA);
+      expect(tokenPush.alEntrar.mock.calls).toEqual([['uid-ana'], ['uid-ana']]);
+      // A screen without push beside it: only the first one asks.
+      nuevoEstado(false, false);
+      auth.informar(ANA);
+      expect(tokenPush.alEntrar).toHaveBeenCalledTimes(3);
     });
 
     it('with nothing stored for the e-mail the screen is signed in but reads no inbox', async () => {
@@ -155,6 +172,7 @@ describe('EstadoInicio', () => {
       expect(estado.loggedIn()).toBe(true);
       expect(userService.idUsuario).toBeUndefined();
       expect(inbox.leer).not.toHaveBeenCalled();
+      expect(tokenPush.alEntrar).not.toHaveBeenCalled();
     });
 
     it('a report of nobody signed in changes nothing', async () => {
@@ -210,7 +228,7 @@ describe('EstadoInicio', () => {
       auth.informar(ANA);
       estado.salir();
       expect([estado.loggedIn(), estado.numNotif()]).toEqual([false, 0]);
-      expect(auth.cerrarSesion).toHaveBeenCalled();
+      await vi.waitFor(() => expect(auth.cerrarSesion).toHaveBeenCalled());
       inbox.soltarLecturas();
       await esperar();
       expect(estado.numNotif()).toBe(0);

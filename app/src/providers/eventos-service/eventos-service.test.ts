@@ -314,3 +314,14 @@ describe('the request id of an operation', () => {
     expect(await prueba.servicios.eventos.saveReservaMesa(mesa)).toEqual({ tipo: 'perdida' });
   });
 });
+
+describe('the user data', () => {
+  it.each([
+    ['names nobody', '{"nombre":"Ana"}', undefined],
+    ['names another user', '{"idUsuario":"otro","nombre":"Ana"}', undefined],
+    ['names this user', '{"idUsuario":"U","nombre":"Ana"}', { idUsuario: 'U', nombre: 'Ana' }],
+  ])('a record that %s', async (_caso, registro, esperado) => {
+    prueba.servidor.responder = jsonp((cb) => `${cb}(${registro})`);
+    expect(await prueba.servicios.eventos.getDatosUsuario('U')).toEqual(esperado);
+  });
+});

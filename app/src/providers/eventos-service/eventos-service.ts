@@ -111,11 +111,16 @@ export class EventosServiceProvider {
     }
   }
 
-  /** The user's data; the only path without the venue's identifier. */
+  /**
+   * The user's data; the only path without the venue's identifier. A record that does not name
+   * this user (no `idUsuario`, or another one) is no answer: nothing of it may be written back.
+   */
   getDatosUsuario(idUsuario: string): Promise<DatosUsuario | undefined> {
-    return this.absorber('getDatosUsuario', async () =>
-      leerDatosUsuario(await this.transporte.get(ruta`getDatosUsuario/idUsuario/${conUsuario(idUsuario)}`, PERSONAL)),
-    );
+    return this.absorber('getDatosUsuario', async () => {
+      const datos = leerDatosUsuario(await this.transporte.get(ruta`getDatosUsuario/idUsuario/${conUsuario(idUsuario)}`, PERSONAL));
+      if (datos.idUsuario !== idUsuario) throw new BackendError('user data of another user, or of nobody');
+      return datos;
+    });
   }
 
   saveReservaEventoOferta(peticion: PeticionReservaEvento): Promise<Desenlace<unknown>> {

@@ -6,7 +6,8 @@ import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox, EntradaInbox, NodoInbox } from '../inbox/cliente-inbox';
 import { AlmacenLocal } from './almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS } from './reservas-guardadas';
-import { UserServiceProvider } from './user-service';
+import { TokenPushBackend } from './token-push-backend';
+import { ESPERA_TOKEN_SALIDA_MS, UserServiceProvider } from './user-service';
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'Ana.Ruiz@correo.es', emailVerified: false };
 
@@ -61,8 +62,10 @@ describe('UserServiceProvider', () => {
   let almacen: AlmacenFalso;
   let alertas: Array<[string, string]>;
   let lineas: string[];
+  let tokenPush: { alSalir: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    tokenPush = { alSalir: vi.fn(async () => void lineas.push('token quitado')) };
     auth = new AuthFalsa();
     inbox = new InboxFalsa();
     almacen = new AlmacenFalso();
@@ -73,6 +76,7 @@ describe('UserServiceProvider', () => {
         { provide: ClienteAuth, useValue: auth },
         { provide: ClienteInbox, useValue: inbox },
         { provide: AlmacenLocal, useValue: almacen },
+        { provide: TokenPushBackend, useValue: tokenPush },
         { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
@@ -144,6 +148,27 @@ describe('UserServiceProvider', () => {
       expect(almacen.datos.get('ana@correo.es')).toBe('uid-ana');
       expect(almacen.datos.has(CLAVE_RESERVAS_GUARDADAS)).toBe(false);
       await expect(servicio.reservasGuardadas('uid-ana')).resolves.toBeUndefined();
+    });
+
+    it("first has the backend forget this phone's push token; a stalled backend holds the sign-out only so long", async () => {
+      auth.cerrarSesion.mockImplementation(async () => void lineas.push('sesión cerrada'));
+      servicio.logOut();
+      await vi.waitFor(() => expect(alertas).toEqual([['Salir', 'Vuelve pronto!']]));
+      expect(tokenPush.alSalir).toHaveBeenCalledWith('uid-ana');
+      expect(lineas).toEqual(['token quitado', 'sesión cerrada']);
+
+      vi.useFakeTimers();
+      try {
+        servicio.idUsuario = 'uid-ana';
+        tokenPush.alSalir.mockReturnValueOnce(new Promise(() => undefined));
+        servicio.logOut();
+        await vi.advanceTimersByTimeAsync(ESPERA_TOKEN_SALIDA_MS - 1);
+        expect(auth.cerrarSesion).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(auth.cerrarSesion).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('shows the failure and keeps the user and the reservations when the sign-out is refused', async () => {

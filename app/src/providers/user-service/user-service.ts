@@ -5,8 +5,12 @@ import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../inbox/cliente-inbox';
 import { ReservaUsuario } from '../backend/backend-records';
 import { AlmacenLocal } from './almacen-local';
+import { TokenPushBackend } from './token-push-backend';
 import { Notificacion, aNotificaciones } from './notificacion';
 import { CLAVE_RESERVAS_GUARDADAS, ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
+
+/** How long a sign-out waits for the backend to forget this phone's push token. */
+export const ESPERA_TOKEN_SALIDA_MS = 5000;
 
 /**
  * The one holder of the state of the person using the app: the signed-in e-mail, the user
@@ -27,6 +31,7 @@ export class UserServiceProvider {
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(DiagnosticLog);
   private readonly utiles = inject(utiles);
+  private readonly tokenPush = inject(TokenPushBackend);
 
   /**
    * Signs in, sets `idUsuario` and stores e-mail → user id (not waited for). An address not
@@ -48,10 +53,19 @@ export class UserServiceProvider {
   }
 
   /**
-   * Signs out; tells the user of the outcome once the accounts service has answered. The
-   * reservations kept on the phone go with the user.
+   * Signs out; tells the user of the outcome once the accounts service has answered. First the
+   * backend forgets this phone's push token for the user (a failure, or no answer within
+   * `ESPERA_TOKEN_SALIDA_MS`, does not hold the sign-out). The reservations kept on the phone go
+   * with the user.
    */
   logOut(): void {
+    const id = this.idUsuario;
+    const tokenQuitado = id && utiles._ENTORNO === 'P' ? this.tokenPush.alSalir(id) : Promise.resolve();
+    const espera = new Promise<void>((listo) => setTimeout(listo, ESPERA_TOKEN_SALIDA_MS));
+    void Promise.race([tokenQuitado, espera]).then(() => this.cerrarSesion());
+  }
+
+  private cerrarSesion(): void {
     this.auth.cerrarSesion().then(
       () => {
         this.sinLeer = 0;
