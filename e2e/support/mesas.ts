@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { leerDelBackend, type Cuenta } from './cuentas';
+import { BACKEND, enviarAlBackend, leerDelBackend, type Cuenta } from './cuentas';
 import { tituloDe } from './eventos';
 
 export interface ReservaMesa {
@@ -103,4 +103,39 @@ export async function alResumenSolicitud(page: Page, fecha: string): Promise<voi
   await solicitud.getByLabel('Motivo').fill('Cena de empresa');
   await solicitud.getByRole('button', { name: 'Reservar' }).click();
   await expect(solicitud.getByRole('heading', { name: 'DATOS DE LA RESERVA' })).toBeVisible();
+}
+
+/** A table for the second turn in three days with one bottle package and three soft drinks, booked through the backend. */
+export async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise<{ localizador: string; fecha: string }> {
+  const dia = new Date(Date.now() + 3 * 86_400_000);
+  const fecha = `${String(dia.getDate()).padStart(2, '0')}/${String(dia.getMonth() + 1).padStart(2, '0')}/${dia.getFullYear()}`;
+  const respuesta = await enviarAlBackend(
+    request,
+    `reservaMesa/identificador/VLV2026A`,
+    {
+      idUsuario: cuenta.uid,
+      fecha,
+      hora: '02:00:00',
+      personas: 4,
+      so: 'Android',
+      motivo: ' ',
+      observaciones: ' ',
+      lista: [{ idItemRestaurante: '491', unidades: '1' }],
+    },
+    cuenta,
+  );
+  expect(respuesta.ok(), await respuesta.text()).toBe(true);
+  return { localizador: ((await respuesta.json()) as { localizador: string }).localizador, fecha };
+}
+
+/** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
+export async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
+  const login = await request.post(`${BACKEND}/console/login`, { form: { password: 'velvora-staff' }, maxRedirects: 0 });
+  const cookie = login.headers()['set-cookie'].split(';')[0];
+  const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
+    form: { estado: 'Aceptado' },
+    headers: { cookie },
+  });
+  expect(respuesta.ok()).toBe(true);
+  return respuesta.text();
 }

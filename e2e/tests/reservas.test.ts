@@ -14,6 +14,7 @@ import {
   type Cuenta,
 } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
+import { aceptarEnConsola, reservarMesa } from '../support/mesas';
 import { ProxyFallos } from '../support/proxy-fallos';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
@@ -64,41 +65,6 @@ async function apuntarEnLista(request: APIRequestContext, cuenta: Cuenta): Promi
   );
   expect(respuesta.ok(), await respuesta.text()).toBe(true);
   return ((await respuesta.json()) as { localizador: string }).localizador;
-}
-
-/** A table for the second turn in three days with one bottle package and three soft drinks, booked through the backend. */
-async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise<{ localizador: string; fecha: string }> {
-  const dia = new Date(Date.now() + 3 * 86_400_000);
-  const fecha = `${String(dia.getDate()).padStart(2, '0')}/${String(dia.getMonth() + 1).padStart(2, '0')}/${dia.getFullYear()}`;
-  const respuesta = await enviarAlBackend(
-    request,
-    `reservaMesa/identificador/${ID}`,
-    {
-      idUsuario: cuenta.uid,
-      fecha,
-      hora: '02:00:00',
-      personas: 4,
-      so: 'Android',
-      motivo: ' ',
-      observaciones: ' ',
-      lista: [{ idItemRestaurante: '491', unidades: '1' }],
-    },
-    cuenta,
-  );
-  expect(respuesta.ok(), await respuesta.text()).toBe(true);
-  return { localizador: ((await respuesta.json()) as { localizador: string }).localizador, fecha };
-}
-
-/** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
-async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: 'velvora-staff' }, maxRedirects: 0 });
-  const cookie = login.headers()['set-cookie'].split(';')[0];
-  const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
-    form: { estado: 'Aceptado' },
-    headers: { cookie },
-  });
-  expect(respuesta.ok()).toBe(true);
-  return respuesta.text();
 }
 
 /** Confirms the cancellation and waits until the confirmation has gone. */
