@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
+import { BACKEND_TIEMPO_LIMITE } from '../backend/backend-tiempo-limite';
 import { ClienteAuth } from '../auth/cliente-auth';
 import { ClienteInboxRest } from './cliente-inbox-rest';
 
@@ -28,6 +29,7 @@ describe('ClienteInboxRest', () => {
     inbox = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: { idToken: async () => token } },
+        { provide: BACKEND_TIEMPO_LIMITE, useValue: 5_000 },
         { provide: ClienteInboxRest, useClass: ClienteInboxRest },
       ],
     }).get(ClienteInboxRest);

@@ -1,19 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ClienteAuth } from '../auth/cliente-auth';
+import { BACKEND_TIEMPO_LIMITE } from '../backend/backend-tiempo-limite';
 import type { ClienteInbox, EntradaInbox, NodoInbox } from './cliente-inbox';
 
 /**
  * The inbox over the realtime database's REST protocol (`<database>/<path>.json?auth=<ID
  * token>`), with the signed-in user's ID token. Writes start at once; a read waits until
  * the writes already started have settled, so that it sees them (as the provider's own
- * SDK, with its local cache, would).
+ * SDK, with its local cache, would). Every request has the app's time limit, as the
+ * backend's have: a stalled database fails like any failure.
  */
 @Injectable({ providedIn: 'root' })
 export class ClienteInboxRest implements ClienteInbox {
   private readonly auth = inject(ClienteAuth);
   private readonly base = environment.proveedor.databaseURL.replace(/\/+$/, '');
   private readonly escrituras = new Set<Promise<unknown>>();
+  private readonly tiempoLimite = inject(BACKEND_TIEMPO_LIMITE);
 
   async leer(idUsuario: string): Promise<NodoInbox | null> {
     await Promise.allSettled([...this.escrituras]);
@@ -51,6 +54,7 @@ export class ClienteInboxRest implements ClienteInbox {
       method: metodo,
       headers: cuerpo ? { 'Content-Type': 'application/json' } : undefined,
       body: cuerpo ? JSON.stringify(cuerpo) : undefined,
+      signal: AbortSignal.timeout(this.tiempoLimite),
     });
     const texto = await respuesta.text();
     if (!respuesta.ok) throw new Error(`base de datos ${respuesta.status}: ${texto}`);

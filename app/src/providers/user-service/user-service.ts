@@ -170,10 +170,16 @@ export class UserServiceProvider {
       .catch((error: unknown) => this.log.write(`updateNotif error: ${textoDeError(error)}`));
   }
 
-  /** Removes the entry; not waited for. */
-  deleteNotif(idUsuario: string | undefined, id: string): void {
-    if (!idUsuario) return;
-    this.inbox.eliminar(idUsuario, id).catch((error: unknown) => this.log.write(`deleteNotif error: ${textoDeError(error)}`));
+  /** Removes the entry; the caller may wait for whether it was removed (false for a failure or an absent user id). */
+  deleteNotif(idUsuario: string | undefined, id: string): Promise<boolean> {
+    if (!idUsuario) return Promise.resolve(false);
+    return this.inbox.eliminar(idUsuario, id).then(
+      () => true,
+      (error: unknown) => {
+        this.log.write(`deleteNotif error: ${textoDeError(error)}`);
+        return false;
+      },
+    );
   }
 
   /** A modal alert with the title, the message and one "OK" button. Returns at once. */
