@@ -2,6 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos, BotonConfirmacion } from '../../providers/avisos/avisos';
+import { BackendError } from '../../providers/backend/backend-error';
 import { DatosUsuario } from '../../providers/backend/backend-records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
@@ -190,6 +191,19 @@ describe('AccountPage', () => {
     expect(eventos.actualizarUsuario).toHaveBeenCalledTimes(2);
     expect(eventos.actualizarUsuario.mock.calls[1]![0]).toMatchObject({ ciudad: 'Cádiz' });
     expect(pagina.modoEdicion()).toBe(true);
+  });
+
+  it('a field the backend would refuse is named before anything is sent; a refusal is told with its reason', async () => {
+    const pagina = await abrir();
+    await hacer(pagina, ['Editar', ['telefono', 'abc-12'], 'Guardar']);
+    expect(sucesos).toEqual([expect.stringMatching(/^alerta Aviso: El campo "Móvil" debe ser un número de teléfono/)]);
+    expect(eventos.actualizarUsuario).not.toHaveBeenCalled();
+    expect(pagina.modoEdicion()).toBe(false);
+
+    sucesos.length = 0;
+    eventos.actualizarUsuario.mockRejectedValueOnce(new BackendError('status 400', 400, 'La fecha de nacimiento no es válida'));
+    await hacer(pagina, [['telefono', '600111222'], 'Guardar']);
+    expect(sucesos).toEqual(['log guardarCambios error: status 400', 'alerta Aviso: La fecha de nacimiento no es válida']);
   });
 
   it('a second tap on "Guardar" while the first save is on its way sends nothing more', async () => {

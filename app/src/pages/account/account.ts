@@ -17,6 +17,7 @@ import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { DatosUsuario } from '../../providers/backend/backend-records';
 import { construirPeticionDatosUsuario } from '../../providers/backend/backend-requests';
+import { desenlaceDeFallo, textoDelFallo } from '../../providers/backend/desenlace';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -25,7 +26,10 @@ import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
   CampoEditable,
+  MAXIMO_CAMPO,
+  MAXIMO_MOVIL,
   TEXTO_CARGA_FALLIDA,
+  campoNoValido,
   TEXTO_GUARDADO_FALLIDO,
   filasDeDatos,
   textoBorradoRechazado,
@@ -80,6 +84,8 @@ export class AccountPage implements OnInit {
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly log = inject(DiagnosticLog);
+  protected readonly MAXIMO_CAMPO = MAXIMO_CAMPO;
+  protected readonly MAXIMO_MOVIL = MAXIMO_MOVIL;
   private idUsuario?: string;
   /** A save or a deletion is on its way: further taps wait for its outcome. */
   private enCurso = false;
@@ -120,12 +126,17 @@ export class AccountPage implements OnInit {
    */
   async guardarCambios(): Promise<void> {
     if (this.enCurso || !this.idUsuario) return;
+    const fallo = campoNoValido(this.usuario());
+    if (fallo) {
+      this.avisos.alerta('Aviso', fallo);
+      return;
+    }
     this.enCurso = true;
     try {
       await this.eventos.actualizarUsuario(construirPeticionDatosUsuario(this.usuario(), this.idUsuario));
     } catch (error) {
       this.log.write(`guardarCambios error: ${textoDeError(error)}`);
-      this.avisos.alerta('Aviso', TEXTO_GUARDADO_FALLIDO);
+      this.avisos.alerta('Aviso', textoDelFallo(desenlaceDeFallo(error), TEXTO_GUARDADO_FALLIDO));
       return;
     } finally {
       this.enCurso = false;

@@ -38,6 +38,36 @@ export function filasDeDatos(u: DatosUsuario, email: string): FilaDatos[] {
   ];
 }
 
+/** The longest text the backend takes in a field of the user's data. */
+export const MAXIMO_CAMPO = 200;
+/** The longest phone number: digits and blanks, with a "+" in front for an international one. */
+export const MAXIMO_MOVIL = 20;
+const MOVIL = /^\+?[0-9][0-9 ]*$/;
+
+const NOMBRES_CAMPOS: Readonly<Record<Exclude<CampoEditable, 'fecha_nacimiento' | 'telefono'>, string>> = {
+  nombre: 'Nombre',
+  apellido: 'Apellido',
+  pais: 'Pais',
+  ciudad: 'Ciudad',
+};
+
+/**
+ * What is wrong with the data before it is saved, naming the field: a text longer than the
+ * backend takes, or a mobile number that is not one. Nothing when it can be sent.
+ */
+export function campoNoValido(u: DatosUsuario): string | undefined {
+  for (const [campo, nombre] of Object.entries(NOMBRES_CAMPOS)) {
+    const valor = u[campo];
+    if (typeof valor === 'string' && valor.length > MAXIMO_CAMPO)
+      return `El campo "${nombre}" admite como mucho ${MAXIMO_CAMPO} caracteres.`;
+  }
+  const movil = String(u.telefono ?? '').trim();
+  if (movil !== '' && (movil.length > MAXIMO_MOVIL || !MOVIL.test(movil))) {
+    return `El campo "Móvil" debe ser un número de teléfono: cifras y espacios, con "+" delante si es internacional (como mucho ${MAXIMO_MOVIL}).`;
+  }
+  return undefined;
+}
+
 /** A save that did not reach the backend or that the backend refused. */
 export const TEXTO_GUARDADO_FALLIDO = 'No se han podido guardar los cambios. Inténtelo de nuevo.';
 
