@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import {
   altaEnBackend,
@@ -23,7 +23,7 @@ import {
   tituloDe,
   type Seccion,
 } from '../support/eventos';
-import { abrirRelacion, apuntarse, fechas, nombres, reservasDe } from '../support/listas';
+import { abrirRelacion, abrirTipo, apuntarse, fechas, nombres, reservasDe } from '../support/listas';
 import {
   alResumen as alResumenMesa,
   alResumenSolicitud,
@@ -423,6 +423,102 @@ test.describe('one operation, one outcome', () => {
     expect(new Set(ids(fallos, /\/json\/reservaMesa\//)).size).toBe(1);
     expect(await reservasDeMesa(request, cuenta)).toHaveLength(1);
   });
+});
+
+/**
+ * A screen that loads from the backend as it opens: how to reach it from the home screen, the
+ * request it makes, and what it shows when that request fails (an alert is closed first).
+ */
+interface Cargadora {
+  nombre: string;
+  ruta: RegExp;
+  /** Needs a signed-in customer. */
+  personal: boolean;
+  abrir(page: Page): Promise<void>;
+  /** The failure as the screen tells it, once its alert (if any) is closed: a line, or a form that cannot be opened. */
+  fallida(page: Page): Locator;
+  alerta?: string;
+}
+
+const CARGADORAS: Cargadora[] = [
+  {
+    nombre: 'the keepers of a kind',
+    ruta: RELACIONES,
+    personal: false,
+    abrir: (page) => abrirTipo(page, 'RRPP'),
+    fallida: (page) => nombres(page).locator('.fallo'),
+  },
+  {
+    nombre: "a keeper's nights",
+    ruta: /\/json\/getListaRelaciones\//,
+    personal: true,
+    abrir: async (page) => {
+      await abrirTipo(page, 'RRPP');
+      await nombres(page).getByRole('button', { name: 'Carlos RRPP' }).click();
+    },
+    fallida: (page) => fechas(page).locator('.fallo'),
+  },
+  {
+    nombre: 'Mis Reservas',
+    ruta: /\/json\/getReservasUsuario\//,
+    personal: true,
+    abrir: (page) => page.locator('.mosaico', { hasText: 'Mis Reservas' }).click(),
+    fallida: (page) => page.locator('page-reservas').getByTestId('nota'),
+  },
+  {
+    nombre: 'Mi Cuenta',
+    ruta: /\/json\/getDatosUsuario\//,
+    personal: true,
+    abrir: (page) => page.locator('.mosaico', { hasText: 'Mi Cuenta' }).click(),
+    fallida: (page) => page.locator('page-account').getByRole('button', { name: 'Editar Datos', disabled: true }),
+    alerta: 'No se han podido obtener sus datos. Inténtelo de nuevo más tarde.',
+  },
+  {
+    nombre: 'the friend venues',
+    ruta: /\/json\/items\/54$/,
+    personal: false,
+    abrir: async (page) => {
+      await page.locator('.mosaico', { hasText: 'Información' }).click();
+      await page.locator('page-informacion .seccion', { hasText: 'LOCALES AMIGOS' }).click();
+    },
+    fallida: (page) => page.locator('page-locales-amigos').getByTestId('carga-fallida'),
+    alerta: 'No se han podido obtener los locales amigos. Inténtelo de nuevo más tarde.',
+  },
+  {
+    nombre: 'the table menu',
+    ruta: /\/json\/items\/5[5-9]$/,
+    personal: true,
+    abrir: (page) => page.locator('.mosaico', { hasText: 'Reservados' }).click(),
+    fallida: (page) => formulario(page),
+    alerta: 'No se ha podido cargar la carta de reservados. Vuelva a abrir la reserva más tarde.',
+  },
+];
+
+test.describe('screens that load as they open', () => {
+  for (const pantalla of CARGADORAS) {
+    for (const fallo of FALLOS) {
+      test(`${pantalla.nombre} · ${fallo}`, async ({ page, request, fallos }) => {
+        if (pantalla.personal) {
+          const cuenta = await crearCuenta(request);
+          await altaEnBackend(request, cuenta);
+          await entrarPorLaApp(page, cuenta);
+        } else {
+          await page.goto('/');
+        }
+        fallos.fallar(pantalla.ruta, fallo, { metodo: 'GET' });
+        await pantalla.abrir(page);
+        await trasLaRespuesta(page, fallos, pantalla.ruta, fallo);
+        if (SIN_RESPUESTA.includes(fallo)) {
+          if (pantalla.alerta) expect(await cerrarAviso(page)).toBe(pantalla.alerta);
+          await expect(pantalla.fallida(page)).toBeVisible();
+        } else {
+          // An answer that can be read, however poor or hostile, is shown: as text, and nothing of it runs.
+          await expect(page.locator('img[onerror]')).toHaveCount(0);
+        }
+        await libre(page);
+      });
+    }
+  }
 });
 
 test.describe('registration', () => {

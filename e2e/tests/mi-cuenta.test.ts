@@ -142,6 +142,35 @@ test.describe('account screen', () => {
     await entrarPorLaApp(page, { email: c.email, password: 'Nueva789' });
   });
 
+  test('a password change refused for a sign-in that is too old says so and offers to sign in again; then it goes through', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const c = await enMiCuenta(page, request);
+    await page.waitForTimeout((SEGUNDOS_INICIO_RECIENTE + 2) * 1000);
+    await cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' }).click();
+    const cambio = page.locator('page-cambio-clave');
+    await cambio.getByLabel('Nueva clave').fill('Nueva789');
+    await cambio.getByRole('button', { name: 'MODIFICAR CONTRASEÑA' }).click();
+    const aviso = page.locator('ion-alert');
+    await expect(aviso.locator('.alert-title')).toHaveText('Aviso');
+    await expect(aviso.locator('.alert-message')).toHaveText('Por seguridad, para cambiar la contraseña debe volver a iniciar sesión.');
+    await expect(aviso.getByRole('button')).toHaveText(['Cancelar', 'Iniciar sesión']);
+    await aviso.getByRole('button', { name: 'Iniciar sesión' }).click();
+
+    const login = page.locator('page-login');
+    await login.getByLabel('Email').fill(c.email);
+    await login.getByLabel('Clave').fill(c.password);
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    await expect(inicio(page).getByRole('button', { name: 'SALIR' })).toBeVisible();
+    await abrirMiCuenta(page);
+    await cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' }).click();
+    await cambio.getByLabel('Nueva clave').fill('Nueva789');
+    await cambio.getByRole('button', { name: 'MODIFICAR CONTRASEÑA' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Alerta', texto: 'Contraseña modificada' });
+  });
+
   test('"Salir" shows "ENTRAR" on a new home screen at once, then the goodbye alert; nobody is signed in', async ({ page, request }) => {
     await enMiCuenta(page, request);
     await boton(page, 'Salir').click();
