@@ -90,15 +90,19 @@ test.describe('account screen', () => {
     await expect(fila(page, 'nombre')).toHaveText('Cliente Prueba');
   });
 
-  test('a save refused by the backend is told and keeps the form with what was typed; a second try saves', async ({ page, request }) => {
+  test('a save refused by the backend is told with its reason and keeps the form with what was typed; a second try saves', async ({
+    page,
+    request,
+  }) => {
     const c = await enMiCuenta(page, request);
     await page.route('**/setDatosUsuario/**', (ruta) =>
-      ruta.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"Bad Request"}' }),
+      ruta.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"La ciudad no es válida"}' }),
     );
     await boton(page, 'Editar Datos').click();
     await cuenta(page).getByLabel('Ciudad').fill('Huelva');
     await boton(page, 'Guardar').click();
-    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'No se han podido guardar los cambios. Inténtelo de nuevo.' });
+    // A refusal says why, in the backend's words.
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'La ciudad no es válida' });
     await expect(cuenta(page).getByLabel('Ciudad')).toHaveValue('Huelva');
     expect((await datosEnBackend(request, c)).ciudad).toBe('');
 
@@ -116,7 +120,7 @@ test.describe('account screen', () => {
       const [, nombre] = /^\s*(\w+)\(/.exec(texto)!;
       await ruta.fulfill({
         contentType: 'application/javascript',
-        body: `${nombre}(${JSON.stringify({ nombre: '<b>Ana</b><img src=x onerror="window.ejecutado=1">' })});`,
+        body: `${nombre}(${JSON.stringify({ idUsuario: c.uid, nombre: '<b>Ana</b><img src=x onerror="window.ejecutado=1">' })});`,
       });
     });
     await entrarPorLaApp(page, c);

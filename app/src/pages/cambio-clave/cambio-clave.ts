@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Navegacion } from '../../app/navegacion';
+import { esInicioAntiguo } from '../../providers/auth/describir-fallo';
 import { Avisos } from '../../providers/avisos/avisos';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
@@ -39,7 +40,7 @@ export class CambioClavePage {
       await this.userService.modificarClave(this.passWrd());
     } catch (error) {
       this.log.write('reset Ko');
-      if ((error as { code?: unknown } | null)?.code === 'auth/requires-recent-login') {
+      if (esInicioAntiguo(error)) {
         this.avisos.confirmar('Aviso', TEXTO_INICIO_ANTIGUO, [
           { texto: 'Cancelar' },
           { texto: 'Iniciar sesión', accion: () => void this.navegacion.push('LoginPage') },

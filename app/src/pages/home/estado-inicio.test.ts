@@ -152,6 +152,15 @@ describe('EstadoInicio', () => {
       expect(tokenPush.alEntrar).toHaveBeenCalledWith('uid-ana');
     });
 
+    it('a report of the user who is signing out is not taken', () => {
+      userService.idUsuario = 'uid-ana';
+      userService.saliendo = true;
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      expect(estado.loggedIn()).toBe(false);
+      expect(tokenPush.alEntrar).not.toHaveBeenCalled();
+    });
+
     it("each sign-in report with a known user gives the backend this phone's token, only where the app has push", async () => {
       userService.idUsuario = 'uid-ana';
       nuevoEstado();

@@ -64,7 +64,8 @@ export class EstadoInicio implements OnDestroy {
   }
 
   private alInformarSesion(usuario: UsuarioAuth | null): void {
-    if (!usuario) return;
+    // A report of the user who is signing out (still signed in while the backend forgets the phone) is not taken.
+    if (!usuario || this.userService.saliendo) return;
     this.userService.user = usuario.email ?? undefined;
     this.loggedIn.set(true);
     // A registration that the backend has not accepted yet goes again at every start and sign-in.

@@ -25,6 +25,9 @@ export class UserServiceProvider {
   idUsuario?: string;
   /** Number of inbox entries not yet read; every page header shows it. */
   sinLeer = 0;
+  /** A sign-out is under way: the user is still signed in at the accounts service, but no longer for the screens. */
+  saliendo = false;
+  private salida: Promise<void> = Promise.resolve();
 
   private readonly auth = inject(ClienteAuth);
   private readonly inbox = inject(ClienteInbox);
@@ -35,9 +38,11 @@ export class UserServiceProvider {
 
   /**
    * Signs in, sets `idUsuario` and stores e-mail → user id (not waited for). An address not
-   * yet verified is signed in like any other. A failure reaches the caller unchanged.
+   * yet verified is signed in like any other. A failure reaches the caller unchanged. A
+   * sign-out still under way ends first.
    */
   async entrarCuenta(email: string, clave: string): Promise<UsuarioAuth> {
+    await this.salida;
     const usuario = await this.auth.iniciarSesion(email, clave);
     this.recordarUsuario(email, usuario.uid);
     return usuario;
@@ -62,11 +67,14 @@ export class UserServiceProvider {
     const id = this.idUsuario;
     const tokenQuitado = id && utiles._ENTORNO === 'P' ? this.tokenPush.alSalir(id) : Promise.resolve();
     const espera = new Promise<void>((listo) => setTimeout(listo, ESPERA_TOKEN_SALIDA_MS));
-    void Promise.race([tokenQuitado, espera]).then(() => this.cerrarSesion());
+    this.saliendo = true;
+    this.salida = Promise.race([tokenQuitado, espera])
+      .then(() => this.cerrarSesion())
+      .finally(() => (this.saliendo = false));
   }
 
-  private cerrarSesion(): void {
-    this.auth.cerrarSesion().then(
+  private cerrarSesion(): Promise<void> {
+    return this.auth.cerrarSesion().then(
       () => {
         this.sinLeer = 0;
         this.user = undefined;
