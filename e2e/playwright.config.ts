@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { rutaChromium } from '../scripts/chromium.mjs';
+import { direccionLocal, puertos, texto } from '../ajustes.mjs';
 import { SEGUNDOS_INICIO_RECIENTE } from './support/cuentas';
 
-const puertoApp = process.env.VELVORA_APP_PORT ?? '8100';
+const app = direccionLocal(puertos().app);
 
 /**
  * Drives the built app in Chromium against the local stand-ins, which the suite starts
@@ -14,9 +15,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
-  reporter: [['list'], ['json', { outputFile: process.env.VELVORA_E2E_JSON ?? 'test-results/resultados.json' }]],
+  reporter: [['list'], ['json', { outputFile: texto(process.env, 'VELVORA_E2E_JSON', 'test-results/resultados.json') }]],
   use: {
-    baseURL: `http://127.0.0.1:${puertoApp}`,
+    baseURL: app,
     viewport: { width: 390, height: 844 },
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
@@ -35,12 +36,12 @@ export default defineConfig({
   },
   webServer: {
     command: 'node ../scripts/start.mjs --no-build --fresh-data',
-    url: `http://127.0.0.1:${puertoApp}/`,
+    url: `${app}/`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',
     env: {
-      VELVORA_DATA_DIR: process.env.VELVORA_E2E_DATA_DIR ?? '../data/e2e',
+      VELVORA_DATA_DIR: texto(process.env, 'VELVORA_E2E_DATA_DIR', '../data/e2e'),
       VELVORA_RECENT_LOGIN_SECONDS: String(SEGUNDOS_INICIO_RECIENTE),
     },
   },

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ajustes, esperar, raiz } from './stack.mjs';
+import { ajustes, esperar, raiz } from './pila.mjs';
 
 export const mediana = (valores) => [...valores].sort((x, y) => x - y)[Math.floor(valores.length / 2)];
 
@@ -22,8 +22,10 @@ export async function arrancarPila(nombre) {
   });
   process.on('exit', () => {
     try {
-      process.kill(-pila.pid, 'SIGTERM');
-    } catch {}
+      if (pila.pid) process.kill(-pila.pid, 'SIGTERM');
+    } catch {
+      // The stack has already stopped.
+    }
     rmSync(datos, { recursive: true, force: true });
   });
   const a = ajustes();

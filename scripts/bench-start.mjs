@@ -10,8 +10,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
-import { raiz } from './stack.mjs';
-import { servirApp } from './serve-app.mjs';
+import { raiz } from './pila.mjs';
+import { servirApp } from './servir-app.mjs';
 
 const CARGAS = 5;
 const LIMITE_KB = 180;

@@ -3,13 +3,25 @@
 // found by e-mail address at the cloud (operator lookup) and sent by the backend stand-in's staff
 // console, which alone holds the customer's device token and gives it to nobody.
 import { parseArgs } from 'node:util';
+import { direccionLocal, POR_DEFECTO, puertos, texto } from '../ajustes.mjs';
 
-const env = process.env;
-const cloud = `http://127.0.0.1:${env.VELVORA_CLOUD_PORT || 9099}`;
-const backend = `http://127.0.0.1:${env.VELVORA_BACKEND_PORT || 8080}`;
-const project = env.VELVORA_PROJECT_ID || 'velvora-demo1';
-const serverKey = env.VELVORA_PUSH_SERVER_KEY || 'velvora-push-server-key';
-const consolePassword = env.VELVORA_CONSOLE_PASSWORD || 'velvora-staff';
+/** Where the stand-ins are and their keys; a setting that cannot be read is told as it is, and nothing is sent. */
+function leerAjustes(env = process.env) {
+  try {
+    const p = puertos(env);
+    return {
+      cloud: direccionLocal(p.cloud),
+      backend: direccionLocal(p.backend),
+      proyecto: texto(env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto),
+      claveServidor: texto(env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush),
+      claveConsola: texto(env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola),
+    };
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+const { cloud, backend, proyecto, claveServidor, claveConsola } = leerAjustes();
 
 class Fallo extends Error {}
 
@@ -32,10 +44,10 @@ async function json(respuesta) {
 async function uidDe(email) {
   const respuesta = await pedir(
     'el servicio de cuentas',
-    `${cloud}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:lookup`,
+    `${cloud}/identitytoolkit.googleapis.com/v1/projects/${proyecto}/accounts:lookup`,
     {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${serverKey}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${claveServidor}` },
       body: JSON.stringify({ email: [email] }),
     },
   );
@@ -63,7 +75,7 @@ async function enviarPorLaConsola(uid, email, title, body) {
   const entrada = await pedir('el backend', `${backend}/console/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ password: consolePassword }),
+    body: new URLSearchParams({ password: claveConsola }),
     redirect: 'manual',
   });
   const sesion = /^[^;]+/.exec(entrada.headers.get('set-cookie') ?? '')?.[0];
@@ -85,9 +97,9 @@ async function enviarPorLaConsola(uid, email, title, body) {
 }
 
 async function enviar(destino, title, body) {
-  const respuesta = await pedir('el servicio de push', `${cloud}/v1/projects/${project}/messages:send`, {
+  const respuesta = await pedir('el servicio de push', `${cloud}/v1/projects/${proyecto}/messages:send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${serverKey}` },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${claveServidor}` },
     body: JSON.stringify({ message: { ...destino, notification: { title, body } } }),
   });
   if (!respuesta.ok) {

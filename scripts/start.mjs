@@ -4,11 +4,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ajustes, entornoServicios, esperar, raiz, servicios } from './stack.mjs';
-import { servirApp } from './serve-app.mjs';
+import { ajustes, entornoServicios, esperar, raiz, servicios } from './pila.mjs';
+import { servirApp } from './servir-app.mjs';
 
 const a = ajustes();
-const lista = servicios();
+const lista = servicios(a);
 const hijos = [];
 
 function parar(codigo = 0) {
@@ -23,7 +23,7 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-if (process.argv.includes('--fresh-data')) rmSync(a.dataDir, { recursive: true, force: true });
+if (process.argv.includes('--fresh-data')) rmSync(a.carpetaDatos, { recursive: true, force: true });
 
 // What the services say while they start is held back, to follow the list of addresses.
 const avisosDeArranque = [];

@@ -1,13 +1,14 @@
 // `npm test`: every suite, then one closing line `N passed, N failed` over all of them.
-// The type check of every workspace, the unit and service suites (Vitest) of each, then the
-// app's production build and the end-to-end suite (Playwright on Chromium) against the
-// stand-ins it starts itself. A type error fails the run like a failing test.
+// Lint (ESLint and Prettier's check) and the type check of every workspace first, then the
+// unit and service suites (Vitest) of each, then the app's production build and the end-to-end
+// suite (Playwright on Chromium) against the stand-ins it starts itself. A lint finding, a type
+// error or a failed build fails the run and counts as one failure in the closing line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buscarChromium, SIN_CHROMIUM } from './chromium.mjs';
-import { raiz } from './stack.mjs';
+import { raiz } from './pila.mjs';
 
 const informes = mkdtempSync(join(tmpdir(), 'velvora-test-'));
 const cuentas = { passed: 0, failed: 0, skipped: 0 };
@@ -20,6 +21,13 @@ function ejecutar(titulo, orden, args, cwd) {
   return r.status === 0;
 }
 
+/** A step that is not a suite: when it fails, it counts as one failure. */
+function paso(titulo, orden, args, cwd) {
+  const bien = ejecutar(titulo, orden, args, cwd);
+  if (!bien) cuentas.failed += 1;
+  return bien;
+}
+
 if (!buscarChromium()) {
   console.error(SIN_CHROMIUM);
   process.exit(1);
@@ -27,7 +35,8 @@ if (!buscarChromium()) {
 
 const { workspaces } = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8'));
 const tipadas = workspaces.filter((w) => JSON.parse(readFileSync(join(raiz, w, 'package.json'), 'utf8')).scripts?.typecheck);
-ejecutar('types', 'npm', ['run', 'typecheck', '--silent', ...tipadas.flatMap((w) => ['-w', w])], raiz);
+paso('lint', process.execPath, [join(raiz, 'scripts/lint.mjs')], raiz);
+paso('types', 'npm', ['run', 'typecheck', '--silent', ...tipadas.flatMap((w) => ['-w', w])], raiz);
 for (const carpeta of workspaces.filter((w) => existsSync(join(raiz, w, 'vitest.config.ts')))) {
   const salida = join(informes, `${carpeta}.json`);
   ejecutar(
@@ -44,7 +53,7 @@ for (const carpeta of workspaces.filter((w) => existsSync(join(raiz, w, 'vitest.
   }
 }
 
-if (ejecutar('app: production build', 'npm', ['run', 'build', '-w', 'app', '--silent'], raiz)) {
+if (paso('app: production build', 'npm', ['run', 'build', '-w', 'app', '--silent'], raiz)) {
   const salida = join(informes, 'e2e.json');
   process.env.VELVORA_E2E_JSON = salida;
   ejecutar('e2e: playwright', process.execPath, [join(raiz, 'node_modules/@playwright/test/cli.js'), 'test'], join(raiz, 'e2e'));

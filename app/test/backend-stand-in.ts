@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** What the app's tests use of the stand-in; its sources are checked under the backend's own settings. */
 interface StandIn {
-  buildServer(settings: { dataDir: string; resetData: boolean; authCheck: boolean }): {
+  crearServidor: (settings: { dataDir: string; resetData: boolean; authCheck: boolean }) => {
     listen(opciones: { host: string; port: number }): Promise<string>;
     close(): Promise<void>;
     server: { address(): AddressInfo | string | null };
@@ -20,9 +20,9 @@ const MODULO = '@velvora/backend';
  * proved by the backend's own tests and end to end.
  */
 export async function arrancarBackend(): Promise<{ base: string; cerrar(): Promise<void> }> {
-  const { buildServer } = (await import(/* @vite-ignore */ MODULO)) as StandIn;
+  const { crearServidor } = (await import(/* @vite-ignore */ MODULO)) as StandIn;
   const dataDir = mkdtempSync(join(tmpdir(), 'velvora-app-backend-'));
-  const servidor = buildServer({ dataDir, resetData: true, authCheck: false });
+  const servidor = crearServidor({ dataDir, resetData: true, authCheck: false });
   await servidor.listen({ host: '127.0.0.1', port: 0 });
   return {
     base: `http://127.0.0.1:${(servidor.server.address() as AddressInfo).port}`,

@@ -1,4 +1,4 @@
-import { Responder } from './servidor-fallos';
+import { type Responder } from './servidor-fallos';
 
 /** A JSONP answer built from the callback name that the request asked for. */
 export const jsonp =

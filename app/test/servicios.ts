@@ -9,7 +9,7 @@ import { DiagnosticLog } from '../src/providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../src/providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../src/providers/menu-service/menu-service';
 import { AlmacenLocal } from '../src/providers/user-service/almacen-local';
-import { arrancarServidorFallos, ServidorFallos } from './servidor-fallos';
+import { arrancarServidorFallos, type ServidorFallos } from './servidor-fallos';
 
 /** The ID token of the signed-in user in these tests. */
 export const TOKEN_PRUEBA = 'token.de.prueba';

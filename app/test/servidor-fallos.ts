@@ -1,5 +1,5 @@
-import { createServer, IncomingHttpHeaders, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
 
 /** A request as the server saw it: the raw request target, before any decoding. */
 export interface PeticionRecibida {

@@ -4,14 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../src/server.ts';
+import { crearServidor } from '../src/servidor.ts';
 import { proveedorFalso } from '../test/proveedor-falso.ts';
 
 // The booking carries its user's ID token, checked as always: against the keys and the account
 // lookup of a provider that runs in this same process.
 const proveedor = await proveedorFalso();
 const dataDir = mkdtempSync(join(tmpdir(), 'velvora-bench-'));
-const app = buildServer({ dataDir, resetData: true, authCheck: true, cloudUrl: proveedor.base, idTokenKeysUrl: proveedor.claves });
+const app = crearServidor({ dataDir, resetData: true, authCheck: true, cloudUrl: proveedor.base, idTokenKeysUrl: proveedor.claves });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const api = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/velvora/index.php/json/`;
 const id = 'VLV2026A';

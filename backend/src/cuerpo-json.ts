@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from './errors.ts';
+import { peticionIncorrecta } from './errores.ts';
 
 /** The deepest nesting of arrays and objects that a request body may have. */
 const PROFUNDIDAD_MAXIMA = 32;
@@ -30,7 +30,7 @@ export function cuerpoJson(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (demasiadoProfundo(body as string, PROFUNDIDAD_MAXIMA)) {
-      return done(badRequest(`El cuerpo de la petición tiene más de ${PROFUNDIDAD_MAXIMA} niveles de anidamiento`), undefined);
+      return done(peticionIncorrecta(`El cuerpo de la petición tiene más de ${PROFUNDIDAD_MAXIMA} niveles de anidamiento`), undefined);
     }
     return analizar(req, body as string, done);
   });

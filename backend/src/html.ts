@@ -1,6 +1,6 @@
 /** Small helpers for the server-rendered pages (payment page, console, conditions). */
 
-export function esc(text: string | number): string {
+export function escapar(text: string | number): string {
   return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
@@ -36,14 +36,14 @@ const BASE_CSS = `
  * HTML already escaped; `vacio` is said when there are no rows.
  */
 export function tablaFichas(columnas: string[], filas: string[][], vacio: string): string {
-  const cabecera = columnas.map((c) => `<th scope="col">${esc(c)}</th>`).join('');
+  const cabecera = columnas.map((c) => `<th scope="col">${escapar(c)}</th>`).join('');
   const cuerpo = filas.map(
-    (celdas) => `<tr>${celdas.map((c, i) => `<td data-columna="${esc(columnas[i] ?? '')}">${c}</td>`).join('')}</tr>`,
+    (celdas) => `<tr>${celdas.map((c, i) => `<td data-columna="${escapar(columnas[i] ?? '')}">${c}</td>`).join('')}</tr>`,
   );
   return `<table class="fichas">
 <thead><tr>${cabecera}</tr></thead>
 <tbody>
-${cuerpo.join('\n') || `<tr><td colspan="${columnas.length}">${esc(vacio)}</td></tr>`}
+${cuerpo.join('\n') || `<tr><td colspan="${columnas.length}">${escapar(vacio)}</td></tr>`}
 </tbody>
 </table>`;
 }
@@ -55,7 +55,7 @@ export function documento(titulo: string, cuerpo: string, head = ''): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(titulo)}</title>
+<title>${escapar(titulo)}</title>
 <style>${BASE_CSS}</style>
 ${head}
 </head>
@@ -69,7 +69,9 @@ ${cuerpo}
  * The body schema of a page's form: the named fields, each a text of at most its length, others dropped.
  * A field sent as anything but a text (a number, a list from a repeated field) is refused before the route runs.
  */
-export function esquemaFormulario(campos: Record<string, number>) {
-  const properties = Object.fromEntries(Object.entries(campos).map(([campo, max]) => [campo, { type: 'string', maxLength: max }]));
-  return { body: { type: 'object', additionalProperties: false, properties } };
+export function esquemaFormulario<const C extends Record<string, number>>(campos: C) {
+  const properties = Object.fromEntries(Object.entries(campos).map(([campo, max]) => [campo, { type: 'string', maxLength: max }])) as {
+    [K in keyof C]: { type: 'string'; maxLength: number };
+  };
+  return { body: { type: 'object', additionalProperties: false, properties } } as const;
 }

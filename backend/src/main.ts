@@ -1,10 +1,10 @@
 import { lineasDeArranque } from './arranque.ts';
-import { buildServer } from './server.ts';
-import { readSettings } from './settings.ts';
+import { crearServidor } from './servidor.ts';
+import { leerAjustes } from './ajustes.ts';
 
-const settings = readSettings();
+const settings = leerAjustes();
 const publicUrl = settings.publicUrl ?? `http://127.0.0.1:${settings.port}`;
-const app = buildServer({ ...settings, publicUrl });
+const app = crearServidor({ ...settings, publicUrl });
 await app.listen({ host: '127.0.0.1', port: settings.port });
 for (const linea of lineasDeArranque(settings, publicUrl)) console.log(linea);
 

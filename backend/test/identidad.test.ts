@@ -1,7 +1,9 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ClavesPublicas } from '../src/auth/claves-publicas.ts';
-import { readSettings } from '../src/settings.ts';
-import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './helpers.ts';
+import { exigirIdentidad } from '../src/identidad/comprobacion.ts';
+import { ClavesPublicas } from '../src/identidad/claves-publicas.ts';
+import { leerAjustes } from '../src/ajustes.ts';
+import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './ayudas.ts';
 import { proveedorFalso, type ProveedorFalso } from './proveedor-falso.ts';
 
 let p: ProveedorFalso;
@@ -127,7 +129,7 @@ describe('calls that name a user answer only to that user', () => {
       expect(res.cabeceras['cache-control'], nombre).toBe('private, no-cache');
     }
     // What the right tokens did: the demo customer's data rewritten, the new user registered.
-    expect(JSON.parse(/^cb\((.*)\);$/s.exec((await pedir(personales[0]![2], p.token(DEMO))).texto)![1]!)).toMatchObject({
+    expect(JSON.parse(/^cb\((.*)\);$/s.exec((await pedir(personales[0][2], p.token(DEMO))).texto)![1])).toMatchObject({
       nombre: 'Otro',
       token: 'tok-ajeno',
     });
@@ -217,9 +219,9 @@ describe('calls that name a user answer only to that user', () => {
 describe('the setting', () => {
   it('is on unless VELVORA_AUTH_CHECK is "off", and off a personal call needs no token', async () => {
     expect([
-      readSettings({}).authCheck,
-      readSettings({ VELVORA_AUTH_CHECK: 'on' }).authCheck,
-      readSettings({ VELVORA_AUTH_CHECK: 'off' }).authCheck,
+      leerAjustes({}).authCheck,
+      leerAjustes({ VELVORA_AUTH_CHECK: 'on' }).authCheck,
+      leerAjustes({ VELVORA_AUTH_CHECK: 'off' }).authCheck,
     ]).toEqual([true, true, false]);
     const sin = await arrancar({ authCheck: false });
     try {
@@ -234,7 +236,7 @@ describe('the public keys', () => {
   it('are fetched once for their max-age, again when a token names an unknown key id, at most every few seconds', async () => {
     let t = 0;
     const claves = new ClavesPublicas(p.claves, () => t, 10_000);
-    const kid = () => JSON.parse(Buffer.from(p.token('x').split('.')[0]!, 'base64url').toString()).kid as string;
+    const kid = () => JSON.parse(Buffer.from(p.token('x').split('.')[0], 'base64url').toString()).kid as string;
     const inicio = p.descargas();
     const primera = kid();
     expect(await claves.clave(primera)).toBeDefined();
@@ -252,5 +254,31 @@ describe('the public keys', () => {
     t += 3_600_000;
     await claves.clave(kid());
     expect(p.descargas() - inicio).toBe(3);
+  });
+});
+
+describe('which routes are personal', () => {
+  it('is what the route config says, and without one whether the path or body names idUsuario', async () => {
+    const app = Fastify();
+    exigirIdentidad(app, leerAjustes({}));
+    const cuerpoConUsuario = { body: { type: 'object', properties: { idUsuario: { type: 'string' } } } };
+    app.post('/sin-nombre', { config: { personal: true } }, async () => ({ ok: true }));
+    app.get('/abierta/:idUsuario', { config: { personal: false } }, async () => ({ ok: true }));
+    app.get('/nombra/:idUsuario', async () => ({ ok: true }));
+    app.post('/escribe', { schema: cuerpoConUsuario }, async () => ({ ok: true }));
+    app.get('/libre', async () => ({ ok: true }));
+    try {
+      const estado = async (method: 'GET' | 'POST', url: string) =>
+        (await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode;
+      expect([
+        await estado('POST', '/sin-nombre'),
+        await estado('GET', `/abierta/${DEMO}`),
+        await estado('GET', `/nombra/${DEMO}`),
+        await estado('POST', '/escribe'),
+        await estado('GET', '/libre'),
+      ]).toEqual([401, 200, 401, 401, 200]);
+    } finally {
+      await app.close();
+    }
   });
 });

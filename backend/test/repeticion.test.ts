@@ -1,10 +1,16 @@
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { arrancar, ID, peticionEntradas, reservadas, type Backend } from './helpers.ts';
+import { repeticiones } from '../src/api/repeticion.ts';
+import { abrirBaseDeDatos } from '../src/datos/base-de-datos.ts';
+import { arrancar, ID, peticionEntradas, reservadas, type Backend } from './ayudas.ts';
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));
-beforeEach(() => b.app.velvora.reseed());
+beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
 
 const cuenta = (tabla: string, donde = '1') => (b.db.prepare(`SELECT COUNT(*) AS n FROM ${tabla} WHERE ${donde}`).get() as { n: number }).n;
@@ -101,6 +107,33 @@ describe('a repeated request id gets the first answer and stores nothing new', (
       await despues.cerrar();
       await anterior.cerrar();
       b = await arrancar();
+    }
+  });
+});
+
+describe('which routes replay a request id', () => {
+  it('is what the route config says, whatever the route is called', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velvora-repeticion-'));
+    const db = abrirBaseDeDatos(dataDir, { reset: true });
+    const app = Fastify();
+    app.addHook('onRoute', repeticiones(db));
+    let veces = 0;
+    const responder = async () => ({ vez: ++veces });
+    // Paths of no backend endpoint, so that nothing but the config can mark them.
+    app.post('/cualquier/ruta-nueva', { config: { repetible: true } }, responder);
+    app.post('/otra/ruta-nueva', responder);
+    try {
+      const enviar = async (url: string, peticion: string) =>
+        (await app.inject({ method: 'POST', url: `${url}?peticion=${peticion}`, payload: { idUsuario: 'ana' } })).json();
+      const id = randomUUID();
+      expect(await enviar('/cualquier/ruta-nueva', id)).toEqual({ vez: 1 });
+      expect(await enviar('/cualquier/ruta-nueva', id)).toEqual({ vez: 1 });
+      expect(await enviar('/otra/ruta-nueva', id)).toEqual({ vez: 2 });
+      expect(await enviar('/otra/ruta-nueva', id)).toEqual({ vez: 3 });
+    } finally {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

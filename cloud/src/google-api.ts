@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ProviderError } from './provider-error';
+import { field } from './field.ts';
+import { ProviderError } from './provider-error.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -36,7 +37,7 @@ export function googleApiScope(app: FastifyInstance, keys: { apiKey: string; ser
       if (!bearerMatches(request, keys.serverKey)) throw UNAUTHENTICATED;
       return;
     }
-    const key = (request.query as { key?: unknown }).key;
+    const key = field(request.query, 'key');
     if (key === undefined || key === '') throw API_KEY_MISSING;
     if (key !== keys.apiKey) throw API_KEY_INVALID;
   });

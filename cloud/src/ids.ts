@@ -8,7 +8,7 @@ export function randomAlphanumeric(length: number): string {
   while (out.length < length) {
     for (const byte of randomBytes(length * 2)) {
       // 248 is the largest multiple of 62 below 256: no bias.
-      if (byte < 248 && out.length < length) out.push(ALPHANUMERIC[byte % 62]!);
+      if (byte < 248 && out.length < length) out.push(ALPHANUMERIC[byte % 62]);
     }
   }
   return out.join('');

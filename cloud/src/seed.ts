@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { Accounts } from './accounts/accounts';
-import type { Nodes } from './database/nodes';
-import { PushIds } from './database/push-ids';
-import type { Value } from './database/tree';
+import type { Accounts } from './accounts/accounts.ts';
+import type { Nodes } from './database/nodes.ts';
+import { PushIds } from './database/push-ids.ts';
+import type { Value } from './database/tree.ts';
 
 export interface DemoCustomer {
   idUsuario: string;

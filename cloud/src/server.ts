@@ -1,24 +1,24 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Accounts } from './accounts/accounts';
-import { IdTokens } from './accounts/id-tokens';
-import { Identity } from './accounts/identity';
-import { identityRoutes } from './accounts/identity-routes';
-import { OobCodes } from './accounts/oob-codes';
-import { publicKeyRoutes } from './accounts/public-keys';
-import { outboxRoutes } from './accounts/outbox-routes';
-import { Sessions } from './accounts/sessions';
-import { loadSigningKey } from './accounts/signing-key';
-import { tokenRoutes } from './accounts/token-routes';
-import { Nodes } from './database/nodes';
-import { PushIds } from './database/push-ids';
-import { databaseRoutes } from './database/routes';
-import { Channels } from './push/channels';
-import { Devices } from './push/devices';
-import { pushRoutes } from './push/routes';
-import { readDemoCustomer, seedDemo } from './seed';
-import type { Settings } from './settings';
-import { openStore } from './store';
+import { Accounts } from './accounts/accounts.ts';
+import { IdTokens } from './accounts/id-tokens.ts';
+import { Identity } from './accounts/identity.ts';
+import { identityRoutes } from './accounts/identity-routes.ts';
+import { OobCodes } from './accounts/oob-codes.ts';
+import { publicKeyRoutes } from './accounts/public-keys.ts';
+import { outboxRoutes } from './accounts/outbox-routes.ts';
+import { Sessions } from './accounts/sessions.ts';
+import { loadSigningKey } from './accounts/signing-key.ts';
+import { tokenRoutes } from './accounts/token-routes.ts';
+import { Nodes } from './database/nodes.ts';
+import { PushIds } from './database/push-ids.ts';
+import { databaseRoutes } from './database/routes.ts';
+import { Channels } from './push/channels.ts';
+import { Devices } from './push/devices.ts';
+import { pushRoutes } from './push/routes.ts';
+import { readDemoCustomer, seedDemo } from './seed.ts';
+import type { Settings } from './settings.ts';
+import { openStore } from './store.ts';
 
 /** The stand-in for the account, realtime-database and push provider (not yet listening). */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
@@ -42,12 +42,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 
   const keys = { apiKey: settings.apiKey, serverKey: settings.pushServerKey, projectId: settings.projectId };
-  await app.register(identityRoutes(identity, keys), { prefix: '/identitytoolkit.googleapis.com' });
-  await app.register(tokenRoutes(sessions, settings.projectId, keys), { prefix: '/securetoken.googleapis.com' });
-  await app.register(outboxRoutes(identity, oobCodes, settings));
-  await app.register(publicKeyRoutes(signingKey));
-  await app.register(databaseRoutes(nodes, idTokens, new PushIds()), { prefix: '/rtdb' });
-  await app.register(pushRoutes(devices, channels, settings));
+  await app.register(identityRoutes, { identity, keys, prefix: '/identitytoolkit.googleapis.com' });
+  await app.register(tokenRoutes, { sessions, keys, prefix: '/securetoken.googleapis.com' });
+  await app.register(outboxRoutes, { identity, oobCodes, settings });
+  await app.register(publicKeyRoutes, { signingKey });
+  await app.register(databaseRoutes, { nodes, idTokens, pushIds: new PushIds(), prefix: '/rtdb' });
+  await app.register(pushRoutes, { devices, channels, settings });
 
   app.get('/health', async () => ({ ok: true }));
   app.addHook('preClose', async () => channels.closeAll());

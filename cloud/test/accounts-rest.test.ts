@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_KEY, identity, outbox, postJson, PROJECT, SERVER_KEY, signUp, startCloud, type Cloud } from './helpers';
+import { API_KEY, identity, outbox, postJson, PROJECT, SERVER_KEY, signUp, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 beforeAll(async () => {
@@ -16,9 +16,9 @@ const refresh = (body: string | object, contentType = 'application/x-www-form-ur
     method: 'POST',
     headers: { 'content-type': contentType },
     body: typeof body === 'string' ? body : JSON.stringify(body),
-  }).then(async (r) => ({ status: r.status, json: (await r.json()) as any }));
+  }).then(async (r) => ({ status: r.status, json: await r.json() }));
 
-const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString());
+const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
 
 describe('identity REST API', () => {
   it('answers sign-up, sign-in and lookup in the provider shapes', async () => {
@@ -127,7 +127,7 @@ describe('identity REST API', () => {
   it('answers bad input in the provider error shape, never with a 5xx, and stores nothing', async () => {
     const base = `${cloud.base}/identitytoolkit.googleapis.com/v1`;
     const raw = (path: string, init: RequestInit = {}) =>
-      fetch(`${base}/${path}`, { method: 'POST', ...init }).then(async (r) => ({ status: r.status, json: (await r.json()) as any }));
+      fetch(`${base}/${path}`, { method: 'POST', ...init }).then(async (r) => ({ status: r.status, json: await r.json() }));
     const json = { 'content-type': 'application/json' };
     const cases: Array<[string, () => Promise<{ status: number; json: any }>, number, string]> = [
       [
@@ -136,25 +136,25 @@ describe('identity REST API', () => {
         400,
         'API key not valid. Please pass a valid API key.',
       ],
-      ['no key', () => raw('accounts:signUp', { headers: json, body: '{}' }), 403, expect.stringContaining('API Key') as any],
+      ['no key', () => raw('accounts:signUp', { headers: json, body: '{}' }), 403, expect.stringContaining('API Key')],
       [
         'malformed JSON',
         () => raw(`accounts:signUp?key=${API_KEY}`, { headers: json, body: '{"email":' }),
         400,
-        expect.stringContaining('Invalid JSON payload') as any,
+        expect.stringContaining('Invalid JSON payload'),
       ],
-      ['no body', () => raw(`accounts:signUp?key=${API_KEY}`), 400, expect.stringContaining('Invalid JSON payload') as any],
+      ['no body', () => raw(`accounts:signUp?key=${API_KEY}`), 400, expect.stringContaining('Invalid JSON payload')],
       [
         'wrong type',
         () => identity(cloud.base, 'signUp', { email: 7, password: 'secreto1' }),
         400,
-        expect.stringContaining('Invalid JSON payload') as any,
+        expect.stringContaining('Invalid JSON payload'),
       ],
       [
         'unknown operation',
         () => raw(`accounts:signInWithMagic?key=${API_KEY}`, { headers: json, body: '{}' }),
         404,
-        expect.stringContaining('Not found') as any,
+        expect.stringContaining('Not found'),
       ],
       ['invalid e-mail', () => identity(cloud.base, 'signUp', { email: 'sin-arroba', password: 'secreto1' }), 400, 'INVALID_EMAIL'],
       ['missing password', () => identity(cloud.base, 'signUp', { email: 'nueva@example.com' }), 400, 'MISSING_PASSWORD'],

@@ -17,7 +17,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API_KEY, outbox, PROJECT, startCloud, type Cloud } from './helpers';
+import { API_KEY, outbox, PROJECT, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 const apps: FirebaseApp[] = [];
@@ -196,7 +196,7 @@ describe('accounts through the official SDK', () => {
     // The account is deleted elsewhere: the next start finds the stored user invalid.
     const other = client();
     await deleteUser((await signInWithEmailAndPassword(other, address, 'secreto1')).user);
-    await deleteApp(apps.splice(apps.indexOf(second.app), 1)[0]!);
+    await deleteApp(apps.splice(apps.indexOf(second.app), 1)[0]);
     expect(await firstReport(client(name))).toBeNull();
   });
 

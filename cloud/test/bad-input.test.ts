@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_KEY, signUp, startCloud, type Cloud } from './helpers';
+import { API_KEY, signUp, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 let ana: { localId: string; idToken: string };

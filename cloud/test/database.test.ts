@@ -1,9 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IdTokens } from '../src/accounts/id-tokens';
-import { loadSigningKey } from '../src/accounts/signing-key';
-import { PushIds } from '../src/database/push-ids';
-import { APP_ORIGIN, PROJECT, signUp, startCloud, type Cloud } from './helpers';
+import { IdTokens } from '../src/accounts/id-tokens.ts';
+import { loadSigningKey } from '../src/accounts/signing-key.ts';
+import { PushIds } from '../src/database/push-ids.ts';
+import { APP_ORIGIN, PROJECT, signUp, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 let ana: { localId: string; idToken: string };
@@ -23,7 +23,7 @@ async function db(method: string, path: string, token: string | undefined, body?
     headers,
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
-  return { status: response.status, json: (await response.json()) as any, headers: response.headers };
+  return { status: response.status, json: await response.json(), headers: response.headers };
 }
 
 describe('realtime database over REST', () => {
@@ -92,7 +92,7 @@ describe('realtime database over REST', () => {
     const stranger = new IdTokens(loadSigningKey(privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), '/nonexistent'), PROJECT);
     const subject = { uid: ana.localId, email: 'ana@example.com', emailVerified: false, authTime: 0 };
     const [h, , s] = ben.idToken.split('.');
-    const claims = JSON.parse(Buffer.from(ben.idToken.split('.')[1]!, 'base64url').toString());
+    const claims = JSON.parse(Buffer.from(ben.idToken.split('.')[1], 'base64url').toString());
     const swapped = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: ana.localId, user_id: ana.localId })).toString('base64url')}.${s}`;
 
     const cases: Array<[string, string, string]> = [
@@ -151,7 +151,7 @@ describe('realtime database over REST', () => {
       emailVerified: true,
       authTime: 0,
     });
-    const entries = Object.values((await db('GET', 'd3M0cUsT0m3rV3lv0rA2026xYz1', token)).json) as Array<{ leido?: boolean }>;
+    const entries = Object.values<{ leido?: boolean }>((await db('GET', 'd3M0cUsT0m3rV3lv0rA2026xYz1', token)).json);
     expect(entries.map((e) => e.leido)).toEqual([undefined, true, false, false]);
   });
 });

@@ -2,13 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../src/server';
-import { settingsFromEnv, type Settings } from '../src/settings';
+import { origenesApp, POR_DEFECTO } from '../../ajustes.mjs';
+import { buildServer } from '../src/server.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
 
-export const API_KEY = 'AIzaSyVelvoraDemoKey-0123456789abcdefgh';
-export const PROJECT = 'velvora-demo1';
-export const SERVER_KEY = 'velvora-push-server-key';
-export const APP_ORIGIN = 'http://127.0.0.1:8100';
+export const API_KEY = POR_DEFECTO.apiKey;
+export const PROJECT = POR_DEFECTO.proyecto;
+export const SERVER_KEY = POR_DEFECTO.claveServidorPush;
+/** The app's origin that the service accepts when nothing is set. */
+export const APP_ORIGIN = origenesApp({})[0];
 
 export interface Cloud {
   base: string;
@@ -19,7 +21,7 @@ export interface Cloud {
 /** Starts the service on an ephemeral port with a fresh data folder (or the given one). */
 export async function startCloud(overrides: Partial<Settings> = {}): Promise<Cloud> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'velvora-cloud-'));
-  const settings: Settings = { ...settingsFromEnv({}), port: 0, ...overrides, dataDir };
+  const settings: Settings = { ...readSettings({}), port: 0, ...overrides, dataDir };
   const app = await buildServer(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -39,7 +41,7 @@ export async function postJson(url: string, body: unknown, headers: Record<strin
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
-  return { status: response.status, json: (await response.json()) as any };
+  return { status: response.status, json: await response.json() };
 }
 
 /** Calls an identity operation, e.g. `identity(base, 'signUp', {...})`. */

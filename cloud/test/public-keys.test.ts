@@ -1,7 +1,7 @@
 import { createPublicKey, createVerify, X509Certificate } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JWK_PATH, X509_PATH } from '../src/accounts/public-keys';
-import { postJson, PROJECT, SERVER_KEY, signUp, startCloud, identity, type Cloud } from './helpers';
+import { JWK_PATH, X509_PATH } from '../src/accounts/public-keys.ts';
+import { postJson, PROJECT, SERVER_KEY, signUp, startCloud, identity, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ function verifies(token: string, key: ReturnType<typeof createPublicKey>): boole
   const [header, payload, signature] = token.split('.') as [string, string, string];
   return createVerify('RSA-SHA256').update(`${header}.${payload}`).verify(key, Buffer.from(signature, 'base64url'));
 }
-const kidOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString()).kid as string;
+const kidOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString()).kid as string;
 
 describe('the public keys of the ID tokens', () => {
   it('are published as a map of certificates and as a JWK set, both cacheable, and verify the tokens', async () => {
@@ -25,7 +25,7 @@ describe('the public keys of the ID tokens', () => {
     expect(x509.headers.get('cache-control')).toMatch(/max-age=\d+/);
     const certificates = (await x509.json()) as Record<string, string>;
     expect(Object.keys(certificates)).toEqual([kid]);
-    const certificate = new X509Certificate(certificates[kid]!);
+    const certificate = new X509Certificate(certificates[kid]);
     expect(certificate.verify(certificate.publicKey)).toBe(true);
     expect(new Date(certificate.validTo).getTime()).toBeGreaterThan(Date.now());
     expect(verifies(idToken, certificate.publicKey)).toBe(true);
@@ -34,7 +34,7 @@ describe('the public keys of the ID tokens', () => {
     expect(jwk.headers.get('cache-control')).toMatch(/max-age=\d+/);
     const { keys } = (await jwk.json()) as { keys: Array<{ kid: string; alg: string; kty: string; n: string; e: string }> };
     expect(keys.map((k) => [k.kid, k.alg, k.kty])).toEqual([[kid, 'RS256', 'RSA']]);
-    expect(verifies(idToken, createPublicKey({ key: keys[0]!, format: 'jwk' }))).toBe(true);
+    expect(verifies(idToken, createPublicKey({ key: keys[0], format: 'jwk' }))).toBe(true);
   });
 
   it('the operator lookup by user id says whether the account is still there and since when its tokens count', async () => {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChannel, postJson, PROJECT, registerDevice, SERVER_KEY, signUp, startCloud, type Cloud } from './helpers';
+import { openChannel, postJson, PROJECT, registerDevice, SERVER_KEY, signUp, startCloud, type Cloud } from './helpers.ts';
 
 const script = fileURLToPath(new URL('../../scripts/push.mjs', import.meta.url));
 let cloud: Cloud;

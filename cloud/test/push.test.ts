@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, openChannel, postJson, PROJECT, SERVER_KEY, startCloud, type Cloud } from './helpers';
+import { APP_ORIGIN, openChannel, postJson, PROJECT, SERVER_KEY, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 beforeAll(async () => {

@@ -1,11 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { direccionLocal, POR_DEFECTO, puertos, texto } from '../../ajustes.mjs';
 
-/** The cloud stand-in as the suite's stack starts it (same settings as the app's configuration). */
-export const CLOUD = `http://127.0.0.1:${process.env.VELVORA_CLOUD_PORT ?? '9099'}`;
-export const BACKEND = `http://127.0.0.1:${process.env.VELVORA_BACKEND_PORT ?? '8080'}`;
-const PROYECTO = process.env.VELVORA_PROJECT_ID ?? 'velvora-demo1';
-const API_KEY = process.env.VELVORA_API_KEY ?? 'AIzaSyVelvoraDemoKey-0123456789abcdefgh';
+/** The stand-ins as the suite's stack starts them (same settings as the app's configuration). */
+export const CLOUD = direccionLocal(puertos().cloud);
+export const BACKEND = direccionLocal(puertos().backend);
+const PROYECTO = texto(process.env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto);
+const API_KEY = texto(process.env, 'VELVORA_API_KEY', POR_DEFECTO.apiKey);
+const CLAVE_SERVIDOR_PUSH = texto(process.env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush);
+/** The staff console's password. */
+export const CLAVE_CONSOLA = texto(process.env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola);
 
 /**
  * How old a sign-in may be for the accounts service to delete the account or change its
@@ -78,7 +82,7 @@ export async function crearCuenta(
 /** The user id of an address, by the operator lookup of the accounts service (as `npm run push` does). */
 export async function uidDe(request: APIRequestContext, email: string): Promise<string> {
   const respuesta = await request.post(`${CLOUD}/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts:lookup`, {
-    headers: { authorization: `Bearer ${process.env.VELVORA_PUSH_SERVER_KEY ?? 'velvora-push-server-key'}` },
+    headers: { authorization: `Bearer ${CLAVE_SERVIDOR_PUSH}` },
     data: { email: [email] },
   });
   const { users } = (await respuesta.json()) as { users?: Array<{ localId: string }> };
@@ -109,7 +113,7 @@ export async function pedirAlBackend(
   const respuesta = await request.get(`${BACKEND}/velvora/index.php/json/${ruta}?param1=valor1&format=json&callback=cb${auth}`);
   const texto = await respuesta.text();
   const llamada = /^\s*cb\(([\s\S]*)\);?\s*$/.exec(texto);
-  return { status: respuesta.status(), datos: llamada ? JSON.parse(llamada[1]!) : JSON.parse(texto) };
+  return { status: respuesta.status(), datos: llamada ? JSON.parse(llamada[1]) : JSON.parse(texto) };
 }
 
 /** A personal POST of the backend as the app makes it, with the account's ID token in `auth`. */

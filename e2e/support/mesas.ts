@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { BACKEND, enviarAlBackend, leerDelBackend, type Cuenta } from './cuentas';
+import { BACKEND, CLAVE_CONSOLA, enviarAlBackend, leerDelBackend, type Cuenta } from './cuentas';
 import { tituloDe } from './eventos';
 
 export interface ReservaMesa {
@@ -130,7 +130,7 @@ export async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): 
 
 /** Accepts a table in the staff console, as the venue's staff would, and gives the console's notice. */
 export async function aceptarEnConsola(request: APIRequestContext, localizador: string): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: 'velvora-staff' }, maxRedirects: 0 });
+  const login = await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
   const cookie = login.headers()['set-cookie'].split(';')[0];
   const respuesta = await request.post(`${BACKEND}/console/reservas/${localizador}/estado`, {
     form: { estado: 'Aceptado' },

@@ -125,10 +125,9 @@ export class ProxyFallos {
   ) {}
 
   static async iniciar(): Promise<ProxyFallos> {
-    let proxy: ProxyFallos | undefined;
-    const servidor = createServer((req, res) => void proxy!.atender(req, res));
+    const servidor = createServer((req, res) => void proxy.atender(req, res));
     await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-    proxy = new ProxyFallos(servidor, `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`);
+    const proxy = new ProxyFallos(servidor, `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`);
     return proxy;
   }
 

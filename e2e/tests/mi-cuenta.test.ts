@@ -3,6 +3,7 @@ import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import {
   BACKEND,
+  CLAVE_CONSOLA,
   SEGUNDOS_INICIO_RECIENTE,
   altaEnBackend,
   crearCuenta,
@@ -214,7 +215,7 @@ test.describe('account screen', () => {
     // The venue keeps the customer's data (the staff console still offers the customer as a push recipient), and a
     // token of the deleted account opens none of it.
     expect((await pedirAlBackend(request, `getDatosUsuario/idUsuario/${c.uid}`, tokenAnterior)).status).toBe(401);
-    await request.post(`${BACKEND}/console/login`, { form: { password: process.env.VELVORA_CONSOLE_PASSWORD ?? 'velvora-staff' } });
+    await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA } });
     expect(await (await request.get(`${BACKEND}/console`)).text()).toContain(`value="${c.uid}"`);
   });
 

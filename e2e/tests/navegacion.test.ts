@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { crearCuenta, entrarPorLaApp, escribirEnInbox } from '../support/cuentas';
 
 /** The pages in the stack, bottom first, by their element names. */

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND, CLOUD, crearCuenta, emailNuevo } from '../support/cuentas';
-
-const CLAVE_CONSOLA = process.env.VELVORA_CONSOLE_PASSWORD ?? 'velvora-staff';
+import { BACKEND, CLAVE_CONSOLA, CLOUD, crearCuenta, emailNuevo } from '../support/cuentas';
 
 /** Nothing of the page lies beyond the right edge of the screen, so it never scrolls sideways. */
 async function sinDesplazamientoLateral(page: Page): Promise<void> {

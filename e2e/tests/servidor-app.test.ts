@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { request } from 'node:http';
+import { puertos } from '../../ajustes.mjs';
 
-const puerto = Number(process.env.VELVORA_APP_PORT ?? '8100');
+const puerto = puertos().app;
 
 /** One raw GET of `ruta` exactly as written (a client library would repair a broken escape first). */
 function pedir(ruta: string): Promise<number> {

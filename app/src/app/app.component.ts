@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -14,6 +14,7 @@ import { Navegacion } from './navegacion';
   template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
+// Name fixed by the platform's app shell: it keeps the spelling `MyApp`.
 export class MyApp implements AfterViewInit {
   readonly rootPage = HomePage;
   private readonly nav = viewChild.required(IonNav);

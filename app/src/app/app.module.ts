@@ -1,4 +1,4 @@
-import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RegistroErrores } from './registro-errores';
 
@@ -9,6 +9,7 @@ import { RegistroErrores } from './registro-errores';
  * (`EventosServiceProvider`, `MenuServiceProvider`, `UserServiceProvider`, `utiles`) are
  * application-wide singletons (`providedIn: 'root'`), created once on first use.
  */
+// Name fixed by the platform's app shell: it keeps the spelling `AppModule`.
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),

@@ -1,7 +1,7 @@
-import { Injector, Type } from '@angular/core';
+import { Injector, type Type } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
-import { Navegacion, ParametrosPagina, ParametrosRecibidos, PilaPaginas, envolverParametros } from './navegacion';
+import { Navegacion, type ParametrosPagina, ParametrosRecibidos, type PilaPaginas, envolverParametros } from './navegacion';
 import { PAGINAS } from './page-registry';
 
 class PaginaA {}

@@ -1,7 +1,7 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, type Type, inject } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
-import { NombrePagina, PAGINAS } from './page-registry';
+import { type NombrePagina, PAGINAS } from './page-registry';
 
 /** Named parameters handed to a page; the page reads them by name at its first initialisation. */
 export type ParametrosPagina = Record<string, unknown>;
@@ -33,7 +33,7 @@ export class ParametrosRecibidos {
 
 /** In a page's field initialiser: the parameters that this page instance was opened with. */
 export function parametrosDePagina(): ParametrosRecibidos {
-  return new ParametrosRecibidos((inject(NavParams).get(CLAVE_PARAMETROS) as ParametrosPagina | undefined) ?? {});
+  return new ParametrosRecibidos(inject(NavParams).get<ParametrosPagina | undefined>(CLAVE_PARAMETROS) ?? {});
 }
 
 /** A page given by its class or by its registered name. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NombrePagina, PAGINAS } from './page-registry';
+import { type NombrePagina, PAGINAS } from './page-registry';
 
 /** 'ReservaMesaDetallePage' → 'reserva-mesa-detalle' */
 const segmentoDe = (nombre: string) =>

@@ -1,6 +1,7 @@
-import { Type } from '@angular/core';
+import { type Type } from '@angular/core';
 
 /** The names under which pages are registered; each is also the name of its class. */
+// Page names and their folders (`account`, `home`, `login`) are fixed by the contract: they keep their spelling.
 export type NombrePagina =
   | 'AccountPage'
   | 'CalendarioPage'

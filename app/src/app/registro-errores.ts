@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { type ErrorHandler, Injectable, inject } from '@angular/core';
 import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
 
 /** An error that no page handled goes to the diagnostic log; the visible page stays as it is. */

@@ -1,4 +1,4 @@
-import { Configuracion } from './configuracion';
+import { type Configuracion } from './configuracion';
 
 /**
  * Template of a venue's production installation. Copy it over `environment.ts` in the

@@ -1,4 +1,4 @@
-import { Configuracion } from './configuracion';
+import { type Configuracion } from './configuracion';
 
 /**
  * This working copy: the local stand-ins started by `npm start`. The app server may move

@@ -1,20 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { baseUrl, type Contexto } from '../context.ts';
-import { notFound } from '../errors.ts';
-import { itemMenu } from '../records.ts';
-import { itemsDe } from '../venue/menu.ts';
-import { jsonp } from './plugin.ts';
+import { direccionBase, type PluginRutas } from '../contexto.ts';
+import { noEncontrado } from '../errores.ts';
+import { itemsDe } from '../local/menu.ts';
+import { itemMenu } from '../registros.ts';
+import { parametros } from './esquemas.ts';
+import { jsonp } from './jsonp.ts';
 
-export function rutasMenu(app: FastifyInstance, ctx: Contexto): void {
+export const rutasMenu: PluginRutas = async (app, ctx) => {
   /** A menu category's items; a category the menu does not have is 404. */
-  app.get('/items/:item', async (req, reply) => {
-    const items = itemsDe(ctx.db, (req.params as { item: string }).item);
-    if (items.length === 0) throw notFound('La categoría no existe');
-    const base = baseUrl(ctx, req);
+  app.get('/items/:item', { schema: { params: parametros('item') } }, async (req, reply) => {
+    const items = itemsDe(ctx.db, req.params.item);
+    if (items.length === 0) throw noEncontrado('La categoría no existe');
+    const base = direccionBase(ctx, req);
     return jsonp(
       req,
       reply,
       items.map((i) => itemMenu(i, base)),
     );
   });
-}
+};

@@ -1,13 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../context.ts';
-import { CURRENCY_EURO, firmarPeticion } from '../payment/redsys.ts';
-import type { PeticionReservaEvento } from '../venue/entradas.ts';
-import { pedidoEntradas, pedidoMesa, type PedidoRow } from '../venue/pedidos.ts';
-import { peticionPagoMesa, peticionReservaEvento } from './schemas.ts';
+import type { PluginRutas } from '../contexto.ts';
+import { pedidoEntradas, pedidoMesa, type FilaPedido } from '../local/pedidos.ts';
+import { CURRENCY_EURO, firmarPeticion } from '../pago/redsys.ts';
+import { peticionPagoMesa, peticionReservaEvento } from './esquemas.ts';
 
-export function rutasPagos(app: FastifyInstance, { db, settings }: Contexto): void {
+export const rutasPagos: PluginRutas = async (app, { db, settings }) => {
   /** The signed gateway request for an order: amount in cents, euros, the merchant's code and terminal. */
-  const firmar = (p: PedidoRow) =>
+  const firmar = (p: FilaPedido) =>
     firmarPeticion(
       {
         DS_MERCHANT_AMOUNT: String(p.importe_cents),
@@ -21,15 +19,11 @@ export function rutasPagos(app: FastifyInstance, { db, settings }: Contexto): vo
       settings.merchantKey,
     );
 
-  app.post<{ Body: PeticionReservaEvento }>(
-    '/pagoEventoOferta/identificador/:ID',
-    { schema: { body: peticionReservaEvento } },
-    async (req) => firmar(pedidoEntradas(db, req.body)),
+  app.post('/pagoEventoOferta/identificador/:ID', { schema: { body: peticionReservaEvento }, config: { repetible: true } }, async (req) =>
+    firmar(pedidoEntradas(db, req.body)),
   );
 
-  app.post<{ Body: { idUsuario: string; localizador: string } }>(
-    '/pagoReservaMesa/identificador/:ID',
-    { schema: { body: peticionPagoMesa } },
-    async (req) => firmar(pedidoMesa(db, req.body.idUsuario, req.body.localizador)),
+  app.post('/pagoReservaMesa/identificador/:ID', { schema: { body: peticionPagoMesa }, config: { repetible: true } }, async (req) =>
+    firmar(pedidoMesa(db, req.body.idUsuario, req.body.localizador)),
   );
-}
+};

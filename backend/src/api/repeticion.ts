@@ -1,23 +1,21 @@
 import type { FastifyRequest, RouteOptions } from 'fastify';
-import type { Db } from '../db/database.ts';
-import { sql } from '../db/statements.ts';
-import { localStamp } from '../dates.ts';
-import { ApiError, badRequest, conflict } from '../errors.ts';
+import { campo } from '../campo.ts';
+import type { Db } from '../datos/base-de-datos.ts';
+import { sql } from '../datos/sentencias.ts';
+import { marcaLocal } from '../fechas.ts';
+import { ErrorApi, peticionIncorrecta, conflicto } from '../errores.ts';
 
-/**
- * Bookings, payments and sign-ups may carry the app's own request id as the query parameter `peticion`.
- * A repeat of an id (same endpoint, same user) gets the first answer again, status and body, and does no
- * work: a retry after a lost answer books nothing twice. The first answers are kept in the database, so
- * a restart forgets none. A request without the parameter is handled as any other.
- */
-const REPETIBLES = new Set([
-  'reservaEventoOferta',
-  'pagoEventoOferta',
-  'reservaMesa',
-  'pagoReservaMesa',
-  'altaBajaPersonaLista',
-  'altaUsuario',
-]);
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route may carry the app's own request id as the query parameter `peticion`. A repeat of an id
+     * (same route, same user) gets the first answer again, status and body, and does no work: a retry
+     * after a lost answer books nothing twice. The first answers are kept in the database, so a restart
+     * forgets none. A request without the parameter is handled as any other.
+     */
+    repetible?: boolean;
+  }
+}
 
 /** Days for which a first answer is kept. */
 const DIAS_GUARDADAS = 30;
@@ -35,9 +33,9 @@ interface Clave {
 
 /** The request's id, lower case; undefined without one, refused when it is not a UUID. */
 function idPeticion(req: FastifyRequest): string | undefined {
-  const { peticion } = req.query as { peticion?: unknown };
+  const peticion = campo(req.query, 'peticion');
   if (peticion === undefined) return undefined;
-  if (typeof peticion !== 'string' || !UUID.test(peticion)) throw badRequest('El parámetro peticion debe ser un UUID');
+  if (typeof peticion !== 'string' || !UUID.test(peticion)) throw peticionIncorrecta('El parámetro peticion debe ser un UUID');
   return peticion.toLowerCase();
 }
 
@@ -54,7 +52,8 @@ const guardar = (db: Db, c: Clave, estado: number, cuerpo: unknown) =>
   });
 
 /**
- * An `onRoute` hook of the API scope that wraps the handlers of the endpoints above. The id is taken
+ * An `onRoute` hook of the API scope that wraps the handlers of the POST routes marked `repetible` in their
+ * config; their first answers are kept under the route's path. The id is taken
  * (a row without an answer) before the handler runs, so a repeat that arrives meanwhile is refused instead
  * of doing the work twice; an answer that is not a refusal of the request (a server fault) is not kept.
  */
@@ -63,28 +62,29 @@ export function repeticiones(db: Db): (route: RouteOptions) => void {
   // within minutes, so answers older than a month are no longer kept.
   const limite = new Date();
   limite.setDate(limite.getDate() - DIAS_GUARDADAS);
-  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL OR creado < @limite').run({ limite: localStamp(limite) });
+  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL OR creado < @limite').run({ limite: marcaLocal(limite) });
   return (route) => {
-    const endpoint = /\/([A-Za-z]+)\/identificador\//.exec(route.url)?.[1] ?? '';
-    if (route.method !== 'POST' || !REPETIBLES.has(endpoint)) return;
+    if (route.method !== 'POST' || route.config?.repetible !== true) return;
+    const endpoint = route.url;
     const handler = route.handler;
     route.handler = async function (req, reply) {
       const peticion = idPeticion(req);
       if (peticion === undefined) return handler.call(this, req, reply);
-      const clave = { endpoint, usuario: (req.body as { idUsuario: string }).idUsuario, peticion };
+      const usuario = campo(req.body, 'idUsuario');
+      const clave = { endpoint, usuario: typeof usuario === 'string' ? usuario : '', peticion };
       const previa = primeraRespuesta(db, clave);
-      if (previa?.estado === null) throw conflict('Esta petición ya se está procesando; espere un momento');
+      if (previa?.estado === null) throw conflicto('Esta petición ya se está procesando; espere un momento');
       if (previa) return reply.status(previa.estado).type('application/json; charset=utf-8').send(previa.respuesta);
       sql(db, 'INSERT INTO peticiones (endpoint, id_usuario, peticion, creado) VALUES (@endpoint, @usuario, @peticion, @creado)').run({
         ...clave,
-        creado: localStamp(new Date()),
+        creado: marcaLocal(new Date()),
       });
       try {
         const respuesta = await handler.call(this, req, reply);
         guardar(db, clave, 200, respuesta);
         return respuesta;
       } catch (err) {
-        if (err instanceof ApiError && err.statusCode < 500) guardar(db, clave, err.statusCode, { error: err.message });
+        if (err instanceof ErrorApi && err.statusCode < 500) guardar(db, clave, err.statusCode, { error: err.message });
         else sql(db, `DELETE FROM peticiones WHERE ${CLAVE}`).run(clave);
         throw err;
       }

@@ -1,26 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../context.ts';
-import { datosUsuario } from '../records.ts';
-import { actualizarUsuario, altaUsuario, usuario, type PeticionAltaUsuario, type PeticionDatosUsuario } from '../venue/usuarios.ts';
-import { jsonp } from './plugin.ts';
-import { peticionAltaUsuario, peticionDatosUsuario } from './schemas.ts';
+import type { PluginRutas } from '../contexto.ts';
+import { actualizarUsuario, altaUsuario, usuario } from '../local/usuarios.ts';
+import { datosUsuario } from '../registros.ts';
+import { parametros, peticionAltaUsuario, peticionDatosUsuario } from './esquemas.ts';
+import { jsonp } from './jsonp.ts';
 
-export function rutasUsuarios(app: FastifyInstance, { db }: Contexto): void {
-  app.get('/getDatosUsuario/idUsuario/:idUsuario', async (req, reply) =>
-    jsonp(req, reply, datosUsuario(usuario(db, (req.params as { idUsuario: string }).idUsuario))),
+export const rutasUsuarios: PluginRutas = async (app, { db }) => {
+  app.get('/getDatosUsuario/idUsuario/:idUsuario', { schema: { params: parametros('idUsuario') } }, async (req, reply) =>
+    jsonp(req, reply, datosUsuario(usuario(db, req.params.idUsuario))),
   );
 
-  app.post<{ Body: PeticionAltaUsuario }>('/altaUsuario/identificador/:ID', { schema: { body: peticionAltaUsuario } }, async (req) => {
+  app.post('/altaUsuario/identificador/:ID', { schema: { body: peticionAltaUsuario }, config: { repetible: true } }, async (req) => {
     altaUsuario(db, req.body);
     return { ok: true };
   });
 
-  app.post<{ Body: PeticionDatosUsuario }>(
-    '/setDatosUsuario/identificador/:ID',
-    { schema: { body: peticionDatosUsuario } },
-    async (req) => {
-      actualizarUsuario(db, req.body);
-      return { ok: true };
-    },
-  );
-}
+  app.post('/setDatosUsuario/identificador/:ID', { schema: { body: peticionDatosUsuario } }, async (req) => {
+    actualizarUsuario(db, req.body);
+    return { ok: true };
+  });
+};

@@ -1,6 +1,6 @@
-import type { Db } from '../store';
-import { randomAlphanumeric } from '../ids';
-import { hashPassword, verifyPassword } from './passwords';
+import type { Db } from '../store.ts';
+import { randomAlphanumeric } from '../ids.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 
 export interface Account {
   uid: string;

@@ -1,5 +1,5 @@
 import { createSign, createVerify } from 'node:crypto';
-import type { SigningKey } from './signing-key';
+import type { SigningKey } from './signing-key.ts';
 
 export const TOKEN_LIFETIME_SECONDS = 3600;
 

@@ -1,49 +1,49 @@
-import type { FastifyInstance } from 'fastify';
-import { googleApiScope } from '../google-api';
-import { ProviderError } from '../provider-error';
-import type { Identity } from './identity';
+import { googleApiScope } from '../google-api.ts';
+import { ProviderError } from '../provider-error.ts';
+import { projectParams, type RoutePlugin } from '../routes.ts';
+import type { Identity } from './identity.ts';
 
 const str = { type: 'string' } as const;
-const body = (properties: Record<string, object>) => ({ body: { type: 'object', properties } });
+const body = <const P extends Record<string, object>>(properties: P) => ({ body: { type: 'object', properties } }) as const;
 
 /** The identity REST API v1 under "/identitytoolkit.googleapis.com/v1". */
-export function identityRoutes(identity: Identity, keys: { apiKey: string; serverKey: string; projectId: string }) {
-  return async (app: FastifyInstance) => {
-    googleApiScope(app, keys);
-    const credentials = body({ email: str, password: str, returnSecureToken: { type: 'boolean' } });
+export const identityRoutes: RoutePlugin<{ identity: Identity; keys: { apiKey: string; serverKey: string; projectId: string } }> = async (
+  app,
+  { identity, keys },
+) => {
+  googleApiScope(app, keys);
+  const credentials = body({ email: str, password: str, returnSecureToken: { type: 'boolean' } });
 
-    app.post('/v1/accounts::signUp', { schema: credentials }, (req) => identity.signUp(req.body as object));
-    app.post('/v1/accounts::signInWithPassword', { schema: credentials }, (req) => identity.signIn(req.body as object));
-    app.post('/v1/accounts::sendOobCode', { schema: body({ requestType: str, idToken: str, email: str }) }, (req) =>
-      identity.sendOobCode(req.body as object),
-    );
-    app.post('/v1/accounts::lookup', { schema: body({ idToken: str }) }, (req) => identity.lookup(req.body as object));
-    app.post('/v1/accounts::update', { schema: body({ idToken: str, oobCode: str, password: str, email: str }) }, (req) =>
-      identity.update(req.body as object),
-    );
-    app.post('/v1/accounts::resetPassword', { schema: body({ oobCode: str, newPassword: str }) }, (req) =>
-      identity.resetPassword(req.body as object),
-    );
-    app.post('/v1/accounts::delete', { schema: body({ idToken: str }) }, (req) => identity.delete(req.body as object));
+  app.post('/v1/accounts::signUp', { schema: credentials }, (req) => identity.signUp(req.body));
+  app.post('/v1/accounts::signInWithPassword', { schema: credentials }, (req) => identity.signIn(req.body));
+  app.post('/v1/accounts::sendOobCode', { schema: body({ requestType: str, idToken: str, email: str }) }, (req) =>
+    identity.sendOobCode(req.body),
+  );
+  app.post('/v1/accounts::lookup', { schema: body({ idToken: str }) }, (req) => identity.lookup(req.body));
+  app.post('/v1/accounts::update', { schema: body({ idToken: str, oobCode: str, password: str, email: str }) }, (req) =>
+    identity.update(req.body),
+  );
+  app.post('/v1/accounts::resetPassword', { schema: body({ oobCode: str, newPassword: str }) }, (req) => identity.resetPassword(req.body));
+  app.post('/v1/accounts::delete', { schema: body({ idToken: str }) }, (req) => identity.delete(req.body));
 
-    app.post(
-      '/v1/projects/:project/accounts::lookup',
-      {
-        config: { admin: true },
-        schema: {
-          body: {
-            type: 'object',
-            anyOf: [{ required: ['email'] }, { required: ['localId'] }],
-            properties: { email: { type: 'array', items: str }, localId: { type: 'array', items: str } },
-          },
+  app.post(
+    '/v1/projects/:project/accounts::lookup',
+    {
+      config: { admin: true },
+      schema: {
+        params: projectParams,
+        body: {
+          type: 'object',
+          anyOf: [{ required: ['email'] }, { required: ['localId'] }],
+          properties: { email: { type: 'array', items: str }, localId: { type: 'array', items: str } },
         },
       },
-      (req) => {
-        if ((req.params as { project: string }).project !== keys.projectId) {
-          throw new ProviderError('The caller does not have permission', 403, 'PERMISSION_DENIED', 'forbidden');
-        }
-        return identity.lookupAccounts(req.body as { email?: string[]; localId?: string[] });
-      },
-    );
-  };
-}
+    },
+    (req) => {
+      if (req.params.project !== keys.projectId) {
+        throw new ProviderError('The caller does not have permission', 403, 'PERMISSION_DENIED', 'forbidden');
+      }
+      return identity.lookupAccounts(req.body);
+    },
+  );
+};

@@ -1,7 +1,7 @@
-import { ProviderError } from '../provider-error';
-import type { Account, Accounts } from './accounts';
-import type { OobCodes } from './oob-codes';
-import type { Sessions } from './sessions';
+import { ProviderError } from '../provider-error.ts';
+import type { Account, Accounts } from './accounts.ts';
+import type { OobCodes } from './oob-codes.ts';
+import type { Sessions } from './sessions.ts';
 
 /** An address with no blanks and no control characters, one "@" and a dot in the domain. */
 const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;

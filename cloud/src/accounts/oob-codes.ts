@@ -1,6 +1,6 @@
-import type { Db } from '../store';
-import { randomAlphanumeric } from '../ids';
-import { ProviderError } from '../provider-error';
+import type { Db } from '../store.ts';
+import { randomAlphanumeric } from '../ids.ts';
+import { ProviderError } from '../provider-error.ts';
 
 export type RequestType = 'VERIFY_EMAIL' | 'PASSWORD_RESET';
 

@@ -1,4 +1,4 @@
-import type { OobCode } from './oob-codes';
+import type { OobCode } from './oob-codes.ts';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

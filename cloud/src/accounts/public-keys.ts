@@ -1,6 +1,6 @@
 import { createSign, randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { SigningKey } from './signing-key';
+import type { RoutePlugin } from '../routes.ts';
+import type { SigningKey } from './signing-key.ts';
 
 /** Where the provider publishes the keys of its ID tokens (host left out, as for the other APIs of this service). */
 export const X509_PATH = '/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
@@ -33,7 +33,7 @@ function utcTime(date: Date): Buffer {
 function selfSignedCertificate(key: SigningKey, now = new Date()): string {
   const name = sequence(der(0x31, sequence(COMMON_NAME, der(0x0c, Buffer.from('securetoken.system.gserviceaccount.com')))));
   const serial = randomBytes(8);
-  serial[0]! &= 0x7f;
+  serial[0] &= 0x7f;
   const notAfter = new Date(now.getTime() + CERTIFICATE_DAYS * 86_400_000);
   const tbs = sequence(
     der(0xa0, der(0x02, Buffer.from([2]))),
@@ -54,12 +54,10 @@ function selfSignedCertificate(key: SigningKey, now = new Date()): string {
  * The public keys of the ID tokens, for any server that verifies them: the map of key id to
  * certificate, and the same keys as a JWK set.
  */
-export function publicKeyRoutes(key: SigningKey) {
+export const publicKeyRoutes: RoutePlugin<{ signingKey: SigningKey }> = async (app, { signingKey: key }) => {
   const certificates = { [key.kid]: selfSignedCertificate(key) };
   const { n, e } = key.publicKey.export({ format: 'jwk' });
   const jwks = { keys: [{ kty: 'RSA', alg: 'RS256', use: 'sig', kid: key.kid, n, e }] };
-  return async (app: FastifyInstance) => {
-    app.get(X509_PATH, async (_request, reply) => reply.header('cache-control', CACHE_CONTROL).send(certificates));
-    app.get(JWK_PATH, async (_request, reply) => reply.header('cache-control', CACHE_CONTROL).send(jwks));
-  };
-}
+  app.get(X509_PATH, async (_request, reply) => reply.header('cache-control', CACHE_CONTROL).send(certificates));
+  app.get(JWK_PATH, async (_request, reply) => reply.header('cache-control', CACHE_CONTROL).send(jwks));
+};

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../store';
-import type { Account, Accounts } from './accounts';
-import { IdTokens, TOKEN_LIFETIME_SECONDS } from './id-tokens';
-import { ProviderError } from '../provider-error';
+import type { Db } from '../store.ts';
+import type { Account, Accounts } from './accounts.ts';
+import { type IdTokens, TOKEN_LIFETIME_SECONDS } from './id-tokens.ts';
+import { ProviderError } from '../provider-error.ts';
 
 export interface SessionTokens {
   idToken: string;

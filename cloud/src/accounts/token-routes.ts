@@ -1,32 +1,34 @@
 import formbody from '@fastify/formbody';
-import type { FastifyInstance } from 'fastify';
-import { googleApiScope } from '../google-api';
-import { ProviderError } from '../provider-error';
-import type { Sessions } from './sessions';
+import { googleApiScope } from '../google-api.ts';
+import { ProviderError } from '../provider-error.ts';
+import type { RoutePlugin } from '../routes.ts';
+import type { Sessions } from './sessions.ts';
+
+const schema = {
+  body: { type: 'object', properties: { grant_type: { type: 'string' }, refresh_token: { type: 'string' } } },
+} as const;
 
 /** The token refresh "POST /securetoken.googleapis.com/v1/token", with a form or a JSON body. */
-export function tokenRoutes(sessions: Sessions, projectId: string, keys: { apiKey: string; serverKey: string }) {
-  return async (app: FastifyInstance) => {
-    googleApiScope(app, keys);
-    await app.register(formbody);
-    const schema = {
-      body: { type: 'object', properties: { grant_type: { type: 'string' }, refresh_token: { type: 'string' } } },
+export const tokenRoutes: RoutePlugin<{ sessions: Sessions; keys: { apiKey: string; serverKey: string; projectId: string } }> = async (
+  app,
+  { sessions, keys },
+) => {
+  googleApiScope(app, keys);
+  await app.register(formbody);
+  app.post('/v1/token', { schema }, (req) => {
+    const { grant_type, refresh_token } = req.body;
+    if (grant_type === undefined || grant_type === '') throw new ProviderError('MISSING_GRANT_TYPE');
+    if (grant_type !== 'refresh_token') throw new ProviderError('INVALID_GRANT_TYPE');
+    if (refresh_token === undefined || refresh_token === '') throw new ProviderError('MISSING_REFRESH_TOKEN');
+    const s = sessions.refresh(refresh_token);
+    return {
+      access_token: s.idToken,
+      expires_in: s.expiresIn,
+      token_type: 'Bearer',
+      refresh_token: s.refreshToken,
+      id_token: s.idToken,
+      user_id: s.account.uid,
+      project_id: keys.projectId,
     };
-    app.post('/v1/token', { schema }, (req) => {
-      const { grant_type, refresh_token } = req.body as { grant_type?: string; refresh_token?: string };
-      if (grant_type === undefined || grant_type === '') throw new ProviderError('MISSING_GRANT_TYPE');
-      if (grant_type !== 'refresh_token') throw new ProviderError('INVALID_GRANT_TYPE');
-      if (refresh_token === undefined || refresh_token === '') throw new ProviderError('MISSING_REFRESH_TOKEN');
-      const s = sessions.refresh(refresh_token);
-      return {
-        access_token: s.idToken,
-        expires_in: s.expiresIn,
-        token_type: 'Bearer',
-        refresh_token: s.refreshToken,
-        id_token: s.idToken,
-        user_id: s.account.uid,
-        project_id: projectId,
-      };
-    });
-  };
-}
+  });
+};

@@ -1,4 +1,4 @@
-import { isValidKey } from './tree';
+import { isValidKey } from './tree.ts';
 
 /** The deepest nesting the database keeps (objects and arrays inside one another). */
 const MAX_DEPTH = 32;

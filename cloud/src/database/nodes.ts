@@ -1,5 +1,5 @@
-import type { Db } from '../store';
-import { getAt, setAt, type Value } from './tree';
+import type { Db } from '../store.ts';
+import { getAt, setAt, type Value } from './tree.ts';
 
 /** The database tree, one row per top-level node; every change of a node is one synchronous step. */
 export class Nodes {

@@ -16,7 +16,7 @@ export class PushIds {
       let i = 11;
       while (i >= 0 && this.lastRandom[i] === 63) this.lastRandom[i--] = 0;
       if (i < 0) throw new Error('push id space of one millisecond exhausted');
-      this.lastRandom[i]! += 1;
+      this.lastRandom[i] += 1;
     } else {
       this.lastRandom = Array.from({ length: 12 }, () => randomInt(64));
     }
@@ -24,7 +24,7 @@ export class PushIds {
     let rest = time;
     const stamp: string[] = [];
     for (let i = 0; i < 8; i++) {
-      stamp.unshift(PUSH_CHARS[rest % 64]!);
+      stamp.unshift(PUSH_CHARS[rest % 64]);
       rest = Math.floor(rest / 64);
     }
     return stamp.join('') + this.lastRandom.map((n) => PUSH_CHARS[n]).join('');

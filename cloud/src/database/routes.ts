@@ -1,9 +1,11 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { IdTokens } from '../accounts/id-tokens';
-import type { Nodes } from './nodes';
-import { bodyFault } from './body-check';
-import type { PushIds } from './push-ids';
-import { InvalidData, isValidKey, normalise, toJson, type Value } from './tree';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { IdTokens } from '../accounts/id-tokens.ts';
+import { field } from '../field.ts';
+import type { RoutePlugin } from '../routes.ts';
+import type { Nodes } from './nodes.ts';
+import { bodyFault } from './body-check.ts';
+import type { PushIds } from './push-ids.ts';
+import { InvalidData, isValidKey, normalise, toJson, type Value } from './tree.ts';
 
 /** A refusal answered as the database does: `{"error": message}`. */
 class DatabaseError extends Error {
@@ -68,10 +70,13 @@ function checked(data: unknown): Value | undefined {
  * The realtime database's REST protocol under the database address. The rule of this
  * project: a signed-in user reads and writes only the top-level node named by their own uid.
  */
-export function databaseRoutes(nodes: Nodes, idTokens: IdTokens, pushIds: PushIds) {
+export const databaseRoutes: RoutePlugin<{ nodes: Nodes; idTokens: IdTokens; pushIds: PushIds }> = async (
+  app,
+  { nodes, idTokens, pushIds },
+) => {
   function authorise(request: FastifyRequest, prefix: string): [string, ...string[]] {
-    const path = parsePath(request.url.split('?')[0]!.slice(prefix.length));
-    const auth = (request.query as { auth?: string }).auth;
+    const path = parsePath(request.url.split('?')[0].slice(prefix.length));
+    const auth = field(request.query, 'auth');
     if (auth === undefined || auth === '') throw PERMISSION_DENIED;
     const check = idTokens.verify(auth);
     if (!check.ok) throw new DatabaseError(401, check.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.');
@@ -80,55 +85,53 @@ export function databaseRoutes(nodes: Nodes, idTokens: IdTokens, pushIds: PushId
   }
 
   function answer(request: FastifyRequest, reply: FastifyReply, json: string) {
-    if ((request.query as { print?: string }).print === 'silent') return reply.code(204).send();
+    if (field(request.query, 'print') === 'silent') return reply.code(204).send();
     return reply.type('application/json; charset=utf-8').send(json);
   }
 
-  return async (app: FastifyInstance) => {
-    // The protocol reads every body as JSON text, whatever content type the client names.
-    app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // The protocol reads every body as JSON text, whatever content type the client names.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-    app.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof DatabaseError) return reply.code(error.statusCode).send({ error: error.message });
-      if (error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send({ error: error.message });
-      request.log.error(error);
-      return reply.code(500).send({ error: 'Internal error' });
-    });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DatabaseError) return reply.code(error.statusCode).send({ error: error.message });
+    if (error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send({ error: error.message });
+    request.log.error(error);
+    return reply.code(500).send({ error: 'Internal error' });
+  });
 
-    app.get('/*', (req, reply) => answer(req, reply, toJson(nodes.get(authorise(req, app.prefix)))));
+  app.get('/*', (req, reply) => answer(req, reply, toJson(nodes.get(authorise(req, app.prefix)))));
 
-    app.put('/*', (req, reply) => {
-      const path = authorise(req, app.prefix);
-      const value = checked(parseBody(req.body));
-      nodes.write(path, [[[], value]]);
-      return answer(req, reply, toJson(value));
-    });
+  app.put('/*', (req, reply) => {
+    const path = authorise(req, app.prefix);
+    const value = checked(parseBody(req.body));
+    nodes.write(path, [[[], value]]);
+    return answer(req, reply, toJson(value));
+  });
 
-    app.post('/*', (req, reply) => {
-      const path = authorise(req, app.prefix);
-      const value = checked(parseBody(req.body));
-      const name = pushIds.next();
-      nodes.write(path, [[[name], value]]);
-      return answer(req, reply, JSON.stringify({ name }));
-    });
+  app.post('/*', (req, reply) => {
+    const path = authorise(req, app.prefix);
+    const value = checked(parseBody(req.body));
+    const name = pushIds.next();
+    nodes.write(path, [[[name], value]]);
+    return answer(req, reply, JSON.stringify({ name }));
+  });
 
-    app.patch('/*', (req, reply) => {
-      const path = authorise(req, app.prefix);
-      const patch = parseBody(req.body, true);
-      if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
-        throw new DatabaseError(400, 'Invalid data; an update must be an object.');
-      }
-      const changes: Array<[string[], Value | undefined]> = [];
-      // The keys were checked with the body: each is a path of valid keys.
-      for (const [key, child] of Object.entries(patch)) changes.push([key.split('/').filter(Boolean), checked(child)]);
-      nodes.write(path, changes);
-      return answer(req, reply, JSON.stringify(patch));
-    });
+  app.patch('/*', (req, reply) => {
+    const path = authorise(req, app.prefix);
+    const patch = parseBody(req.body, true);
+    if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
+      throw new DatabaseError(400, 'Invalid data; an update must be an object.');
+    }
+    const changes: Array<[string[], Value | undefined]> = [];
+    // The keys were checked with the body: each is a path of valid keys.
+    for (const [key, child] of Object.entries(patch)) changes.push([key.split('/').filter(Boolean), checked(child)]);
+    nodes.write(path, changes);
+    return answer(req, reply, JSON.stringify(patch));
+  });
 
-    app.delete('/*', (req, reply) => {
-      nodes.write(authorise(req, app.prefix), [[[], undefined]]);
-      return answer(req, reply, 'null');
-    });
-  };
-}
+  app.delete('/*', (req, reply) => {
+    nodes.write(authorise(req, app.prefix), [[[], undefined]]);
+    return answer(req, reply, 'null');
+  });
+};

@@ -3,6 +3,7 @@ export type Value = string | number | boolean | { [key: string]: Value };
 
 export class InvalidData extends Error {}
 
+// eslint-disable-next-line no-control-regex -- the provider refuses keys with control characters: the class names them on purpose
 const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
 /** Names that a plain object cannot hold as its own keys. */
 const RESERVED_KEYS = new Set(['__proto__', 'constructor']);

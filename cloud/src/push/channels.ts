@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { Devices, PushMessage } from './devices';
+import type { Devices, PushMessage } from './devices.ts';
 
 /** The open Server-Sent Events channel of each device token: one per token, the newest. */
 export class Channels {

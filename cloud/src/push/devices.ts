@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../store';
+import type { Db } from '../store.ts';
 
 export interface PushMessage {
   id: number;

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Navegacion } from '../navegacion';
-import { NombrePagina } from '../page-registry';
+import { type NombrePagina } from '../page-registry';
 
 /**
  * - `estandar`: title, and the bell area with the unread badge that opens the inbox;

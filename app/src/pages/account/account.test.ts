@@ -1,15 +1,15 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
-import { Avisos, BotonConfirmacion } from '../../providers/avisos/avisos';
+import { Avisos, type BotonConfirmacion } from '../../providers/avisos/avisos';
 import { BackendError } from '../../providers/backend/backend-error';
-import { DatosUsuario } from '../../providers/backend/backend-records';
+import { type DatosUsuario } from '../../providers/backend/backend-records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { HomePage } from '../home/home';
 import { AccountPage } from './account';
-import { CampoEditable } from './datos-cuenta';
+import { type CampoEditable } from './datos-cuenta';
 
 /** What the backend keeps for the user, with a field the screen does not know, which goes back as it came. */
 const GUARDADOS: DatosUsuario = {
@@ -189,7 +189,7 @@ describe('AccountPage', () => {
 
     await pagina.guardarCambios();
     expect(eventos.actualizarUsuario).toHaveBeenCalledTimes(2);
-    expect(eventos.actualizarUsuario.mock.calls[1]![0]).toMatchObject({ ciudad: 'Cádiz' });
+    expect(eventos.actualizarUsuario.mock.calls[1][0]).toMatchObject({ ciudad: 'Cádiz' });
     expect(pagina.modoEdicion()).toBe(true);
   });
 
@@ -233,7 +233,7 @@ describe('AccountPage', () => {
       expect(confirmaciones.map(({ titulo, texto, botones }) => [titulo, texto, botones.map((b) => b.texto)])).toEqual([
         ['Eliminar Cuenta', '¿Estas seguro que quieres eliminar tu cuenta Velvora?', ['Cancelar', 'Confirmar']],
       ]);
-      confirmaciones[0]!.botones.find((b) => b.texto === boton)!.accion?.();
+      confirmaciones[0].botones.find((b) => b.texto === boton)!.accion?.();
       await esperar();
     }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +15,7 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DatosUsuario } from '../../providers/backend/backend-records';
+import { type DatosUsuario } from '../../providers/backend/backend-records';
 import { construirPeticionDatosUsuario } from '../../providers/backend/backend-requests';
 import { desenlaceDeFallo, textoDelFallo } from '../../providers/backend/desenlace';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
@@ -25,7 +25,7 @@ import { HomePage } from '../home/home';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
-  CampoEditable,
+  type CampoEditable,
   MAXIMO_CAMPO,
   MAXIMO_MOVIL,
   TEXTO_CARGA_FALLIDA,

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { EventoLista } from '../../providers/backend/backend-records';
+import { type EventoLista } from '../../providers/backend/backend-records';
 import { ListadoEventos, TEXTO_EVENTOS_NO_OBTENIDOS } from '../eventos/listado-eventos';
 import { diaDeLaSemanaCalendario } from '../utilies/fechas';
 
@@ -25,8 +25,8 @@ export class CalendarioPage implements OnInit {
   protected readonly fallida = this.listado.fallida;
   protected readonly textoFallo = TEXTO_EVENTOS_NO_OBTENIDOS;
 
-  ngOnInit(): Promise<void> {
-    return this.listado.cargar('Obteniendo calendario', 'Evento');
+  ngOnInit(): void {
+    void this.listado.cargar('Obteniendo calendario', 'Evento');
   }
 
   protected abrir(evento: EventoLista): void {

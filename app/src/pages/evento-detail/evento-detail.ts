@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,11 +9,11 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoDetalle, Identificador, PrecioEntrada, Relacion } from '../../providers/backend/backend-records';
+import { type EventoDetalle, type Identificador, type PrecioEntrada, type Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
-import { POCAS_ENTRADAS, TextoEstado, textosEstado } from '../eventos/estado-evento';
+import { POCAS_ENTRADAS, type TextoEstado, textosEstado } from '../eventos/estado-evento';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
@@ -22,7 +22,7 @@ import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
 import {
   AVISO_CODIGO_NO_COMPROBADO,
   AVISO_CODIGO_NO_VALIDO,
-  LineaElegida,
+  type LineaElegida,
   codigoValido,
   lineaVisible,
   quitarEntrada,

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   AVISO_LIMITE,
   AVISO_SIN_DISPONIBILIDAD,
-  Cambio,
-  LineaElegida,
-  LineaPrecio,
+  type Cambio,
+  type LineaElegida,
+  type LineaPrecio,
   codigoValido,
   lineaVisible,
   quitarEntrada,

@@ -3,6 +3,7 @@ import { totalCentimos } from '../utilies/dinero';
 /** What the ticket rules read of a price line of an event. */
 export interface LineaPrecio {
   /** Price of one ticket in euros; a line without one costs nothing. */
+  // Field fixed by the backend contract: it keeps the spelling `precionConDescuento`.
   precionConDescuento?: number;
   numeroEntradas: number;
   numeroEntradasReservadas: number;

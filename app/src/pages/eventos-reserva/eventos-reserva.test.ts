@@ -3,7 +3,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoDetalle } from '../../providers/backend/backend-records';
+import { type EventoDetalle } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { PagoPage } from '../pago/pago';
@@ -54,7 +54,7 @@ describe('EventosReservaPage', () => {
   }
 
   it('reserves behind the indicator, then shows the toast and returns to the start', async () => {
-    crear().ejecutar('Reservar');
+    void crear().ejecutar('Reservar');
     await vi.waitFor(() => expect(sucesos).toContain('popToRoot'));
     expect(sucesos).toEqual([
       'cargando Realizando la reserva',
@@ -81,11 +81,11 @@ describe('EventosReservaPage', () => {
   ])('a reservation %s closes the indicator, says so and stays; a retry may follow', async (_caso, desenlace, texto) => {
     servicio.saveReservaEventoOferta.mockResolvedValueOnce(desenlace);
     const pagina = crear();
-    pagina.ejecutar('Reservar');
+    void pagina.ejecutar('Reservar');
     await vi.waitFor(() => expect(sucesos).toHaveLength(3));
     expect(sucesos).toEqual(['cargando Realizando la reserva', 'cerrar', `alerta Aviso: ${texto}`]);
     expect(navegacion.popToRoot).not.toHaveBeenCalled();
-    pagina.ejecutar('Reservar');
+    void pagina.ejecutar('Reservar');
     await vi.waitFor(() => expect(navegacion.popToRoot).toHaveBeenCalled());
   });
 
@@ -97,7 +97,7 @@ describe('EventosReservaPage', () => {
         Ds_Merchant_Signature: 'a/b+c=',
       }),
     );
-    crear().ejecutar('Pagar');
+    void crear().ejecutar('Pagar');
     await vi.waitFor(() => expect(navegacion.push).toHaveBeenCalled());
     expect(navegacion.push).toHaveBeenCalledWith(PagoPage, { url: `${appConfig._REDSYS_PAGO}HMAC_SHA256_V1&eyJ+/=&a/b+c=` });
     expect(sucesos).toEqual([]);

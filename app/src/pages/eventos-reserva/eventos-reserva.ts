@@ -1,21 +1,21 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-records';
-import { PeticionReservaEvento } from '../../providers/backend/backend-requests';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-records';
+import { type PeticionReservaEvento } from '../../providers/backend/backend-requests';
 import { textoDelFallo } from '../../providers/backend/desenlace';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { LineaElegida } from '../evento-detail/seleccion-entradas';
+import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 import { PagoPage } from '../pago/pago';
 import { direccionPago } from '../pago/direccion-pago';
 import { TEXTO_RESERVA_FALLIDA, TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { peticionDelResumen } from './peticion-resumen';
-import { AccionResumen, accionesResumen, lineasConEntradas } from './resumen-entradas';
+import { type AccionResumen, accionesResumen, lineasConEntradas } from './resumen-entradas';
 
 /** The summary of the tickets chosen ("RESUMEN"), where they are reserved or paid. */
 @Component({
@@ -48,8 +48,8 @@ export class EventosReservaPage implements OnInit {
 
   ngOnInit(): void {
     const evento = this.parametros.get('evento') as EventoDetalle;
-    this.preciosElegidos = (this.parametros.get('precios') as LineaElegida<PrecioEntrada>[] | undefined) ?? [];
-    this.codigoTecleado = this.parametros.get('codigorp') as string | undefined;
+    this.preciosElegidos = this.parametros.get<LineaElegida<PrecioEntrada>[]>('precios') ?? [];
+    this.codigoTecleado = this.parametros.get<string>('codigorp');
     this.idUsuario = this.userService.idUsuario ?? '';
     this.elEvento.set(evento);
     this.lineas.set(lineasConEntradas(this.preciosElegidos));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-records';
-import { LineaElegida } from '../evento-detail/seleccion-entradas';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-records';
+import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 import { peticionDelResumen } from './peticion-resumen';
 
 const evento: EventoDetalle = {

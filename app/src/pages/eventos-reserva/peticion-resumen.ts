@@ -1,6 +1,6 @@
-import { EventoDetalle, PrecioEntrada } from '../../providers/backend/backend-records';
-import { PeticionReservaEvento, construirPeticionReservaEvento } from '../../providers/backend/backend-requests';
-import { LineaElegida } from '../evento-detail/seleccion-entradas';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-records';
+import { type PeticionReservaEvento, construirPeticionReservaEvento } from '../../providers/backend/backend-requests';
+import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 
 /**
  * The body that both "Reservar" and "Pagar" send: every price line of the event, the untouched

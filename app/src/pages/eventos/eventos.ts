@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { EventoLista } from '../../providers/backend/backend-records';
+import { type EventoLista } from '../../providers/backend/backend-records';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
-import { TextoEstado, textosEstado } from './estado-evento';
+import { type TextoEstado, textosEstado } from './estado-evento';
 import { ListadoEventos, TEXTO_EVENTOS_NO_OBTENIDOS } from './listado-eventos';
 
 /** The featured events ("DESTACADOS"): picture cards of every event but the club nights. */
@@ -22,8 +22,8 @@ export class EventosPage implements OnInit {
   protected readonly fallida = this.listado.fallida;
   protected readonly textoFallo = TEXTO_EVENTOS_NO_OBTENIDOS;
 
-  ngOnInit(): Promise<void> {
-    return this.listado.cargar('Obteniendo eventos', 'Sesion');
+  ngOnInit(): void {
+    void this.listado.cargar('Obteniendo eventos', 'Sesion');
   }
 
   protected abrir(evento: EventoLista): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { EventoLista } from '../../providers/backend/backend-records';
+import { type EventoLista } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { EventoDetailPage } from '../evento-detail/evento-detail';
 import { eventosSinCategoria } from './filtro-eventos';

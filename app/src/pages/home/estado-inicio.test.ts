@@ -1,9 +1,9 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClienteInbox, EntradaInbox, NodoInbox } from '../../providers/inbox/cliente-inbox';
-import { ClientePush, MensajePush } from '../../providers/push/cliente-push';
+import { ClienteInbox, type EntradaInbox, type NodoInbox } from '../../providers/inbox/cliente-inbox';
+import { ClientePush, type MensajePush } from '../../providers/push/cliente-push';
 import { AlmacenLocal } from '../../providers/user-service/almacen-local';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { TokenPushBackend } from '../../providers/user-service/token-push-backend';

@@ -1,7 +1,7 @@
-import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
+import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClientePush, MensajePush, tokenPushParaLog } from '../../providers/push/cliente-push';
+import { ClientePush, type MensajePush, tokenPushParaLog } from '../../providers/push/cliente-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
 import { TokenPushBackend } from '../../providers/user-service/token-push-backend';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { NombrePagina } from '../../app/page-registry';
+import { type NombrePagina } from '../../app/page-registry';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 import { EstadoInicio } from './estado-inicio';

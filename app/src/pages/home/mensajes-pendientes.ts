@@ -77,7 +77,8 @@ function leerCola(texto: string | undefined): MensajePush[] {
     const valor: unknown = JSON.parse(texto);
     if (!Array.isArray(valor)) return [];
     return valor.filter(
-      (m): m is MensajePush => typeof m === 'object' && m !== null && typeof m.title === 'string' && typeof m.body === 'string',
+      (m: unknown): m is MensajePush =>
+        typeof m === 'object' && m !== null && 'title' in m && typeof m.title === 'string' && 'body' in m && typeof m.body === 'string',
     );
   } catch {
     return [];

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { Navegacion, Pagina } from '../../app/navegacion';
+import { Navegacion, type Pagina } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { RestaurantePage } from '../restaurante/restaurante';

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Avisos } from '../../providers/avisos/avisos';
-import { ItemMenu } from '../../providers/backend/backend-records';
+import { type ItemMenu } from '../../providers/backend/backend-records';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 
@@ -33,7 +33,11 @@ export class LocalesAmigosPage implements OnInit {
   private readonly avisos = inject(Avisos);
   private readonly log = inject(DiagnosticLog);
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.cargar();
+  }
+
+  private async cargar(): Promise<void> {
     const carga = this.avisos.cargando('Obteniendo datos');
     try {
       this.Locales.set(await this.menuService.getItemMenu(this.idLocales));

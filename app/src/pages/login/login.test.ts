@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { Avisos, type BotonConfirmacion } from '../../providers/avisos/avisos';
 import { CambioClavePage } from '../cambio-clave/cambio-clave';
 import { HomePage } from '../home/home';
 import { ResetClavePage } from '../reset-clave/reset-clave';
@@ -38,6 +39,15 @@ describe('account screens', () => {
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
         { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        {
+          provide: Avisos,
+          useValue: {
+            confirmar: (t: string, m: string, botones: BotonConfirmacion[]) => {
+              sucesos.push(`confirmar ${t}: ${m} [${botones.map((b) => b.texto).join(', ')}]`);
+              botones.at(-1)?.accion?.();
+            },
+          },
+        },
       ],
     });
   });
@@ -114,6 +124,17 @@ describe('account screens', () => {
       userService.modificarClave.mockRejectedValueOnce(new Error('auth/weak-password'));
       await crear(CambioClavePage).modificarClave();
       expect(sucesos).toEqual(['log reset Ko']);
+    });
+
+    it('a change refused for an old sign-in says so and offers to sign in again', async () => {
+      const antiguo = Object.assign(new Error('Firebase: Error (auth/requires-recent-login).'), { code: 'auth/requires-recent-login' });
+      userService.modificarClave.mockRejectedValueOnce(new Error('Por seguridad…', { cause: antiguo }));
+      await crear(CambioClavePage).modificarClave();
+      expect(sucesos).toEqual([
+        'log reset Ko',
+        'confirmar Aviso: Por seguridad, para cambiar la contraseña debe volver a iniciar sesión. [Cancelar, Iniciar sesión]',
+      ]);
+      expect(navegacion.push).toHaveBeenCalledWith('LoginPage');
     });
   });
 });

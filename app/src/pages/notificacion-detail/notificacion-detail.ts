@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Avisos } from '../../providers/avisos/avisos';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { Notificacion } from '../../providers/user-service/notificacion';
+import { type Notificacion } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** The alert of a message that could not be removed. */

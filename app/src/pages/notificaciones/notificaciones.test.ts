@@ -3,7 +3,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { Notificacion } from '../../providers/user-service/notificacion';
+import { type Notificacion } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { NotificacionDetailPage } from '../notificacion-detail/notificacion-detail';
 import { NotificacionesPage } from './notificaciones';

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
-import { Notificacion, contarSinLeer } from '../../providers/user-service/notificacion';
+import { type Notificacion, contarSinLeer } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 addIcons({ star });

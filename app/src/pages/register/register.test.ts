@@ -1,8 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
-import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
-import { PeticionAltaUsuario } from '../../providers/backend/backend-requests';
+import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { type PeticionAltaUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { ClientePush } from '../../providers/push/cliente-push';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -12,7 +12,7 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
-import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { construirPeticionAltaUsuario } from '../../providers/backend/backend-requests';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
 import { ClientePush, tokenPushParaLog } from '../../providers/push/cliente-push';

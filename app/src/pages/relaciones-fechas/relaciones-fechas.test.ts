@@ -2,8 +2,8 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
-import { Avisos, BotonConfirmacion } from '../../providers/avisos/avisos';
-import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-records';
+import { Avisos, type BotonConfirmacion } from '../../providers/avisos/avisos';
+import { type ListaRelacion, type Relacion, type ReservaUsuario } from '../../providers/backend/backend-records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -22,7 +22,7 @@ const sinAbrir: ListaRelacion = {
 };
 
 interface PaginaFechas {
-  ngOnInit(): Promise<void>;
+  ngOnInit(): void;
   fechaSeleccionada(lista: ListaRelacion): void;
   filas(): { lista: ListaRelacion; cuando: string; reservar: boolean; llena: boolean }[];
   titulo(): string;
@@ -84,7 +84,8 @@ describe('RelacionesFechasPage', () => {
       ],
     });
     const pagina = runInInjectionContext(injector, () => new RelacionesFechasPage()) as unknown as PaginaFechas;
-    await pagina.ngOnInit();
+    pagina.ngOnInit();
+    await new Promise((listo) => setTimeout(listo));
     return pagina;
   }
 

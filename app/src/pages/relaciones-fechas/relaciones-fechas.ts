@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { ListaRelacion, Relacion, ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ListaRelacion, type Relacion, type ReservaUsuario } from '../../providers/backend/backend-records';
 import { construirPeticionReservaLista } from '../../providers/backend/backend-requests';
 import { textoDelFallo } from '../../providers/backend/desenlace';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
@@ -53,7 +53,11 @@ export class RelacionesFechasPage implements OnInit {
   /** The confirmation is on screen: a second tap on a night does not ask twice. */
   private preguntando = false;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.cargar();
+  }
+
+  private async cargar(): Promise<void> {
     const carga = this.avisos.cargando('Obteniendo datos');
     this.idUsuario = this.userService.idUsuario ?? '';
     void this.eventosService.getReservasUsuario(this.idUsuario).then((reservas) => (this.listaReservas = reservas ?? []));

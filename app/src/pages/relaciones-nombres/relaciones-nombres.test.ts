@@ -2,9 +2,9 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
-import { ClienteAuth, UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { Relacion } from '../../providers/backend/backend-records';
+import { type Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { RelacionesFechasPage } from '../relaciones-fechas/relaciones-fechas';
@@ -18,7 +18,7 @@ const relaciones: Relacion[] = [
 ];
 
 interface PaginaNombres {
-  ngOnInit(): Promise<void>;
+  ngOnInit(): void;
   ngOnDestroy(): void;
   seleccionarRelaciones(relacion: Relacion): void;
   delTipo(): Relacion[];
@@ -66,7 +66,8 @@ describe('RelacionesNombresPage', () => {
       ],
     });
     const pagina = runInInjectionContext(injector, () => new RelacionesNombresPage()) as unknown as PaginaNombres;
-    await pagina.ngOnInit();
+    pagina.ngOnInit();
+    await new Promise((listo) => setTimeout(listo));
     return pagina;
   }
 

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { Relacion } from '../../providers/backend/backend-records';
+import { type Relacion } from '../../providers/backend/backend-records';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { RelacionesFechasPage } from '../relaciones-fechas/relaciones-fechas';
@@ -37,7 +37,11 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
   private readonly clienteAuth = inject(ClienteAuth);
   private dejarDeObservar?: () => void;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.cargar();
+  }
+
+  private async cargar(): Promise<void> {
     this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
       if (!usuario?.email) return;
       this.loggedIn.set(true);

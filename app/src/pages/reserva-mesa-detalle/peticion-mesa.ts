@@ -1,5 +1,5 @@
-import { PeticionReservaMesaBotellas, construirPeticionReservaMesa } from '../../providers/backend/backend-requests';
-import { ParametrosResumenMesa } from '../reserva-mesa/carta-mesa';
+import { type PeticionReservaMesaBotellas, construirPeticionReservaMesa } from '../../providers/backend/backend-requests';
+import { type ParametrosResumenMesa } from '../reserva-mesa/carta-mesa';
 import { turno } from '../reserva-mesa/turnos';
 import { formatoFecha } from '../utilies/fechas';
 

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { parametrosDePagina } from '../../app/navegacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { ItemSolicitado } from '../reserva-mesa/carta-mesa';
-import { CodigoTurno, turno } from '../reserva-mesa/turnos';
+import { type ItemSolicitado } from '../reserva-mesa/carta-mesa';
+import { type CodigoTurno, turno } from '../reserva-mesa/turnos';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { formatoFecha } from '../utilies/fechas';
 import { EnvioMesa } from './envio-mesa';

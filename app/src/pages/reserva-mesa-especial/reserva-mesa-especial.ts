@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -8,7 +8,7 @@ import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { EnvioMesa } from '../reserva-mesa-detalle/envio-mesa';
 import { formatoFecha, hoyAnioPrimero } from '../utilies/fechas';
-import { SolicitudMesa, pasoPersonas, peticionDeSolicitud, personasTecleadas, solicitudCompleta } from './solicitud-mesa';
+import { type SolicitudMesa, pasoPersonas, peticionDeSolicitud, personasTecleadas, solicitudCompleta } from './solicitud-mesa';
 
 /** A free request for a table ("Reserva de Mesa"): the form, then its summary to confirm. */
 @Component({

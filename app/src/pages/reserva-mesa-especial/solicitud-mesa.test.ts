@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SolicitudMesa, pasoPersonas, peticionDeSolicitud, personasTecleadas, solicitudCompleta } from './solicitud-mesa';
+import { type SolicitudMesa, pasoPersonas, peticionDeSolicitud, personasTecleadas, solicitudCompleta } from './solicitud-mesa';
 
 const solicitud: SolicitudMesa = { fecha: '2026-06-20', hora: '22:30', NumPersonas: 60, Motivo: 'Cena de empresa', Observaciones: ' ' };
 

@@ -1,6 +1,6 @@
-import { GrupoEventos, Identificador, ItemMenu } from '../../providers/backend/backend-records';
+import { type GrupoEventos, type Identificador, type ItemMenu } from '../../providers/backend/backend-records';
 import { totalCentimos as sumarCentimos } from '../utilies/dinero';
-import { CodigoTurno } from './turnos';
+import { type CodigoTurno } from './turnos';
 
 /** The rules of the table booking form: the menu lists, quantities, persons, totals, the date test. */
 

@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { GrupoEventos, ItemMenu } from '../../providers/backend/backend-records';
+import { type GrupoEventos, type ItemMenu } from '../../providers/backend/backend-records';
 import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';

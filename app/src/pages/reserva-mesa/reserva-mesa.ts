@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -14,10 +14,10 @@ import { aCentimos, formatoEuros } from '../utilies/dinero';
 import {
   AVISO_CARTA_FALLO,
   CATEGORIAS_MESA,
-  FechasEventos,
-  IdCategoria,
-  ItemCarta,
-  ListasCarta,
+  type FechasEventos,
+  type IdCategoria,
+  type ItemCarta,
+  type ListasCarta,
   SIN_PERSONAS,
   _tipoCokteles,
   addEntradas,
@@ -32,7 +32,7 @@ import {
   totalCentimos,
   totalUnidades,
 } from './carta-mesa';
-import { CodigoTurno, TURNOS } from './turnos';
+import { type CodigoTurno, TURNOS } from './turnos';
 
 /** The table booking form ("RESERVADOS"): a night with an event, a turn, bottle packages, other bottles and cocktails. */
 @Component({

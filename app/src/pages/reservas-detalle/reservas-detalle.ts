@@ -1,10 +1,19 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  type OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-records';
 import { construirPeticionPagoMesa } from '../../providers/backend/backend-requests';
 import { textoDelFallo } from '../../providers/backend/desenlace';
 import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
@@ -16,11 +25,11 @@ import { etiquetaTipo } from '../reservas/reglas-reservas';
 import { formatoEuros } from '../utilies/dinero';
 import { dibujarQr, imagenQr } from './codigo-qr';
 import {
-  BotonDetalle,
+  type BotonDetalle,
   botonesDetalle,
   etiquetaTurno,
   insigniaPago,
-  TablaLineas,
+  type TablaLineas,
   tablasDeLineas,
   textoEstado,
   totalAPagar,

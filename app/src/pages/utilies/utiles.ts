@@ -5,8 +5,7 @@ import { PAISES } from './paises';
 
 /** Small shared utilities: the environment flag, the country list and the alert. */
 @Injectable({ providedIn: 'root' })
-// The class keeps the lower-case name by which the whole app knows it.
-// eslint-disable-next-line @typescript-eslint/naming-convention
+// Name fixed by the app's contract: it keeps the lower-case spelling `utiles`.
 export class utiles {
   /** "P" production (push on) or "D" development (no push, placeholder token). */
   static readonly _ENTORNO: 'P' | 'D' = environment.entorno;

@@ -38,6 +38,7 @@ export interface PrecioEntrada {
   id: Identificador;
   descripcion?: string;
   /** Price of one ticket in euros. */
+  // Field fixed by the backend contract: it keeps the spelling `precionConDescuento`.
   precionConDescuento?: number;
   numeroEntradas: number;
   numeroEntradasReservadas: number;
@@ -53,6 +54,7 @@ export interface EventoDetalle extends Omit<EventoLista, 'precio' | 'fecha_hora_
   condiciones_generales?: string;
   web?: string;
   facebook?: string;
+  // Field fixed by the backend contract: it holds the Instagram address and keeps the name `twitter`.
   twitter?: string;
   precios: PrecioEntrada[];
 }

@@ -1,5 +1,5 @@
 import { appConfig } from '../../pages/utilies/app-config';
-import { DatosUsuario, EventoDetalle, Identificador, ListaRelacion, ReservaUsuario } from './backend-records';
+import { type DatosUsuario, type EventoDetalle, type Identificador, type ListaRelacion, type ReservaUsuario } from './backend-records';
 
 /**
  * The request bodies that the app posts to the backend, field names exactly as they travel,

@@ -30,15 +30,13 @@ export function leerOperaciones(texto: string | undefined, ahora: number): Opera
     return [];
   }
   if (!Array.isArray(valor)) return [];
-  return valor.filter(
-    (o): o is OperacionAbierta =>
-      typeof o === 'object' &&
-      o !== null &&
-      typeof o.contenido === 'string' &&
-      typeof o.id === 'string' &&
-      typeof o.desde === 'number' &&
-      vigente(o, ahora),
-  );
+  return (valor as unknown[]).filter((o): o is OperacionAbierta => esOperacion(o) && vigente(o, ahora));
+}
+
+function esOperacion(valor: unknown): valor is OperacionAbierta {
+  if (typeof valor !== 'object' || valor === null) return false;
+  const o = valor as Record<string, unknown>;
+  return typeof o.contenido === 'string' && typeof o.id === 'string' && typeof o.desde === 'number';
 }
 
 /**

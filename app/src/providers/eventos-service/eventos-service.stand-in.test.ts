@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarBackend } from '../../../test/backend-stand-in';
 import { crearServicios } from '../../../test/servicios';
-import { EventoLista, ReservaUsuario } from '../backend/backend-records';
+import { type EventoLista, type ReservaUsuario } from '../backend/backend-records';
 import {
   construirPeticionAltaUsuario,
   construirPeticionDatosUsuario,

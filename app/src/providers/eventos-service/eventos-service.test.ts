@@ -3,8 +3,8 @@ import { ejecutado, GET_DEFECTUOSOS, jsonp, POST_DEFECTUOSOS } from '../../../te
 import { direccionSinServidor } from '../../../test/servidor-fallos';
 import { contraServidorFallos, crearServicios, TOKEN_PRUEBA } from '../../../test/servicios';
 import { BackendError } from '../backend/backend-error';
-import { PeticionDatosUsuario, PeticionReservaEvento, PeticionReservaMesa } from '../backend/backend-requests';
-import { EventosServiceProvider, USUARIO_YA_REGISTRADO } from './eventos-service';
+import { type PeticionDatosUsuario, type PeticionReservaEvento, type PeticionReservaMesa } from '../backend/backend-requests';
+import { type EventosServiceProvider, USUARIO_YA_REGISTRADO } from './eventos-service';
 
 const PREFIJO = '/velvora/index.php/json/';
 const SUFIJO = (callback: string) => `?param1=valor1&format=json&callback=${callback}`;
@@ -61,7 +61,7 @@ describe('a refused connection', () => {
 
 describe('endpoint table', () => {
   /** Name, call, log label, path, and the query after the path ('' for none). */
-  type Operacion = [string, (e: EventosServiceProvider) => Promise<unknown>, string, string, unknown];
+  type Operacion<Consulta = string> = [string, (e: EventosServiceProvider) => Promise<unknown>, string, string, Consulta];
   const lectura: Operacion[] = [
     ['getEventos', (e) => e.getEventos(), 'getEventos', 'eventos/identificador/VLV2026A', ''],
     ['getEvento', (e) => e.getEvento(42), 'getEvento', 'evento/42', ''],
@@ -100,7 +100,7 @@ describe('endpoint table', () => {
     precios: [],
   };
   const conId = expect.stringMatching(new RegExp(`^\\?${AUTH.replace(/[.]/g, '\\.')}&peticion=${UUID}$`));
-  const escritura: Operacion[] = [
+  const escritura: Operacion<unknown>[] = [
     [
       'saveReservaEventoOferta',
       (e) => e.saveReservaEventoOferta(evento),

@@ -3,23 +3,23 @@ import { appConfig } from '../../pages/utilies/app-config';
 import { BackendError } from '../backend/backend-error';
 import { BackendTransport } from '../backend/backend-transport';
 import {
-  DatosUsuario,
-  EventoDetalle,
-  GrupoEventos,
-  Identificador,
-  ListaRelacion,
-  Relacion,
-  ReservaUsuario,
-  RespuestaPago,
-  RespuestaReservaLista,
+  type DatosUsuario,
+  type EventoDetalle,
+  type GrupoEventos,
+  type Identificador,
+  type ListaRelacion,
+  type Relacion,
+  type ReservaUsuario,
+  type RespuestaPago,
+  type RespuestaReservaLista,
 } from '../backend/backend-records';
 import {
-  PeticionAltaUsuario,
-  PeticionDatosUsuario,
-  PeticionPagoMesa,
-  PeticionReservaEvento,
-  PeticionReservaLista,
-  PeticionReservaMesa,
+  type PeticionAltaUsuario,
+  type PeticionDatosUsuario,
+  type PeticionPagoMesa,
+  type PeticionReservaEvento,
+  type PeticionReservaLista,
+  type PeticionReservaMesa,
 } from '../backend/backend-requests';
 import {
   leerDatosUsuario,
@@ -31,7 +31,7 @@ import {
   leerRespuestaPago,
   leerRespuestaReservaLista,
 } from '../backend/record-readers';
-import { Desenlace, desenlaceDeFallo, esDefinitivo } from '../backend/desenlace';
+import { type Desenlace, desenlaceDeFallo, esDefinitivo } from '../backend/desenlace';
 import { OperacionesAbiertas } from '../backend/operaciones-abiertas';
 import { ruta } from '../backend/ruta';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendTransport } from '../backend/backend-transport';
-import { ItemMenu } from '../backend/backend-records';
+import { type ItemMenu } from '../backend/backend-records';
 import { leerItemsMenu } from '../backend/record-readers';
 import { ruta } from '../backend/ruta';
 

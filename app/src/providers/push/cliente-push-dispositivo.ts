@@ -4,7 +4,8 @@ import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH, type ClientePush, type MensajePush } from './cliente-push';
+import { CLAVE_TOKEN_PUSH } from './clave-token-push';
+import type { ClientePush, MensajePush } from './cliente-push';
 
 type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
 

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH, MensajePush } from './cliente-push';
+import { CLAVE_TOKEN_PUSH } from './clave-token-push';
+import type { MensajePush } from './cliente-push';
 import { ClientePushWeb } from './cliente-push-web';
 
 /** A stream of server-sent events that the test feeds by hand. */

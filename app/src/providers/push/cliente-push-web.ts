@@ -3,7 +3,8 @@ import { environment } from '../../environments/environment';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH, type ClientePush, type MensajePush } from './cliente-push';
+import { CLAVE_TOKEN_PUSH } from './clave-token-push';
+import type { ClientePush, MensajePush } from './cliente-push';
 import { leerMensajePush } from './leer-mensaje';
 
 /**

@@ -9,9 +9,6 @@ export interface MensajePush {
   body: string;
 }
 
-/** Local store key under which the installation keeps its push token. */
-export const CLAVE_TOKEN_PUSH = 'tokenPush';
-
 /**
  * The push token as the diagnostic log may show it: whoever holds the token receives this
  * device's messages, so only its first 8 characters, enough to tell devices apart.

@@ -11,6 +11,6 @@ describe('unread count of an inbox node', () => {
     ['a read mark that is not false counts as read', { a: { leido: 'false' }, b: { leido: 0 }, c: { leido: null } }, 0],
     ['a child that is no entry is left out', { a: 'texto suelto', b: { leido: false } }, 1],
   ])('%s', (_caso, nodo, sinLeer) => {
-    expect(contarSinLeer(aNotificaciones(nodo as Parameters<typeof aNotificaciones>[0]))).toBe(sinLeer);
+    expect(contarSinLeer(aNotificaciones(nodo))).toBe(sinLeer);
   });
 });

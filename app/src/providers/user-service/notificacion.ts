@@ -26,5 +26,7 @@ export function contarSinLeer(notificaciones: readonly Notificacion[]): number {
 }
 
 function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : valor === undefined || valor === null ? '' : String(valor);
+  if (typeof valor === 'string') return valor;
+  // A number or a flag reads as its text; a record or a list has no text to show.
+  return typeof valor === 'number' || typeof valor === 'boolean' ? String(valor) : '';
 }

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatosUsuario } from '../backend/backend-records';
+import { type DatosUsuario } from '../backend/backend-records';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
 import { EventosServiceProvider } from '../eventos-service/eventos-service';
 import { ClientePush } from '../push/cliente-push';

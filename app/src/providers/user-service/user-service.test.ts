@@ -1,9 +1,9 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { utiles } from '../../pages/utilies/utiles';
-import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { ClienteAuth, type UsuarioAuth } from '../auth/cliente-auth';
 import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { ClienteInbox, EntradaInbox, NodoInbox } from '../inbox/cliente-inbox';
+import { ClienteInbox, type EntradaInbox, type NodoInbox } from '../inbox/cliente-inbox';
 import { AlmacenLocal } from './almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS } from './reservas-guardadas';
 import { TokenPushBackend } from './token-push-backend';
@@ -262,11 +262,11 @@ describe('UserServiceProvider', () => {
     });
 
     it('adds unread entries, marks one read leaving its texts, and removes one', async () => {
-      servicio.crearAlertaUsuario('uid-ana', 'Hola', 'Primera');
-      servicio.crearAlertaUsuario('uid-ana', 'Adiós', 'Segunda');
+      void servicio.crearAlertaUsuario('uid-ana', 'Hola', 'Primera');
+      void servicio.crearAlertaUsuario('uid-ana', 'Adiós', 'Segunda');
       await esperar();
       servicio.updateNotif('uid-ana', 'k1');
-      servicio.deleteNotif('uid-ana', 'k2');
+      void servicio.deleteNotif('uid-ana', 'k2');
       await esperar();
       expect(inbox.nodos['uid-ana']).toEqual({ k1: { titulo: 'Hola', mensaje: 'Primera', leido: true } });
       expect(lineas).toEqual(['crearAlertaUsuario: k1', 'crearAlertaUsuario: k2']);
@@ -276,10 +276,10 @@ describe('UserServiceProvider', () => {
       inbox.anadir.mockRejectedValueOnce(new Error('caído'));
       inbox.actualizar.mockRejectedValueOnce(new Error('caído'));
       inbox.eliminar.mockRejectedValueOnce(new Error('caído'));
-      servicio.crearAlertaUsuario('uid-ana', 'T', 'M');
+      void servicio.crearAlertaUsuario('uid-ana', 'T', 'M');
       servicio.updateNotif('uid-ana', 'k1');
-      servicio.deleteNotif('uid-ana', 'k1');
-      servicio.crearAlertaUsuario(undefined, 'T', 'M');
+      void servicio.deleteNotif('uid-ana', 'k1');
+      void servicio.crearAlertaUsuario(undefined, 'T', 'M');
       await esperar();
       expect(lineas).toEqual(['crearAlertaUsuario error: caído', 'updateNotif error: caído', 'deleteNotif error: caído']);
       expect(inbox.anadir).toHaveBeenCalledTimes(1);

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { utiles } from '../../pages/utilies/utiles';
-import { ClienteAuth, UsuarioAuth } from '../auth/cliente-auth';
+import { ClienteAuth, type UsuarioAuth } from '../auth/cliente-auth';
 import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
 import { ClienteInbox } from '../inbox/cliente-inbox';
-import { ReservaUsuario } from '../backend/backend-records';
+import { type ReservaUsuario } from '../backend/backend-records';
 import { AlmacenLocal } from './almacen-local';
 import { TokenPushBackend } from './token-push-backend';
-import { Notificacion, aNotificaciones } from './notificacion';
-import { CLAVE_RESERVAS_GUARDADAS, ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
+import { type Notificacion, aNotificaciones } from './notificacion';
+import { CLAVE_RESERVAS_GUARDADAS, type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
 
 /** How long a sign-out waits for the backend to forget this phone's push token. */
 export const ESPERA_TOKEN_SALIDA_MS = 5000;

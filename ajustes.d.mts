@@ -1,0 +1,31 @@
+type Entorno = Record<string, string | undefined>;
+
+export declare const raiz: string;
+
+export declare const POR_DEFECTO: Readonly<{
+  puertos: Readonly<Puertos>;
+  idRestaurante: string;
+  proyecto: string;
+  apiKey: string;
+  claveServidorPush: string;
+  claveConsola: string;
+}>;
+
+export interface Puertos {
+  app: number;
+  backend: number;
+  cloud: number;
+}
+
+export declare function valor(env: Entorno, nombre: string): string | undefined;
+export declare function texto(env: Entorno, nombre: string, porDefecto: string): string;
+export declare function entero<T extends number | undefined>(
+  env: Entorno,
+  nombre: string,
+  opciones: { min: number; max?: number; porDefecto: T; que: string },
+): number | T;
+export declare function puerto(env: Entorno, nombre: string, porDefecto: number): number;
+export declare function puertos(env?: Entorno): Puertos;
+export declare function direccionLocal(numero: number): string;
+export declare function origenesApp(env?: Entorno): string[];
+export declare function carpetaDatos(env?: Entorno): string;

@@ -1,0 +1,77 @@
+// The settings of the local stack, read from `VELVORA_*` environment variables by the launcher, both
+// stand-in services, the push command and the test suites, all through these functions: one reading
+// of a variable, and the defaults in one place. A variable that is empty counts as not set.
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const raiz = resolve(fileURLToPath(new URL('.', import.meta.url)));
+
+/** What every part of the stack takes when nothing is set. */
+export const POR_DEFECTO = Object.freeze({
+  puertos: Object.freeze({ app: 8100, backend: 8080, cloud: 9099 }),
+  idRestaurante: 'VLV2026A',
+  proyecto: 'velvora-demo1',
+  apiKey: 'AIzaSyVelvoraDemoKey-0123456789abcdefgh',
+  claveServidorPush: 'velvora-push-server-key',
+  claveConsola: 'velvora-staff',
+});
+
+/** The variable that sets the port of each part of the stack. */
+const VARIABLES_DE_PUERTO = Object.freeze({ app: 'VELVORA_APP_PORT', backend: 'VELVORA_BACKEND_PORT', cloud: 'VELVORA_CLOUD_PORT' });
+
+/** The variable's text, or undefined when it is missing or empty. */
+export function valor(env, nombre) {
+  const v = env[nombre];
+  return v === undefined || v === '' ? undefined : v;
+}
+
+export function texto(env, nombre, porDefecto) {
+  return valor(env, nombre) ?? porDefecto;
+}
+
+/** A whole number within `min` and `max`, or `porDefecto` when the variable is not set; `que` names what it must be. */
+export function entero(env, nombre, { min, max = Number.MAX_SAFE_INTEGER, porDefecto, que }) {
+  const v = valor(env, nombre);
+  if (v === undefined) return porDefecto;
+  const numero = Number(v);
+  if (!/^-?\d+$/.test(v) || !Number.isSafeInteger(numero) || numero < min || numero > max) {
+    throw new Error(`${nombre} debe ser ${que} (es "${v}")`);
+  }
+  return numero;
+}
+
+export function puerto(env, nombre, porDefecto) {
+  return entero(env, nombre, { min: 1, max: 65535, porDefecto, que: 'un puerto entre 1 y 65535' });
+}
+
+/** The ports of the app and of both stand-ins. */
+export function puertos(env = process.env) {
+  return {
+    app: puerto(env, VARIABLES_DE_PUERTO.app, POR_DEFECTO.puertos.app),
+    backend: puerto(env, VARIABLES_DE_PUERTO.backend, POR_DEFECTO.puertos.backend),
+    cloud: puerto(env, VARIABLES_DE_PUERTO.cloud, POR_DEFECTO.puertos.cloud),
+  };
+}
+
+/** The address of a part of the stack on this machine. */
+export function direccionLocal(numero) {
+  return `http://127.0.0.1:${numero}`;
+}
+
+/** The origins the stand-ins accept requests from: the setting's list, or the app's own two at its port. */
+export function origenesApp(env = process.env) {
+  const lista = valor(env, 'VELVORA_APP_ORIGINS');
+  if (lista === undefined) {
+    const app = puertos(env).app;
+    return [`http://127.0.0.1:${app}`, `http://localhost:${app}`];
+  }
+  return lista
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+}
+
+/** The root data folder of the stand-ins (each keeps its files in a folder of its own under it). */
+export function carpetaDatos(env = process.env) {
+  return resolve(valor(env, 'VELVORA_DATA_DIR') ?? join(raiz, 'data'));
+}

@@ -1,0 +1,52 @@
+import { carpetaDatos, direccionLocal, origenesApp, POR_DEFECTO, puertos, texto, valor } from '../../ajustes.mjs';
+
+/** Everything the backend can be told from outside, read from `VELVORA_*` environment variables. */
+export interface Ajustes {
+  port: number;
+  /** Root data folder shared with the other services; the backend keeps its files under `<dataDir>/backend`. */
+  dataDir: string;
+  /** Origins of the customer app, for CORS and for the payment page's success message. */
+  appOrigins: string[];
+  idRestaurante: string;
+  consolePassword: string;
+  merchantKey: string;
+  merchantCode: string;
+  merchantTerminal: string;
+  /** Base address of the push provider stand-in. */
+  cloudUrl: string;
+  projectId: string;
+  /** Server key of the provider: its send operation and its account lookup. */
+  pushServerKey: string;
+  /** Calls that name a user need that user's ID token (`auth=`); off only for a backend that must accept an app that sends none. */
+  authCheck: boolean;
+  /** Where the provider publishes the public keys of its ID tokens (certificate map or JWK set); when absent, at `cloudUrl`. */
+  idTokenKeysUrl?: string;
+  /** Public base address for absolute picture addresses; when absent, taken from the request's host. */
+  publicUrl?: string;
+  /** Day (YYYY-MM-DD) the demo data is laid out around; today when absent. */
+  seedDate?: string;
+  /** Throw the stored data away and seed it again when the server is built. */
+  resetData: boolean;
+}
+
+export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
+  const p = puertos(env);
+  return {
+    port: p.backend,
+    dataDir: carpetaDatos(env),
+    appOrigins: origenesApp(env),
+    idRestaurante: texto(env, 'VELVORA_ID_RESTAURANTE', POR_DEFECTO.idRestaurante),
+    consolePassword: texto(env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola),
+    merchantKey: texto(env, 'VELVORA_MERCHANT_KEY', 'sq7HjrUOBfKmC576ILgskD5srU870gJ7'),
+    merchantCode: texto(env, 'VELVORA_MERCHANT_CODE', '999008881'),
+    merchantTerminal: texto(env, 'VELVORA_MERCHANT_TERMINAL', '1'),
+    cloudUrl: direccionLocal(p.cloud),
+    projectId: texto(env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto),
+    pushServerKey: texto(env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush),
+    authCheck: valor(env, 'VELVORA_AUTH_CHECK') !== 'off',
+    idTokenKeysUrl: valor(env, 'VELVORA_ID_TOKEN_KEYS_URL'),
+    publicUrl: valor(env, 'VELVORA_BACKEND_PUBLIC_URL'),
+    seedDate: valor(env, 'VELVORA_SEED_DATE'),
+    resetData: false,
+  };
+}

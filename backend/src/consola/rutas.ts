@@ -1,0 +1,141 @@
+import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { parametros } from '../api/esquemas.ts';
+import { campo } from '../campo.ts';
+import type { PluginRutas } from '../contexto.ts';
+import { ErrorApi } from '../errores.ts';
+import { esquemaFormulario } from '../html.ts';
+import { buscarReservas, canjear, decidirMesa } from '../local/consola.ts';
+import { usuarios } from '../local/usuarios.ts';
+import { avisarDecision, TEXTOS_AVISO_CLIENTE } from './aviso-decision.ts';
+import { paginaConsola, paginaLogin } from './paginas.ts';
+import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
+
+const COOKIE = 'velvora_consola';
+
+const AVISOS = new Map<unknown, { ok: boolean; texto: string }>([
+  ['aceptada', { ok: true, texto: 'Reserva aceptada' }],
+  ['rechazada', { ok: true, texto: 'Reserva rechazada' }],
+  ['canjeada', { ok: true, texto: 'Reserva marcada como canjeada' }],
+]);
+const AVISOS_CLIENTE = new Map<unknown, string>(Object.entries(TEXTOS_AVISO_CLIENTE));
+
+/** A text of the console's query; a repeated or missing one is none. */
+function textoConsulta(req: FastifyRequest, nombre: string): string | undefined {
+  const valor = campo(req.query, nombre);
+  return typeof valor === 'string' ? valor : undefined;
+}
+
+function mismoTexto(a: string, b: string): boolean {
+  const h = (s: string) => createHash('sha256').update(s).digest();
+  return timingSafeEqual(h(a), h(b));
+}
+
+/** The venue staff's console: a password from the settings opens a session kept in a same-site cookie. */
+export const rutasConsola: PluginRutas = async (app, ctx) => {
+  const { db, settings } = ctx;
+  const sesiones = new Set<string>();
+
+  const tokenDe = (req: FastifyRequest) => new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(req.headers.cookie ?? '')?.[1];
+  const sesion = (req: FastifyRequest) => sesiones.has(tokenDe(req) ?? '');
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+      .send(body);
+
+  /** Console writes need a session, and a browser's cross-site form posts are refused. */
+  const protegido = async (req: FastifyRequest, reply: FastifyReply) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `${req.protocol}://${req.host}`) return html(reply, 403, paginaLogin('Origen no permitido'));
+    if (!sesion(req)) return html(reply, 401, paginaLogin());
+    return undefined;
+  };
+
+  async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
+    const filtro = {
+      tipo: textoConsulta(req, 'tipo'),
+      estado: textoConsulta(req, 'estado'),
+      fecha: textoConsulta(req, 'fecha'),
+      texto: textoConsulta(req, 'texto'),
+    };
+    // Only the notices the console knows: a query naming anything else (`constructor`) shows none.
+    const hecho = AVISOS.get(campo(req.query, 'hecho'));
+    const cliente = AVISOS_CLIENTE.get(campo(req.query, 'cliente'));
+    return html(
+      reply,
+      status,
+      paginaConsola({
+        filas: buscarReservas(db, filtro),
+        filtro,
+        usuarios: usuarios(db),
+        pushDisponible: await pushDisponible(settings),
+        aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
+      }),
+    );
+  }
+
+  app.get('/console', async (req, reply) => (sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin())));
+
+  app.post('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
+    if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) return html(reply, 401, paginaLogin('Contraseña incorrecta'));
+    const token = randomBytes(24).toString('base64url');
+    sesiones.add(token);
+    return reply.header('Set-Cookie', `${COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/console`).redirect('/console', 303);
+  });
+
+  app.post('/console/logout', async (req, reply) => {
+    sesiones.delete(tokenDe(req) ?? '');
+    return reply.header('Set-Cookie', `${COOKIE}=; Max-Age=0; Path=/console`).redirect('/console', 303);
+  });
+
+  /** Runs a staff action and returns to the list, or shows the list with the refusal. */
+  const accion = async (req: FastifyRequest, reply: FastifyReply, hacer: () => string | Promise<string>) => {
+    try {
+      return reply.redirect(`/console?hecho=${await hacer()}`, 303);
+    } catch (err) {
+      if (err instanceof ErrorApi) return vista(req, reply, err.statusCode, { ok: false, texto: err.message });
+      throw err;
+    }
+  };
+
+  app.post(
+    '/console/reservas/:localizador/estado',
+    { preHandler: protegido, schema: { ...esquemaFormulario({ estado: 20 }), params: parametros('localizador') } },
+    async (req, reply) =>
+      accion(req, reply, async () => {
+        const estado = req.body?.estado;
+        if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ErrorApi(400, 'Estado no válido');
+        const cliente = await avisarDecision(db, settings, decidirMesa(db, req.params.localizador, estado));
+        return `${estado === 'Aceptado' ? 'aceptada' : 'rechazada'}&cliente=${cliente}`;
+      }),
+  );
+
+  const canjearSchema = { params: parametros('localizador') };
+  app.post('/console/reservas/:localizador/canjear', { preHandler: protegido, schema: canjearSchema }, async (req, reply) =>
+    accion(req, reply, () => {
+      canjear(db, req.params.localizador);
+      return 'canjeada';
+    }),
+  );
+
+  app.post(
+    '/console/push',
+    { preHandler: protegido, schema: esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }) },
+    async (req, reply) => {
+      const { destino = '', titulo = '', mensaje = '' } = req.body ?? {};
+      if (!titulo.trim() || !mensaje.trim()) return vista(req, reply, 400, { ok: false, texto: 'Escriba el título y el mensaje' });
+      let a: Destino = { topic: 'all' };
+      if (destino !== 'todos') {
+        const token = tokenPushDe(db, destino);
+        if (token === undefined) return vista(req, reply, 404, { ok: false, texto: 'El usuario no existe' });
+        if (!token) return vista(req, reply, 409, { ok: false, texto: 'Este usuario no tiene ningún dispositivo registrado' });
+        a = { token };
+      }
+      const r = await enviarPush(settings, a, titulo.trim(), mensaje.trim());
+      return vista(req, reply, 200, r);
+    },
+  );
+};

@@ -1,0 +1,163 @@
+/**
+ * Tables of the venue's data. Money is kept in whole cents; dates year first so that they sort.
+ * Bump SCHEMA_VERSION whenever the tables change: an older data folder is then seeded again.
+ */
+export const VERSION_ESQUEMA = 2;
+
+export const TABLAS = [
+  'peticiones',
+  'pedidos',
+  'reserva_entradas',
+  'reserva_items',
+  'reservas',
+  'usuarios',
+  'menu_items',
+  'listas',
+  'relaciones',
+  'precios',
+  'eventos',
+] as const;
+
+export const ESQUEMA = `
+CREATE TABLE eventos (
+  id INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL,
+  fecha TEXT NOT NULL,
+  hora TEXT NOT NULL,
+  fecha_hora_fin TEXT,
+  tipo_evento TEXT NOT NULL CHECK (tipo_evento IN ('G', 'P', 'N')),
+  activo TEXT NOT NULL CHECK (activo IN ('A', 'C', 'F')),
+  categoria TEXT NOT NULL,
+  descripcion TEXT NOT NULL,
+  edad_minima INTEGER NOT NULL,
+  condiciones TEXT NOT NULL,
+  web TEXT NOT NULL DEFAULT '',
+  facebook TEXT NOT NULL DEFAULT '',
+  twitter TEXT NOT NULL DEFAULT '',
+  precio_cents INTEGER NOT NULL DEFAULT 0,
+  aforo INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE precios (
+  id INTEGER PRIMARY KEY,
+  evento_id INTEGER NOT NULL REFERENCES eventos(id),
+  orden INTEGER NOT NULL,
+  descripcion TEXT NOT NULL,
+  precio_cents INTEGER NOT NULL,
+  numero_entradas INTEGER NOT NULL,
+  reservadas INTEGER NOT NULL DEFAULT 0 CHECK (reservadas >= 0 AND reservadas <= numero_entradas),
+  descuento TEXT NOT NULL DEFAULT 'N',
+  consumiciones INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX precios_evento ON precios(evento_id, orden);
+
+CREATE TABLE relaciones (
+  id INTEGER PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  tipo TEXT NOT NULL,
+  codigo_rp TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE listas (
+  id INTEGER PRIMARY KEY,
+  relacion_id INTEGER NOT NULL REFERENCES relaciones(id),
+  fecha_ini TEXT NOT NULL,
+  fecha_fin TEXT NOT NULL,
+  plazas INTEGER NOT NULL,
+  ocupadas INTEGER NOT NULL DEFAULT 0 CHECK (ocupadas >= 0 AND ocupadas <= plazas)
+);
+CREATE INDEX listas_relacion ON listas(relacion_id);
+
+CREATE TABLE menu_items (
+  id INTEGER PRIMARY KEY,
+  categoria TEXT NOT NULL,
+  orden INTEGER NOT NULL,
+  nombre TEXT NOT NULL,
+  precio_cents INTEGER NOT NULL,
+  descripcion TEXT NOT NULL DEFAULT '',
+  foto TEXT
+);
+CREATE INDEX menu_categoria ON menu_items(categoria, orden);
+
+CREATE TABLE usuarios (
+  id TEXT PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  apellido TEXT NOT NULL,
+  email TEXT NOT NULL,
+  telefono TEXT NOT NULL,
+  pais TEXT NOT NULL,
+  ciudad TEXT NOT NULL,
+  fecha_nacimiento TEXT NOT NULL,
+  sexo TEXT NOT NULL,
+  token TEXT NOT NULL,
+  acepta_newsletter TEXT NOT NULL,
+  acepta_rgpd TEXT NOT NULL,
+  creado TEXT NOT NULL
+);
+
+CREATE TABLE reservas (
+  id INTEGER PRIMARY KEY,
+  localizador TEXT NOT NULL UNIQUE,
+  tipo TEXT NOT NULL CHECK (tipo IN ('Mesa', 'Evento', 'Lista')),
+  id_usuario TEXT NOT NULL,
+  fecha TEXT NOT NULL,
+  hora TEXT NOT NULL,
+  evento_id INTEGER REFERENCES eventos(id),
+  lista_id INTEGER REFERENCES listas(id),
+  titulo TEXT NOT NULL DEFAULT '',
+  num_personas INTEGER NOT NULL DEFAULT 0,
+  estado TEXT NOT NULL,
+  id_transaccion TEXT NOT NULL DEFAULT '',
+  canjeado TEXT NOT NULL DEFAULT 'No',
+  motivo TEXT NOT NULL DEFAULT '',
+  observaciones TEXT NOT NULL DEFAULT '',
+  so TEXT NOT NULL DEFAULT '',
+  codigorp TEXT NOT NULL DEFAULT '',
+  creado TEXT NOT NULL
+);
+CREATE INDEX reservas_usuario ON reservas(id_usuario, fecha);
+
+CREATE TABLE reserva_items (
+  reserva_id INTEGER NOT NULL REFERENCES reservas(id),
+  orden INTEGER NOT NULL,
+  item_id INTEGER NOT NULL,
+  nombre TEXT NOT NULL,
+  unidades INTEGER NOT NULL,
+  precio_cents INTEGER NOT NULL
+);
+CREATE INDEX reserva_items_reserva ON reserva_items(reserva_id, orden);
+
+CREATE TABLE reserva_entradas (
+  reserva_id INTEGER NOT NULL REFERENCES reservas(id),
+  orden INTEGER NOT NULL,
+  precio_id INTEGER NOT NULL,
+  descripcion TEXT NOT NULL,
+  numero INTEGER NOT NULL,
+  precio_cents INTEGER NOT NULL
+);
+CREATE INDEX reserva_entradas_reserva ON reserva_entradas(reserva_id, orden);
+
+CREATE TABLE pedidos (
+  numero TEXT PRIMARY KEY,
+  tipo TEXT NOT NULL CHECK (tipo IN ('evento', 'mesa')),
+  id_usuario TEXT NOT NULL,
+  importe_cents INTEGER NOT NULL,
+  descripcion TEXT NOT NULL,
+  detalle TEXT NOT NULL,
+  localizador TEXT,
+  estado TEXT NOT NULL DEFAULT 'pendiente',
+  id_transaccion TEXT NOT NULL DEFAULT '',
+  creado TEXT NOT NULL
+);
+
+-- The first answer to each request id of the app (api/repeticion.ts); estado is NULL while it is worked on.
+CREATE TABLE peticiones (
+  endpoint TEXT NOT NULL,
+  id_usuario TEXT NOT NULL,
+  peticion TEXT NOT NULL,
+  estado INTEGER,
+  respuesta TEXT,
+  creado TEXT NOT NULL,
+  PRIMARY KEY (endpoint, id_usuario, peticion)
+);
+`;

@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { campo } from '../campo.ts';
+import type { Ajustes } from '../ajustes.ts';
+import { peticionIncorrecta, prohibido, sinAutorizacion, noDisponible } from '../errores.ts';
+import { ClavesNoDisponibles, ClavesPublicas } from './claves-publicas.ts';
+import { cuentaVigente, ProveedorNoDisponible } from './cuentas.ts';
+import { verificarIdToken } from './id-token.ts';
+
+/** The path at which the provider publishes the certificates of its ID tokens' keys. */
+const CLAVES_DEL_PROVEEDOR = '/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
+
+const FALTA_SESION = 'Inicie sesión para continuar';
+const OTRO_USUARIO = 'No puede acceder a los datos de otro usuario';
+const VARIAS_CREDENCIALES = 'La petición lleva más de una credencial';
+const SESION_REVOCADA = 'La sesión ya no es válida: inicie sesión de nuevo';
+const SIN_COMPROBACION = 'No se puede comprobar la sesión en este momento; inténtelo más tarde';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route answers only to the user it names (`idUsuario` of its path or body). When the route does
+     * not say, it is personal when its path has `:idUsuario` or its body schema has `idUsuario`.
+     */
+    personal?: boolean;
+  }
+}
+
+/** A route names a user when its path or its body carries `idUsuario`. */
+function nombraUsuario(ruta: RouteOptions): boolean {
+  return ruta.url.includes(':idUsuario') || campo(campo(ruta.schema?.body, 'properties'), 'idUsuario') !== undefined;
+}
+
+/**
+ * Every route of the scope that names a user answers only to that user: the request carries
+ * the user's ID token of the account provider in the query (`auth=<token>`, once; a token
+ * anywhere else does not count), the token is verified against the provider's published keys
+ * and its account must still stand, and its user id must be the `idUsuario` of the path or
+ * body. Checked before the body is validated or anything is read: no token, a bad or expired
+ * one is 401, another user's is 403. Which routes are personal is their config's `personal`.
+ * Must be called before the scope's routes are declared.
+ */
+export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
+  const claves = new ClavesPublicas(settings.idTokenKeysUrl ?? `${settings.cloudUrl}${CLAVES_DEL_PROVEEDOR}`);
+
+  async function comprobar(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const auth = campo(req.query, 'auth');
+    if (Array.isArray(auth)) throw sinAutorizacion(VARIAS_CREDENCIALES);
+    if (typeof auth !== 'string' || auth === '') throw sinAutorizacion(FALTA_SESION);
+
+    let uid: string;
+    try {
+      const identidad = await verificarIdToken(auth, claves, settings.projectId, Math.floor(Date.now() / 1000));
+      if (!(await cuentaVigente(settings, identidad.uid, identidad.emitido))) throw sinAutorizacion(SESION_REVOCADA);
+      uid = identidad.uid;
+    } catch (error) {
+      if (error instanceof ClavesNoDisponibles || error instanceof ProveedorNoDisponible) throw noDisponible(SIN_COMPROBACION);
+      throw error;
+    }
+
+    const nombrado = campo(req.params, 'idUsuario') ?? campo(req.body, 'idUsuario');
+    if (typeof nombrado !== 'string') throw peticionIncorrecta('Datos de la petición no válidos (idUsuario)');
+    if (nombrado !== uid) throw prohibido(OTRO_USUARIO);
+    // The answer is this user's own: no shared cache keeps it, and no cache gives it again unasked.
+    reply.header('Cache-Control', 'private, no-cache');
+  }
+
+  app.addHook('onRoute', (ruta) => {
+    ruta.config = { ...ruta.config, personal: ruta.config?.personal ?? nombraUsuario(ruta) };
+  });
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.routeOptions.config.personal) await comprobar(req, reply);
+  });
+}

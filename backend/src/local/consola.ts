@@ -1,0 +1,63 @@
+import type { Db } from '../datos/base-de-datos.ts';
+import { sql } from '../datos/sentencias.ts';
+import { conflicto } from '../errores.ts';
+import { ESTADO_ACEPTADO, ESTADO_CANCELADO, type ESTADO_RECHAZADO, reservaPorLocalizador, type FilaReserva } from './reservas.ts';
+
+export interface FiltroReservas {
+  tipo?: string;
+  estado?: string;
+  fecha?: string;
+  texto?: string;
+}
+
+export interface FilaConsola extends FilaReserva {
+  cliente: string;
+  importe_cents: number;
+  /** A table's menu items, "2 × Mojito, 1 × PREMIUM (6 Pax)"; empty for anything else. */
+  lineas: string;
+}
+
+/** Reservations for the staff console, newest date first, narrowed by kind, state, day and a free text. */
+export function buscarReservas(db: Db, f: FiltroReservas): FilaConsola[] {
+  const texto = f.texto?.trim() ? `%${f.texto.trim()}%` : null;
+  return sql(
+    db,
+    `SELECT r.*, COALESCE(u.nombre || ' ' || u.apellido, r.id_usuario) AS cliente,
+      COALESCE((SELECT SUM(e.numero * e.precio_cents) FROM reserva_entradas e WHERE e.reserva_id = r.id),
+               (SELECT SUM(i.unidades * i.precio_cents) FROM reserva_items i WHERE i.reserva_id = r.id), 0) AS importe_cents,
+      COALESCE((SELECT GROUP_CONCAT(l.unidades || ' × ' || l.nombre, ', ')
+                FROM (SELECT unidades, nombre FROM reserva_items WHERE reserva_id = r.id ORDER BY orden) l), '') AS lineas
+    FROM reservas r LEFT JOIN usuarios u ON u.id = r.id_usuario
+    WHERE (@tipo IS NULL OR r.tipo = @tipo) AND (@estado IS NULL OR r.estado = @estado) AND (@fecha IS NULL OR r.fecha = @fecha)
+      AND (@texto IS NULL OR r.localizador LIKE @texto OR r.id_usuario LIKE @texto OR u.nombre LIKE @texto
+           OR u.apellido LIKE @texto OR u.email LIKE @texto OR r.titulo LIKE @texto)
+    ORDER BY r.fecha DESC, r.hora DESC, r.id DESC LIMIT 500`,
+  ).all({
+    tipo: f.tipo || null,
+    estado: f.estado || null,
+    fecha: f.fecha || null,
+    texto,
+  }) as FilaConsola[];
+}
+
+/** Staff accept or refuse a table booking that is neither cancelled nor paid; gives the booking as it now is. */
+export function decidirMesa(db: Db, localizador: string, estado: typeof ESTADO_ACEPTADO | typeof ESTADO_RECHAZADO): FilaReserva {
+  return db.transaction(() => {
+    const r = reservaPorLocalizador(db, localizador);
+    if (r.tipo !== 'Mesa') throw conflicto('Solo las reservas de mesa se aceptan o rechazan');
+    if (r.estado === ESTADO_CANCELADO) throw conflicto('La reserva está cancelada');
+    if (r.id_transaccion !== '') throw conflicto('La reserva ya está pagada');
+    sql(db, 'UPDATE reservas SET estado = ? WHERE id = ?').run(estado, r.id);
+    return { ...r, estado };
+  })();
+}
+
+/** Marks an accepted reservation as used at the door. */
+export function canjear(db: Db, localizador: string): void {
+  db.transaction(() => {
+    const r = reservaPorLocalizador(db, localizador);
+    if (r.estado !== ESTADO_ACEPTADO) throw conflicto('Solo se canjean reservas aceptadas');
+    if (r.canjeado === 'Si') throw conflicto('La reserva ya está canjeada');
+    sql(db, "UPDATE reservas SET canjeado = 'Si' WHERE id = ?").run(r.id);
+  })();
+}

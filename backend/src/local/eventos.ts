@@ -1,0 +1,72 @@
+import type { Db } from '../datos/base-de-datos.ts';
+import { sql } from '../datos/sentencias.ts';
+import { noEncontrado } from '../errores.ts';
+
+export interface FilaEvento {
+  id: number;
+  titulo: string;
+  fecha: string;
+  hora: string;
+  fecha_hora_fin: string | null;
+  tipo_evento: 'G' | 'P' | 'N';
+  activo: 'A' | 'C' | 'F';
+  categoria: string;
+  descripcion: string;
+  edad_minima: number;
+  condiciones: string;
+  web: string;
+  facebook: string;
+  twitter: string;
+  precio_cents: number;
+  aforo: number;
+}
+
+export interface FilaPrecio {
+  id: number;
+  evento_id: number;
+  orden: number;
+  descripcion: string;
+  precio_cents: number;
+  numero_entradas: number;
+  reservadas: number;
+  descuento: string;
+  consumiciones: number;
+}
+
+/** Events from the given day on, in date order. */
+export function eventosDesde(db: Db, dia: string): FilaEvento[] {
+  return sql(db, 'SELECT * FROM eventos WHERE fecha >= ? ORDER BY fecha, hora, id').all(dia) as FilaEvento[];
+}
+
+export function evento(db: Db, id: number): FilaEvento {
+  const row = sql(db, 'SELECT * FROM eventos WHERE id = ?').get(id) as FilaEvento | undefined;
+  if (!row) throw noEncontrado('El evento no existe');
+  return row;
+}
+
+export function preciosDe(db: Db, eventoId: number): FilaPrecio[] {
+  return sql(db, 'SELECT * FROM precios WHERE evento_id = ? ORDER BY orden').all(eventoId) as FilaPrecio[];
+}
+
+/** Every price line, grouped by event (one query for a whole event list). */
+export function preciosPorEvento(db: Db): Map<number, FilaPrecio[]> {
+  const byEvent = new Map<number, FilaPrecio[]>();
+  for (const p of sql(db, 'SELECT * FROM precios ORDER BY evento_id, orden').all() as FilaPrecio[]) {
+    const list = byEvent.get(p.evento_id) ?? [];
+    list.push(p);
+    byEvent.set(p.evento_id, list);
+  }
+  return byEvent;
+}
+
+/** Tickets still to be had: what the price lines have left, or the door capacity of an event without lines. */
+export function entradasDisponibles(e: FilaEvento, precios: FilaPrecio[]): number {
+  if (precios.length === 0) return e.aforo;
+  return precios.reduce((sum, p) => sum + p.numero_entradas - p.reservadas, 0);
+}
+
+/** The sale state shown to customers: staff may cancel or close an event, and a sold-out one reads 'F'. */
+export function activoEfectivo(e: FilaEvento, precios: FilaPrecio[]): 'A' | 'C' | 'F' {
+  if (e.activo !== 'A') return e.activo;
+  return precios.length > 0 && entradasDisponibles(e, precios) <= 0 ? 'F' : 'A';
+}

@@ -1,0 +1,58 @@
+import type { Db } from '../datos/base-de-datos.ts';
+import { diaPrimeroAIso, fechaLocal, normalizarHora } from '../fechas.ts';
+import { peticionIncorrecta, conflicto, noEncontrado } from '../errores.ts';
+import { entero } from '../valores.ts';
+import { CATEGORIAS_MESA, item } from './menu.ts';
+import { ESTADO_PENDIENTE, insertarLineaItem, insertarReserva } from './reservas.ts';
+import type { PeticionReservaMesa } from '../api/esquemas.ts';
+
+const MAX_UNIDADES = 10;
+/** A free request is for up to 20 persons; a table with bottles for up to ten packages of 10. */
+const MAX_PERSONAS_SOLICITUD = 20;
+const MAX_PERSONAS_BOTELLAS = MAX_UNIDADES * 10;
+
+/** Stores a 'Mesa' reservation in state "Pendiente", for staff to accept or refuse; returns its locator. */
+export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
+  const fecha = diaPrimeroAIso(p.fecha);
+  if (!fecha) throw peticionIncorrecta('La fecha debe tener la forma DD/MM/AAAA');
+  if (fecha < fechaLocal(new Date())) throw conflicto('No se puede reservar una mesa para una fecha pasada');
+  const hora = normalizarHora(p.hora);
+  if (!hora) throw peticionIncorrecta('La hora no es válida');
+  const personas = entero(p.personas, 'personas');
+  const maxPersonas = p.lista === undefined ? MAX_PERSONAS_SOLICITUD : MAX_PERSONAS_BOTELLAS;
+  if (personas > maxPersonas) throw peticionIncorrecta(`El número de personas debe estar entre 0 y ${maxPersonas}`);
+  if (p.lista !== undefined && p.lista.length === 0) throw peticionIncorrecta('La reserva no contiene productos');
+  if (p.lista === undefined && !p.motivo?.trim()) throw peticionIncorrecta('Debe indicar el motivo de la reserva');
+
+  const lineas = (p.lista ?? []).map((l) => {
+    const producto = item(db, entero(l.idItemRestaurante, 'idItemRestaurante'));
+    if (!CATEGORIAS_MESA.includes(producto.categoria)) throw noEncontrado('El producto no existe en la carta de reservados');
+    const unidades = entero(l.unidades, 'unidades');
+    if (unidades < 1 || unidades > MAX_UNIDADES) throw peticionIncorrecta(`Las unidades deben estar entre 1 y ${MAX_UNIDADES}`);
+    return { producto, unidades };
+  });
+
+  return db.transaction(() => {
+    const { id, localizador } = insertarReserva(db, {
+      tipo: 'Mesa',
+      idUsuario: p.idUsuario,
+      fecha,
+      hora,
+      titulo: '',
+      personas,
+      estado: ESTADO_PENDIENTE,
+      motivo: p.motivo ?? ' ',
+      observaciones: p.observaciones ?? ' ',
+      so: p.so,
+    });
+    lineas.forEach(({ producto, unidades }, orden) =>
+      insertarLineaItem(db, id, orden, {
+        item_id: producto.id,
+        nombre: producto.nombre,
+        unidades,
+        precio_cents: producto.precio_cents,
+      }),
+    );
+    return localizador;
+  })();
+}

@@ -1,0 +1,61 @@
+// Static server of the built app. It tells the page where the local stand-ins listen.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TIPOS = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, the page never;
+ * `standIns` ({ backend, cloud } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
+ * and `tiempoLimiteBackend` (ms, when given) as `<meta name="velvora-tiempo-limite-backend">`.
+ */
+export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend }) {
+  const limite = tiempoLimiteBackend === undefined ? '' : `<meta name="velvora-tiempo-limite-backend" content="${tiempoLimiteBackend}">`;
+  const indice = (await readFile(join(carpeta, 'index.html'), 'utf8')).replace(
+    /<meta charset="utf-8"\s*\/?>/,
+    (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}`,
+  );
+  // Every failure inside is answered: nothing rejects, so the promise is left alone.
+  const servidor = createServer((peticion, respuesta) => void servir(peticion, respuesta));
+  async function servir(peticion, respuesta) {
+    let ruta;
+    try {
+      ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://x').pathname);
+    } catch {
+      // An address with a broken escape (`/%`, `/%zz`) names no file: refused, the server goes on.
+      respuesta.writeHead(400, { 'Content-Type': TIPOS['.txt'] }).end('Dirección no válida');
+      return;
+    }
+    const fichero = normalize(join(carpeta, ruta));
+    if (!fichero.startsWith(carpeta + sep) && fichero !== carpeta) {
+      respuesta.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!(await stat(fichero)).isFile()) throw new Error('no es un fichero');
+      const tipo = TIPOS[extname(fichero)] ?? 'application/octet-stream';
+      const eterno = /-[A-Z0-9]{8}\.(js|css)$/.test(fichero);
+      respuesta.writeHead(200, {
+        'Content-Type': tipo,
+        'Cache-Control': eterno ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      respuesta.end(await readFile(fichero));
+    } catch {
+      respuesta.writeHead(200, { 'Content-Type': TIPOS['.html'], 'Cache-Control': 'no-cache' });
+      respuesta.end(indice);
+    }
+  }
+  await new Promise((listo) => servidor.listen(puerto, '127.0.0.1', listo));
+  return servidor;
+}
