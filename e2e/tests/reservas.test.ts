@@ -138,6 +138,7 @@ test.describe('my reservations', () => {
     const confirmacion = page.locator('ion-alert');
     await expect(confirmacion.locator('.alert-title')).toHaveText('Cancelar reserva');
     await expect(confirmacion.locator('.alert-message')).toHaveText('¿Está seguro que quiere cancelar esta reserva?');
+    await expect(confirmacion.locator('.alert-button')).toHaveText(['Cancelar', 'Aceptar'], { useInnerText: true });
     await confirmacion.getByRole('button', { name: 'Cancelar' }).click();
     await expect(confirmacion).toHaveCount(0);
     await expect(detalle(page)).toBeVisible();
@@ -229,7 +230,8 @@ test.describe('my reservations', () => {
       /Localizador: \S+\s*Fecha: \d{4}-\d\d-\d\d 02:00:00\s*Turno: \(02:00 - 04:00\)\s*N\. Personas: 4\s*Estado: Aceptado$/,
     );
     await expect(detalle(page).getByTestId('insignia')).toHaveText('PENDIENTE DE PAGO');
-    await expect(detalle(page).locator('ion-button')).toHaveText(['Cancelar', 'Pagar']);
+    // As written, not in capitals: "Cancelar" on a table, "CANCELAR" on a guest-list place.
+    await expect(detalle(page).locator('ion-button')).toHaveText(['Cancelar', 'Pagar'], { useInnerText: true });
     expect(await leerQr(page)).toBe(mesa.localizador);
 
     let pagos = 0;

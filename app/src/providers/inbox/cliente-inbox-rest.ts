@@ -50,14 +50,23 @@ export class ClienteInboxRest implements ClienteInbox {
     const token = await this.auth.idToken();
     if (!token) throw new Error('Nadie ha iniciado sesión');
     const camino = ruta.map((parte) => encodeURIComponent(parte)).join('/');
-    const respuesta = await fetch(`${this.base}/${camino}.json?auth=${encodeURIComponent(token)}`, {
-      method: metodo,
-      headers: cuerpo ? { 'Content-Type': 'application/json' } : undefined,
-      body: cuerpo ? JSON.stringify(cuerpo) : undefined,
-      signal: AbortSignal.timeout(this.tiempoLimite),
-    });
-    const texto = await respuesta.text();
-    if (!respuesta.ok) throw new Error(`base de datos ${respuesta.status}: ${texto}`);
-    return texto ? JSON.parse(texto) : null;
+    const control = new AbortController();
+    const plazo = setTimeout(
+      () => control.abort(new Error(`la base de datos no ha respondido en ${this.tiempoLimite} ms`)),
+      this.tiempoLimite,
+    );
+    try {
+      const respuesta = await fetch(`${this.base}/${camino}.json?auth=${encodeURIComponent(token)}`, {
+        method: metodo,
+        headers: cuerpo ? { 'Content-Type': 'application/json' } : undefined,
+        body: cuerpo ? JSON.stringify(cuerpo) : undefined,
+        signal: control.signal,
+      });
+      const texto = await respuesta.text();
+      if (!respuesta.ok) throw new Error(`base de datos ${respuesta.status}: ${texto}`);
+      return texto ? JSON.parse(texto) : null;
+    } finally {
+      clearTimeout(plazo);
+    }
   }
 }
