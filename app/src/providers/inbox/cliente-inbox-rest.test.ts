@@ -13,7 +13,7 @@ interface Llamada {
 
 describe('ClienteInboxRest', () => {
   let llamadas: Llamada[];
-  let respuestas: Array<() => Promise<Response>>;
+  let respuestas: Array<(senal?: AbortSignal | null) => Promise<Response>>;
   let token: string | undefined;
   let inbox: ClienteInboxRest;
   const base = environment.proveedor.databaseURL;
@@ -24,7 +24,7 @@ describe('ClienteInboxRest', () => {
     token = 'tok.en';
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
       llamadas.push({ metodo: init.method ?? 'GET', url, cuerpo: init.body ? JSON.parse(init.body as string) : undefined });
-      return (respuestas.shift() ?? (async () => new Response('null')))();
+      return (respuestas.shift() ?? (async () => new Response('null')))(init.signal);
     });
     inbox = Injector.create({
       providers: [
@@ -73,5 +73,17 @@ describe('ClienteInboxRest', () => {
     token = undefined;
     await expect(inbox.eliminar('u1', 'k')).rejects.toThrow('Nadie ha iniciado sesión');
     expect(llamadas).toHaveLength(1);
+  });
+
+  it('fails a stalled request once the time limit has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      respuestas.push((senal) => new Promise((_ok, fallar) => senal?.addEventListener('abort', () => fallar(senal.reason as Error))));
+      const lectura = expect(inbox.leer('u1')).rejects.toThrow('la base de datos no ha respondido en 5000 ms');
+      await vi.advanceTimersByTimeAsync(5_000);
+      await lectura;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
