@@ -1,14 +1,14 @@
 import { Injector } from '@angular/core';
 import { afterAll, beforeEach } from 'vitest';
 import { ClienteAuth } from '../src/providers/auth/cliente-auth';
-import { BACKEND_BASE_URL } from '../src/providers/backend/backend-base-url';
+import { DIRECCION_BASE_BACKEND } from '../src/providers/backend/backend-direccion-base';
 import { BACKEND_TIEMPO_LIMITE } from '../src/providers/backend/backend-tiempo-limite';
-import { BackendTransport } from '../src/providers/backend/backend-transport';
+import { TransporteBackend } from '../src/providers/backend/backend-transporte';
 import { OperacionesAbiertas } from '../src/providers/backend/operaciones-abiertas';
-import { DiagnosticLog } from '../src/providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../src/providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../src/providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../src/providers/menu-service/menu-service';
-import { AlmacenLocal } from '../src/providers/user-service/almacen-local';
+import { AlmacenLocal } from '../src/providers/almacen/almacen-local';
 import { arrancarServidorFallos, type ServidorFallos } from './servidor-fallos';
 
 /** The ID token of the signed-in user in these tests. */
@@ -42,13 +42,13 @@ export function crearServicios(base: string, ajustes: AjustesServicios = { token
     providers: [
       EventosServiceProvider,
       MenuServiceProvider,
-      BackendTransport,
+      TransporteBackend,
       OperacionesAbiertas,
       { provide: AlmacenLocal, useValue: almacen },
-      { provide: BACKEND_BASE_URL, useValue: base },
+      { provide: DIRECCION_BASE_BACKEND, useValue: base },
       { provide: BACKEND_TIEMPO_LIMITE, useValue: ajustes.tiempoLimite ?? 5_000 },
       { provide: ClienteAuth, useValue: { idToken: async () => ajustes.token } },
-      { provide: DiagnosticLog, useValue: { write: (linea: string) => lineas.push(linea) } },
+      { provide: RegistroDiagnostico, useValue: { write: (linea: string) => lineas.push(linea) } },
     ],
   });
   return { eventos: injector.get(EventosServiceProvider), menu: injector.get(MenuServiceProvider), lineas, almacen };

@@ -165,4 +165,25 @@ test.describe('notification inbox', () => {
     await expect(filas(page)).toHaveCount(0);
     await expect.poll(async () => (await leerInbox(request, cuenta)) ?? {}).toEqual({});
   });
+
+  test("a count that arrives while another screen is shown appears in that screen's badge at once", async ({ page, request }) => {
+    const cuenta = await crearCuenta(request);
+    await escribirEnInbox(request, cuenta, [
+      { titulo: 'Uno', mensaje: 'Primero', leido: false },
+      { titulo: 'Dos', mensaje: 'Segundo', leido: false },
+    ]);
+    let soltar!: () => void;
+    const suelta = new Promise<void>((ok) => (soltar = ok));
+    await page.route('**/rtdb/**', async (ruta) => {
+      if (ruta.request().method() === 'GET') await suelta;
+      await ruta.fallback();
+    });
+    await entrarPorLaApp(page, cuenta);
+    await inicio(page).locator('.mosaico', { hasText: 'Destacados' }).click();
+    const eventos = page.locator('page-eventos');
+    await expect(eventos.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(eventos.getByTestId('badge')).toHaveCount(0);
+    soltar();
+    await expect(eventos.getByTestId('badge')).toHaveText('2');
+  });
 });

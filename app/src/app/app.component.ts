@@ -27,7 +27,7 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navegacion.adjuntar(this.nav());
+    this.navegacion.adjuntar(this.nav(), HomePage);
     // Once the home screen is up, the alerts, toasts and loading indicators get ready.
     setTimeout(() => this.avisos.precargar(), 1000);
   }

@@ -1,10 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
-import { DiagnosticLog } from '../providers/diagnostic-log/diagnostic-log';
-import { type NombrePagina, PAGINAS } from './page-registry';
-
-/** Named parameters handed to a page; the page reads them by name at its first initialisation. */
-export type ParametrosPagina = Record<string, unknown>;
+import { type ArgumentosDe, type NombrePaginaAbierta, type ParametrosDe } from './parametros-paginas';
+import { REGISTRO_PAGINAS } from './registro-paginas';
 
 /**
  * The page stack copies whatever it is handed onto the new page instance, where a parameter
@@ -13,38 +10,41 @@ export type ParametrosPagina = Record<string, unknown>;
  */
 const CLAVE_PARAMETROS = 'parametrosDeNavegacion';
 
-function empaquetar(parametros: ParametrosPagina): ParametrosPagina {
+function empaquetar(parametros: object = {}): Record<string, unknown> {
   return { [CLAVE_PARAMETROS]: parametros };
 }
 
-/** The parameters as the page stack hands them to a page (what a page's tests provide). */
-export function envolverParametros(parametros: ParametrosPagina): NavParams {
+/**
+ * The parameters of page N as the page stack hands them to it (what a page's tests provide);
+ * N is always named: `envolverParametros<'PagoPage'>({ url })`.
+ */
+export function envolverParametros<N extends NombrePaginaAbierta = never>(parametros: ParametrosDe<N>): NavParams {
   return new NavParams(empaquetar(parametros));
 }
 
-/** The named parameters a page was opened with, read by name at its first initialisation. */
-export class ParametrosRecibidos {
-  constructor(private readonly valores: ParametrosPagina) {}
+/**
+ * The named parameters page N was opened with, read by name at its first initialisation. A
+ * parameter may be absent (a page opened without them), so each read may give nothing.
+ */
+export class ParametrosRecibidos<P> {
+  constructor(private readonly valores: Partial<P>) {}
 
-  get<T = unknown>(nombre: string): T | undefined {
-    return this.valores[nombre] as T | undefined;
+  get<K extends keyof P>(nombre: K): P[K] | undefined {
+    return this.valores[nombre];
   }
 }
 
-/** In a page's field initialiser: the parameters that this page instance was opened with. */
-export function parametrosDePagina(): ParametrosRecibidos {
-  return new ParametrosRecibidos(inject(NavParams).get<ParametrosPagina | undefined>(CLAVE_PARAMETROS) ?? {});
+/** In page N's field initialiser: the parameters that this page instance was opened with. */
+export function parametrosDePagina<N extends NombrePaginaAbierta>(): ParametrosRecibidos<ParametrosDe<N>> {
+  return new ParametrosRecibidos(inject(NavParams).get<Partial<ParametrosDe<N>> | undefined>(CLAVE_PARAMETROS) ?? {});
 }
-
-/** A page given by its class or by its registered name. */
-export type Pagina = Type<unknown> | NombrePagina;
 
 /** The part of the page stack (`ion-nav`) that navigation drives. */
 export interface PilaPaginas {
-  push(pagina: Type<unknown>, parametros?: ParametrosPagina): Promise<unknown>;
+  push(pagina: Type<unknown>, parametros?: object): Promise<unknown>;
   pop(): Promise<unknown>;
   popToRoot(): Promise<unknown>;
-  setRoot(pagina: Type<unknown>, parametros?: ParametrosPagina): Promise<unknown>;
+  setRoot(pagina: Type<unknown>, parametros?: object): Promise<unknown>;
 }
 
 /**
@@ -55,22 +55,30 @@ export interface PilaPaginas {
  */
 @Injectable({ providedIn: 'root' })
 export class Navegacion {
-  private readonly log = inject(DiagnosticLog);
+  private readonly registro = inject(REGISTRO_PAGINAS);
   private pila?: PilaPaginas;
+  private inicio?: Type<unknown>;
   private empujando = false;
   private volviendo = false;
 
-  /** Called once by the root component with its page stack. */
-  adjuntar(pila: PilaPaginas): void {
+  /** Called once by the root component with its page stack and the class of its root page. */
+  adjuntar(pila: PilaPaginas, inicio: Type<unknown>): void {
     this.pila = pila;
+    this.inicio = inicio;
   }
 
-  async push(pagina: Pagina, parametros: ParametrosPagina = {}): Promise<void> {
+  /**
+   * Opens page N with the parameters that it reads. A page that is not registered (created
+   * directly, as the restaurant's) is given by its class and opened without parameters.
+   */
+  async push<N extends NombrePaginaAbierta>(pagina: N, ...parametros: ArgumentosDe<N>): Promise<void>;
+  async push(pagina: Type<unknown>): Promise<void>;
+  async push(pagina: NombrePaginaAbierta | Type<unknown>, parametros?: object): Promise<void> {
     if (this.empujando) return;
     this.empujando = true;
     try {
-      const clase = await this.resolver(pagina);
-      if (clase) await this.pilaAdjunta().push(clase, empaquetar(parametros));
+      const clase = typeof pagina === 'string' ? await this.resolver(pagina) : pagina;
+      await this.pilaAdjunta().push(clase, empaquetar(parametros));
     } finally {
       this.empujando = false;
     }
@@ -91,19 +99,15 @@ export class Navegacion {
     await this.pilaAdjunta().popToRoot();
   }
 
-  async setRoot(pagina: Pagina, parametros: ParametrosPagina = {}): Promise<void> {
+  async setRoot<N extends NombrePaginaAbierta>(pagina: N, ...[parametros]: ArgumentosDe<N>): Promise<void> {
     const clase = await this.resolver(pagina);
-    if (clase) await this.pilaAdjunta().setRoot(clase, empaquetar(parametros));
+    await this.pilaAdjunta().setRoot(clase, empaquetar(parametros));
   }
 
-  private async resolver(pagina: Pagina): Promise<Type<unknown> | undefined> {
-    if (typeof pagina !== 'string') return pagina;
-    const registrada = PAGINAS[pagina];
-    if (!registrada) {
-      this.log.write(`Página no registrada: ${pagina}`);
-      return undefined;
-    }
-    return registrada.cargar();
+  private async resolver(pagina: NombrePaginaAbierta): Promise<Type<unknown>> {
+    if (pagina !== 'HomePage') return this.registro[pagina].cargar();
+    if (!this.inicio) throw new Error('La pila de páginas aún no existe');
+    return this.inicio;
   }
 
   private pilaAdjunta(): PilaPaginas {

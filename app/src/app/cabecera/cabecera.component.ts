@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Navegacion } from '../navegacion';
-import { type NombrePagina } from '../page-registry';
 
 /**
  * - `estandar`: title, and the bell area with the unread badge that opens the inbox;
@@ -22,28 +21,21 @@ export type VarianteCabecera = 'estandar' | 'campana' | 'logo' | 'titulo-logo';
   styleUrl: './cabecera.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CabeceraComponent implements OnInit {
+export class CabeceraComponent {
   readonly titulo = input('');
   readonly variante = input<VarianteCabecera>('estandar');
-  /** The count to show; when not given, the user service's count at the page's creation. */
+  /** The count to show; when not given, the user service's count, followed while the header is shown. */
   readonly numNotif = input<number>();
   /** When set, the back control returns to the start instead of closing this page alone. */
   readonly volverAlInicio = input(false);
 
   /** The page that the bell area opens. */
-  readonly notPage: NombrePagina = 'NotificacionesPage';
-  protected readonly contadorInicial = signal(0);
+  readonly notPage = 'NotificacionesPage' as const;
 
   private readonly navegacion = inject(Navegacion);
   private readonly userService = inject(UserServiceProvider);
 
-  ngOnInit(): void {
-    this.contadorInicial.set(this.userService.sinLeer);
-  }
-
-  protected contador(): number {
-    return this.numNotif() ?? this.contadorInicial();
-  }
+  protected readonly contador = computed(() => this.numNotif() ?? this.userService.sinLeer);
 
   protected volver(): void {
     void (this.volverAlInicio() ? this.navegacion.popToRoot() : this.navegacion.pop());

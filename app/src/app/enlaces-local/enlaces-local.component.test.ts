@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { openBrowser } from '../../pages/utilies/navegador-externo';
 import { ENLACES_LOCAL, EnlacesLocalComponent } from './enlaces-local.component';
 
@@ -17,7 +17,7 @@ describe('EnlacesLocalComponent', () => {
   });
 
   function crear(): EnlacesLocalComponent {
-    const injector = Injector.create({ providers: [{ provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } }] });
+    const injector = Injector.create({ providers: [{ provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } }] });
     return runInInjectionContext(injector, () => new EnlacesLocalComponent());
   }
 

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { globeOutline, logoFacebook, logoInstagram } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { openBrowser } from '../../pages/utilies/navegador-externo';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 
 addIcons({ globeOutline, logoFacebook, logoInstagram });
 
@@ -34,7 +34,7 @@ export const ENLACES_LOCAL: readonly EnlaceLocal[] = [
 })
 export class EnlacesLocalComponent {
   protected readonly enlaces = ENLACES_LOCAL;
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
 
   openBrowser(url: string): void {
     openBrowser(url).catch((error: unknown) => this.log.write(`openBrowser error: ${textoDeError(error)}`));

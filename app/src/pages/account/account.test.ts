@@ -1,13 +1,13 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
-import { Avisos, type BotonConfirmacion } from '../../providers/avisos/avisos';
-import { BackendError } from '../../providers/backend/backend-error';
-import { type DatosUsuario } from '../../providers/backend/backend-records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { Avisos } from '../../providers/avisos/avisos';
+import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
+import { ErrorBackend } from '../../providers/backend/backend-error';
+import { type DatosUsuario } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { HomePage } from '../home/home';
 import { AccountPage } from './account';
 import { type CampoEditable } from './datos-cuenta';
 
@@ -34,6 +34,7 @@ describe('AccountPage', () => {
   let userService: {
     user?: string;
     idUsuario?: string;
+    anotarUsuario(email: string | undefined): void;
     logOut: ReturnType<typeof vi.fn>;
     eliminarCuenta: ReturnType<typeof vi.fn>;
   };
@@ -49,6 +50,7 @@ describe('AccountPage', () => {
     userService = {
       user: 'marta@correo.es',
       idUsuario: 'uid-marta',
+      anotarUsuario: (email) => void (userService.user = email),
       logOut: vi.fn(() => void sucesos.push('logOut')),
       eliminarCuenta: vi.fn(async () => void sucesos.push('eliminarCuenta')),
     };
@@ -63,15 +65,13 @@ describe('AccountPage', () => {
           provide: Navegacion,
           useValue: {
             setRoot: vi.fn(
-              async (p: unknown, params: unknown) =>
-                void sucesos.push(
-                  `setRoot ${p === HomePage ? 'HomePage' : '?'} ${JSON.stringify(params)} user=${JSON.stringify(userService.user)}`,
-                ),
+              async (p: string, params: unknown) =>
+                void sucesos.push(`setRoot ${p} ${JSON.stringify(params)} user=${JSON.stringify(userService.user)}`),
             ),
             push: vi.fn(async (p: string) => void sucesos.push(`push ${p}`)),
           },
         },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: Avisos,
           useValue: {
@@ -201,7 +201,7 @@ describe('AccountPage', () => {
     expect(pagina.modoEdicion()).toBe(false);
 
     sucesos.length = 0;
-    eventos.actualizarUsuario.mockRejectedValueOnce(new BackendError('status 400', 400, 'La fecha de nacimiento no es válida'));
+    eventos.actualizarUsuario.mockRejectedValueOnce(new ErrorBackend('status 400', 400, 'La fecha de nacimiento no es válida'));
     await hacer(pagina, [['telefono', '600111222'], 'Guardar']);
     expect(sucesos).toEqual(['log guardarCambios error: status 400', 'alerta Aviso: La fecha de nacimiento no es válida']);
   });

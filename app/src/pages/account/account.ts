@@ -15,13 +15,12 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type DatosUsuario } from '../../providers/backend/backend-records';
-import { construirPeticionDatosUsuario } from '../../providers/backend/backend-requests';
+import { type DatosUsuario } from '../../providers/backend/backend-registros';
+import { construirPeticionDatosUsuario } from '../../providers/backend/backend-peticiones';
 import { desenlaceDeFallo, textoDelFallo } from '../../providers/backend/desenlace';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { HomePage } from '../home/home';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
@@ -83,7 +82,7 @@ export class AccountPage implements OnInit {
   private readonly eventos = inject(EventosServiceProvider);
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   protected readonly MAXIMO_CAMPO = MAXIMO_CAMPO;
   protected readonly MAXIMO_MOVIL = MAXIMO_MOVIL;
   private idUsuario?: string;
@@ -154,8 +153,8 @@ export class AccountPage implements OnInit {
     if (this.saliendo) return;
     this.saliendo = true;
     this.userService.logOut();
-    this.userService.user = '';
-    void this.navegacion.setRoot(HomePage, { evento: false });
+    this.userService.anotarUsuario('');
+    void this.navegacion.setRoot('HomePage', { evento: false });
   }
 
   preguntaBorrado(): void {

@@ -1,4 +1,4 @@
-import type { DatosUsuario } from '../../providers/backend/backend-records';
+import type { DatosUsuario } from '../../providers/backend/backend-registros';
 
 /** The fields that the account screen's form edits. */
 export type CampoEditable = 'nombre' | 'apellido' | 'fecha_nacimiento' | 'pais' | 'ciudad' | 'telefono';

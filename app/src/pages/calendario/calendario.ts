@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { type EventoLista } from '../../providers/backend/backend-records';
+import { type EventoLista } from '../../providers/backend/backend-registros';
 import { ListadoEventos, TEXTO_EVENTOS_NO_OBTENIDOS } from '../eventos/listado-eventos';
 import { diaDeLaSemanaCalendario } from '../utilies/fechas';
 

@@ -9,7 +9,7 @@ import { Navegacion } from '../../app/navegacion';
 import { esInicioAntiguo } from '../../providers/auth/describir-fallo';
 import { Avisos } from '../../providers/avisos/avisos';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** The alert of a change that needs a more recent sign-in. */
@@ -27,7 +27,7 @@ export class CambioClavePage {
   readonly passWrd = signal('');
 
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly avisos = inject(Avisos);
   private readonly navegacion = inject(Navegacion);
 

@@ -2,12 +2,15 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type EventoDetalle } from '../../providers/backend/backend-records';
+import { type EventoDetalle } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
+import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
 import { utiles } from '../utilies/utiles';
 import { EventoDetailPage } from './evento-detail';
 
@@ -39,7 +42,7 @@ interface PaginaDetalle {
 describe('EventoDetailPage', () => {
   let sucesos: string[];
   let oyente: ((usuario: UsuarioAuth | null) => void) | undefined;
-  let userService: { user?: string };
+  let userService: UserServiceProvider;
   let navegacion: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let getEvento: ReturnType<typeof vi.fn>;
   let getRelaciones: ReturnType<typeof vi.fn>;
@@ -47,7 +50,6 @@ describe('EventoDetailPage', () => {
   beforeEach(() => {
     sucesos = [];
     oyente = undefined;
-    userService = {};
     navegacion = { push: vi.fn(async () => undefined), pop: vi.fn(async () => void sucesos.push('pop')) };
     getEvento = vi.fn(async () => evento);
     getRelaciones = vi.fn(async () => [{ idRelaciones: 1, codigoRP: 'RP1' }]);
@@ -56,9 +58,12 @@ describe('EventoDetailPage', () => {
   async function crear(): Promise<PaginaDetalle> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros({ id: '42' }) },
+        { provide: NavParams, useValue: envolverParametros<'EventoDetailPage'>({ id: '42' }) },
         { provide: Navegacion, useValue: navegacion },
-        { provide: UserServiceProvider, useValue: userService },
+        { provide: UserServiceProvider, useClass: UserServiceProvider },
+        { provide: ClienteBandeja, useValue: {} },
+        { provide: AlmacenLocal, useValue: {} },
+        { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
         { provide: EventosServiceProvider, useValue: { getEvento, getRelaciones } },
         {
           provide: ClienteAuth,
@@ -76,6 +81,7 @@ describe('EventoDetailPage', () => {
         },
       ],
     });
+    userService = injector.get(UserServiceProvider);
     const pagina = runInInjectionContext(injector, () => new EventoDetailPage()) as unknown as PaginaDetalle;
     pagina.ngOnInit();
     await vi.waitFor(() => expect(sucesos).toContain('cerrar'));
@@ -124,7 +130,7 @@ describe('EventoDetailPage', () => {
     pagina.mas(0);
     pagina.escribirCodigo('sin aplicar');
     pagina.comprar();
-    expect(navegacion.push).toHaveBeenCalledWith(EventosReservaPage, {
+    expect(navegacion.push).toHaveBeenCalledWith('EventosReservaPage', {
       evento,
       precios: [
         { ...evento.precios[0], unidades: 1 },

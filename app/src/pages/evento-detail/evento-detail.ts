@@ -7,12 +7,10 @@ import { addIcons } from 'ionicons';
 import { addCircle, globeOutline, logoFacebook, logoInstagram, removeCircle } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type EventoDetalle, type Identificador, type PrecioEntrada, type Relacion } from '../../providers/backend/backend-records';
+import { type EventoDetalle, type Identificador, type PrecioEntrada, type Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { EventosReservaPage } from '../eventos-reserva/eventos-reserva';
 import { POCAS_ENTRADAS, type TextoEstado, textosEstado } from '../eventos/estado-evento';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
@@ -80,13 +78,12 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   protected readonly restantes = restantes;
   protected readonly pocasEntradas = POCAS_ENTRADAS;
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'EventoDetailPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly utiles = inject(utiles);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly clienteAuth = inject(ClienteAuth);
   private dejarDeObservar?: () => void;
   /** The promoter list, as its last load gave it: absent when it could not be loaded. */
   private relaciones?: Promise<Relacion[] | undefined>;
@@ -94,12 +91,8 @@ export class EventoDetailPage implements OnInit, OnDestroy {
   private aplicando = false;
 
   ngOnInit(): void {
-    this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
-      if (!usuario) return;
-      this.loggedIn.set(true);
-      this.userService.user = usuario.email ?? undefined;
-    });
-    void this.cargarEvento(this.parametros.get('id') as Identificador);
+    this.dejarDeObservar = this.userService.observarSesion(() => this.loggedIn.set(true));
+    void this.cargarEvento(this.parametros.get('id') ?? '');
     this.relaciones = this.eventosService.getRelaciones();
   }
 
@@ -149,8 +142,10 @@ export class EventoDetailPage implements OnInit, OnDestroy {
       pedirRegistro(this.utiles, this.navegacion);
       return;
     }
-    void this.navegacion.push(EventosReservaPage, {
-      evento: this.elEvento(),
+    const evento = this.elEvento();
+    if (!evento) return;
+    void this.navegacion.push('EventosReservaPage', {
+      evento,
       precios: this.listaPrecios(),
       numEntradas: this.totalUnidades(),
       total: this.totalPagarCentimos() / 100,

@@ -3,11 +3,10 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type EventoDetalle } from '../../providers/backend/backend-records';
+import { type EventoDetalle } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { PagoPage } from '../pago/pago';
-import { appConfig } from '../utilies/app-config';
+import { appConfig } from '../../providers/backend/app-config';
 import { EventosReservaPage } from './eventos-reserva';
 
 const evento: EventoDetalle = { idevento: 7, titulo: 'Gala', fecha: '01/02/2027', hora: '22:00:00', tipoEvento: 'N', precios: [] };
@@ -34,7 +33,10 @@ describe('EventosReservaPage', () => {
   function crear(): EventosReservaPage & { ejecutar(accion: 'Reservar' | 'Pagar'): Promise<void> } {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros({ evento, precios, numEntradas: 2, total: 36, codigorp: 'X1' }) },
+        {
+          provide: NavParams,
+          useValue: envolverParametros<'EventosReservaPage'>({ evento, precios, numEntradas: 2, total: 36, codigorp: 'X1' }),
+        },
         { provide: Navegacion, useValue: navegacion },
         { provide: EventosServiceProvider, useValue: servicio },
         { provide: UserServiceProvider, useValue: { idUsuario: 'uid-9' } },
@@ -99,7 +101,7 @@ describe('EventosReservaPage', () => {
     );
     void crear().ejecutar('Pagar');
     await vi.waitFor(() => expect(navegacion.push).toHaveBeenCalled());
-    expect(navegacion.push).toHaveBeenCalledWith(PagoPage, { url: `${appConfig._REDSYS_PAGO}HMAC_SHA256_V1&eyJ+/=&a/b+c=` });
+    expect(navegacion.push).toHaveBeenCalledWith('PagoPage', { url: `${appConfig._REDSYS_PAGO}HMAC_SHA256_V1&eyJ+/=&a/b+c=` });
     expect(sucesos).toEqual([]);
   });
 

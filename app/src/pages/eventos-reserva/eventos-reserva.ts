@@ -4,13 +4,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-records';
-import { type PeticionReservaEvento } from '../../providers/backend/backend-requests';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-registros';
+import { type PeticionReservaEvento } from '../../providers/backend/backend-peticiones';
 import { textoDelFallo } from '../../providers/backend/desenlace';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { type LineaElegida } from '../evento-detail/seleccion-entradas';
-import { PagoPage } from '../pago/pago';
 import { direccionPago } from '../pago/direccion-pago';
 import { TEXTO_RESERVA_FALLIDA, TEXTO_RESERVA_REGISTRADA } from '../pago/mensaje-pago';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
@@ -34,7 +33,7 @@ export class EventosReservaPage implements OnInit {
   protected readonly formatoEuros = formatoEuros;
   protected readonly aCentimos = aCentimos;
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'EventosReservaPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
@@ -47,14 +46,14 @@ export class EventosReservaPage implements OnInit {
   private enCurso = false;
 
   ngOnInit(): void {
-    const evento = this.parametros.get('evento') as EventoDetalle;
-    this.preciosElegidos = this.parametros.get<LineaElegida<PrecioEntrada>[]>('precios') ?? [];
-    this.codigoTecleado = this.parametros.get<string>('codigorp');
+    const evento = this.parametros.get('evento')!;
+    this.preciosElegidos = this.parametros.get('precios') ?? [];
+    this.codigoTecleado = this.parametros.get('codigorp');
     this.idUsuario = this.userService.idUsuario ?? '';
     this.elEvento.set(evento);
     this.lineas.set(lineasConEntradas(this.preciosElegidos));
-    this.totalMostrado.set(formatoEuros(aCentimos(Number(this.parametros.get('total') ?? 0))));
-    this.acciones.set(accionesResumen(evento.tipoEvento ?? '', Number(this.parametros.get('numEntradas') ?? 0)));
+    this.totalMostrado.set(formatoEuros(aCentimos(this.parametros.get('total') ?? 0)));
+    this.acciones.set(accionesResumen(evento.tipoEvento ?? '', this.parametros.get('numEntradas') ?? 0));
   }
 
   /** One action at a time: a tap while the reservation or payment request is on its way does nothing. */
@@ -84,7 +83,7 @@ export class EventosReservaPage implements OnInit {
   /** Without an answer nothing happens: the summary stays for another try. A refusal is told with its reason. */
   private async pagar(): Promise<void> {
     const desenlace = await this.eventosService.pagoEventoOferta(this.peticion());
-    if (desenlace.tipo === 'aceptada') await this.navegacion.push(PagoPage, { url: direccionPago(desenlace.valor) });
+    if (desenlace.tipo === 'aceptada') await this.navegacion.push('PagoPage', { url: direccionPago(desenlace.valor) });
     else if (desenlace.tipo === 'rechazada' && desenlace.motivo) this.avisos.alerta('Aviso', desenlace.motivo);
   }
 

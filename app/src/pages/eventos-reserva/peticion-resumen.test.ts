@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-records';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-registros';
 import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 import { peticionDelResumen } from './peticion-resumen';
 

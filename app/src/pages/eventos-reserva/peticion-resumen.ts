@@ -1,5 +1,5 @@
-import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-records';
-import { type PeticionReservaEvento, construirPeticionReservaEvento } from '../../providers/backend/backend-requests';
+import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-registros';
+import { type PeticionReservaEvento, construirPeticionReservaEvento } from '../../providers/backend/backend-peticiones';
 import { type LineaElegida } from '../evento-detail/seleccion-entradas';
 
 /**

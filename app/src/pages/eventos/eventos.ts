@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { type EventoLista } from '../../providers/backend/backend-records';
+import { type EventoLista } from '../../providers/backend/backend-registros';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
 import { getHoraSinSegundos } from '../utilies/fechas';
 import { type TextoEstado, textosEstado } from './estado-evento';

@@ -1,9 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type EventoLista } from '../../providers/backend/backend-records';
+import { type EventoLista } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
-import { EventoDetailPage } from '../evento-detail/evento-detail';
 import { eventosSinCategoria } from './filtro-eventos';
 
 /** The line that both lists show under their notes when the events could not be loaded. */
@@ -36,6 +35,6 @@ export class ListadoEventos {
   }
 
   abrir(evento: EventoLista): void {
-    void this.navegacion.push(EventoDetailPage, { id: evento.idevento });
+    void this.navegacion.push('EventoDetailPage', { id: evento.idevento });
   }
 }

@@ -1,16 +1,20 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClienteInbox, type EntradaInbox, type NodoInbox } from '../../providers/inbox/cliente-inbox';
-import { ClientePush, type MensajePush } from '../../providers/push/cliente-push';
-import { AlmacenLocal } from '../../providers/user-service/almacen-local';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
+import { type EntradaBandeja, type NodoBandeja } from '../../providers/bandeja/entrada-bandeja';
+import { ClientePush } from '../../providers/push/cliente-push';
+import { type MensajePush } from '../../providers/push/mensaje-push';
+import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { TokenPushBackend } from '../../providers/user-service/token-push-backend';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { utiles } from '../utilies/utiles';
+import { Avisos } from '../../providers/avisos/avisos';
 import { EstadoInicio } from './estado-inicio';
-import { CLAVE_MENSAJES_PENDIENTES, MensajesPendientes } from './mensajes-pendientes';
+import { CLAVE_MENSAJES_PENDIENTES } from '../../providers/almacen/claves-almacen';
+import { MensajesPendientes } from '../../providers/push/mensajes-pendientes';
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'ana@correo.es', emailVerified: true };
 
@@ -33,8 +37,8 @@ class AuthFalsa {
 
 /** An in-memory inbox; reads can be held back to see what happens before their answer. */
 class InboxFalsa {
-  nodos: Record<string, NodoInbox> = {};
-  escritas: Array<[string, EntradaInbox]> = [];
+  nodos: Record<string, NodoBandeja> = {};
+  escritas: Array<[string, EntradaBandeja]> = [];
   retener = false;
   private liberar: Array<() => void> = [];
   private n = 0;
@@ -44,7 +48,7 @@ class InboxFalsa {
   });
   /** Titles whose write the database refuses. */
   rechazar = new Set<string>();
-  async anadir(id: string, entrada: EntradaInbox): Promise<string> {
+  async anadir(id: string, entrada: EntradaBandeja): Promise<string> {
     if (this.rechazar.has(entrada.titulo)) throw new Error('escritura rechazada');
     this.escritas.push([id, entrada]);
     const clave = `k${++this.n}`;
@@ -96,7 +100,7 @@ describe('EstadoInicio', () => {
     injector = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: auth },
-        { provide: ClienteInbox, useValue: inbox },
+        { provide: ClienteBandeja, useValue: inbox },
         { provide: ClientePush, useValue: push },
         {
           provide: AlmacenLocal,
@@ -106,8 +110,8 @@ describe('EstadoInicio', () => {
             eliminar: async (c: string) => void almacen.delete(c),
           },
         },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
-        { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: MensajesPendientes, useClass: MensajesPendientes },
         { provide: RegistroPendiente, useValue: { reenviar } },
@@ -124,14 +128,14 @@ describe('EstadoInicio', () => {
     return estado;
   }
 
-  function bandeja(entradas: Array<Partial<EntradaInbox>>): NodoInbox {
+  function bandeja(entradas: Array<Partial<EntradaBandeja>>): NodoBandeja {
     return Object.fromEntries(entradas.map((e, i) => [`-N${i}`, { titulo: `T${i}`, mensaje: `M${i}`, ...e }]));
   }
 
   describe('sign-in observation and the unread count', () => {
     it('a signed-in report with a known user id shows "SALIR" and counts only unread entries', async () => {
       inbox.nodos['uid-ana'] = bandeja([{ leido: false }, { leido: true }, {}, { leido: false }, { leido: false }]);
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       expect(estado.loggedIn()).toBe(false);
       auth.informar(ANA);
@@ -152,9 +156,11 @@ describe('EstadoInicio', () => {
       expect(tokenPush.alEntrar).toHaveBeenCalledWith('uid-ana');
     });
 
-    it('a report of the user who is signing out is not taken', () => {
-      userService.idUsuario = 'uid-ana';
-      userService.saliendo = true;
+    it('a report of the user who is signing out is not taken', async () => {
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
+      auth.cerrarSesion.mockReturnValueOnce(new Promise(() => undefined));
+      userService.logOut();
+      await esperar();
       const estado = nuevoEstado();
       auth.informar(ANA);
       expect(estado.loggedIn()).toBe(false);
@@ -162,7 +168,7 @@ describe('EstadoInicio', () => {
     });
 
     it("each sign-in report with a known user gives the backend this phone's token, only where the app has push", async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       nuevoEstado();
       auth.informar(ANA);
       auth.informar(ANA);
@@ -185,7 +191,7 @@ describe('EstadoInicio', () => {
     });
 
     it('a report of nobody signed in changes nothing', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       auth.informar(ANA);
       await esperar();
@@ -195,7 +201,7 @@ describe('EstadoInicio', () => {
 
     it('made root with "evento", the screen ends its start signed out even after a report during it', async () => {
       auth.alObservar = ANA;
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado(true);
       expect(estado.loggedIn()).toBe(false);
       await esperar();
@@ -205,7 +211,7 @@ describe('EstadoInicio', () => {
     });
 
     it('reloads the count on every return while the user id is known, only in the signed-in state', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       estado.alHacerseVisible();
       expect(inbox.leer).not.toHaveBeenCalled();
@@ -218,7 +224,7 @@ describe('EstadoInicio', () => {
     });
 
     it('a failed inbox read keeps the count as it was', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
       const estado = nuevoEstado();
       auth.informar(ANA);
@@ -230,7 +236,7 @@ describe('EstadoInicio', () => {
     });
 
     it('"SALIR" signs out at once with the badge at 0, and a late inbox answer does not bring it back', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
       inbox.retener = true;
       const estado = nuevoEstado();
@@ -257,8 +263,8 @@ describe('EstadoInicio', () => {
     });
 
     it('a message for a known user id is shown, filed unread and counted, without touching sinLeer', async () => {
-      userService.idUsuario = 'uid-ana';
-      userService.sinLeer = 5;
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
+      userService.anotarSinLeer(5);
       const estado = nuevoEstado();
       push.llega('Fiesta', 'Esta noche');
       expect(alertas).toEqual([['Fiesta', 'Esta noche']]);
@@ -293,7 +299,7 @@ describe('EstadoInicio', () => {
       push.llega('Antes', 'de entrar');
       primera.ngOnDestroy();
       expect([auth.paradas, push.paradas]).toEqual([1, 1]);
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const segunda = nuevoEstado();
       auth.informar(ANA);
       await esperar();
@@ -302,7 +308,7 @@ describe('EstadoInicio', () => {
     });
 
     it('after sign-out a message is not filed for the previous user', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       auth.informar(ANA);
       estado.salir();
@@ -316,7 +322,7 @@ describe('EstadoInicio', () => {
 
   describe('a failed inbox write', () => {
     it('keeps the message waiting, counted in the badge, and files it at the next count load', async () => {
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       inbox.nodos['uid-ana'] = bandeja([{ leido: false }]);
       const estado = nuevoEstado();
       auth.informar(ANA);
@@ -342,7 +348,7 @@ describe('EstadoInicio', () => {
 
     it('a message still waiting when the app closes is filed after the next start', async () => {
       almacen.set(CLAVE_MENSAJES_PENDIENTES, JSON.stringify([{ title: 'Ayer', body: 'sin archivar' }]));
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       auth.informar(ANA);
       await esperar();
@@ -356,7 +362,7 @@ describe('EstadoInicio', () => {
       ['entries that are not messages', '[{"title":1},null,{"title":"Ok","body":"b"}]'],
     ])('a stored queue that is %s files only real messages', async (_caso, texto) => {
       almacen.set(CLAVE_MENSAJES_PENDIENTES, texto);
-      userService.idUsuario = 'uid-ana';
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
       nuevoEstado();
       auth.informar(ANA);
       await esperar();

@@ -1,12 +1,13 @@
 import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
-import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClientePush, type MensajePush, tokenPushParaLog } from '../../providers/push/cliente-push';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClientePush } from '../../providers/push/cliente-push';
+import { type MensajePush, tokenPushParaLog } from '../../providers/push/mensaje-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
 import { TokenPushBackend } from '../../providers/user-service/token-push-backend';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { MensajesPendientes } from './mensajes-pendientes';
+import { MensajesPendientes } from '../../providers/push/mensajes-pendientes';
 
 /**
  * What the home screen follows: the sign-in state reported by the accounts service, the
@@ -21,14 +22,13 @@ export class EstadoInicio implements OnDestroy {
   readonly numNotif = signal(0);
 
   private readonly userService = inject(UserServiceProvider);
-  private readonly auth = inject(ClienteAuth);
   private readonly push = inject(ClientePush);
   private readonly pendientes = inject(MensajesPendientes);
   private readonly registroPendiente = inject(RegistroPendiente);
   private readonly tokenPush = inject(TokenPushBackend);
   /** The app runs with push: the backend is to hold this phone's token for the signed-in customer. */
   private conPush = false;
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly paradas: Array<() => void> = [];
   /** How many of the waiting messages the badge already counts (those whose write failed). */
   private contadosEsperando = 0;
@@ -40,7 +40,7 @@ export class EstadoInicio implements OnDestroy {
   iniciar(salidaPedida: boolean, conPush: boolean): void {
     this.loggedIn.set(false);
     this.conPush = conPush;
-    this.paradas.push(this.auth.observar((usuario) => this.alInformarSesion(usuario)));
+    this.paradas.push(this.userService.observarSesion((usuario) => this.alInformarSesion(usuario)));
     if (salidaPedida) this.loggedIn.set(false);
     if (conPush) this.iniciarPush();
   }
@@ -63,10 +63,7 @@ export class EstadoInicio implements OnDestroy {
     this.paradas.splice(0).forEach((parar) => parar());
   }
 
-  private alInformarSesion(usuario: UsuarioAuth | null): void {
-    // A report of the user who is signing out (still signed in while the backend forgets the phone) is not taken.
-    if (!usuario || this.userService.saliendo) return;
-    this.userService.user = usuario.email ?? undefined;
+  private alInformarSesion(usuario: UsuarioAuth): void {
     this.loggedIn.set(true);
     // A registration that the backend has not accepted yet goes again at every start and sign-in.
     void this.registroPendiente.reenviar(usuario.uid);
@@ -99,7 +96,7 @@ export class EstadoInicio implements OnDestroy {
       // An answer that arrives after "SALIR" does not bring the badge back.
       if (!lista || !this.loggedIn()) return;
       const sinLeer = contarSinLeer(lista) + esperando;
-      this.userService.sinLeer = sinLeer;
+      this.userService.anotarSinLeer(sinLeer);
       this.numNotif.set(sinLeer);
       this.contadosEsperando = esperando;
     });

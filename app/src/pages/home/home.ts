@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angula
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { type NombrePagina } from '../../app/page-registry';
+import { type NombrePaginaSinParametros } from '../../app/parametros-paginas';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 import { EstadoInicio } from './estado-inicio';
@@ -12,7 +12,7 @@ type Trazo = string;
 
 interface Mosaico {
   titulo: string;
-  pagina: NombrePagina;
+  pagina: NombrePaginaSinParametros;
   /** Opens only for a signed-in user. */
   restringido: boolean;
   /** The two colours of the picture's background, top left to bottom right. */
@@ -104,11 +104,11 @@ const MOSAICOS: readonly Mosaico[] = [
 })
 export class HomePage implements OnInit {
   protected readonly mosaicos = MOSAICOS;
-  protected readonly logPage: NombrePagina = 'LoginPage';
+  protected readonly logPage = 'LoginPage' as const;
 
   private readonly estado = inject(EstadoInicio);
   private readonly navegacion = inject(Navegacion);
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'HomePage'>();
   private readonly utiles = inject(utiles);
   protected readonly loggedIn = this.estado.loggedIn;
   protected readonly numNotif = this.estado.numNotif;

@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { RestaurantePage } from '../restaurante/restaurante';
 import { openBrowser } from '../utilies/navegador-externo';
 import { InformacionPage } from './informacion';
@@ -22,7 +22,7 @@ describe('InformacionPage', () => {
     const injector = Injector.create({
       providers: [
         { provide: Navegacion, useValue: { push: async (pagina: unknown) => void abiertas.push(pagina) } },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+        { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
       ],
     });
     return runInInjectionContext(injector, () => new InformacionPage());

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
-import { Navegacion, type Pagina } from '../../app/navegacion';
+import { Navegacion } from '../../app/navegacion';
+import { type NombrePaginaSinParametros } from '../../app/parametros-paginas';
 import { environment } from '../../environments/environment';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { RestaurantePage } from '../restaurante/restaurante';
 import { openBrowser } from '../utilies/navegador-externo';
 
@@ -16,7 +17,10 @@ interface EntradaInfo {
 const POLITICA_DE_DATOS = 'POLITICA DE DATOS';
 
 /** The page that each label opens, compared as the exact text; the data policy opens outside. */
-const PAGINAS_DE_SECCION: ReadonlyMap<string, Pagina> = new Map<string, Pagina>([
+const PAGINAS_DE_SECCION: ReadonlyMap<string, NombrePaginaSinParametros | typeof RestaurantePage> = new Map<
+  string,
+  NombrePaginaSinParametros | typeof RestaurantePage
+>([
   ['SOBRE NOSOTROS', 'SobreNosotrosPage'],
   ['RESTAURANTE', RestaurantePage],
   ['LIVE!', 'ConciertoPage'],
@@ -45,7 +49,7 @@ export class InformacionPage {
   ];
 
   private readonly navegacion = inject(Navegacion);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
 
   /** Opens what the entry's label names; a label that names nothing does nothing. */
   seleccionarSeccion(entrada: EntradaInfo): void {
@@ -56,6 +60,7 @@ export class InformacionPage {
       return;
     }
     const pagina = PAGINAS_DE_SECCION.get(entrada.nombre);
-    if (pagina) void this.navegacion.push(pagina);
+    if (typeof pagina === 'string') void this.navegacion.push(pagina);
+    else if (pagina) void this.navegacion.push(pagina);
   }
 }

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type ItemMenu } from '../../providers/backend/backend-records';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { type ItemMenu } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 
 /** The text of the alert when the friend venues could not be loaded. */
@@ -31,7 +31,7 @@ export class LocalesAmigosPage implements OnInit {
 
   private readonly menuService = inject(MenuServiceProvider);
   private readonly avisos = inject(Avisos);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
 
   ngOnInit(): void {
     void this.cargar();

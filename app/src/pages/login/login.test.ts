@@ -1,11 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { Avisos, type BotonConfirmacion } from '../../providers/avisos/avisos';
+import { Avisos } from '../../providers/avisos/avisos';
+import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
 import { CambioClavePage } from '../cambio-clave/cambio-clave';
-import { HomePage } from '../home/home';
 import { ResetClavePage } from '../reset-clave/reset-clave';
 import { LoginPage } from './login';
 
@@ -38,7 +38,7 @@ describe('account screens', () => {
       providers: [
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: Avisos,
           useValue: {
@@ -74,7 +74,7 @@ describe('account screens', () => {
       pagina.login.passWrd.set(' x y ');
       await pagina.signOn();
       expect(userService.entrarCuenta).toHaveBeenCalledWith(' Ana@B.es ', ' x y ');
-      expect(navegacion.setRoot).toHaveBeenCalledWith(HomePage, { login: 'ok' });
+      expect(navegacion.setRoot).toHaveBeenCalledWith('HomePage', { login: 'ok' });
     });
 
     it.each([

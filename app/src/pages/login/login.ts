@@ -9,7 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { HomePage } from '../home/home';
 
 /** Sign-in with e-mail and password. */
 @Component({
@@ -50,7 +49,7 @@ export class LoginPage {
       this.userService.displayAlert('Error', 'Hemos enviado un email de confrmación a tu Correo, por favor verifícalo');
       return;
     }
-    await this.navegacion.setRoot(HomePage, { login: 'ok' });
+    await this.navegacion.setRoot('HomePage', { login: 'ok' });
   }
 
   protected olvidoClave(): void {

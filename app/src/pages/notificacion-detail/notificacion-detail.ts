@@ -5,7 +5,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Avisos } from '../../providers/avisos/avisos';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { type Notificacion } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 
 /** The alert of a message that could not be removed. */
@@ -25,14 +24,14 @@ export class NotificacionDetailPage implements OnInit {
   /** A removal is on its way: "Eliminar" does nothing. */
   readonly eliminando = signal(false);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'NotificacionDetailPage'>();
   private readonly userService = inject(UserServiceProvider);
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private id = '';
 
   ngOnInit(): void {
-    const notif = this.parametros.get<Notificacion>('notif');
+    const notif = this.parametros.get('notif');
     this.titulo.set(notif?.titulo ?? '');
     this.mensaje.set(notif?.mensaje ?? '');
     this.id = notif?.id ?? '';

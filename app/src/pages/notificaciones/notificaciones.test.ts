@@ -17,6 +17,7 @@ describe('inbox screens', () => {
   let userService: {
     idUsuario?: string;
     sinLeer: number;
+    anotarSinLeer(sinLeer: number): void;
     getNotificaciones: ReturnType<typeof vi.fn>;
     updateNotif: ReturnType<typeof vi.fn>;
     deleteNotif: ReturnType<typeof vi.fn>;
@@ -28,6 +29,7 @@ describe('inbox screens', () => {
     userService = {
       idUsuario: 'uid-ana',
       sinLeer: 5,
+      anotarSinLeer: (sinLeer) => void (userService.sinLeer = sinLeer),
       getNotificaciones: vi.fn(async (id?: string) => (id ? [NUEVA, LEIDA] : [])),
       updateNotif: vi.fn((id: string, clave: string) => void sucesos.push(`updateNotif ${id} ${clave}`)),
       deleteNotif: vi.fn(async (id: string, clave: string) => (sucesos.push(`deleteNotif ${id} ${clave}`), true)),
@@ -38,12 +40,12 @@ describe('inbox screens', () => {
     };
   });
 
-  function crear<T>(clase: new () => T, parametros: Record<string, unknown> = {}): T {
+  function crear<T>(clase: new () => T, parametros = envolverParametros<'NotificacionesPage'>({})): T {
     const injector = Injector.create({
       providers: [
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
-        { provide: NavParams, useValue: envolverParametros(parametros) },
+        { provide: NavParams, useValue: parametros },
         { provide: Avisos, useValue: { alerta: (titulo: string, texto: string) => sucesos.push(`alerta ${titulo}: ${texto}`) } },
       ],
     });
@@ -101,14 +103,14 @@ describe('inbox screens', () => {
       ['an unread entry', NUEVA],
       ['an entry already read, which is written again', LEIDA],
     ])('shows %s and marks it read without waiting', (_caso, notif) => {
-      const pagina = crear(NotificacionDetailPage, { notif });
+      const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif }));
       pagina.ngOnInit();
       expect([pagina.titulo(), pagina.mensaje()]).toEqual([notif.titulo, notif.mensaje]);
       expect(sucesos).toEqual([`updateNotif uid-ana ${notif.id}`]);
     });
 
     it('"Eliminar" removes the entry and goes back to the list; a second tap meanwhile does nothing', async () => {
-      const pagina = crear(NotificacionDetailPage, { notif: NUEVA });
+      const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif: NUEVA }));
       pagina.ngOnInit();
       const primera = pagina.eliminarNotif();
       await pagina.eliminarNotif();
@@ -118,7 +120,7 @@ describe('inbox screens', () => {
 
     it('a removal that fails is told, and the entry stays on screen for another try', async () => {
       userService.deleteNotif.mockResolvedValueOnce(false);
-      const pagina = crear(NotificacionDetailPage, { notif: NUEVA });
+      const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif: NUEVA }));
       pagina.ngOnInit();
       await pagina.eliminarNotif();
       expect(sucesos.slice(1)).toEqual(['alerta Aviso: No se ha podido eliminar la notificación. Inténtelo de nuevo.']);

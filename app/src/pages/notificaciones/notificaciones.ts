@@ -53,7 +53,7 @@ export class NotificacionesPage implements OnInit {
     this.cargaFallida.set(!lista);
     if (!lista) return;
     this.lista.set(lista);
-    this.userService.sinLeer = contarSinLeer(lista);
+    this.userService.anotarSinLeer(contarSinLeer(lista));
   }
 
   protected elegirNotificacion(notificacion: Notificacion): void {

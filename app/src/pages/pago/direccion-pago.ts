@@ -1,4 +1,4 @@
-import { appConfig } from '../utilies/app-config';
+import { appConfig } from '../../providers/backend/app-config';
 
 /** The three values of a signed gateway request, as the backend prepared them. */
 export interface ValoresPago {

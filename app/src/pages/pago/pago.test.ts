@@ -5,8 +5,8 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { appConfig } from '../utilies/app-config';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { appConfig } from '../../providers/backend/app-config';
 import { PagoPage } from './pago';
 
 /** The payment screen over a window of its own, a fake page stack and fake alerts. */
@@ -26,11 +26,11 @@ describe('PagoPage', () => {
   function crear(url = `${appConfig._REDSYS_PAGO}V&P+/=&F=`): PagoPage {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros({ url }) },
+        { provide: NavParams, useValue: envolverParametros<'PagoPage'>({ url }) },
         { provide: Navegacion, useValue: { popToRoot: async () => void sucesos.push('popToRoot') } },
         { provide: Avisos, useValue: { toast: (texto: string) => sucesos.push(`toast ${texto}`) } },
         { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (u: string) => ({ confiable: u }) } },
-        { provide: DiagnosticLog, useValue: { write: (linea: string) => sucesos.push(`log ${linea}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (linea: string) => sucesos.push(`log ${linea}`) } },
       ],
     });
     const pagina = runInInjectionContext(injector, () => new PagoPage());

@@ -6,8 +6,8 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
-import { appConfig } from '../utilies/app-config';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { appConfig } from '../../providers/backend/app-config';
 import { TEXTO_RESERVA_REGISTRADA, esPagoCorrecto } from './mensaje-pago';
 
 /**
@@ -25,16 +25,16 @@ import { TEXTO_RESERVA_REGISTRADA, esPagoCorrecto } from './mensaje-pago';
 export class PagoPage implements OnInit, OnDestroy {
   protected readonly direccion = signal<SafeResourceUrl | undefined>(undefined);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'PagoPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly escuchar = (mensaje: MessageEvent): void => this.recibir(mensaje);
   private alInicio = false;
 
   ngOnInit(): void {
-    const url = String(this.parametros.get('url') ?? '');
+    const url = this.parametros.get('url') ?? '';
     // Only the backend's own payment page is embedded.
     if (url.startsWith(appConfig._REDSYS_PAGO)) this.direccion.set(this.sanitizer.bypassSecurityTrustResourceUrl(url));
     else this.log.write(`PagoPage: dirección de pago rechazada: ${url}`);

@@ -1,13 +1,15 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
-import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
-import { type PeticionAltaUsuario } from '../../providers/backend/backend-requests';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { type PeticionAltaUsuario } from '../../providers/backend/backend-peticiones';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { ClientePush } from '../../providers/push/cliente-push';
-import { AlmacenLocal } from '../../providers/user-service/almacen-local';
-import { RegistroPendiente, claveRegistroPendiente } from '../../providers/user-service/registro-pendiente';
+import { AlmacenLocal } from '../../providers/almacen/almacen-local';
+import { claveRegistroPendiente } from '../../providers/almacen/claves-almacen';
+import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { RegisterPage, TOKEN_DESARROLLO } from './register';
@@ -55,7 +57,7 @@ describe('RegisterPage', () => {
         },
         { provide: Navegacion, useValue: { pop: async () => void sucesos.push('pop') } },
         { provide: utiles, useValue: { displayAlert: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`) } },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
       ],
     });
   });

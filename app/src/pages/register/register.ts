@@ -12,10 +12,12 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { environment } from '../../environments/environment';
-import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
-import { construirPeticionAltaUsuario } from '../../providers/backend/backend-requests';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
-import { ClientePush, tokenPushParaLog } from '../../providers/push/cliente-push';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
+import { construirPeticionAltaUsuario } from '../../providers/backend/backend-peticiones';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClientePush } from '../../providers/push/cliente-push';
+import { tokenPushParaLog } from '../../providers/push/mensaje-push';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { hoyAnioPrimero } from '../utilies/fechas';
@@ -79,7 +81,7 @@ export class RegisterPage implements OnInit {
   private readonly registroPendiente = inject(RegistroPendiente);
   private readonly userService = inject(UserServiceProvider);
   private readonly utiles = inject(utiles);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   /** An account is being created: further taps wait for its outcome. */
   private enCurso = false;
 

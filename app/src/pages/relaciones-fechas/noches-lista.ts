@@ -1,4 +1,4 @@
-import { type ListaRelacion, type ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ListaRelacion, type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { diaVigenteListas, momentoLista } from '../utilies/fechas';
 
 /**

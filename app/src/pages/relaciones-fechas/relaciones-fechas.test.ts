@@ -2,9 +2,10 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
-import { Avisos, type BotonConfirmacion } from '../../providers/avisos/avisos';
-import { type ListaRelacion, type Relacion, type ReservaUsuario } from '../../providers/backend/backend-records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { Avisos } from '../../providers/avisos/avisos';
+import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
+import { type ListaRelacion, type Relacion, type ReservaUsuario } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { RelacionesFechasPage } from './relaciones-fechas';
@@ -58,10 +59,10 @@ describe('RelacionesFechasPage', () => {
   async function crear(): Promise<PaginaFechas> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros({ id: carlos }) },
+        { provide: NavParams, useValue: envolverParametros<'RelacionesFechasPage'>({ id: carlos }) },
         { provide: Navegacion, useValue: { popToRoot: vi.fn(async () => void sucesos.push('popToRoot')) } },
         { provide: EventosServiceProvider, useValue: servicio },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: UserServiceProvider,
           useValue: {

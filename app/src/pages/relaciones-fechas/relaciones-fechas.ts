@@ -3,11 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
+import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type ListaRelacion, type Relacion, type ReservaUsuario } from '../../providers/backend/backend-records';
-import { construirPeticionReservaLista } from '../../providers/backend/backend-requests';
+import { type ListaRelacion, type ReservaUsuario } from '../../providers/backend/backend-registros';
+import { construirPeticionReservaLista } from '../../providers/backend/backend-peticiones';
 import { textoDelFallo } from '../../providers/backend/desenlace';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { diaDeLaSemanaListas, formatoFecha } from '../utilies/fechas';
@@ -39,12 +40,12 @@ export class RelacionesFechasPage implements OnInit {
   /** The nights could not be loaded. */
   protected readonly cargaFallida = signal(false);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'RelacionesFechasPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   /** The user's reservations of every kind; empty until they arrive, or when they could not be loaded. */
   private listaReservas: ReservaUsuario[] = [];
   private idUsuario = '';
@@ -61,7 +62,7 @@ export class RelacionesFechasPage implements OnInit {
     const carga = this.avisos.cargando('Obteniendo datos');
     this.idUsuario = this.userService.idUsuario ?? '';
     void this.eventosService.getReservasUsuario(this.idUsuario).then((reservas) => (this.listaReservas = reservas ?? []));
-    const relacion = this.parametros.get<Relacion>('id');
+    const relacion = this.parametros.get('id');
     this.titulo.set(relacion?.nombre ?? '');
     const listas = relacion ? await this.eventosService.getListasRelaciones(relacion.idRelaciones) : undefined;
     this.cargaFallida.set(listas === undefined);
@@ -116,7 +117,7 @@ export class RelacionesFechasPage implements OnInit {
       return;
     }
     this.userService
-      .storageControl('set', 'LISTA', entradaLista(localizador, new Date()))
+      .storageControl('set', CLAVE_LISTA, entradaLista(localizador, new Date()))
       .catch((error: unknown) => this.log.write(`LISTA error: ${textoDeError(error)}`));
     this.avisos.toast(TEXTO_APUNTADO);
     await this.navegacion.popToRoot();

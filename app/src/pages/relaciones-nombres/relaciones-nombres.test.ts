@@ -2,12 +2,15 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
-import { ClienteAuth, type UsuarioAuth } from '../../providers/auth/cliente-auth';
+import { ClienteAuth } from '../../providers/auth/cliente-auth';
+import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type Relacion } from '../../providers/backend/backend-records';
+import { type Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
+import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { RelacionesFechasPage } from '../relaciones-fechas/relaciones-fechas';
 import { utiles } from '../utilies/utiles';
 import { RelacionesNombresPage } from './relaciones-nombres';
 
@@ -30,14 +33,13 @@ interface PaginaNombres {
 describe('RelacionesNombresPage', () => {
   let sucesos: string[];
   let oyente: ((usuario: UsuarioAuth | null) => void) | undefined;
-  let userService: { user?: string };
+  let userService: UserServiceProvider;
   let navegacion: { push: ReturnType<typeof vi.fn> };
   let getRelaciones: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     sucesos = [];
     oyente = undefined;
-    userService = {};
     navegacion = { push: vi.fn(async () => undefined) };
     getRelaciones = vi.fn(async () => relaciones);
   });
@@ -45,9 +47,12 @@ describe('RelacionesNombresPage', () => {
   async function crear(): Promise<PaginaNombres> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros({ tipo: 'Normal', titulo: 'RRPP' }) },
+        { provide: NavParams, useValue: envolverParametros<'RelacionesNombresPage'>({ tipo: 'Normal', titulo: 'RRPP' }) },
         { provide: Navegacion, useValue: navegacion },
-        { provide: UserServiceProvider, useValue: userService },
+        { provide: UserServiceProvider, useClass: UserServiceProvider },
+        { provide: ClienteBandeja, useValue: {} },
+        { provide: AlmacenLocal, useValue: {} },
+        { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
         { provide: EventosServiceProvider, useValue: { getRelaciones } },
         {
           provide: ClienteAuth,
@@ -65,6 +70,7 @@ describe('RelacionesNombresPage', () => {
         },
       ],
     });
+    userService = injector.get(UserServiceProvider);
     const pagina = runInInjectionContext(injector, () => new RelacionesNombresPage()) as unknown as PaginaNombres;
     pagina.ngOnInit();
     await new Promise((listo) => setTimeout(listo));
@@ -105,7 +111,7 @@ describe('RelacionesNombresPage', () => {
     oyente!(null);
     pagina.seleccionarRelaciones(relaciones[1]);
     expect(userService.user).toBe('ana@example.com');
-    expect(navegacion.push).toHaveBeenCalledWith(RelacionesFechasPage, { id: relaciones[1] });
+    expect(navegacion.push).toHaveBeenCalledWith('RelacionesFechasPage', { id: relaciones[1] });
     expect(sucesos.some((s) => s.startsWith('alerta'))).toBe(false);
     pagina.ngOnDestroy();
     expect(sucesos).toContain('fin de la observación');

@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, comput
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type Relacion } from '../../providers/backend/backend-records';
+import { type Relacion } from '../../providers/backend/backend-registros';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { RelacionesFechasPage } from '../relaciones-fechas/relaciones-fechas';
 import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 
@@ -28,28 +26,23 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
   protected readonly delTipo = computed(() => this.listaRelaciones().filter((relacion) => relacion.tipo === this.tipoRP()));
 
   private readonly tipoRP = signal<string | undefined>(undefined);
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'RelacionesNombresPage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly utiles = inject(utiles);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly clienteAuth = inject(ClienteAuth);
   private dejarDeObservar?: () => void;
 
   ngOnInit(): void {
+    this.dejarDeObservar = this.userService.observarSesion(() => this.loggedIn.set(true), { conCorreo: true });
     void this.cargar();
   }
 
   private async cargar(): Promise<void> {
-    this.dejarDeObservar = this.clienteAuth.observar((usuario) => {
-      if (!usuario?.email) return;
-      this.loggedIn.set(true);
-      this.userService.user = usuario.email;
-    });
     const carga = this.avisos.cargando('Obteniendo datos');
-    this.tipoRP.set(this.parametros.get<string>('tipo'));
-    this.titulo.set(this.parametros.get<string>('titulo') ?? '');
+    this.tipoRP.set(this.parametros.get('tipo'));
+    this.titulo.set(this.parametros.get('titulo') ?? '');
     const relaciones = await this.eventosService.getRelaciones();
     this.listaRelaciones.set(relaciones ?? []);
     this.cargaFallida.set(relaciones === undefined);
@@ -65,6 +58,6 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
       pedirRegistro(this.utiles, this.navegacion);
       return;
     }
-    void this.navegacion.push(RelacionesFechasPage, { id: relacion });
+    void this.navegacion.push('RelacionesFechasPage', { id: relacion });
   }
 }

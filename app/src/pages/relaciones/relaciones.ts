@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
-import { RelacionesNombresPage } from '../relaciones-nombres/relaciones-nombres';
 
 /** One kind of list keeper: the label shown, the kind as the backend names it, and its icon. */
 export interface TipoRelaciones {
@@ -29,6 +28,6 @@ export class RelacionesPage {
   private readonly navegacion = inject(Navegacion);
 
   protected seleccionarTipoRelaciones(tipo: TipoRelaciones): void {
-    void this.navegacion.push(RelacionesNombresPage, { tipo: tipo.tipo, titulo: tipo.nombre });
+    void this.navegacion.push('RelacionesNombresPage', { tipo: tipo.tipo, titulo: tipo.nombre });
   }
 }

@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type PeticionReservaMesaEspecial } from '../../providers/backend/backend-requests';
+import { type PeticionReservaMesaEspecial } from '../../providers/backend/backend-peticiones';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { EnvioMesa, TEXTO_MESA_REGISTRADA } from './envio-mesa';
 

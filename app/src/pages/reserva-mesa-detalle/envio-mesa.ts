@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type PeticionReservaMesa } from '../../providers/backend/backend-requests';
+import { type PeticionReservaMesa } from '../../providers/backend/backend-peticiones';
 import { textoDelFallo } from '../../providers/backend/desenlace';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { TEXTO_RESERVA_FALLIDA } from '../pago/mensaje-pago';

@@ -1,4 +1,4 @@
-import { type PeticionReservaMesaBotellas, construirPeticionReservaMesa } from '../../providers/backend/backend-requests';
+import { type PeticionReservaMesaBotellas, construirPeticionReservaMesa } from '../../providers/backend/backend-peticiones';
 import { type ParametrosResumenMesa } from '../reserva-mesa/carta-mesa';
 import { turno } from '../reserva-mesa/turnos';
 import { formatoFecha } from '../utilies/fechas';

@@ -30,7 +30,7 @@ export class ReservaMesaDetallePage implements OnInit {
   protected readonly formatoEuros = formatoEuros;
   protected readonly aCentimos = aCentimos;
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'ReservaMesaDetallePage'>();
   private readonly userService = inject(UserServiceProvider);
   protected readonly envio = new EnvioMesa();
   private codigoTurno: CodigoTurno = 't1';
@@ -39,13 +39,13 @@ export class ReservaMesaDetallePage implements OnInit {
 
   ngOnInit(): void {
     this.idUsuario = this.userService.idUsuario ?? '';
-    this.codigoTurno = this.parametros.get<CodigoTurno>('turno') ?? 't1';
-    this.fechaElegida = this.parametros.get<string>('fecha') ?? '';
+    this.codigoTurno = this.parametros.get('turno') ?? 't1';
+    this.fechaElegida = this.parametros.get('fecha') ?? '';
     this.fechaMostrada.set(formatoFecha(this.fechaElegida));
     this.etiquetaTurno.set(turno(this.codigoTurno).etiqueta);
-    this.NumPersonas.set(this.parametros.get<number>('personas') ?? 0);
-    this.itemsSolicitados.set(this.parametros.get<ItemSolicitado[]>('items') ?? []);
-    this.totalPagarCentimos.set(aCentimos(this.parametros.get<number>('total') ?? 0));
+    this.NumPersonas.set(this.parametros.get('personas') ?? 0);
+    this.itemsSolicitados.set(this.parametros.get('items') ?? []);
+    this.totalPagarCentimos.set(aCentimos(this.parametros.get('total') ?? 0));
   }
 
   protected confirmarReserva(): void {

@@ -1,4 +1,4 @@
-import { type PeticionReservaMesaEspecial, construirPeticionReservaMesaEspecial } from '../../providers/backend/backend-requests';
+import { type PeticionReservaMesaEspecial, construirPeticionReservaMesaEspecial } from '../../providers/backend/backend-peticiones';
 import { formatoFecha, getHoraSinSegundos, hoyAnioPrimero } from '../utilies/fechas';
 
 /** The rules of the free table request: persons held in 0 to 20, what must be filled in, its body. */

@@ -1,4 +1,4 @@
-import { type GrupoEventos, type Identificador, type ItemMenu } from '../../providers/backend/backend-records';
+import { type GrupoEventos, type Identificador, type ItemMenu } from '../../providers/backend/backend-registros';
 import { totalCentimos as sumarCentimos } from '../utilies/dinero';
 import { type CodigoTurno } from './turnos';
 

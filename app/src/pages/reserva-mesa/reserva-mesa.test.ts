@@ -2,8 +2,8 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type GrupoEventos, type ItemMenu } from '../../providers/backend/backend-records';
-import { DiagnosticLog } from '../../providers/diagnostic-log/diagnostic-log';
+import { type GrupoEventos, type ItemMenu } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 import { AVISO_CARTA_FALLO, AVISO_FECHAS_FALLO, AVISO_FECHA_SIN_EVENTO } from './carta-mesa';
@@ -53,7 +53,7 @@ describe('ReservaMesaPage', () => {
           provide: EventosServiceProvider,
           useValue: { getEventos: () => (eventos.push(pendiente<GrupoEventos[] | undefined>()), eventos.at(-1)!.promesa) },
         },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: Avisos,
           useValue: {

@@ -7,7 +7,7 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 import { aCentimos, formatoEuros } from '../utilies/dinero';
@@ -62,7 +62,7 @@ export class ReservaMesaPage implements OnInit {
 
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly menuService = inject(MenuServiceProvider);
   private readonly eventosService = inject(EventosServiceProvider);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { formatoEuros } from '../utilies/dinero';
 import { botonesDetalle, etiquetaTurno, insigniaPago, tablasDeLineas, textoEstado, totalAPagar } from './reglas-detalle';
 

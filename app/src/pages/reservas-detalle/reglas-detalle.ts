@@ -1,4 +1,4 @@
-import { type EntradaReserva, type ReservaUsuario } from '../../providers/backend/backend-records';
+import { type EntradaReserva, type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { ESTADO_CANCELADO } from '../reservas/reglas-reservas';
 import { aCentimos, formatoEuros, totalCentimos } from '../utilies/dinero';
 

@@ -13,13 +13,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type ReservaUsuario } from '../../providers/backend/backend-records';
-import { construirPeticionPagoMesa } from '../../providers/backend/backend-requests';
+import { type ReservaUsuario } from '../../providers/backend/backend-registros';
+import { construirPeticionPagoMesa } from '../../providers/backend/backend-peticiones';
 import { textoDelFallo } from '../../providers/backend/desenlace';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { PagoPage } from '../pago/pago';
 import { direccionPago } from '../pago/direccion-pago';
 import { etiquetaTipo } from '../reservas/reglas-reservas';
 import { formatoEuros } from '../utilies/dinero';
@@ -65,18 +64,18 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   /** A cancellation or a payment request is on its way (or being confirmed): the buttons do nothing. */
   protected readonly ocupado = signal(false);
 
-  private readonly parametros = parametrosDePagina();
+  private readonly parametros = parametrosDePagina<'ReservasDetallePage'>();
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('qr');
   private idUsuario = '';
 
   ngOnInit(): void {
-    const reserva = this.parametros.get<ReservaUsuario>('item')!;
-    const flagLista = this.parametros.get<boolean>('flag') !== false;
+    const reserva = this.parametros.get('item')!;
+    const flagLista = this.parametros.get('flag') !== false;
     this.idUsuario = this.userService.idUsuario ?? '';
     this.elem.set(reserva);
     this.titulo.set(etiquetaTipo(reserva.tipo));
@@ -143,7 +142,7 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     const desenlace = await this.eventosService.pagoMesa(construirPeticionPagoMesa(this.idUsuario, this.elem()!));
     if (desenlace.tipo === 'aceptada') {
       // Once the payment screen is on top (or its push was not made) the buttons are free again.
-      await this.navegacion.push(PagoPage, { url: direccionPago(desenlace.valor) }).finally(() => this.ocupado.set(false));
+      await this.navegacion.push('PagoPage', { url: direccionPago(desenlace.valor) }).finally(() => this.ocupado.set(false));
       return;
     }
     this.ocupado.set(false);

@@ -1,4 +1,4 @@
-import { type ReservaUsuario } from '../../providers/backend/backend-records';
+import { type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { diaDeLaSemanaReservas, diaTerminadoReservas, momentoLista } from '../utilies/fechas';
 
 /** The three kinds of reservation, as the backend names them. */

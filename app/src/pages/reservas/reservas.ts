@@ -2,9 +2,10 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
+import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type ReservaUsuario } from '../../providers/backend/backend-records';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
+import { type ReservaUsuario } from '../../providers/backend/backend-registros';
+import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import {
@@ -55,12 +56,12 @@ export class ReservasPage implements OnInit {
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private listaReservas: ReservaUsuario[] = [];
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 
   ngOnInit(): void {
-    this.userService.storageControl('get', 'LISTA').then(
+    this.userService.storageControl('get', CLAVE_LISTA).then(
       (valor) => (this.ultimaLista = leerUltimaLista(valor)),
       (error: unknown) => this.log.write(`ReservasPage: LISTA: ${textoDeError(error)}`),
     );

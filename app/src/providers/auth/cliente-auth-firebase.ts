@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 import { environment } from '../../environments/environment';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import type { ClienteAuth, UsuarioAuth } from './cliente-auth';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
+import type { UsuarioAuth } from './usuario-auth';
 import { describirFalloAuth } from './describir-fallo';
 
 type ModuloAuth = typeof import('firebase/auth');
@@ -20,8 +20,8 @@ interface Sdk {
  * where IndexedDB is missing), so a sign-in lasts across launches until sign-out.
  */
 @Injectable({ providedIn: 'root' })
-export class ClienteAuthFirebase implements ClienteAuth {
-  private readonly log = inject(DiagnosticLog);
+export class ClienteAuthFirebase {
+  private readonly log = inject(RegistroDiagnostico);
   private sdk?: Promise<Sdk>;
 
   async iniciarSesion(email: string, clave: string): Promise<UsuarioAuth> {

@@ -1,19 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ClienteAuthFirebase } from './cliente-auth-firebase';
-
-/** The signed-in account as the app sees it. */
-export interface UsuarioAuth {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-}
+import type { UsuarioAuth } from './usuario-auth';
 
 /**
  * The accounts of the outside provider, behind an interface of our own: nothing else in the
  * app knows the provider. Every operation completes later; failures reject with an `Error`
  * whose message describes the reason.
  */
-@Injectable({ providedIn: 'root', useExisting: ClienteAuthFirebase })
+@Injectable({ providedIn: 'root', useFactory: (): ClienteAuth => inject(ClienteAuthFirebase) })
 export abstract class ClienteAuth {
   /** Signs in; succeeds also for an address not yet verified. */
   abstract iniciarSesion(email: string, clave: string): Promise<UsuarioAuth>;

@@ -1,4 +1,4 @@
-import { textoDeError } from '../diagnostic-log/diagnostic-log';
+import { textoDeError } from '../registro-diagnostico/registro-diagnostico';
 
 /** Texts for the user of the refusals that the accounts service gives for what a user typed. */
 const TEXTOS: Record<string, string> = {

@@ -1,10 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { BotonConfirmacion } from './boton-confirmacion';
 import type { ControlesIonic } from './controles-ionic';
-
-export interface BotonConfirmacion {
-  texto: string;
-  accion?: () => void;
-}
 
 /** A modal loading indicator that is being shown; `cerrar` may be called at any moment. */
 export interface IndicadorCarga {

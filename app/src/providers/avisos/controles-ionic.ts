@@ -2,7 +2,7 @@ import { type Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { BotonConfirmacion } from './avisos';
+import type { BotonConfirmacion } from './boton-confirmacion';
 
 /** The toolkit's overlays behind `Avisos`, in a chunk of their own. */
 export class ControlesIonic {

@@ -1,4 +1,4 @@
-import { BackendError } from './backend-error';
+import { ErrorBackend } from './backend-error';
 
 /**
  * How one booking, payment, sign-up or cancellation ended:
@@ -16,7 +16,7 @@ const MOTIVO_MAXIMO = 200;
 
 /** The outcome of a call that failed with `error`. */
 export function desenlaceDeFallo(error: unknown): Desenlace<never> {
-  if (!(error instanceof BackendError) || error.estado === undefined || error.estado < 400 || error.estado >= 500) {
+  if (!(error instanceof ErrorBackend) || error.estado === undefined || error.estado < 400 || error.estado >= 500) {
     return { tipo: 'perdida' };
   }
   const motivo = error.motivo?.trim();

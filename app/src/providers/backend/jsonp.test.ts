@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from './backend-error';
+import { ErrorBackend } from './backend-error';
 import { leerJsonp } from './jsonp';
 
 describe('leerJsonp', () => {
@@ -26,6 +26,6 @@ describe('leerJsonp', () => {
     ['cb("texto")', 'argument of cb is neither a list nor a record'],
     ['cb(null)', 'argument of cb is neither a list nor a record'],
   ])('refuses %j', (texto, descripcion) => {
-    expect(() => leerJsonp(texto, 'cb')).toThrow(new BackendError(descripcion));
+    expect(() => leerJsonp(texto, 'cb')).toThrow(new ErrorBackend(descripcion));
   });
 });

@@ -1,4 +1,4 @@
-import { BackendError } from './backend-error';
+import { ErrorBackend } from './backend-error';
 
 const LLAMADA = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*$/;
 
@@ -8,16 +8,16 @@ const LLAMADA = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*$/;
  */
 export function leerJsonp(texto: string, nombre: string): unknown {
   const llamada = LLAMADA.exec(texto);
-  if (!llamada) throw new BackendError(`answer is not a call of ${nombre}`);
-  if (llamada[1] !== nombre) throw new BackendError(`answer calls ${llamada[1]} instead of ${nombre}`);
+  if (!llamada) throw new ErrorBackend(`answer is not a call of ${nombre}`);
+  if (llamada[1] !== nombre) throw new ErrorBackend(`answer calls ${llamada[1]} instead of ${nombre}`);
   let argumento: unknown;
   try {
     argumento = JSON.parse(llamada[2]);
   } catch {
-    throw new BackendError(`argument of ${nombre} is not JSON`);
+    throw new ErrorBackend(`argument of ${nombre} is not JSON`);
   }
   if (typeof argumento !== 'object' || argumento === null) {
-    throw new BackendError(`argument of ${nombre} is neither a list nor a record`);
+    throw new ErrorBackend(`argument of ${nombre} is neither a list nor a record`);
   }
   return argumento;
 }

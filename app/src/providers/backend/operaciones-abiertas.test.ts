@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from './backend-error';
+import { ErrorBackend } from './backend-error';
 import { desenlaceDeFallo, esDefinitivo, textoDelFallo } from './desenlace';
 import { abrirOperacion, cerrarOperacion, leerOperaciones, VIDA_OPERACION_MS, type OperacionAbierta } from './operaciones-abiertas';
 
@@ -51,15 +51,15 @@ describe('the open operations', () => {
 
 describe('which answers are definitive', () => {
   it.each([
-    ['a refusal with its reason', new BackendError('status 409', 409, 'Lista llena'), { tipo: 'rechazada', motivo: 'Lista llena' }],
-    ['a refusal without a readable reason', new BackendError('status 400', 400), { tipo: 'rechazada' }],
-    ['a refusal whose reason is blank', new BackendError('status 409', 409, '  '), { tipo: 'rechazada' }],
-    ['a refusal whose reason is far too long to be one', new BackendError('status 409', 409, 'x'.repeat(201)), { tipo: 'rechazada' }],
-    ['a server fault, even with a reason', new BackendError('status 500', 500, 'Error interno del servidor'), { tipo: 'perdida' }],
-    ['a 503', new BackendError('status 503', 503), { tipo: 'perdida' }],
-    ['no connection', new BackendError('connection failed'), { tipo: 'perdida' }],
-    ['the time limit', new BackendError('no answer within 20000 ms'), { tipo: 'perdida' }],
-    ['an answer that cannot be read', new BackendError('answer is not JSON'), { tipo: 'perdida' }],
+    ['a refusal with its reason', new ErrorBackend('status 409', 409, 'Lista llena'), { tipo: 'rechazada', motivo: 'Lista llena' }],
+    ['a refusal without a readable reason', new ErrorBackend('status 400', 400), { tipo: 'rechazada' }],
+    ['a refusal whose reason is blank', new ErrorBackend('status 409', 409, '  '), { tipo: 'rechazada' }],
+    ['a refusal whose reason is far too long to be one', new ErrorBackend('status 409', 409, 'x'.repeat(201)), { tipo: 'rechazada' }],
+    ['a server fault, even with a reason', new ErrorBackend('status 500', 500, 'Error interno del servidor'), { tipo: 'perdida' }],
+    ['a 503', new ErrorBackend('status 503', 503), { tipo: 'perdida' }],
+    ['no connection', new ErrorBackend('connection failed'), { tipo: 'perdida' }],
+    ['the time limit', new ErrorBackend('no answer within 20000 ms'), { tipo: 'perdida' }],
+    ['an answer that cannot be read', new ErrorBackend('answer is not JSON'), { tipo: 'perdida' }],
     ['anything else thrown', new TypeError('x'), { tipo: 'perdida' }],
   ])('%s', (_caso, error, desenlace) => {
     expect(desenlaceDeFallo(error)).toEqual(desenlace);

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from '../user-service/almacen-local';
-
-/** The local store key of the operations still waiting for a definitive answer. */
-export const CLAVE_OPERACIONES = 'OPERACIONES';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_OPERACIONES } from '../almacen/claves-almacen';
 
 /** How long an open operation keeps its request id: a retry comes within the day, or is a new booking. */
 export const VIDA_OPERACION_MS = 24 * 60 * 60 * 1000;
@@ -69,7 +67,7 @@ export const cerrarOperacion = (abiertas: readonly OperacionAbierta[], contenido
 @Injectable({ providedIn: 'root' })
 export class OperacionesAbiertas {
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private abiertas?: OperacionAbierta[];
   private cola: Promise<unknown> = Promise.resolve();
 

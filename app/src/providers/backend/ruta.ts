@@ -1,4 +1,4 @@
-import { BackendError } from './backend-error';
+import { ErrorBackend } from './backend-error';
 
 /**
  * Builds an endpoint path from a template whose literal parts are the path and whose
@@ -16,6 +16,6 @@ export function ruta(partes: TemplateStringsArray, ...argumentos: readonly (stri
 
 function segmento(argumento: string | number): string {
   const valor = String(argumento);
-  if (valor === '.' || valor === '..') throw new BackendError(`path argument "${valor}" is not allowed`);
+  if (valor === '.' || valor === '..') throw new ErrorBackend(`path argument "${valor}" is not allowed`);
   return encodeURIComponent(valor);
 }

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ejecutado, GET_DEFECTUOSOS, jsonp, POST_DEFECTUOSOS } from '../../../test/respuestas-defectuosas';
 import { direccionSinServidor } from '../../../test/servidor-fallos';
 import { contraServidorFallos, crearServicios, TOKEN_PRUEBA } from '../../../test/servicios';
-import { BackendError } from '../backend/backend-error';
-import { type PeticionDatosUsuario, type PeticionReservaEvento, type PeticionReservaMesa } from '../backend/backend-requests';
+import { ErrorBackend } from '../backend/backend-error';
+import { type PeticionDatosUsuario, type PeticionReservaEvento, type PeticionReservaMesa } from '../backend/backend-peticiones';
 import { type EventosServiceProvider, USUARIO_YA_REGISTRADO } from './eventos-service';
 
 const PREFIJO = '/velvora/index.php/json/';
@@ -40,7 +40,7 @@ describe('a failed POST', () => {
     prueba.servidor.responder = responder;
     expect((await prueba.servicios.eventos.saveReservaMesa(mesa)).tipo).not.toBe('aceptada');
     expect(prueba.servicios.lineas).toEqual([expect.stringMatching(/^saveReservaMesa error: \S/)]);
-    await expect(prueba.servicios.eventos.actualizarUsuario(datosUsuario)).rejects.toBeInstanceOf(BackendError);
+    await expect(prueba.servicios.eventos.actualizarUsuario(datosUsuario)).rejects.toBeInstanceOf(ErrorBackend);
     expect(prueba.servicios.lineas).toHaveLength(1);
   });
 });
@@ -231,7 +231,7 @@ describe('calls that name a user', () => {
     expect(await eventos.getReservasUsuario('U')).toBeUndefined();
     expect(await prueba.servicios.eventos.saveReservaMesa({ ...mesa, idUsuario: '' })).toEqual({ tipo: 'perdida' });
     expect(await prueba.servicios.eventos.getDatosUsuario('')).toBeUndefined();
-    await expect(prueba.servicios.eventos.actualizarUsuario({ ...datosUsuario, idUsuario: '' })).rejects.toBeInstanceOf(BackendError);
+    await expect(prueba.servicios.eventos.actualizarUsuario({ ...datosUsuario, idUsuario: '' })).rejects.toBeInstanceOf(ErrorBackend);
     expect(prueba.servidor.peticiones).toEqual([]);
     expect(lineas).toEqual(['getReservasUsuario error: nobody is signed in']);
     expect(prueba.servicios.lineas).toEqual([

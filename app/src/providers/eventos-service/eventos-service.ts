@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { appConfig } from '../../pages/utilies/app-config';
-import { BackendError } from '../backend/backend-error';
-import { BackendTransport } from '../backend/backend-transport';
+import { appConfig } from '../backend/app-config';
+import { ErrorBackend } from '../backend/backend-error';
+import { TransporteBackend } from '../backend/backend-transporte';
 import {
   type DatosUsuario,
   type EventoDetalle,
@@ -12,7 +12,7 @@ import {
   type ReservaUsuario,
   type RespuestaPago,
   type RespuestaReservaLista,
-} from '../backend/backend-records';
+} from '../backend/backend-registros';
 import {
   type PeticionAltaUsuario,
   type PeticionDatosUsuario,
@@ -20,7 +20,7 @@ import {
   type PeticionReservaEvento,
   type PeticionReservaLista,
   type PeticionReservaMesa,
-} from '../backend/backend-requests';
+} from '../backend/backend-peticiones';
 import {
   leerDatosUsuario,
   leerEventoDetalle,
@@ -30,11 +30,11 @@ import {
   leerReservasUsuario,
   leerRespuestaPago,
   leerRespuestaReservaLista,
-} from '../backend/record-readers';
+} from '../backend/lectores-registros';
 import { type Desenlace, desenlaceDeFallo, esDefinitivo } from '../backend/desenlace';
 import { OperacionesAbiertas } from '../backend/operaciones-abiertas';
 import { ruta } from '../backend/ruta';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 
 const PERSONAL = { personal: true } as const;
 
@@ -43,7 +43,7 @@ export const USUARIO_YA_REGISTRADO = Object.freeze({ yaRegistrado: true });
 
 /** A call that names a user needs one: with an empty user id nothing is sent. */
 function conUsuario(idUsuario: string): string {
-  if (!idUsuario) throw new BackendError('no user id: the request was not sent');
+  if (!idUsuario) throw new ErrorBackend('no user id: the request was not sent');
   return idUsuario;
 }
 
@@ -59,8 +59,8 @@ function conUsuario(idUsuario: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class EventosServiceProvider {
-  private readonly transporte = inject(BackendTransport);
-  private readonly log = inject(DiagnosticLog);
+  private readonly transporte = inject(TransporteBackend);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly operaciones = inject(OperacionesAbiertas);
   private readonly id = appConfig._ID_RESTAURANTE;
 
@@ -118,7 +118,7 @@ export class EventosServiceProvider {
   getDatosUsuario(idUsuario: string): Promise<DatosUsuario | undefined> {
     return this.absorber('getDatosUsuario', async () => {
       const datos = leerDatosUsuario(await this.transporte.get(ruta`getDatosUsuario/idUsuario/${conUsuario(idUsuario)}`, PERSONAL));
-      if (datos.idUsuario !== idUsuario) throw new BackendError('user data of another user, or of nobody');
+      if (datos.idUsuario !== idUsuario) throw new ErrorBackend('user data of another user, or of nobody');
       return datos;
     });
   }
@@ -151,13 +151,13 @@ export class EventosServiceProvider {
   altaBajaUsuario(peticion: PeticionAltaUsuario): Promise<unknown> {
     return this.absorber('altaBajaUsuario', () =>
       this.enviar(ruta`altaUsuario/identificador/${this.id}`, peticion).catch((error: unknown) => {
-        if (error instanceof BackendError && error.estado === 409) return USUARIO_YA_REGISTRADO;
+        if (error instanceof ErrorBackend && error.estado === 409) return USUARIO_YA_REGISTRADO;
         throw error;
       }),
     );
   }
 
-  /** Saves the user's data; a failure rejects with its `BackendError` and is not logged here. */
+  /** Saves the user's data; a failure rejects with its `ErrorBackend` and is not logged here. */
   async actualizarUsuario(peticion: PeticionDatosUsuario): Promise<unknown> {
     return this.enviar(ruta`setDatosUsuario/identificador/${this.id}`, peticion);
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ejecutado, GET_DEFECTUOSOS, jsonp } from '../../../test/respuestas-defectuosas';
 import { direccionSinServidor } from '../../../test/servidor-fallos';
 import { contraServidorFallos, crearServicios } from '../../../test/servicios';
-import { BackendError } from '../backend/backend-error';
+import { ErrorBackend } from '../backend/backend-error';
 
 const prueba = contraServidorFallos();
 
@@ -16,7 +16,7 @@ describe('getItemMenu', () => {
 
   it.each(GET_DEFECTUOSOS)('%s: rejects for the page to handle, logs nothing, runs nothing', async (_caso, responder) => {
     prueba.servidor.responder = responder;
-    await expect(prueba.servicios.menu.getItemMenu('59')).rejects.toBeInstanceOf(BackendError);
+    await expect(prueba.servicios.menu.getItemMenu('59')).rejects.toBeInstanceOf(ErrorBackend);
     expect(prueba.servicios.lineas).toEqual([]);
     expect(ejecutado()).toBe(false);
   });

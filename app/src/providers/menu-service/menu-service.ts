@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { BackendTransport } from '../backend/backend-transport';
-import { type ItemMenu } from '../backend/backend-records';
-import { leerItemsMenu } from '../backend/record-readers';
+import { TransporteBackend } from '../backend/backend-transporte';
+import { type ItemMenu } from '../backend/backend-registros';
+import { leerItemsMenu } from '../backend/lectores-registros';
 import { ruta } from '../backend/ruta';
 
 /** The venue's menu. */
 @Injectable({ providedIn: 'root' })
 export class MenuServiceProvider {
-  private readonly transporte = inject(BackendTransport);
+  private readonly transporte = inject(TransporteBackend);
 
-  /** The items of one menu category; a failure rejects with its `BackendError` for the page to handle. */
+  /** The items of one menu category; a failure rejects with its `ErrorBackend` for the page to handle. */
   async getItemMenu(item: string): Promise<ItemMenu[]> {
     return leerItemsMenu(await this.transporte.get(ruta`items/${item}`));
   }

@@ -2,18 +2,18 @@ import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH } from './clave-token-push';
-import type { ClientePush, MensajePush } from './cliente-push';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
+import type { MensajePush } from './mensaje-push';
 
 type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
 
 /** Push on a phone, through the phone's own push service (`@capacitor/push-notifications`). */
 @Injectable({ providedIn: 'root' })
-export class ClientePushDispositivo implements ClientePush {
+export class ClientePushDispositivo {
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private token?: Promise<string>;
 
   obtenerToken(): Promise<string> {

@@ -1,10 +1,10 @@
 import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH } from './clave-token-push';
-import type { MensajePush } from './cliente-push';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
+import { type MensajePush } from './mensaje-push';
 import { ClientePushWeb } from './cliente-push-web';
 
 /** A stream of server-sent events that the test feeds by hand. */
@@ -54,7 +54,7 @@ describe('ClientePushWeb', () => {
           provide: AlmacenLocal,
           useValue: { get: async (c: string) => almacen.get(c), set: async (c: string, v: string) => void almacen.set(c, v) },
         },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: ClientePushWeb, useClass: ClientePushWeb },
       ],
     }).get(ClientePushWeb);

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from '../user-service/almacen-local';
-import { CLAVE_TOKEN_PUSH } from './clave-token-push';
-import type { ClientePush, MensajePush } from './cliente-push';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_TOKEN_PUSH } from '../almacen/claves-almacen';
+import type { MensajePush } from './mensaje-push';
 import { leerMensajePush } from './leer-mensaje';
 
 /**
@@ -14,9 +14,9 @@ import { leerMensajePush } from './leer-mensaje';
  * registration waits until the first frame has been painted.
  */
 @Injectable({ providedIn: 'root' })
-export class ClientePushWeb implements ClientePush {
+export class ClientePushWeb {
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly base = environment.proveedorLocal?.replace(/\/+$/, '');
   private token?: Promise<string>;
 

@@ -2,18 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ClientePushDispositivo } from './cliente-push-dispositivo';
 import { ClientePushWeb } from './cliente-push-web';
-
-/** A push message as the app reads it. */
-export interface MensajePush {
-  title: string;
-  body: string;
-}
-
-/**
- * The push token as the diagnostic log may show it: whoever holds the token receives this
- * device's messages, so only its first 8 characters, enough to tell devices apart.
- */
-export const tokenPushParaLog = (token: string): string => `push token: ${token.slice(0, 8)}…`;
+import type { MensajePush } from './mensaje-push';
 
 /**
  * Push messaging, behind an interface of our own: the phone's push service on a phone, the

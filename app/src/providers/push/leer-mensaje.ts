@@ -1,4 +1,4 @@
-import type { MensajePush } from './cliente-push';
+import type { MensajePush } from './mensaje-push';
 
 /** The `title` and `body` of a message delivered as JSON text; absent when it has neither. */
 export function leerMensajePush(texto: string): MensajePush | undefined {

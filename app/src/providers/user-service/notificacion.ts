@@ -1,4 +1,4 @@
-import type { NodoInbox } from '../inbox/cliente-inbox';
+import type { NodoBandeja } from '../bandeja/entrada-bandeja';
 
 /** One inbox entry as the screens see it. */
 export interface Notificacion {
@@ -11,7 +11,7 @@ export interface Notificacion {
 }
 
 /** The entries of a user's node, in the order the database gives them; nothing stored gives none. */
-export function aNotificaciones(nodo: NodoInbox | null): Notificacion[] {
+export function aNotificaciones(nodo: NodoBandeja | null): Notificacion[] {
   if (!nodo) return [];
   return Object.entries(nodo).flatMap(([id, valor]) => {
     if (valor === null || typeof valor !== 'object') return [];

@@ -1,10 +1,11 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { construirPeticionAltaUsuario } from '../backend/backend-requests';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { construirPeticionAltaUsuario } from '../backend/backend-peticiones';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../eventos-service/eventos-service';
-import { AlmacenLocal } from './almacen-local';
-import { RegistroPendiente, claveRegistroPendiente } from './registro-pendiente';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { claveRegistroPendiente } from '../almacen/claves-almacen';
+import { RegistroPendiente } from './registro-pendiente';
 
 /** A registration as the registration screen builds it. */
 const ALTA = construirPeticionAltaUsuario({
@@ -39,7 +40,7 @@ describe('RegistroPendiente', () => {
           },
         },
         { provide: EventosServiceProvider, useValue: { altaBajaUsuario } },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+        { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
         { provide: RegistroPendiente, useClass: RegistroPendiente },
       ],
     }).get(RegistroPendiente);

@@ -1,12 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { PeticionAltaUsuario } from '../backend/backend-requests';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { AlmacenLocal } from './almacen-local';
-
-/** The local-store key of the registration record kept for a user. */
-export function claveRegistroPendiente(idUsuario: string): string {
-  return `registroPendiente.${idUsuario}`;
-}
+import type { PeticionAltaUsuario } from '../backend/backend-peticiones';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { claveRegistroPendiente } from '../almacen/claves-almacen';
 
 /**
  * A new user's registration with the venue's backend, which must not be lost: the record is
@@ -20,7 +16,7 @@ export function claveRegistroPendiente(idUsuario: string): string {
 export class RegistroPendiente {
   private readonly almacen = inject(AlmacenLocal);
   private readonly injector = inject(Injector);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private readonly enviando = new Set<string>();
 
   /** Keeps the record, then sends it; true when the backend has accepted it. */

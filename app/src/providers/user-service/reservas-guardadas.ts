@@ -1,7 +1,4 @@
-import type { ReservaUsuario } from '../backend/backend-records';
-
-/** The store key of the copy of the reservations that the list keeps for the door. */
-export const CLAVE_RESERVAS_GUARDADAS = 'RESERVAS';
+import type { ReservaUsuario } from '../backend/backend-registros';
 
 /** The user's reservations as the last successful load gave them, and when. */
 export interface ReservasGuardadas {
@@ -21,7 +18,7 @@ export function copiaReservas(idUsuario: string, reservas: ReservaUsuario[], mom
  */
 export async function leerCopiaReservas(texto: string | undefined, idUsuario: string): Promise<ReservasGuardadas | undefined> {
   if (!texto || !idUsuario) return undefined;
-  const { leerReservasUsuario } = await import('../backend/record-readers');
+  const { leerReservasUsuario } = await import('../backend/lectores-registros');
   try {
     const copia = JSON.parse(texto) as { idUsuario?: unknown; momento?: unknown; reservas?: unknown };
     const momento = new Date(String(copia.momento));

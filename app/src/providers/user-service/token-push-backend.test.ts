@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DatosUsuario } from '../backend/backend-records';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
+import { type DatosUsuario } from '../backend/backend-registros';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../eventos-service/eventos-service';
 import { ClientePush } from '../push/cliente-push';
 import { TokenPushBackend } from './token-push-backend';
@@ -37,7 +37,7 @@ describe('TokenPushBackend', () => {
         { provide: TokenPushBackend, useClass: TokenPushBackend },
         { provide: EventosServiceProvider, useValue: eventos },
         { provide: ClientePush, useValue: { obtenerToken: () => token() } },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
       ],
     }).get(TokenPushBackend);
 

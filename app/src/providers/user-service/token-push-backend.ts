@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 import { ClientePush } from '../push/cliente-push';
 
 /**
@@ -14,7 +14,7 @@ import { ClientePush } from '../push/cliente-push';
 export class TokenPushBackend {
   private readonly push = inject(ClientePush);
   private readonly injector = inject(Injector);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
 
   /** The customer `idUsuario` is signed in on this phone: the backend gets this phone's token. */
   alEntrar(idUsuario: string): Promise<void> {
@@ -33,7 +33,7 @@ export class TokenPushBackend {
       if (!propio) return;
       const [{ EventosServiceProvider }, { construirPeticionDatosUsuario }] = await Promise.all([
         import('../eventos-service/eventos-service'),
-        import('../backend/backend-requests'),
+        import('../backend/backend-peticiones'),
       ]);
       const eventos = this.injector.get(EventosServiceProvider);
       const datos = await eventos.getDatosUsuario(idUsuario);

@@ -1,11 +1,13 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { utiles } from '../../pages/utilies/utiles';
-import { ClienteAuth, type UsuarioAuth } from '../auth/cliente-auth';
-import { DiagnosticLog } from '../diagnostic-log/diagnostic-log';
-import { ClienteInbox, type EntradaInbox, type NodoInbox } from '../inbox/cliente-inbox';
-import { AlmacenLocal } from './almacen-local';
-import { CLAVE_RESERVAS_GUARDADAS } from './reservas-guardadas';
+import { ClienteAuth } from '../auth/cliente-auth';
+import { type UsuarioAuth } from '../auth/usuario-auth';
+import { Avisos } from '../avisos/avisos';
+import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../bandeja/cliente-bandeja';
+import { type EntradaBandeja, type NodoBandeja } from '../bandeja/entrada-bandeja';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_RESERVAS_GUARDADAS } from '../almacen/claves-almacen';
 import { TokenPushBackend } from './token-push-backend';
 import { ESPERA_TOKEN_SALIDA_MS, UserServiceProvider } from './user-service';
 
@@ -22,15 +24,15 @@ class AuthFalsa {
 
 /** An in-memory database of inbox nodes, with generated keys in order. */
 class InboxFalsa {
-  nodos: Record<string, NodoInbox> = {};
+  nodos: Record<string, NodoBandeja> = {};
   private siguiente = 0;
   leer = vi.fn(async (id: string) => this.nodos[id] ?? null);
-  anadir = vi.fn(async (id: string, entrada: EntradaInbox) => {
+  anadir = vi.fn(async (id: string, entrada: EntradaBandeja) => {
     const clave = `k${++this.siguiente}`;
     this.nodos[id] = { ...this.nodos[id], [clave]: entrada };
     return clave;
   });
-  actualizar = vi.fn(async (id: string, clave: string, campos: Partial<EntradaInbox>) => {
+  actualizar = vi.fn(async (id: string, clave: string, campos: Partial<EntradaBandeja>) => {
     this.nodos[id][clave] = { ...(this.nodos[id][clave] as object), ...campos };
   });
   eliminar = vi.fn(async (id: string, clave: string) => void delete this.nodos[id][clave]);
@@ -74,11 +76,11 @@ describe('UserServiceProvider', () => {
     servicio = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: auth },
-        { provide: ClienteInbox, useValue: inbox },
+        { provide: ClienteBandeja, useValue: inbox },
         { provide: AlmacenLocal, useValue: almacen },
         { provide: TokenPushBackend, useValue: tokenPush },
-        { provide: DiagnosticLog, useValue: { write: (l: string) => lineas.push(l) } },
-        { provide: utiles, useValue: { displayAlert: (t: string, m: string) => alertas.push([t, m]) } },
+        { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
+        { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
       ],
     }).get(UserServiceProvider);
@@ -99,7 +101,7 @@ describe('UserServiceProvider', () => {
       ['Ana.Ruiz@correo.es ', undefined],
     ])('finds the user id only for the exact address: %j', async (reportado, esperado) => {
       await servicio.entrarCuenta('Ana.Ruiz@correo.es', 'secreto1');
-      servicio.idUsuario = 'anterior';
+      servicio.recordarUsuario('otra@correo.es', 'anterior');
       await expect(servicio.getUsuario(reportado)).resolves.toBe(esperado);
       expect(servicio.idUsuario).toBe(esperado);
     });
@@ -118,7 +120,8 @@ describe('UserServiceProvider', () => {
     it('passes a refused sign-in on unchanged and stores nothing', async () => {
       const rechazo = new Error('Email o contraseña no válido.');
       auth.iniciarSesion.mockRejectedValueOnce(rechazo);
-      servicio.idUsuario = 'previo';
+      servicio.recordarUsuario('otra@correo.es', 'previo');
+      almacen.set.mockClear();
       await expect(servicio.entrarCuenta('x@y.es', 'mala')).rejects.toBe(rechazo);
       expect(servicio.idUsuario).toBe('previo');
       expect(almacen.set).not.toHaveBeenCalled();
@@ -127,9 +130,9 @@ describe('UserServiceProvider', () => {
 
   describe('sign-out', () => {
     beforeEach(() => {
-      servicio.user = 'ana@correo.es';
-      servicio.idUsuario = 'uid-ana';
-      servicio.sinLeer = 4;
+      servicio.anotarUsuario('ana@correo.es');
+      servicio.recordarUsuario('ana@correo.es', 'uid-ana');
+      servicio.anotarSinLeer(4);
     });
 
     it('resets the user state and says goodbye only once the sign-out has completed, keeping the store but the reservations', async () => {
@@ -159,7 +162,7 @@ describe('UserServiceProvider', () => {
 
       vi.useFakeTimers();
       try {
-        servicio.idUsuario = 'uid-ana';
+        servicio.recordarUsuario('ana@correo.es', 'uid-ana');
         tokenPush.alSalir.mockReturnValueOnce(new Promise(() => undefined));
         servicio.logOut();
         await vi.advanceTimersByTimeAsync(ESPERA_TOKEN_SALIDA_MS - 1);
@@ -185,7 +188,7 @@ describe('UserServiceProvider', () => {
   describe('reservations kept on the phone', () => {
     const MOMENTO = new Date(2019, 4, 18, 14, 3, 7);
 
-    beforeEach(() => (servicio.idUsuario = 'uid-ana'));
+    beforeEach(() => servicio.recordarUsuario('ana@correo.es', 'uid-ana'));
 
     it("gives back the signed-in user's last list and when it was loaded; nothing to another user", async () => {
       servicio.guardarReservas('uid-ana', [MESA], MOMENTO);
@@ -195,7 +198,8 @@ describe('UserServiceProvider', () => {
     });
 
     it('keeps nothing for a user who has signed out while the list was loading', async () => {
-      servicio.idUsuario = undefined;
+      servicio.logOut();
+      await esperar();
       servicio.guardarReservas('uid-ana', [MESA], MOMENTO);
       await esperar();
       expect(almacen.datos.has(CLAVE_RESERVAS_GUARDADAS)).toBe(false);

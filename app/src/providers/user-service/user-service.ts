@@ -1,13 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { utiles } from '../../pages/utilies/utiles';
-import { ClienteAuth, type UsuarioAuth } from '../auth/cliente-auth';
-import { DiagnosticLog, textoDeError } from '../diagnostic-log/diagnostic-log';
-import { ClienteInbox } from '../inbox/cliente-inbox';
-import { type ReservaUsuario } from '../backend/backend-records';
-import { AlmacenLocal } from './almacen-local';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { ClienteAuth } from '../auth/cliente-auth';
+import { type UsuarioAuth } from '../auth/usuario-auth';
+import { Avisos } from '../avisos/avisos';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
+import { ClienteBandeja } from '../bandeja/cliente-bandeja';
+import { type ReservaUsuario } from '../backend/backend-registros';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_RESERVAS_GUARDADAS, claveUsuario } from '../almacen/claves-almacen';
 import { TokenPushBackend } from './token-push-backend';
 import { type Notificacion, aNotificaciones } from './notificacion';
-import { CLAVE_RESERVAS_GUARDADAS, type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
+import { type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
 
 /** How long a sign-out waits for the backend to forget this phone's push token. */
 export const ESPERA_TOKEN_SALIDA_MS = 5000;
@@ -19,22 +22,59 @@ export const ESPERA_TOKEN_SALIDA_MS = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
-  /** E-mail of the signed-in user; absent at start and after sign-out. */
-  user?: string;
+  private readonly usuario = signal<string | undefined>(undefined);
+  private readonly id = signal<string | undefined>(undefined);
+  private readonly noLeidas = signal(0);
+
+  /** E-mail of the signed-in user; absent at start and after sign-out. Read in a template or `computed`, it is followed. */
+  get user(): string | undefined {
+    return this.usuario();
+  }
+
   /** The user id: the account's uid, also the user's identifier at the backend. */
-  idUsuario?: string;
-  /** Number of inbox entries not yet read; every page header shows it. */
-  sinLeer = 0;
+  get idUsuario(): string | undefined {
+    return this.id();
+  }
+
+  /** Number of inbox entries not yet read; every page header shows it, and follows it. */
+  get sinLeer(): number {
+    return this.noLeidas();
+  }
+
   /** A sign-out is under way: the user is still signed in at the accounts service, but no longer for the screens. */
-  saliendo = false;
+  private saliendo = false;
   private salida: Promise<void> = Promise.resolve();
 
   private readonly auth = inject(ClienteAuth);
-  private readonly inbox = inject(ClienteInbox);
+  private readonly inbox = inject(ClienteBandeja);
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
-  private readonly utiles = inject(utiles);
-  private readonly tokenPush = inject(TokenPushBackend);
+  private readonly log = inject(RegistroDiagnostico);
+  private readonly avisos = inject(Avisos);
+  private readonly injector = inject(Injector);
+
+  /** The signed-in user's e-mail is now `email` (the empty text: the user is signing out). */
+  anotarUsuario(email: string | undefined): void {
+    this.usuario.set(email);
+  }
+
+  /** The inbox has now `sinLeer` entries not yet read. */
+  anotarSinLeer(sinLeer: number): void {
+    this.noLeidas.set(sinLeer);
+  }
+
+  /**
+   * Observes the accounts service until the returned function is called: each report of a
+   * signed-in user (only one with an e-mail when `conCorreo`) makes its e-mail `user`, and is
+   * then handed to `alEntrar`. A report of nobody changes nothing, and neither does one of the
+   * user who is signing out (still signed in while the backend forgets this phone's token).
+   */
+  observarSesion(alEntrar: (usuario: UsuarioAuth) => void, { conCorreo = false } = {}): () => void {
+    return this.auth.observar((usuario) => {
+      if (!usuario || this.saliendo || (conCorreo && !usuario.email)) return;
+      this.anotarUsuario(usuario.email ?? undefined);
+      alEntrar(usuario);
+    });
+  }
 
   /**
    * Signs in, sets `idUsuario` and stores e-mail → user id (not waited for). An address not
@@ -53,8 +93,8 @@ export class UserServiceProvider {
    * `idUsuario` and stores e-mail → user id on this installation (not waited for).
    */
   recordarUsuario(email: string, idUsuario: string): void {
-    this.idUsuario = idUsuario;
-    this.almacen.set(email, idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
+    this.id.set(idUsuario);
+    this.almacen.set(claveUsuario(email), idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
   }
 
   /**
@@ -65,7 +105,7 @@ export class UserServiceProvider {
    */
   logOut(): void {
     const id = this.idUsuario;
-    const tokenQuitado = id && utiles._ENTORNO === 'P' ? this.tokenPush.alSalir(id) : Promise.resolve();
+    const tokenQuitado = id && environment.entorno === 'P' ? this.injector.get(TokenPushBackend).alSalir(id) : Promise.resolve();
     const espera = new Promise<void>((listo) => setTimeout(listo, ESPERA_TOKEN_SALIDA_MS));
     this.saliendo = true;
     this.salida = Promise.race([tokenQuitado, espera])
@@ -76,9 +116,9 @@ export class UserServiceProvider {
   private cerrarSesion(): Promise<void> {
     return this.auth.cerrarSesion().then(
       () => {
-        this.sinLeer = 0;
-        this.user = undefined;
-        this.idUsuario = undefined;
+        this.noLeidas.set(0);
+        this.usuario.set(undefined);
+        this.id.set(undefined);
         this.olvidarReservas();
         this.displayAlert('Salir', 'Vuelve pronto!');
       },
@@ -95,11 +135,11 @@ export class UserServiceProvider {
     const antes = this.idUsuario;
     let guardado: string | undefined;
     try {
-      guardado = await this.almacen.get(email);
+      guardado = await this.almacen.get(claveUsuario(email));
     } catch (error) {
       this.log.write(`getUsuario: ${textoDeError(error)}`);
     }
-    if (this.idUsuario === antes) this.idUsuario = guardado;
+    if (this.idUsuario === antes) this.id.set(guardado);
     return this.idUsuario;
   }
 
@@ -192,7 +232,7 @@ export class UserServiceProvider {
 
   /** A modal alert with the title, the message and one "OK" button. Returns at once. */
   displayAlert(titulo: string, mensaje: string): void {
-    this.utiles.displayAlert(titulo, mensaje);
+    this.avisos.alerta(titulo, mensaje);
   }
 
   /**

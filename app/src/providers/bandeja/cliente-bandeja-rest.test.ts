@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { BACKEND_TIEMPO_LIMITE } from '../backend/backend-tiempo-limite';
 import { ClienteAuth } from '../auth/cliente-auth';
-import { ClienteInboxRest } from './cliente-inbox-rest';
+import { ClienteBandejaRest } from './cliente-bandeja-rest';
 
 interface Llamada {
   metodo: string;
@@ -11,11 +11,11 @@ interface Llamada {
   cuerpo?: unknown;
 }
 
-describe('ClienteInboxRest', () => {
+describe('ClienteBandejaRest', () => {
   let llamadas: Llamada[];
   let respuestas: Array<(senal?: AbortSignal | null) => Promise<Response>>;
   let token: string | undefined;
-  let inbox: ClienteInboxRest;
+  let inbox: ClienteBandejaRest;
   const base = environment.proveedor.databaseURL;
 
   beforeEach(() => {
@@ -30,9 +30,9 @@ describe('ClienteInboxRest', () => {
       providers: [
         { provide: ClienteAuth, useValue: { idToken: async () => token } },
         { provide: BACKEND_TIEMPO_LIMITE, useValue: 5_000 },
-        { provide: ClienteInboxRest, useClass: ClienteInboxRest },
+        { provide: ClienteBandejaRest, useClass: ClienteBandejaRest },
       ],
-    }).get(ClienteInboxRest);
+    }).get(ClienteBandejaRest);
   });
 
   afterEach(() => vi.unstubAllGlobals());

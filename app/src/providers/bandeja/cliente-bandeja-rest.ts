@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ClienteAuth } from '../auth/cliente-auth';
 import { BACKEND_TIEMPO_LIMITE } from '../backend/backend-tiempo-limite';
-import type { ClienteInbox, EntradaInbox, NodoInbox } from './cliente-inbox';
+import type { EntradaBandeja, NodoBandeja } from './entrada-bandeja';
 
 /**
  * The inbox over the realtime database's REST protocol (`<database>/<path>.json?auth=<ID
@@ -12,25 +12,25 @@ import type { ClienteInbox, EntradaInbox, NodoInbox } from './cliente-inbox';
  * backend's have: a stalled database fails like any failure.
  */
 @Injectable({ providedIn: 'root' })
-export class ClienteInboxRest implements ClienteInbox {
+export class ClienteBandejaRest {
   private readonly auth = inject(ClienteAuth);
   private readonly base = environment.proveedor.databaseURL.replace(/\/+$/, '');
   private readonly escrituras = new Set<Promise<unknown>>();
   private readonly tiempoLimite = inject(BACKEND_TIEMPO_LIMITE);
 
-  async leer(idUsuario: string): Promise<NodoInbox | null> {
+  async leer(idUsuario: string): Promise<NodoBandeja | null> {
     await Promise.allSettled([...this.escrituras]);
     const valor: unknown = await this.pedir('GET', [idUsuario]);
-    return valor !== null && typeof valor === 'object' ? (valor as NodoInbox) : null;
+    return valor !== null && typeof valor === 'object' ? (valor as NodoBandeja) : null;
   }
 
-  async anadir(idUsuario: string, entrada: EntradaInbox): Promise<string> {
+  async anadir(idUsuario: string, entrada: EntradaBandeja): Promise<string> {
     const respuesta = (await this.escribir('POST', [idUsuario], entrada)) as { name?: unknown } | null;
     if (typeof respuesta?.name !== 'string') throw new Error('La base de datos no ha dado la clave nueva');
     return respuesta.name;
   }
 
-  async actualizar(idUsuario: string, clave: string, campos: Partial<EntradaInbox>): Promise<void> {
+  async actualizar(idUsuario: string, clave: string, campos: Partial<EntradaBandeja>): Promise<void> {
     await this.escribir('PATCH', [idUsuario, clave], campos);
   }
 

@@ -1,8 +1,8 @@
 import { InjectionToken } from '@angular/core';
-import { appConfig } from '../../pages/utilies/app-config';
+import { appConfig } from './app-config';
 
 /** Scheme and host of the venue's backend; the configured one unless a test provides another. */
-export const BACKEND_BASE_URL = new InjectionToken<string>('BACKEND_BASE_URL', {
+export const DIRECCION_BASE_BACKEND = new InjectionToken<string>('DIRECCION_BASE_BACKEND', {
   providedIn: 'root',
   factory: () => appConfig._URL_BASE,
 });

@@ -5,10 +5,11 @@ import { crearServicios } from '../../../test/servicios';
 let backend: Awaited<ReturnType<typeof arrancarBackend>>;
 let servicios: ReturnType<typeof crearServicios>;
 
+// Starting the stand-in takes seconds on a busy machine.
 beforeAll(async () => {
   backend = await arrancarBackend();
   servicios = crearServicios(backend.base);
-});
+}, 60_000);
 
 afterAll(() => backend?.cerrar());
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { appConfig } from '../../pages/utilies/app-config';
+import { appConfig } from './app-config';
 import { ClienteAuth } from '../auth/cliente-auth';
-import { BACKEND_BASE_URL } from './backend-base-url';
-import { BackendError } from './backend-error';
+import { DIRECCION_BASE_BACKEND } from './backend-direccion-base';
+import { ErrorBackend } from './backend-error';
 import { BACKEND_TIEMPO_LIMITE } from './backend-tiempo-limite';
 import { leerJsonp } from './jsonp';
 
@@ -21,12 +21,12 @@ export interface OpcionesPeticion {
 /**
  * The app's one channel to the venue's backend. GET in the JSONP convention, read as data and
  * never from the browser's cache; POST with a JSON body. One request per call, no retry, and
- * a time limit for the whole exchange. Every failure rejects with a `BackendError` that
+ * a time limit for the whole exchange. Every failure rejects with a `ErrorBackend` that
  * describes it.
  */
 @Injectable({ providedIn: 'root' })
-export class BackendTransport {
-  private readonly base = inject(BACKEND_BASE_URL);
+export class TransporteBackend {
+  private readonly base = inject(DIRECCION_BASE_BACKEND);
   private readonly tiempoLimite = inject(BACKEND_TIEMPO_LIMITE);
   private readonly auth = inject(ClienteAuth);
   private llamadas = 0;
@@ -48,7 +48,7 @@ export class BackendTransport {
     try {
       return JSON.parse(texto);
     } catch {
-      throw new BackendError('answer is not JSON');
+      throw new ErrorBackend('answer is not JSON');
     }
   }
 
@@ -61,9 +61,9 @@ export class BackendTransport {
     const parametros = new URLSearchParams();
     if (opciones.personal) {
       const token = await this.auth.idToken().catch((error: unknown) => {
-        throw new BackendError(`no ID token: ${describir(error)}`);
+        throw new ErrorBackend(`no ID token: ${describir(error)}`);
       });
-      if (!token) throw new BackendError('nobody is signed in');
+      if (!token) throw new ErrorBackend('nobody is signed in');
       parametros.set('auth', token);
     }
     if (opciones.peticion !== undefined) parametros.set('peticion', opciones.peticion);
@@ -77,17 +77,17 @@ export class BackendTransport {
     const plazo = setTimeout(() => control.abort(), this.tiempoLimite);
     try {
       const respuesta = await fetch(direccion, { ...opciones, signal: control.signal }).catch((error: unknown) => {
-        throw new BackendError(`connection failed: ${describir(error)}`);
+        throw new ErrorBackend(`connection failed: ${describir(error)}`);
       });
       if (!respuesta.ok) {
         const motivo = leerMotivo(await respuesta.text().catch(() => ''));
-        throw new BackendError(`status ${respuesta.status} ${respuesta.statusText}`.trim(), respuesta.status, motivo);
+        throw new ErrorBackend(`status ${respuesta.status} ${respuesta.statusText}`.trim(), respuesta.status, motivo);
       }
       return await respuesta.text().catch((error: unknown) => {
-        throw new BackendError(`answer could not be read: ${describir(error)}`);
+        throw new ErrorBackend(`answer could not be read: ${describir(error)}`);
       });
     } catch (error) {
-      if (control.signal.aborted) throw new BackendError(`no answer within ${this.tiempoLimite} ms`);
+      if (control.signal.aborted) throw new ErrorBackend(`no answer within ${this.tiempoLimite} ms`);
       throw error;
     } finally {
       clearTimeout(plazo);

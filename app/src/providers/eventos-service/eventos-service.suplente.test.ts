@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarBackend } from '../../../test/backend-stand-in';
 import { crearServicios } from '../../../test/servicios';
-import { type EventoLista, type ReservaUsuario } from '../backend/backend-records';
+import { type EventoLista, type ReservaUsuario } from '../backend/backend-registros';
 import {
   construirPeticionAltaUsuario,
   construirPeticionDatosUsuario,
@@ -11,7 +11,7 @@ import {
   construirPeticionReservaLista,
   construirPeticionReservaMesa,
   construirPeticionReservaMesaEspecial,
-} from '../backend/backend-requests';
+} from '../backend/backend-peticiones';
 
 const demo = JSON.parse(readFileSync(new URL('../../../../demo-account.json', import.meta.url), 'utf8')) as {
   idUsuario: string;
@@ -27,6 +27,7 @@ let backend: Awaited<ReturnType<typeof arrancarBackend>>;
 let servicios: ReturnType<typeof crearServicios>;
 let eventos: EventoLista[];
 
+// Starting the stand-in takes seconds on a busy machine.
 beforeAll(async () => {
   backend = await arrancarBackend();
   servicios = crearServicios(backend.base);
@@ -45,7 +46,7 @@ beforeAll(async () => {
     }),
   );
   expect(alta).toBeDefined();
-});
+}, 60_000);
 
 afterAll(() => backend?.cerrar());
 

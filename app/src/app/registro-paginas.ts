@@ -1,38 +1,8 @@
-import { type Type } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
+import { type NombrePaginaAbierta } from './parametros-paginas';
 
-/** The names under which pages are registered; each is also the name of its class. */
-// Page names and their folders (`account`, `home`, `login`) are fixed by the contract: they keep their spelling.
-export type NombrePagina =
-  | 'AccountPage'
-  | 'CalendarioPage'
-  | 'CambioClavePage'
-  | 'ConciertoInfoPage'
-  | 'ConciertoPage'
-  | 'DiscoInfoPage'
-  | 'DiscoPage'
-  | 'EventoDetailPage'
-  | 'EventosPage'
-  | 'EventosReservaPage'
-  | 'InformacionPage'
-  | 'LocalesAmigosPage'
-  | 'LocationsPage'
-  | 'LoginPage'
-  | 'NotificacionDetailPage'
-  | 'NotificacionesPage'
-  | 'ObjetosPerdidosPage'
-  | 'PagoPage'
-  | 'RegisterPage'
-  | 'RelacionesFechasPage'
-  | 'RelacionesNombresPage'
-  | 'RelacionesPage'
-  | 'ReservaMesaDetallePage'
-  | 'ReservaMesaEspecialPage'
-  | 'ReservaMesaInfoPage'
-  | 'ReservaMesaPage'
-  | 'ReservasDetallePage'
-  | 'ReservasPage'
-  | 'ResetClavePage'
-  | 'SobreNosotrosPage';
+/** The names under which pages are registered (every page but the home screen); each is also the name of its class. */
+export type NombrePagina = Exclude<NombrePaginaAbierta, 'HomePage'>;
 
 export interface PaginaRegistrada {
   /** The page's address in the navigation path; the app never navigates by it. */
@@ -41,12 +11,14 @@ export interface PaginaRegistrada {
   cargar: () => Promise<Type<unknown>>;
 }
 
+export type RegistroPaginas = Readonly<Record<NombrePagina, PaginaRegistrada>>;
+
 /**
  * The page registry. Every page is loaded on demand from its own chunk, so that nothing
  * but the home screen is in the start-up bundle. `HomePage` and `RestaurantePage` are not
  * registered: they are created directly.
  */
-export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
+export const PAGINAS: RegistroPaginas = {
   AccountPage: { segmento: 'account', cargar: () => import('../pages/account/account').then((m) => m.AccountPage) },
   CalendarioPage: { segmento: 'calendario', cargar: () => import('../pages/calendario/calendario').then((m) => m.CalendarioPage) },
   CambioClavePage: { segmento: 'cambio-clave', cargar: () => import('../pages/cambio-clave/cambio-clave').then((m) => m.CambioClavePage) },
@@ -120,3 +92,9 @@ export const PAGINAS: Partial<Record<NombrePagina, PaginaRegistrada>> = {
     cargar: () => import('../pages/sobre-nosotros/sobre-nosotros').then((m) => m.SobreNosotrosPage),
   },
 };
+
+/** The registry that navigation opens pages from; a test provides its own. */
+export const REGISTRO_PAGINAS = new InjectionToken<RegistroPaginas>('registro de páginas', {
+  providedIn: 'root',
+  factory: () => PAGINAS,
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { construirPeticionDatosUsuario } from './backend-requests';
+import { construirPeticionDatosUsuario } from './backend-peticiones';
 import {
   leerDatosUsuario,
   leerEventoDetalle,
@@ -10,7 +10,7 @@ import {
   leerRelaciones,
   leerReservasUsuario,
   leerRespuestaPago,
-} from './record-readers';
+} from './lectores-registros';
 
 describe('leerNumero', () => {
   it.each([

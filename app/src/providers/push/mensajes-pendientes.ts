@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DiagnosticLog, textoDeError } from '../../providers/diagnostic-log/diagnostic-log';
-import type { MensajePush } from '../../providers/push/cliente-push';
-import { AlmacenLocal } from '../../providers/user-service/almacen-local';
-
-/** Local store key of the waiting push messages. */
-export const CLAVE_MENSAJES_PENDIENTES = 'mensajesPendientes';
+import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
+import type { MensajePush } from './mensaje-push';
+import { AlmacenLocal } from '../almacen/almacen-local';
+import { CLAVE_MENSAJES_PENDIENTES } from '../almacen/claves-almacen';
 
 /**
  * Push messages not yet in the user's inbox, oldest first: those received while the user id
@@ -16,7 +14,7 @@ export const CLAVE_MENSAJES_PENDIENTES = 'mensajesPendientes';
 @Injectable({ providedIn: 'root' })
 export class MensajesPendientes {
   private readonly almacen = inject(AlmacenLocal);
-  private readonly log = inject(DiagnosticLog);
+  private readonly log = inject(RegistroDiagnostico);
   private cola?: Promise<MensajePush[]>;
   private cambios: Promise<unknown> = Promise.resolve();
 

@@ -1,4 +1,4 @@
-import { BackendError } from './backend-error';
+import { ErrorBackend } from './backend-error';
 import {
   type CamposDatosUsuario,
   type DatosUsuario,
@@ -15,7 +15,7 @@ import {
   type ReservaUsuario,
   type RespuestaPago,
   type RespuestaReservaLista,
-} from './backend-records';
+} from './backend-registros';
 
 /**
  * Readers of the backend's answers. Their rules:
@@ -27,7 +27,7 @@ import {
  * - fields that the app does not read are dropped, except in the user's data, which goes back whole
  *   (an unreadable value of a known field included);
  * - a required field that is absent or unreadable, a list that is not a JSON array or a record
- *   that is not a JSON object makes the whole answer unreadable (a `BackendError`).
+ *   that is not a JSON object makes the whole answer unreadable (a `ErrorBackend`).
  */
 
 type Lector<T> = (valor: unknown) => T | undefined;
@@ -61,12 +61,12 @@ function registro<T extends object>(
   requeridos: readonly (keyof T & string)[] = [],
 ): (valor: unknown) => T {
   return (valor) => {
-    if (!esObjeto(valor)) throw new BackendError(`${nombre} is not a record`);
+    if (!esObjeto(valor)) throw new ErrorBackend(`${nombre} is not a record`);
     const leido: Record<string, unknown> = {};
     for (const campo of Object.keys(forma) as (keyof T & string)[]) {
       const dato = forma[campo](valor[campo]);
       if (dato !== undefined) leido[campo] = dato;
-      else if (requeridos.includes(campo)) throw new BackendError(`${nombre} lacks a readable ${campo}`);
+      else if (requeridos.includes(campo)) throw new ErrorBackend(`${nombre} lacks a readable ${campo}`);
     }
     return leido as T;
   };
@@ -74,7 +74,7 @@ function registro<T extends object>(
 
 function listaDe<T>(nombre: string, lector: (valor: unknown) => T): (valor: unknown) => T[] {
   return (valor) => {
-    if (!Array.isArray(valor)) throw new BackendError(`${nombre} is not a list`);
+    if (!Array.isArray(valor)) throw new ErrorBackend(`${nombre} is not a list`);
     return valor.map(lector);
   };
 }

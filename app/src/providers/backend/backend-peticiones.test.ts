@@ -6,7 +6,7 @@ import {
   construirPeticionReservaLista,
   construirPeticionReservaMesa,
   construirPeticionReservaMesaEspecial,
-} from './backend-requests';
+} from './backend-peticiones';
 
 const evento = { idevento: '0042', fecha: '10/05/2019', hora: '23:30:00' };
 

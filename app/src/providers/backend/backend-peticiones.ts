@@ -1,5 +1,5 @@
-import { appConfig } from '../../pages/utilies/app-config';
-import { type DatosUsuario, type EventoDetalle, type Identificador, type ListaRelacion, type ReservaUsuario } from './backend-records';
+import { appConfig } from './app-config';
+import { type DatosUsuario, type EventoDetalle, type Identificador, type ListaRelacion, type ReservaUsuario } from './backend-registros';
 
 /**
  * The request bodies that the app posts to the backend, field names exactly as they travel,
