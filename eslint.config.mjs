@@ -45,7 +45,7 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['eslint.config.mjs', 'ajustes.mjs'] },
+        projectService: { allowDefaultProject: ['eslint.config.mjs', 'ajustes.mjs', 'reglas-servidor.mjs'] },
         warnOnUnsupportedTypeScriptVersion: false,
         tsconfigRootDir: import.meta.dirname,
       },

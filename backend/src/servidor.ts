@@ -12,6 +12,7 @@ import { rutasPaginaPago } from './pago/rutas.ts';
 import { rutasCondiciones } from './paginas/condiciones.ts';
 import { rutasMapa } from './paginas/mapa.ts';
 import { leerAjustes, type Ajustes } from './ajustes.ts';
+import { OPCIONES_FASTIFY, rastrearErrores } from '../../reglas-servidor.mjs';
 
 export { leerAjustes, type Ajustes } from './ajustes.ts';
 
@@ -57,18 +58,18 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
   const ctx: Contexto = { db, settings };
 
   const app = Fastify({
-    logger: false,
+    ...OPCIONES_FASTIFY,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
+  rastrearErrores(app);
   app.decorate('velvora', { db, resembrar: (seedDate?: string) => resembrar(db, seedDate ?? settings.seedDate) });
   app.addHook('onClose', async () => db.close());
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
     if (err instanceof ErrorApi) return rehusar(reply, err.statusCode, err.message);
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return rehusar(reply, status, mensajeDeError(err));
-    req.log.error(err);
     return rehusar(reply, 500, 'Error interno del servidor');
   });
   app.setNotFoundHandler((_req, reply) => rehusar(reply, 404, 'Recurso no encontrado'));

@@ -42,13 +42,12 @@ export function googleApiScope(app: FastifyInstance, keys: { apiKey: string; ser
     if (key !== keys.apiKey) throw API_KEY_INVALID;
   });
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler((error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ProviderError) return reply.code(error.statusCode).send(error.body());
     if (error.validation || (error.statusCode && error.statusCode < 500)) {
       const bad = new ProviderError(`Invalid JSON payload received. ${error.message}`, 400, 'INVALID_ARGUMENT', 'badRequest');
       return reply.code(400).send(bad.body());
     }
-    request.log.error(error);
     return reply.code(500).send(new ProviderError('INTERNAL_ERROR', 500, 'INTERNAL', 'backendError').body());
   });
 

@@ -19,6 +19,7 @@ import { pushRoutes } from './push/routes.ts';
 import { readDemoCustomer, seedDemo } from './seed.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store.ts';
+import { OPCIONES_FASTIFY, rastrearErrores } from '../../reglas-servidor.mjs';
 
 /** The stand-in for the account, realtime-database and push provider (not yet listening). */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
@@ -36,10 +37,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const demo = readDemoCustomer();
   await seedDemo(accounts, nodes, { ...demo, password: settings.demoPassword ?? demo.password });
 
-  // No request logging: addresses carry ID tokens (`?auth=`) and bodies carry passwords.
   // Bodies are checked as sent: a number is no e-mail address.
-  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
-  await app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+  const app = Fastify({ ...OPCIONES_FASTIFY, ajv: { customOptions: { coerceTypes: false } } });
+  rastrearErrores(app);
+  await app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 
   const keys = { apiKey: settings.apiKey, serverKey: settings.pushServerKey, projectId: settings.projectId };
   await app.register(identityRoutes, { identity, keys, prefix: '/identitytoolkit.googleapis.com' });

@@ -93,10 +93,9 @@ export const databaseRoutes: RoutePlugin<{ nodes: Nodes; idTokens: IdTokens; pus
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof DatabaseError) return reply.code(error.statusCode).send({ error: error.message });
     if (error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send({ error: error.message });
-    request.log.error(error);
     return reply.code(500).send({ error: 'Internal error' });
   });
 

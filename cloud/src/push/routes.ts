@@ -63,12 +63,11 @@ export const pushRoutes: RoutePlugin<{
   channels: Channels;
   settings: { projectId: string; pushServerKey: string };
 }> = async (app, { devices, channels, settings }) => {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof PushError) return reply.code(error.statusCode).send(error.body());
     if (error.validation || (error.statusCode && error.statusCode < 500)) {
       return reply.code(400).send(new PushError(400, `Invalid JSON payload received. ${error.message}`, 'INVALID_ARGUMENT').body());
     }
-    request.log.error(error);
     return reply.code(500).send(new PushError(500, 'Internal error encountered.', 'INTERNAL').body());
   });
 
