@@ -27,5 +27,7 @@ export declare function entero<T extends number | undefined>(
 export declare function puerto(env: Entorno, nombre: string, porDefecto: number): number;
 export declare function puertos(env?: Entorno): Puertos;
 export declare function direccionLocal(numero: number): string;
+export declare function direccion(env: Entorno, nombre: string): string | undefined;
+export declare function direccionesApp(env?: Entorno): { backend: string; cuentas: string; baseDatos: string; push: string };
 export declare function origenesApp(env?: Entorno): string[];
 export declare function carpetaDatos(env?: Entorno): string;

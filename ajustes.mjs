@@ -58,6 +58,30 @@ export function direccionLocal(numero) {
   return `http://127.0.0.1:${numero}`;
 }
 
+/** An http(s) address from a variable, without a trailing slash, or undefined when it is not set. */
+export function direccion(env, nombre) {
+  const v = valor(env, nombre);
+  if (v === undefined) return undefined;
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(v)) throw new Error(`${nombre} debe ser una dirección http(s) (es "${v}")`);
+  return v.replace(/\/+$/, '');
+}
+
+/**
+ * Where the app finds each service: the backend stand-in, and the account service, the realtime
+ * database and the push channel, which each default to the cloud stand-in and can each be sent
+ * elsewhere (the provider's own auth emulator for the accounts, say).
+ */
+export function direccionesApp(env = process.env) {
+  const p = puertos(env);
+  const cloud = direccionLocal(p.cloud);
+  return {
+    backend: direccionLocal(p.backend),
+    cuentas: direccion(env, 'VELVORA_AUTH_URL') ?? cloud,
+    baseDatos: direccion(env, 'VELVORA_DATABASE_URL') ?? `${cloud}/rtdb`,
+    push: direccion(env, 'VELVORA_PUSH_URL') ?? cloud,
+  };
+}
+
 /** The origins the stand-ins accept requests from: the setting's list, or the app's own two at its port. */
 export function origenesApp(env = process.env) {
   const lista = valor(env, 'VELVORA_APP_ORIGINS');

@@ -35,6 +35,9 @@ export default tseslint.config(
       '**/test-results/',
       '**/playwright-report/',
       'app/src/assets/',
+      // the phone projects: Capacitor's own, with copies of the built app
+      'app/android/',
+      'app/ios/',
     ],
   },
   {

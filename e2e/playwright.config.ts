@@ -22,6 +22,9 @@ export default defineConfig({
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
     trace: 'retain-on-failure',
+    // The app's service worker would answer the page's requests itself, out of reach of page.route;
+    // the tests of the installed web app allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: rutaChromium(),
       args: [

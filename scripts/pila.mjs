@@ -2,7 +2,7 @@
 // the discovery of the services that exist in the tree.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { carpetaDatos, entero, origenesApp, puertos, raiz } from '../ajustes.mjs';
+import { carpetaDatos, direccionesApp, entero, origenesApp, puertos, raiz } from '../ajustes.mjs';
 
 export { raiz };
 
@@ -12,6 +12,8 @@ export function ajustes(env = process.env) {
     puertos: puertos(env),
     carpetaDatos: carpetaDatos(env),
     origenesApp: origenesApp(env),
+    /** Where the app finds each service (the page's `<meta name="velvora-stand-ins">`). */
+    standIns: direccionesApp(env),
     /** The app's time limit for a backend request, when it is not the configured one. */
     tiempoLimiteBackend: entero(env, 'VELVORA_BACKEND_TIMEOUT_MS', {
       min: 1,

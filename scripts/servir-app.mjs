@@ -1,6 +1,7 @@
 // Static server of the built app. It tells the page where the local stand-ins listen.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { access, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TIPOS = {
@@ -8,6 +9,7 @@ const TIPOS = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
@@ -17,7 +19,7 @@ const TIPOS = {
 
 /**
  * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, the page never;
- * `standIns` ({ backend, cloud } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
+ * `standIns` ({ backend, cuentas, baseDatos, push } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
  * and `tiempoLimiteBackend` (ms, when given) as `<meta name="velvora-tiempo-limite-backend">`.
  */
 export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend }) {
@@ -26,6 +28,7 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
     /<meta charset="utf-8"\s*\/?>/,
     (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}`,
   );
+  const manifiesto = await manifiestoServiceWorker(carpeta, indice);
   // Every failure inside is answered: nothing rejects, so the promise is left alone.
   const servidor = createServer((peticion, respuesta) => void servir(peticion, respuesta));
   async function servir(peticion, respuesta) {
@@ -37,13 +40,18 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
       respuesta.writeHead(400, { 'Content-Type': TIPOS['.txt'] }).end('Dirección no válida');
       return;
     }
+    if (ruta === '/ngsw.json' && manifiesto !== undefined) {
+      respuesta.writeHead(200, { 'Content-Type': TIPOS['.json'], 'Cache-Control': 'no-cache' });
+      respuesta.end(manifiesto);
+      return;
+    }
     const fichero = normalize(join(carpeta, ruta));
     if (!fichero.startsWith(carpeta + sep) && fichero !== carpeta) {
       respuesta.writeHead(403).end();
       return;
     }
     try {
-      if (!(await stat(fichero)).isFile()) throw new Error('no es un fichero');
+      if (ruta === '/index.html' || !(await stat(fichero)).isFile()) throw new Error('la página');
       const tipo = TIPOS[extname(fichero)] ?? 'application/octet-stream';
       const eterno = /-[A-Z0-9]{8}\.(js|css)$/.test(fichero);
       respuesta.writeHead(200, {
@@ -58,4 +66,22 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
   }
   await new Promise((listo) => servidor.listen(puerto, '127.0.0.1', listo));
   return servidor;
+}
+
+/**
+ * The service worker's list of the build's files (`ngsw.json`, when the build has one), with the
+ * hash of the page as this server serves it: the service worker refuses a file whose content
+ * does not match its hash, and the page carries the stand-ins' addresses, which the build's
+ * own page does not.
+ */
+async function manifiestoServiceWorker(carpeta, indice) {
+  const fichero = join(carpeta, 'ngsw.json');
+  try {
+    await access(fichero);
+  } catch {
+    return undefined;
+  }
+  const manifiesto = JSON.parse(await readFile(fichero, 'utf8'));
+  manifiesto.hashTable['/index.html'] = createHash('sha1').update(indice).digest('hex');
+  return JSON.stringify(manifiesto);
 }

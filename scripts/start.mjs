@@ -54,7 +54,7 @@ try {
 await servirApp({
   carpeta: join(raiz, 'app', 'dist'),
   puerto: a.puertos.app,
-  standIns: { backend: `http://127.0.0.1:${a.puertos.backend}`, cloud: `http://127.0.0.1:${a.puertos.cloud}` },
+  standIns: a.standIns,
   tiempoLimiteBackend: a.tiempoLimiteBackend,
 });
 console.log(`App: http://127.0.0.1:${a.puertos.app}/`);

@@ -1,5 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
+import { registrarServiceWorker } from './app/service-worker';
 
 bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));
+registrarServiceWorker();

@@ -19,6 +19,12 @@ export interface Ajustes {
   pushServerKey: string;
   /** Calls that name a user need that user's ID token (`auth=`); off only for a backend that must accept an app that sends none. */
   authCheck: boolean;
+  /**
+   * Host and port of the provider's auth emulator (`FIREBASE_AUTH_EMULATOR_HOST`, the setting of
+   * the provider's own server SDK). When set, the emulator's unsigned ID tokens are accepted, with
+   * every other check, and accounts are looked up at the emulator; when absent, they are refused.
+   */
+  authEmulatorHost?: string;
   /** Where the provider publishes the public keys of its ID tokens (certificate map or JWK set); when absent, at `cloudUrl`. */
   idTokenKeysUrl?: string;
   /** Public base address for absolute picture addresses; when absent, taken from the request's host. */
@@ -44,6 +50,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     projectId: texto(env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto),
     pushServerKey: texto(env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush),
     authCheck: valor(env, 'VELVORA_AUTH_CHECK') !== 'off',
+    authEmulatorHost: valor(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
     idTokenKeysUrl: valor(env, 'VELVORA_ID_TOKEN_KEYS_URL'),
     publicUrl: valor(env, 'VELVORA_BACKEND_PUBLIC_URL'),
     seedDate: valor(env, 'VELVORA_SEED_DATE'),

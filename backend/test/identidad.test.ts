@@ -216,6 +216,68 @@ describe('calls that name a user answer only to that user', () => {
   });
 });
 
+describe("with the provider's auth emulator named (FIREBASE_AUTH_EMULATOR_HOST)", () => {
+  let emulador: ProveedorFalso;
+  let conEmulador: Backend;
+  beforeAll(async () => {
+    emulador = await proveedorFalso('owner');
+    // no stand-in at cloudUrl: the accounts are the emulator's
+    conEmulador = await arrancar({
+      authCheck: true,
+      cloudUrl: 'http://127.0.0.1:9',
+      idTokenKeysUrl: emulador.claves,
+      authEmulatorHost: new URL(emulador.base).host,
+    });
+  });
+  afterAll(async () => {
+    await conEmulador.cerrar();
+    await emulador.cerrar();
+  });
+
+  const sinFirmar = (uid: string, afirmaciones?: Record<string, unknown>) =>
+    emulador.token(uid, { alg: 'none', sinFirma: true, afirmaciones });
+  const leer = async (uid: string, token: string) => {
+    const res = await conEmulador.app.inject(`/velvora/index.php/json/getDatosUsuario/idUsuario/${uid}?callback=cb&auth=${token}`);
+    return res.statusCode;
+  };
+
+  it('reads the setting as the host and port of the emulator', () => {
+    expect([leerAjustes({}).authEmulatorHost, leerAjustes({ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9199' }).authEmulatorHost]).toEqual([
+      undefined,
+      '127.0.0.1:9199',
+    ]);
+  });
+
+  it("accepts the emulator's unsigned tokens, asking the emulator for the account, and keeps every other check", async () => {
+    const borrada = sinFirmar('cuenta-borrada-00000000002');
+    emulador.cuentas.delete('cuenta-borrada-00000000002');
+    const casos: Array<[string, string, string, number]> = [
+      ['unsigned, of the user', DEMO, sinFirmar(DEMO), 200],
+      ['signed with a published key', DEMO, emulador.token(DEMO), 200],
+      ['unsigned, of another user', `${DEMO}x`, sinFirmar(DEMO), 403],
+      [
+        'unsigned, another project',
+        DEMO,
+        sinFirmar(DEMO, { aud: 'otro-proyecto', iss: 'https://securetoken.google.com/otro-proyecto' }),
+        401,
+      ],
+      ['unsigned, another issuer', DEMO, sinFirmar(DEMO, { iss: 'https://otro.example/velvora-demo1' }), 401],
+      ['unsigned, expired', DEMO, sinFirmar(DEMO, { exp: ahora() - 1 }), 401],
+      ['unsigned, without sub', DEMO, sinFirmar(DEMO, { sub: undefined }), 401],
+      ['unsigned, of an account the emulator no longer has', 'cuenta-borrada-00000000002', borrada, 401],
+      ['alg none with a signature', DEMO, `${sinFirmar(DEMO)}firma`, 401],
+      ['alg HS256 without a signature', DEMO, emulador.token(DEMO, { alg: 'HS256', sinFirma: true }), 401],
+    ];
+    for (const [caso, uid, token, status] of casos) expect(await leer(uid, token), caso).toBe(status);
+  });
+
+  it('without the setting, the same unsigned token is refused', async () => {
+    expect(
+      (await pedir({ metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}` }, p.token(DEMO, { alg: 'none', sinFirma: true }))).status,
+    ).toBe(401);
+  });
+});
+
 describe('the setting', () => {
   it('is on unless VELVORA_AUTH_CHECK is "off", and off a personal call needs no token', async () => {
     expect([

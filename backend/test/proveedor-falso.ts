@@ -31,10 +31,11 @@ export interface Defectos {
 
 /**
  * The account provider as a verifying server sees it: a JWK set of its token keys (which can
- * rotate), the operator lookup that says whether an account still stands, and the tokens it
+ * rotate), the operator lookup that says whether an account still stands (for the operator
+ * credential, the server key; the provider's auth emulator takes "owner"), and the tokens it
  * would issue.
  */
-export async function proveedorFalso() {
+export async function proveedorFalso(credencial = CLAVE_SERVIDOR) {
   let publicado = par();
   const ajena = par();
   /** Accounts that exist, with their `validSince` (seconds). */
@@ -57,7 +58,7 @@ export async function proveedorFalso() {
       return;
     }
     if (req.method === 'POST' && req.url === `/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts:lookup`) {
-      if (req.headers.authorization !== `Bearer ${CLAVE_SERVIDOR}`) {
+      if (req.headers.authorization !== `Bearer ${credencial}`) {
         res.writeHead(401).end('{}');
         return;
       }

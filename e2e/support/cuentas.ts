@@ -200,3 +200,21 @@ export async function entrarPorLaApp(page: Page, cuenta: Pick<Cuenta, 'email' | 
   await login.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeVisible();
 }
+
+/** From the home screen, fills the registration screen with the customer's data, accepts both checks and presses "Registrar". */
+export async function registrarsePorLaApp(
+  page: Page,
+  datos: { nombre: string; movil: string; email: string; clave: string },
+): Promise<void> {
+  await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+  await page.locator('page-login').getByRole('button', { name: 'Crear cuenta' }).click();
+  const registro = page.locator('page-register');
+  await registro.getByLabel('Nombre y Apellido').fill(datos.nombre);
+  await registro.getByLabel('Móvil').fill(datos.movil);
+  await registro.getByLabel('Email').fill(datos.email);
+  await registro.getByLabel('Clave', { exact: true }).fill(datos.clave);
+  await registro.getByLabel('Confirmar Clave').fill(datos.clave);
+  await registro.getByRole('checkbox', { name: 'Acepto la politica de privacidad' }).click();
+  await registro.getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
+  await registro.getByRole('button', { name: 'Registrar' }).click();
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 /**
  * Records every address that the app asks the outside-link opener for, instead of opening it:
- * in a browser the opener calls `window.open(url, "_system")`. Call before the first `goto`.
+ * in a browser the opener calls `window.open(url, "_blank", "noopener")`. Call before the first `goto`.
  */
 export async function registrarAperturas(page: Page): Promise<void> {
   await page.addInitScript(() => {

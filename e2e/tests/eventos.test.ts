@@ -95,7 +95,7 @@ test.describe('event detail', () => {
     await expect(pagina.locator('.enlace')).toHaveCount(3);
     await pagina.getByRole('button', { name: 'Instagram del evento' }).click();
     await pagina.getByRole('button', { name: 'Web del evento' }).click();
-    await expect.poll(() => aperturas(page)).toEqual(['_system https://instagram.com/losfaros', '_system https://losfaros.example.es']);
+    await expect.poll(() => aperturas(page)).toEqual(['_blank https://instagram.com/losfaros', '_blank https://losfaros.example.es']);
     await expect(linea(page, 'Primera fila').locator('.cantidad')).toHaveText('Agotadas');
     await expect(linea(page, 'General').locator('.quedan')).toHaveText('Queda(n) 3 entrada(s)');
   });

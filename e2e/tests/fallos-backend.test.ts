@@ -6,6 +6,7 @@ import {
   datosEnBackend,
   emailNuevo,
   entrarPorLaApp,
+  registrarsePorLaApp,
   uidDe,
   verificarEmail,
   type Cuenta,
@@ -525,17 +526,7 @@ test.describe('registration', () => {
   /** Fills the registration form from the login screen and taps "Registrar". */
   async function registrar(page: Page, email: string): Promise<void> {
     await page.goto('/');
-    await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
-    await page.locator('page-login').getByRole('button', { name: 'Crear cuenta' }).click();
-    const registro = page.locator('page-register');
-    await registro.getByLabel('Nombre y Apellido').fill('Lucía Prieto');
-    await registro.getByLabel('Móvil').fill('600777888');
-    await registro.getByLabel('Email').fill(email);
-    await registro.getByLabel('Clave', { exact: true }).fill('Clave123');
-    await registro.getByLabel('Confirmar Clave').fill('Clave123');
-    await registro.getByRole('checkbox', { name: 'Acepto la politica de privacidad' }).click();
-    await registro.getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
-    await registro.getByRole('button', { name: 'Registrar' }).click();
+    await registrarsePorLaApp(page, { nombre: 'Lucía Prieto', movil: '600777888', email, clave: 'Clave123' });
   }
 
   /** Waits for `cuantas` alerts, which come in either order, closes them all and gives their titles. */

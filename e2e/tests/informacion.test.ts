@@ -111,7 +111,7 @@ test.describe('information hub', () => {
     await registrarAperturas(page);
     const hub = await abrirHub(page);
     await abrirEntrada(page, 'POLITICA DE DATOS');
-    await expect.poll(() => aperturas(page)).toEqual([`_system ${CONDICIONES}`]);
+    await expect.poll(() => aperturas(page)).toEqual([`_blank ${CONDICIONES}`]);
     await expect(hub).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
   });
@@ -183,7 +183,7 @@ test.describe('venue section pages', () => {
         expect(Math.min(caja!.width, caja!.height)).toBeGreaterThanOrEqual(44);
         await boton.click();
       }
-      esperadas.push(`_system ${WEB}`, `_system ${FACEBOOK}`, `_system ${INSTAGRAM}`);
+      esperadas.push(`_blank ${WEB}`, `_blank ${FACEBOOK}`, `_blank ${INSTAGRAM}`);
       await expect.poll(() => aperturas(page)).toEqual(esperadas);
       await expect(pagina).toBeVisible();
     };

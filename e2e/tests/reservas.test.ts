@@ -82,6 +82,19 @@ async function clienteNuevo(page: Page, request: APIRequestContext, conDispositi
   return cuenta;
 }
 
+/**
+ * A new customer with a guest-list place, whose list has been loaded once (and so kept on the
+ * device), back on the home screen. Gives the place's locator.
+ */
+async function conPlazaGuardada(page: Page, request: APIRequestContext): Promise<string> {
+  const cuenta = await clienteNuevo(page, request);
+  const localizador = await apuntarEnLista(request, cuenta);
+  await abrirMisReservas(page);
+  await expect(lista(page).getByTestId('reserva')).toHaveCount(1);
+  await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
+  return localizador;
+}
+
 test.describe('my reservations', () => {
   test("the demo customer's list shows only current reservations; a ticket shows its QR code and rows", async ({ page }) => {
     // The demo data is laid out around the stand-ins' day; the list is judged at noon of it, in the phone's time zone.
@@ -277,14 +290,11 @@ test.describe('my reservations', () => {
     await expect(detalle(page).getByRole('button', { name: 'Pagar' })).toBeEnabled();
   });
 
-  test('without a network the kept list and its QR codes still open; signing out removes them', async ({ page, request }) => {
-    const cuenta = await clienteNuevo(page, request);
-    const localizador = await apuntarEnLista(request, cuenta);
-    await abrirMisReservas(page);
-    await expect(lista(page).getByTestId('reserva')).toHaveCount(1);
-    await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
+  test('without a network the kept list and its QR codes still open; signing out removes them', async ({ page, context, request }) => {
+    const localizador = await conPlazaGuardada(page, request);
 
-    await page.route(`${BACKEND}/**`, (route) => route.abort('internetdisconnected'));
+    // the whole network goes, the app's own files too: what reads the kept copy is already in hand
+    await context.setOffline(true);
     await abrirMisReservas(page);
     await expect(lista(page).getByTestId('nota')).toHaveText(/^Sin conexión: reservas guardadas el \d\d\/\d\d\/\d{4} a las \d\d:\d\d$/);
     await expect(lista(page).getByTestId('reserva')).toHaveCount(1);
@@ -325,5 +335,65 @@ test.describe('my reservations', () => {
     await expect(detalle(page).getByTestId('datos')).toContainText(`RRPP: ${hostil}`);
     await expect(detalle(page).getByTestId('datos').locator('img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
+  });
+});
+
+test.describe('the installed web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** Waits until the service worker holds every file of the build, and gives the addresses it holds. */
+  async function instalada(page: Page): Promise<string[]> {
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const ficheros = Object.keys(((await (await page.request.get('/ngsw.json')).json()) as { hashTable: object }).hashTable);
+    let guardadas: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          guardadas = await page.evaluate(async () => {
+            const urls = new Set<string>();
+            for (const nombre of await caches.keys()) {
+              for (const peticion of await (await caches.open(nombre)).keys()) urls.add(peticion.url);
+            }
+            return [...urls];
+          });
+          const rutas = new Set(guardadas.map((url) => new URL(url).pathname));
+          return ficheros.filter((fichero) => !rutas.has(fichero));
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual([]);
+    return guardadas;
+  }
+
+  test('after one visit it starts with no network: home, information, "Mis Reservas" and a QR code', async ({ page, context, request }) => {
+    const localizador = await conPlazaGuardada(page, request);
+    await page.locator('.mosaico', { hasText: 'Destacados' }).click();
+    await expect(page.locator('page-eventos [data-testid="evento"]').first()).toBeVisible();
+
+    const guardadas = await instalada(page);
+    const origen = new URL(page.url()).origin;
+    // only the build's own files: no backend answer, no payment page
+    expect(guardadas.filter((url) => new URL(url).origin !== origen)).toEqual([]);
+    expect(guardadas.filter((url) => /\/(velvora|dozovuvaruvure)\//.test(url))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await page.locator('.mosaico', { hasText: 'Información' }).click();
+    await expect(tituloDe(page, 'page-informacion')).toHaveText('INFORMACIÓN');
+    await page.locator('page-informacion').getByRole('button', { name: 'Volver' }).click();
+
+    // a screen that needs the backend says it could not load, as with any failure
+    await page.locator('.mosaico', { hasText: 'Destacados' }).click();
+    await expect(page.locator('page-eventos .nota.fallo')).toHaveText(
+      'No se han podido obtener los eventos. Inténtelo de nuevo más tarde.',
+    );
+    await expect(page.locator('page-eventos [data-testid="evento"]')).toHaveCount(0);
+    await page.goto('/');
+    // the sign-in kept from before the network went
+    await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeVisible();
+    await abrirMisReservas(page);
+    await expect(lista(page).getByTestId('nota')).toHaveText(/^Sin conexión: reservas guardadas el /);
+    await abrirReserva(page, 'LISTA RRPP');
+    expect(await leerQr(page)).toBe(localizador);
   });
 });

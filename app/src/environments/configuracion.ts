@@ -39,11 +39,16 @@ export interface Configuracion {
   pagoOrigenesPermitidos: string[];
   proveedor: ConfiguracionProveedor;
   /**
-   * Address of a local stand-in of the account and push provider. When present, the
-   * account client talks to it through the SDK's emulator connection and push messages
-   * arrive on its web channel; when absent, the real provider is used.
+   * Address of an emulator of the account service: the provider's own auth emulator, or the
+   * local stand-in, which speaks its protocol. When present, the account client connects to it
+   * (the SDK's emulator connection); when absent, the provider's account service is used.
    */
-  proveedorLocal?: string;
+  emuladorCuentas?: string;
+  /**
+   * Address of the local stand-in's web push channel. When present, push messages arrive on it;
+   * when absent, through the phone's push service.
+   */
+  canalPushWeb?: string;
   /** "P" production (push on), "D" development (no push, placeholder token). */
   entorno: 'P' | 'D';
   /** "Android", or "ios" in the build for iOS phones. */

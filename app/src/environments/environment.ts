@@ -2,8 +2,10 @@ import { type Configuracion } from './configuracion';
 
 /**
  * This working copy: the local stand-ins started by `npm start`. The app server may move
- * them to other ports (settings VELVORA_BACKEND_PORT, VELVORA_CLOUD_PORT) and then says so
- * in the page's `<meta name="velvora-stand-ins">`; it may also set another time limit for
+ * them to other ports or send the accounts, the database or push elsewhere (its settings
+ * VELVORA_BACKEND_PORT, VELVORA_CLOUD_PORT, VELVORA_AUTH_URL, VELVORA_DATABASE_URL,
+ * VELVORA_PUSH_URL) and then says so in the page's `<meta name="velvora-stand-ins">`
+ * (`backend`, `cuentas`, `baseDatos`, `push`); it may also set another time limit for
  * backend requests (setting VELVORA_BACKEND_TIMEOUT_MS) in `<meta name="velvora-tiempo-limite-backend">`.
  */
 const standIns = leerStandIns();
@@ -15,12 +17,13 @@ export const environment: Configuracion = {
   proveedor: {
     apiKey: 'AIzaSyVelvoraDemoKey-0123456789abcdefgh',
     authDomain: 'velvora-demo1.firebaseapp.com',
-    databaseURL: `${standIns.cloud}/rtdb`,
+    databaseURL: standIns.baseDatos,
     projectId: 'velvora-demo1',
     storageBucket: 'velvora-demo1.appspot.com',
     messagingSenderId: '4827105936',
   },
-  proveedorLocal: standIns.cloud,
+  emuladorCuentas: standIns.cuentas,
+  canalPushWeb: standIns.push,
   entorno: 'P',
   sistemaOperativo: 'Android',
   tiempoLimiteBackend: leerTiempoLimite() ?? 20_000,
@@ -50,8 +53,16 @@ function leerTiempoLimite(): number | undefined {
   return Number.isInteger(milisegundos) && milisegundos > 0 ? milisegundos : undefined;
 }
 
-function leerStandIns(): { backend: string; cloud: string } {
-  const porDefecto = { backend: 'http://127.0.0.1:8080', cloud: 'http://127.0.0.1:9099' };
+interface StandIns {
+  backend: string;
+  cuentas: string;
+  baseDatos: string;
+  push: string;
+}
+
+function leerStandIns(): StandIns {
+  const cloud = 'http://127.0.0.1:9099';
+  const porDefecto: StandIns = { backend: 'http://127.0.0.1:8080', cuentas: cloud, baseDatos: `${cloud}/rtdb`, push: cloud };
   const contenido = meta('velvora-stand-ins');
   if (contenido === undefined) return porDefecto;
   try {

@@ -49,7 +49,13 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
 
     let uid: string;
     try {
-      const identidad = await verificarIdToken(auth, claves, settings.projectId, Math.floor(Date.now() / 1000));
+      const identidad = await verificarIdToken(
+        auth,
+        claves,
+        settings.projectId,
+        Math.floor(Date.now() / 1000),
+        settings.authEmulatorHost !== undefined,
+      );
       if (!(await cuentaVigente(settings, identidad.uid, identidad.emitido))) throw sinAutorizacion(SESION_REVOCADA);
       uid = identidad.uid;
     } catch (error) {

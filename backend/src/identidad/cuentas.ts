@@ -8,16 +8,20 @@ export class ProveedorNoDisponible extends Error {}
 /**
  * Whether the account of a token still stands, asked of the provider (the operator lookup by
  * user id): an account deleted since, or whose sessions were revoked after the token was
- * issued (a password change or reset: `validSince`), no longer counts.
+ * issued (a password change or reset: `validSince`), no longer counts. With the provider's auth
+ * emulator named, it is asked, with the operator credential it takes ("owner").
  */
 export async function cuentaVigente(settings: Ajustes, uid: string, emitido: number): Promise<boolean> {
+  const [base, credencial] = settings.authEmulatorHost
+    ? [`http://${settings.authEmulatorHost}`, 'owner']
+    : [settings.cloudUrl, settings.pushServerKey];
   let respuesta: Response;
   try {
     respuesta = await fetch(
-      `${settings.cloudUrl}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(settings.projectId)}/accounts:lookup`,
+      `${base}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(settings.projectId)}/accounts:lookup`,
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.pushServerKey}` },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${credencial}` },
         body: JSON.stringify({ localId: [uid] }),
         signal: AbortSignal.timeout(TIEMPO_DE_ESPERA_MS),
       },

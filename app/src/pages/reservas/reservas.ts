@@ -2,11 +2,13 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
+import { PAGINAS } from '../../app/registro-paginas';
 import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { cargarLectorReservas } from '../../providers/user-service/reservas-guardadas';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import {
   TEXTO_SIN_RESERVAS,
@@ -61,6 +63,10 @@ export class ReservasPage implements OnInit {
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 
   ngOnInit(): void {
+    // what opens the kept copy and its QR codes, in hand before the network may go
+    Promise.all([cargarLectorReservas(), PAGINAS.ReservasDetallePage?.cargar()]).catch((error: unknown) =>
+      this.log.write(`ReservasPage: carga previa: ${textoDeError(error)}`),
+    );
     this.userService.storageControl('get', CLAVE_LISTA).then(
       (valor) => (this.ultimaLista = leerUltimaLista(valor)),
       (error: unknown) => this.log.write(`ReservasPage: LISTA: ${textoDeError(error)}`),

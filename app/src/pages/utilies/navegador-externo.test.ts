@@ -1,12 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const abrir = vi.fn(async (_opciones: { url: string; windowName: string }) => undefined);
-vi.mock('@capacitor/browser', () => ({ Browser: { open: abrir } }));
+const plataforma = vi.hoisted(() => ({ nativa: false }));
+const abrirEnElSistema = vi.fn(async (_opciones: { url: string }) => ({ completed: true }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => plataforma.nativa } }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: abrirEnElSistema } }));
 
 const { direccionAbrible, openBrowser } = await import('./navegador-externo');
 
 describe('the outside-link opener', () => {
-  beforeEach(() => abrir.mockClear());
+  const abrirVentana = vi.fn<typeof window.open>(() => null);
+  beforeEach(() => {
+    abrirEnElSistema.mockClear();
+    abrirVentana.mockClear();
+    vi.stubGlobal('window', { open: abrirVentana });
+  });
+  afterEach(() => {
+    plataforma.nativa = false;
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ['https://velvora.example/agenda', true],
@@ -28,8 +39,28 @@ describe('the outside-link opener', () => {
     [null, false],
   ])('%s → opened: %s', async (url, abre) => {
     expect(direccionAbrible(url)).toBe(abre);
-    await openBrowser(url as string);
-    expect(abrir).toHaveBeenCalledTimes(abre ? 1 : 0);
-    if (abre) expect(abrir).toHaveBeenCalledWith({ url: (url as string).trim(), windowName: '_system' });
+    for (const nativa of [false, true]) {
+      plataforma.nativa = nativa;
+      await openBrowser(url as string);
+    }
+    expect(abrirVentana).toHaveBeenCalledTimes(abre ? 1 : 0);
+    expect(abrirEnElSistema).toHaveBeenCalledTimes(abre ? 1 : 0);
+    if (abre) {
+      expect(abrirVentana).toHaveBeenCalledWith((url as string).trim(), '_blank', 'noopener');
+      expect(abrirEnElSistema).toHaveBeenCalledWith({ url: (url as string).trim() });
+    }
+  });
+
+  it('on a phone hands the address to the system and opens no window inside the app', async () => {
+    plataforma.nativa = true;
+    await openBrowser('https://www.velvora.es/');
+    expect(abrirEnElSistema).toHaveBeenCalledExactlyOnceWith({ url: 'https://www.velvora.es/' });
+    expect(abrirVentana).not.toHaveBeenCalled();
+  });
+
+  it('passes on a failure of the system to open the address', async () => {
+    plataforma.nativa = true;
+    abrirEnElSistema.mockRejectedValueOnce(new Error('sin navegador'));
+    await expect(openBrowser('https://www.velvora.es/')).rejects.toThrow('sin navegador');
   });
 });

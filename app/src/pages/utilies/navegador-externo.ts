@@ -1,4 +1,5 @@
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * Whether `url` is an address the app opens outside: an absolute `http:` or `https:` one.
@@ -16,11 +17,15 @@ export function direccionAbrible(url: string | null | undefined): url is string 
 }
 
 /**
- * Opens an outside address (the venue's pages, its general conditions, an event's links) in
- * the phone's own browser ("_system"), outside the app, always with the same options; the app
- * stays where it is underneath. An address that `direccionAbrible` refuses is ignored.
+ * Opens an outside address (the venue's pages, its general conditions, an event's links)
+ * outside the app, always in the same way; the app stays where it is underneath. On a phone
+ * the system hands the address to the phone's own browser (an Android "view" intent, iOS's
+ * `open`), never to a tab inside the app; in a browser it opens in a new tab that cannot
+ * reach back into the app. An address that `direccionAbrible` refuses is ignored.
  */
 export async function openBrowser(url: string): Promise<void> {
   if (!direccionAbrible(url)) return;
-  await Browser.open({ url: url.trim(), windowName: '_system' });
+  const direccion = url.trim();
+  if (Capacitor.isNativePlatform()) await AppLauncher.openUrl({ url: direccion });
+  else window.open(direccion, '_blank', 'noopener');
 }

@@ -105,7 +105,7 @@ async function abrirSdk(): Promise<Sdk> {
   const [{ initializeApp }, m] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
   const app = initializeApp(environment.proveedor);
   const auth = m.initializeAuth(app, { persistence: [m.indexedDBLocalPersistence, m.browserLocalPersistence] });
-  if (environment.proveedorLocal) m.connectAuthEmulator(auth, environment.proveedorLocal, { disableWarnings: true });
+  if (environment.emuladorCuentas) m.connectAuthEmulator(auth, environment.emuladorCuentas, { disableWarnings: true });
   return { auth, m };
 }
 

@@ -34,7 +34,7 @@ describe('ClientePushWeb', () => {
   let respuesta: () => Response;
   let lineas: string[];
   let push: ClientePushWeb;
-  const base = environment.proveedorLocal;
+  const base = environment.canalPushWeb;
 
   beforeEach(() => {
     almacen = new Map();

@@ -17,7 +17,7 @@ import { leerMensajePush } from './leer-mensaje';
 export class ClientePushWeb {
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(RegistroDiagnostico);
-  private readonly base = environment.proveedorLocal?.replace(/\/+$/, '');
+  private readonly base = environment.canalPushWeb?.replace(/\/+$/, '');
   private token?: Promise<string>;
 
   obtenerToken(): Promise<string> {

@@ -1,0 +1,5 @@
+package es.velvora.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,28 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The phone apps (`android/`, `ios/`): the built app (`dist/`) inside a native shell. The app
+ * hides the splash screen itself once it is ready, and gives the status bar its default style.
+ */
+const config: CapacitorConfig = {
+  appId: 'es.velvora.app',
+  appName: 'Velvora',
+  webDir: 'dist',
+  backgroundColor: '#0b0712',
+  plugins: {
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#0b0712',
+      showSpinner: false,
+    },
+    StatusBar: {
+      style: 'DEFAULT',
+      backgroundColor: '#0b0712',
+    },
+    PushNotifications: {
+      presentationOptions: ['badge', 'sound', 'alert'],
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,153 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+
+const raiz = fileURLToPath(new URL('../..', import.meta.url));
+const CONFIGURACION = 'app/src/environments/environment.prod.ts';
+const PLANTILLA = 'app/src/environments/environment.prod.example.ts';
+/** What builds leave in the app's folder; a copy starts without it. */
+const RESTOS =
+  /^app\/(dist|dist-bare|node_modules|\.angular|android\/app\/build|android\/\.gradle|android\/app\/src\/main\/assets\/public|ios\/App\/App\/public)(\/|$)/;
+
+/**
+ * A copy of the repository's app (sources, phone projects) in a folder of its own, with the
+ * installed packages and the scripts of this one, so that a build there touches nothing here.
+ */
+function copia(): string {
+  const carpeta = mkdtempSync(join(tmpdir(), 'velvora-copia-'));
+  cpSync(join(raiz, 'app'), join(carpeta, 'app'), {
+    recursive: true,
+    filter: (origen) => !RESTOS.test(relative(raiz, origen)) && relative(raiz, origen) !== CONFIGURACION,
+  });
+  // the installed packages, the scripts and every file at the root (shared settings, TypeScript base)
+  const raices = readdirSync(raiz, { withFileTypes: true })
+    .filter((e) => e.isFile() && e.name !== 'package.json')
+    .map((e) => e.name);
+  for (const enlace of ['node_modules', 'scripts', ...raices]) symlinkSync(join(raiz, enlace), join(carpeta, enlace));
+  const paquete = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8')) as { workspaces: string[] };
+  writeFileSync(join(carpeta, 'package.json'), JSON.stringify({ ...paquete, workspaces: ['app'] }));
+  return carpeta;
+}
+
+function npm(carpeta: string, ...args: string[]) {
+  const r = spawnSync('npm', ['run', '--silent', ...args], { cwd: carpeta, encoding: 'utf8', env: process.env });
+  return { status: r.status, salida: `${r.stdout}${r.stderr}` };
+}
+
+/** Every file under a folder, by its path inside it, with the hash of its content. */
+function contenido(carpeta: string): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(carpeta, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => {
+        const fichero = join(e.parentPath, e.name);
+        return [relative(carpeta, fichero), createHash('sha1').update(readFileSync(fichero)).digest('hex')];
+      }),
+  );
+}
+
+const VACIO = createHash('sha1').digest('hex');
+const leer = (carpeta: string, fichero: string) => readFileSync(join(carpeta, fichero), 'utf8');
+
+test.describe('the production build and the phone projects', () => {
+  const copias: string[] = [];
+  test.afterAll(() => {
+    for (const carpeta of copias) rmSync(carpeta, { recursive: true, force: true });
+  });
+
+  test("without the venue's configuration file, a production build and a phone build stop and name the file and its template", () => {
+    const carpeta = copia();
+    copias.push(carpeta);
+    for (const orden of [['build', '--', '--configuration', 'production'], ['build', '--', '-c=production'], ['build:phone']]) {
+      const { status, salida } = npm(carpeta, ...orden);
+      expect(status, orden.join(' ')).not.toBe(0);
+      expect(salida).toContain(CONFIGURACION);
+      expect(salida).toContain(PLANTILLA);
+      expect(existsSync(join(carpeta, 'app/dist'))).toBe(false);
+    }
+  });
+
+  test('with it filled in, build:phone leaves both projects with the freshly built app, its plugins, id, version and permissions', () => {
+    test.setTimeout(240_000);
+    const carpeta = copia();
+    copias.push(carpeta);
+    const plantilla = leer(carpeta, PLANTILLA);
+    writeFileSync(
+      join(carpeta, CONFIGURACION),
+      plantilla
+        .replaceAll('backend.example-venue.es', 'backend.prueba-local.es')
+        .replace("idRestaurante: 'ABCD1234'", "idRestaurante: 'PRUEBA01'"),
+    );
+    const paqueteApp = JSON.parse(leer(carpeta, 'app/package.json')) as { version: string; dependencies: Record<string, string> };
+    writeFileSync(join(carpeta, 'app/package.json'), JSON.stringify({ ...paqueteApp, version: '2.3.4' }, null, 2));
+
+    const { status, salida } = npm(carpeta, 'build:phone');
+    expect(status, salida).toBe(0);
+
+    // the build carries the venue's values, none of the working copy's
+    const codigo = readdirSync(join(carpeta, 'app/dist'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => leer(carpeta, `app/dist/${f}`))
+      .join('\n');
+    expect(codigo).toContain('https://backend.prueba-local.es');
+    expect(codigo).toContain('PRUEBA01');
+    expect(codigo).not.toContain('VLV2026A');
+    expect(codigo).not.toContain('velvora-stand-ins');
+
+    // every file of the build, and besides them only the two empty files Capacitor adds for Cordova plugins
+    const construida = { ...contenido(join(carpeta, 'app/dist')), 'cordova.js': VACIO, 'cordova_plugins.js': VACIO };
+    expect(contenido(join(carpeta, 'app/android/app/src/main/assets/public'))).toEqual(construida);
+    expect(contenido(join(carpeta, 'app/ios/App/App/public'))).toEqual(construida);
+
+    const plugins = Object.keys(paqueteApp.dependencies)
+      .filter((p) => p.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(p))
+      .sort();
+    expect(plugins).toHaveLength(5);
+    const android = (JSON.parse(leer(carpeta, 'app/android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map(
+      (p) => p.pkg,
+    );
+    expect(android.sort()).toEqual(plugins);
+    const nombreSwift = (p: string) =>
+      `Capacitor${p.replace('@capacitor/', '').replace(/(^|-)(\w)/g, (_t, _g, l: string) => l.toUpperCase())}`;
+    const paquetesSwift = (fichero: string) => [...leer(carpeta, fichero).matchAll(/\.package\(name: "(\w+)"/g)].map((m) => m[1]).sort();
+    expect(paquetesSwift('app/ios/App/CapApp-SPM/Package.swift')).toEqual(plugins.map(nombreSwift).sort());
+    // the committed projects were kept in step: they name the same plugins
+    const incluidos = (texto: string) => [...texto.matchAll(/include ':(capacitor-[\w-]+)'/g)].map((m) => m[1]).sort();
+    expect(incluidos(readFileSync(join(raiz, 'app/android/capacitor.settings.gradle'), 'utf8'))).toEqual(
+      incluidos(leer(carpeta, 'app/android/capacitor.settings.gradle')),
+    );
+    expect(readFileSync(join(raiz, 'app/ios/App/CapApp-SPM/Package.swift'), 'utf8').match(/\.package\(name: "\w+"/g)).toEqual(
+      leer(carpeta, 'app/ios/App/CapApp-SPM/Package.swift').match(/\.package\(name: "\w+"/g),
+    );
+
+    for (const configuracion of ['app/android/app/src/main/assets/capacitor.config.json', 'app/ios/App/App/capacitor.config.json']) {
+      expect(JSON.parse(leer(carpeta, configuracion)), configuracion).toMatchObject({
+        appId: 'es.velvora.app',
+        appName: 'Velvora',
+        webDir: 'dist',
+      });
+    }
+    const manifiesto = leer(carpeta, 'app/android/app/src/main/AndroidManifest.xml');
+    for (const permiso of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
+      expect(manifiesto).toContain(`<uses-permission android:name="${permiso}" />`);
+    }
+    const gradle = leer(carpeta, 'app/android/app/build.gradle');
+    expect(gradle).toContain('applicationId "es.velvora.app"');
+    expect(gradle).toContain('versionName "2.3.4"');
+    expect(gradle).toContain('versionCode 20304');
+    const xcode = leer(carpeta, 'app/ios/App/App.xcodeproj/project.pbxproj');
+    expect(xcode.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = es.velvora.app;',
+      'PRODUCT_BUNDLE_IDENTIFIER = es.velvora.app;',
+    ]);
+    expect(xcode.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(['MARKETING_VERSION = 2.3.4;', 'MARKETING_VERSION = 2.3.4;']);
+    expect(xcode.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual([
+      'CURRENT_PROJECT_VERSION = 20304;',
+      'CURRENT_PROJECT_VERSION = 20304;',
+    ]);
+  });
+});
