@@ -4,7 +4,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import {
-  BACKEND,
   altaEnBackend,
   crearCuenta,
   enviarAlBackend,
