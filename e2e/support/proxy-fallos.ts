@@ -14,9 +14,11 @@ import { BACKEND } from './cuentas';
  * - `sin-campos`: the backend's answer with every plain field of every record left out but
  *   the identifiers (`id…`), lists and nested records kept;
  * - `espera`: no answer at all until the proxy closes (the app's time limit must end it);
- * - `hostil`: the backend's answer with markup added to its texts and `javascript:` in its links.
+ * - `hostil`: the backend's answer with markup added to its texts and `javascript:` in its links;
+ * - `rechazo`: the backend gets a booking that it refuses (every ticket count above the limit, or
+ *   the date moved to a past day) under the request's own id, and its refusal reaches the app.
  */
-export type Fallo = 'corte' | 'error500' | 'no-json' | 'otro-callback' | 'sin-campos' | 'espera' | 'hostil';
+export type Fallo = 'corte' | 'error500' | 'no-json' | 'otro-callback' | 'sin-campos' | 'espera' | 'hostil' | 'rechazo';
 
 export const FALLOS: readonly Fallo[] = ['corte', 'error500', 'no-json', 'otro-callback', 'sin-campos', 'espera', 'hostil'];
 
@@ -46,6 +48,8 @@ export interface PeticionRecibida {
   ruta: string;
   consulta: URLSearchParams;
   fallo?: Fallo;
+  /** The text of the answer that the app received, once it has been sent. */
+  respuesta?: string;
 }
 
 /** A JSONP answer split into its callback name and its argument's text. */
@@ -74,6 +78,14 @@ function hostil(valor: unknown): unknown {
       return [clave, hostil(dato)];
     }),
   );
+}
+
+/** A booking body that the backend refuses in its own rules (after the request id has been taken). */
+function rechazable(cuerpo: Buffer): string {
+  const peticion = JSON.parse(cuerpo.toString('utf8')) as { precios?: { numeroEntradas: unknown }[]; fecha?: string };
+  if (peticion.precios) peticion.precios = peticion.precios.map((p) => ({ ...p, numeroEntradas: 11 }));
+  else peticion.fecha = '01/01/2020';
+  return JSON.stringify(peticion);
 }
 
 /** The answer's body as the fault changes it. */
@@ -176,7 +188,8 @@ export class ProxyFallos {
     const metodo = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', this.direccion);
     const regla = metodo === 'OPTIONS' ? undefined : this.regla(metodo, url.pathname);
-    if (metodo !== 'OPTIONS') this.peticiones.push({ metodo, ruta: url.pathname, consulta: url.searchParams, fallo: regla?.fallo });
+    const recibida: PeticionRecibida = { metodo, ruta: url.pathname, consulta: url.searchParams, fallo: regla?.fallo };
+    if (metodo !== 'OPTIONS') this.peticiones.push(recibida);
 
     if (regla?.fallo === 'corte') {
       req.socket.resetAndDestroy();
@@ -196,7 +209,7 @@ export class ProxyFallos {
     const respuesta = await fetch(BACKEND + url.pathname + url.search, {
       method: metodo,
       headers: cabeceras,
-      body: metodo === 'GET' || metodo === 'HEAD' ? undefined : cuerpo,
+      body: metodo === 'GET' || metodo === 'HEAD' ? undefined : regla?.fallo === 'rechazo' ? rechazable(cuerpo) : cuerpo,
       redirect: 'manual',
     });
     const texto = Buffer.from(await respuesta.arrayBuffer());
@@ -207,6 +220,7 @@ export class ProxyFallos {
     });
     res.writeHead(respuesta.status, { ...devueltas, 'Content-Length': String(salida.length) });
     res.end(salida);
+    recibida.respuesta = salida.toString('utf8');
   }
 
   private regla(metodo: string, ruta: string): Regla | undefined {

@@ -3,7 +3,8 @@ import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from
 import { abrirEvento, detalle, pulsar, reservasDeEntradas, tituloDe } from '../support/eventos';
 import { leerQrDeImagen } from '../support/qr';
 import { decidirEnConsola } from '../support/consola';
-import { apuntarEnLista, reservarMesa } from '../support/reservas';
+import { apuntarEnLista } from '../support/listas';
+import { reservarMesa } from '../support/mesas';
 
 interface Correo {
   para: string;

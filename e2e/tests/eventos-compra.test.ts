@@ -95,7 +95,7 @@ test.describe('ticket summary', () => {
     expect(reservas[0].itemsTicket.map((l) => Number(l.numero))).toEqual([2, 0]);
   });
 
-  test('a refused reservation ends the wait, says so and keeps the summary', async ({ page, request }) => {
+  test('a refused reservation ends the wait, says why and keeps the summary', async ({ page, request }) => {
     await abrirEvento(page, 'Destacados', 'Gala Flamenca', false);
     const codigo = detalle(page).getByLabel('Código RRPP');
     await codigo.fill('CARLOS10');
@@ -108,7 +108,8 @@ test.describe('ticket summary', () => {
     await expect(resumen(page).getByTestId('total')).toHaveText(/TOTAL\s*12,50\s€/);
 
     await resumen(page).getByRole('button', { name: 'Reservar' }).click();
-    expect(await cerrarAviso(page)).toBe('No se ha podido realizar la reserva. Inténtelo de nuevo.');
+    // The refusal says why, in the backend's words.
+    expect(await cerrarAviso(page)).toBe('Código de descuento no válido');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(resumen(page).getByRole('button', { name: 'Reservar' })).toBeVisible();
     expect(await reservasDeEntradas(request, cuenta)).toEqual([]);

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import {
   altaEnBackend,
@@ -24,6 +24,15 @@ import {
   tituloDe,
   type Seccion,
 } from '../support/eventos';
+import { abrirRelacion, abrirTipo, apuntarse, fechas, nombres, reservasDe } from '../support/listas';
+import {
+  alResumen as alResumenMesa,
+  alResumenSolicitud,
+  diasDePrueba,
+  formulario,
+  reservasDeMesa,
+  resumen as resumenMesa,
+} from '../support/mesas';
 import { ENLACE_HOSTIL, FALLOS, ProxyFallos, SIN_RESPUESTA, type Fallo } from '../support/proxy-fallos';
 
 /** The app's time limit for a backend request in these tests: a stall ends after it. */
@@ -33,6 +42,9 @@ const TEXTO_LISTA_FALLIDA = 'No se han podido obtener los eventos. Inténtelo de
 const TEXTO_EVENTO_FALLIDO = 'No se ha podido obtener el evento. Inténtelo de nuevo más tarde.';
 const TEXTO_CODIGO_NO_COMPROBADO = 'No se ha podido comprobar el código en este momento. Inténtelo de nuevo más tarde.';
 const TEXTO_RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
+const TEXTO_MESA_REGISTRADA = '¡Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
+/** A day two months ahead (year first) for the free requests. */
+const FECHA_SOLICITUD = new Date(Date.now() + 60 * 86_400_000).toISOString().slice(0, 10);
 const TEXTO_ALTA_FALLIDA = 'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos';
 
 const EVENTOS = /\/json\/eventos\/identificador\//;
@@ -158,6 +170,16 @@ test.describe('event detail', () => {
   }
 });
 
+/** From the home screen to the summary of two tickets of a price line. */
+async function alResumen(page: Page, seccion: Seccion, evento: string, linea: string): Promise<void> {
+  await abrirEvento(page, seccion, evento, false);
+  await pulsar(page, linea, 'Añadir', 2);
+  await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
+  await expect(tituloDe(page, 'page-eventos-reserva')).toHaveText('RESUMEN');
+}
+
+const resumen = (page: Page) => page.locator('page-eventos-reserva');
+
 test.describe('ticket summary', () => {
   let cuenta: Cuenta;
 
@@ -167,15 +189,6 @@ test.describe('ticket summary', () => {
     await altaEnBackend(request, cuenta);
     await entrarPorLaApp(page, cuenta);
   });
-
-  async function alResumen(page: Page, seccion: Seccion, evento: string, linea: string): Promise<void> {
-    await abrirEvento(page, seccion, evento, false);
-    await pulsar(page, linea, 'Añadir', 2);
-    await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
-    await expect(tituloDe(page, 'page-eventos-reserva')).toHaveText('RESUMEN');
-  }
-
-  const resumen = (page: Page) => page.locator('page-eventos-reserva');
 
   for (const fallo of FALLOS) {
     test(`"Reservar" · ${fallo}: a failure is told, and a retry makes one reservation`, async ({ page, request, fallos }) => {
@@ -248,6 +261,265 @@ test.describe('ticket summary', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('page-eventos-reserva')).toHaveCount(1);
   });
+});
+
+/**
+ * A screen that books, as the customer goes through it: from the home screen to the step that
+ * confirms, the confirmation, the way back to where the customer chose (and forward again to
+ * the same confirmation), and what the backend then holds.
+ */
+interface Reservadora {
+  nombre: string;
+  ruta: RegExp;
+  abrir(page: Page, request: APIRequestContext): Promise<void>;
+  confirmar(page: Page): Promise<void>;
+  volverYRepetir(page: Page, request: APIRequestContext): Promise<void>;
+  reservas(request: APIRequestContext, cuenta: Cuenta): Promise<unknown[]>;
+  exito: string;
+  sinRespuesta: string;
+  /** What the screen says when, back again, it already knows of the booking; absent when it does not look. */
+  yaHecha?: string;
+}
+
+const volver = (page: Page, pagina: string) => page.locator(pagina).getByRole('button', { name: 'Volver' }).first().click();
+
+const RESERVADORAS: Reservadora[] = [
+  {
+    nombre: 'the ticket summary',
+    ruta: RESERVA,
+    abrir: (page) => alResumen(page, 'Destacados', 'Gala Flamenca', 'Platea'),
+    confirmar: (page) => resumen(page).getByRole('button', { name: 'Reservar' }).click(),
+    volverYRepetir: async (page) => {
+      await volver(page, 'page-eventos-reserva');
+      await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
+      await expect(tituloDe(page, 'page-eventos-reserva')).toHaveText('RESUMEN');
+    },
+    reservas: reservasDeEntradas,
+    exito: RESERVA_REGISTRADA,
+    sinRespuesta: TEXTO_RESERVA_FALLIDA,
+  },
+  {
+    nombre: 'the table summary',
+    ruta: /\/json\/reservaMesa\//,
+    abrir: async (page, request) => alResumenMesa(page, (await diasDePrueba(request)).conEvento),
+    confirmar: (page) => resumenMesa(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).click(),
+    volverYRepetir: async (page) => {
+      await volver(page, 'page-reserva-mesa-detalle');
+      await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
+      await expect(tituloDe(page, 'page-reserva-mesa-detalle')).toHaveText('RESUMEN');
+    },
+    reservas: reservasDeMesa,
+    exito: TEXTO_MESA_REGISTRADA,
+    sinRespuesta: TEXTO_RESERVA_FALLIDA,
+  },
+  {
+    nombre: 'the free request',
+    ruta: /\/json\/reservaMesa\//,
+    abrir: (page) => alResumenSolicitud(page, FECHA_SOLICITUD),
+    confirmar: (page) => page.locator('page-reserva-mesa-especial').getByRole('button', { name: 'Confirmar Reserva' }).click(),
+    volverYRepetir: async (page) => {
+      await volver(page, 'page-reserva-mesa-especial');
+      await volver(page, 'page-reserva-mesa-info');
+      await volver(page, 'page-restaurante');
+      await volver(page, 'page-informacion');
+      await alResumenSolicitud(page, FECHA_SOLICITUD);
+    },
+    reservas: reservasDeMesa,
+    exito: TEXTO_MESA_REGISTRADA,
+    sinRespuesta: TEXTO_RESERVA_FALLIDA,
+  },
+  {
+    nombre: 'the guest-list night',
+    ruta: /\/json\/altaBajaPersonaLista\//,
+    abrir: (page) => abrirRelacion(page, 'TEAM VELVORA', 'Javi (barra)'),
+    confirmar: async (page) => apuntarse(page, fechas(page).getByTestId('noche').first()),
+    volverYRepetir: async (page) => {
+      await volver(page, 'page-relaciones-fechas');
+      const reservas = page.waitForResponse((r) => r.url().includes('/json/getReservasUsuario/'));
+      await nombres(page).getByRole('button', { name: 'Javi (barra)' }).click();
+      await reservas;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    reservas: async (request, cuenta) => (await reservasDe(request, cuenta)).filter((r) => r.tipo === 'Lista'),
+    exito: '¡Su reserva se ha registrado correctamente!',
+    sinRespuesta: 'No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.',
+    yaHecha: 'Ya ha realizado una reserva para esa fecha',
+  },
+];
+
+test.describe('one operation, one outcome', () => {
+  let cuenta: Cuenta;
+
+  test.beforeEach(async ({ page, request, fallos }) => {
+    void fallos;
+    cuenta = await crearCuenta(request);
+    await altaEnBackend(request, cuenta);
+    await entrarPorLaApp(page, cuenta);
+  });
+
+  const ids = (fallos: ProxyFallos, ruta: RegExp) =>
+    fallos
+      .recibidas(ruta)
+      .filter((p) => p.metodo === 'POST')
+      .map((p) => p.consulta.get('peticion'));
+
+  for (const pantalla of RESERVADORAS) {
+    test(`${pantalla.nombre}: the answer lost, then back and again: one booking`, async ({ page, request, fallos }) => {
+      await pantalla.abrir(page, request);
+      fallos.fallar(pantalla.ruta, 'no-json', { metodo: 'POST', veces: 1 });
+      await pantalla.confirmar(page);
+      expect(await cerrarAviso(page)).toBe(pantalla.sinRespuesta);
+      // The backend has it, but the app could not know.
+      expect(await pantalla.reservas(request, cuenta)).toHaveLength(1);
+      await pantalla.volverYRepetir(page, request);
+      if (pantalla.yaHecha) {
+        // The nights screen reads the customer's reservations again: the place is there.
+        await fechas(page).getByTestId('noche').first().getByRole('button', { name: 'Reservar' }).click();
+        expect(await cerrarAviso(page)).toBe(pantalla.yaHecha);
+        expect(ids(fallos, pantalla.ruta)).toHaveLength(1);
+      } else {
+        await pantalla.confirmar(page);
+        await expect(page.locator('ion-toast')).toContainText(pantalla.exito);
+        await expect(page.locator('page-home')).toBeVisible();
+        const [primera, segunda] = ids(fallos, pantalla.ruta);
+        expect(segunda).toBe(primera);
+      }
+      await libre(page);
+      expect(await pantalla.reservas(request, cuenta)).toHaveLength(1);
+    });
+
+    test(`${pantalla.nombre}: refused with its reason, then freed and again: accepted`, async ({ page, request, fallos }) => {
+      await pantalla.abrir(page, request);
+      fallos.fallar(pantalla.ruta, 'rechazo', { metodo: 'POST', veces: 1 });
+      await pantalla.confirmar(page);
+      const texto = await cerrarAviso(page);
+      const [rechazada] = fallos.recibidas(pantalla.ruta);
+      expect(texto).toBe((JSON.parse(rechazada.respuesta!) as { error: string }).error);
+      expect(texto).not.toBe(pantalla.sinRespuesta);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await pantalla.confirmar(page);
+      await expect(page.locator('ion-toast')).toContainText(pantalla.exito);
+      await libre(page);
+      const [primera, segunda] = ids(fallos, pantalla.ruta);
+      expect(segunda).not.toBe(primera);
+      expect(await pantalla.reservas(request, cuenta)).toHaveLength(1);
+    });
+  }
+
+  test('the table summary: the answer lost, then the app restarted and the same booking again: one booking', async ({
+    page,
+    request,
+    fallos,
+  }) => {
+    const { conEvento } = await diasDePrueba(request);
+    await alResumenMesa(page, conEvento);
+    fallos.fallar(/\/json\/reservaMesa\//, 'no-json', { metodo: 'POST', veces: 1 });
+    await resumenMesa(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).click();
+    expect(await cerrarAviso(page)).toBe(TEXTO_RESERVA_FALLIDA);
+    await page.reload();
+    await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeVisible();
+    await alResumenMesa(page, conEvento);
+    await resumenMesa(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).click();
+    await expect(page.locator('ion-toast')).toContainText(TEXTO_MESA_REGISTRADA);
+    expect(new Set(ids(fallos, /\/json\/reservaMesa\//)).size).toBe(1);
+    expect(await reservasDeMesa(request, cuenta)).toHaveLength(1);
+  });
+});
+
+/**
+ * A screen that loads from the backend as it opens: how to reach it from the home screen, the
+ * request it makes, and what it shows when that request fails (an alert is closed first).
+ */
+interface Cargadora {
+  nombre: string;
+  ruta: RegExp;
+  /** Needs a signed-in customer. */
+  personal: boolean;
+  abrir(page: Page): Promise<void>;
+  /** The failure as the screen tells it, once its alert (if any) is closed: a line, or a form that cannot be opened. */
+  fallida(page: Page): Locator;
+  alerta?: string;
+}
+
+const CARGADORAS: Cargadora[] = [
+  {
+    nombre: 'the keepers of a kind',
+    ruta: RELACIONES,
+    personal: false,
+    abrir: (page) => abrirTipo(page, 'RRPP'),
+    fallida: (page) => nombres(page).locator('.fallo'),
+  },
+  {
+    nombre: "a keeper's nights",
+    ruta: /\/json\/getListaRelaciones\//,
+    personal: true,
+    abrir: async (page) => {
+      await abrirTipo(page, 'RRPP');
+      await nombres(page).getByRole('button', { name: 'Carlos RRPP' }).click();
+    },
+    fallida: (page) => fechas(page).locator('.fallo'),
+  },
+  {
+    nombre: 'Mis Reservas',
+    ruta: /\/json\/getReservasUsuario\//,
+    personal: true,
+    abrir: (page) => page.locator('.mosaico', { hasText: 'Mis Reservas' }).click(),
+    fallida: (page) => page.locator('page-reservas').getByTestId('nota'),
+  },
+  {
+    nombre: 'Mi Cuenta',
+    ruta: /\/json\/getDatosUsuario\//,
+    personal: true,
+    abrir: (page) => page.locator('.mosaico', { hasText: 'Mi Cuenta' }).click(),
+    fallida: (page) => page.locator('page-account').getByRole('button', { name: 'Editar Datos', disabled: true }),
+    alerta: 'No se han podido obtener sus datos. Inténtelo de nuevo más tarde.',
+  },
+  {
+    nombre: 'the friend venues',
+    ruta: /\/json\/items\/54$/,
+    personal: false,
+    abrir: async (page) => {
+      await page.locator('.mosaico', { hasText: 'Información' }).click();
+      await page.locator('page-informacion .seccion', { hasText: 'LOCALES AMIGOS' }).click();
+    },
+    fallida: (page) => page.locator('page-locales-amigos').getByTestId('carga-fallida'),
+    alerta: 'No se han podido obtener los locales amigos. Inténtelo de nuevo más tarde.',
+  },
+  {
+    nombre: 'the table menu',
+    ruta: /\/json\/items\/5[5-9]$/,
+    personal: true,
+    abrir: (page) => page.locator('.mosaico', { hasText: 'Reservados' }).click(),
+    fallida: (page) => formulario(page),
+    alerta: 'No se ha podido cargar la carta de reservados. Vuelva a abrir la reserva más tarde.',
+  },
+];
+
+test.describe('screens that load as they open', () => {
+  for (const pantalla of CARGADORAS) {
+    for (const fallo of FALLOS) {
+      test(`${pantalla.nombre} · ${fallo}`, async ({ page, request, fallos }) => {
+        if (pantalla.personal) {
+          const cuenta = await crearCuenta(request);
+          await altaEnBackend(request, cuenta);
+          await entrarPorLaApp(page, cuenta);
+        } else {
+          await page.goto('/');
+        }
+        fallos.fallar(pantalla.ruta, fallo, { metodo: 'GET' });
+        await pantalla.abrir(page);
+        await trasLaRespuesta(page, fallos, pantalla.ruta, fallo);
+        if (SIN_RESPUESTA.includes(fallo)) {
+          if (pantalla.alerta) expect(await cerrarAviso(page)).toBe(pantalla.alerta);
+          await expect(pantalla.fallida(page)).toBeVisible();
+        } else {
+          // An answer that can be read, however poor or hostile, is shown: as text, and nothing of it runs.
+          await expect(page.locator('img[onerror]')).toHaveCount(0);
+        }
+        await libre(page);
+      });
+    }
+  }
 });
 
 test.describe('registration', () => {

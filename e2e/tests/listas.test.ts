@@ -1,82 +1,25 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
-import { altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
+import { altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
+import {
+  abrirRelacion,
+  abrirTipo,
+  apuntarse,
+  comoSeMuestra,
+  fechas,
+  listaGuardada,
+  noche,
+  nocheAbierta,
+  nochesDe,
+  nombres,
+  reservasDe,
+  tipos,
+  type Noche,
+} from '../support/listas';
 
 const APUNTADO = '¡Su reserva se ha registrado correctamente!';
 const APUNTE_FALLIDO = 'No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.';
-const DIAS = ['DOM', 'LUN', 'MAR', 'MIE', 'JUE', 'VIE', 'SAB'];
-
-interface Noche {
-  idRelaciones: number;
-  fecha_ini: string;
-  fecha_fin: string;
-  numeroEntradasDisponibles: string;
-}
-
-interface Reserva {
-  tipo: string;
-  fecha: string;
-  localizador: string;
-  evento: string;
-}
-
-/** A keeper's nights as the backend lists them. */
-function nochesDe(request: APIRequestContext, idRelaciones: number): Promise<Noche[]> {
-  return leerDelBackend(request, `getListaRelaciones/identificador/VLV2026A/idRelaciones/${idRelaciones}`);
-}
-
-/** The customer's reservations as the backend holds them, asked as the signed-in customer. */
-function reservasDe(request: APIRequestContext, cuenta: Cuenta): Promise<Reserva[]> {
-  return leerDelBackend(request, `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`, cuenta);
-}
-
-/** "2026-05-10 23:30:00" as the nights screen shows it: "DOM 10/05/2026". */
-function comoSeMuestra(fechaFin: string): string {
-  const [anio, mes, dia] = fechaFin.slice(0, 10).split('-');
-  return `${DIAS[new Date(+anio, +mes - 1, +dia).getDay()]} ${dia}/${mes}/${anio}`;
-}
-
-/** The night of a keeper that the demo data opens before today and holds in the future, `n`-th. */
-async function nocheAbierta(request: APIRequestContext, idRelaciones: number, n = 0): Promise<Noche> {
-  const hoy = new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Madrid' });
-  return (await nochesDe(request, idRelaciones)).filter((l) => l.fecha_ini < hoy && l.fecha_fin.slice(0, 10) >= hoy)[n];
-}
-
-const tipos = (page: Page) => page.locator('page-relaciones');
-const nombres = (page: Page) => page.locator('page-relaciones-nombres');
-const fechas = (page: Page) => page.locator('page-relaciones-fechas');
-const noche = (page: Page, texto: string): Locator => fechas(page).getByTestId('noche').filter({ hasText: texto });
-const listaGuardada = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.LISTA'));
-
-/** From the home screen already shown to the keepers of a kind. */
-async function abrirTipo(page: Page, tipo: string): Promise<void> {
-  await page.locator('.mosaico', { hasText: 'Listas' }).click();
-  await expect(tituloDe(page, 'page-relaciones')).toHaveText('LISTAS');
-  await tipos(page).getByRole('button', { name: tipo }).click();
-  await expect(tituloDe(page, 'page-relaciones-nombres')).toHaveText(tipo);
-}
-
-/** From the home screen already shown to a keeper's nights, once the customer's reservations have arrived. */
-async function abrirRelacion(page: Page, tipo: string, nombre: string): Promise<void> {
-  await abrirTipo(page, tipo);
-  const reservas = page.waitForResponse((r) => r.url().includes('/json/getReservasUsuario/'));
-  await nombres(page).getByRole('button', { name: nombre }).click();
-  await expect(tituloDe(page, 'page-relaciones-fechas')).toHaveText(nombre);
-  await reservas;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Taps "Reservar" on the night and "Confirmar" on the question that follows. */
-async function apuntarse(page: Page, fila: Locator): Promise<void> {
-  await fila.getByRole('button', { name: 'Reservar' }).click();
-  const pregunta = page.locator('ion-alert');
-  await expect(pregunta.locator('.alert-title')).toHaveText('Listas RRPP');
-  await expect(pregunta.locator('.alert-message')).toHaveText('¿Está seguro que quiere apuntarse a esta lista?');
-  await expect(pregunta.getByRole('button')).toHaveText(['Cancelar', 'Confirmar']);
-  await pregunta.getByRole('button', { name: 'Confirmar' }).click();
-}
-
 test.describe('guest lists, signed out', () => {
   test('browses the kinds and their keepers, and a keeper leads to registration', async ({ page }) => {
     await page.goto('/');
@@ -194,7 +137,7 @@ test.describe('guest lists, signed in', () => {
     await expect(tituloDe(page, 'page-relaciones-fechas')).toHaveText('Marta Velasco');
   });
 
-  test('a night the backend finds full: the alert, the screen kept, nothing stored', async ({ page, request }) => {
+  test('a night the backend finds full: the alert says so, the screen kept, nothing stored', async ({ page, request }) => {
     // The listing still shows a place that someone else has taken meanwhile.
     const llena = await nocheAbierta(request, 1, 1);
     await page.route('**/json/getListaRelaciones/**', async (route) => {
@@ -207,7 +150,7 @@ test.describe('guest lists, signed in', () => {
     const respuesta = page.waitForResponse((r) => r.url().includes('/json/altaBajaPersonaLista/'));
     await apuntarse(page, noche(page, comoSeMuestra(llena.fecha_fin)));
     expect(await (await respuesta).json()).toEqual({ error: 'Lista llena' });
-    expect(await cerrarAviso(page)).toBe(APUNTE_FALLIDO);
+    expect(await cerrarAviso(page)).toBe('Lista llena');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(noche(page, comoSeMuestra(llena.fecha_fin)).getByRole('button', { name: 'Reservar' })).toBeVisible();

@@ -13,7 +13,7 @@ import {
   leerInbox,
   type Cuenta,
 } from '../support/cuentas';
-import { apuntarEnLista } from '../support/reservas';
+import { apuntarEnLista } from '../support/listas';
 
 const inicio = (page: Page) => page.locator('page-home');
 const cuenta = (page: Page) => page.locator('page-account');
@@ -91,15 +91,19 @@ test.describe('account screen', () => {
     await expect(fila(page, 'nombre')).toHaveText('Cliente Prueba');
   });
 
-  test('a save refused by the backend is told and keeps the form with what was typed; a second try saves', async ({ page, request }) => {
+  test('a save refused by the backend is told with its reason and keeps the form with what was typed; a second try saves', async ({
+    page,
+    request,
+  }) => {
     const c = await enMiCuenta(page, request);
     await page.route('**/setDatosUsuario/**', (ruta) =>
-      ruta.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"Bad Request"}' }),
+      ruta.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"La ciudad no es válida"}' }),
     );
     await boton(page, 'Editar Datos').click();
     await cuenta(page).getByLabel('Ciudad').fill('Huelva');
     await boton(page, 'Guardar').click();
-    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'No se han podido guardar los cambios. Inténtelo de nuevo.' });
+    // A refusal says why, in the backend's words.
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'La ciudad no es válida' });
     await expect(cuenta(page).getByLabel('Ciudad')).toHaveValue('Huelva');
     expect((await datosEnBackend(request, c)).ciudad).toBe('');
 
@@ -117,7 +121,7 @@ test.describe('account screen', () => {
       const [, nombre] = /^\s*(\w+)\(/.exec(texto)!;
       await ruta.fulfill({
         contentType: 'application/javascript',
-        body: `${nombre}(${JSON.stringify({ nombre: '<b>Ana</b><img src=x onerror="window.ejecutado=1">' })});`,
+        body: `${nombre}(${JSON.stringify({ idUsuario: c.uid, nombre: '<b>Ana</b><img src=x onerror="window.ejecutado=1">' })});`,
       });
     });
     await entrarPorLaApp(page, c);
@@ -141,6 +145,35 @@ test.describe('account screen', () => {
     await boton(page, 'Salir').click();
     expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
     await entrarPorLaApp(page, { email: c.email, password: 'Nueva789' });
+  });
+
+  test('a password change refused for a sign-in that is too old says so and offers to sign in again; then it goes through', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const c = await enMiCuenta(page, request);
+    await page.waitForTimeout((SEGUNDOS_INICIO_RECIENTE + 2) * 1000);
+    await cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' }).click();
+    const cambio = page.locator('page-cambio-clave');
+    await cambio.getByLabel('Nueva clave').fill('Nueva789');
+    await cambio.getByRole('button', { name: 'MODIFICAR CONTRASEÑA' }).click();
+    const aviso = page.locator('ion-alert');
+    await expect(aviso.locator('.alert-title')).toHaveText('Aviso');
+    await expect(aviso.locator('.alert-message')).toHaveText('Por seguridad, para cambiar la contraseña debe volver a iniciar sesión.');
+    await expect(aviso.getByRole('button')).toHaveText(['Cancelar', 'Iniciar sesión']);
+    await aviso.getByRole('button', { name: 'Iniciar sesión' }).click();
+
+    const login = page.locator('page-login');
+    await login.getByLabel('Email').fill(c.email);
+    await login.getByLabel('Clave').fill(c.password);
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    await expect(inicio(page).getByRole('button', { name: 'SALIR' })).toBeVisible();
+    await abrirMiCuenta(page);
+    await cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' }).click();
+    await cambio.getByLabel('Nueva clave').fill('Nueva789');
+    await cambio.getByRole('button', { name: 'MODIFICAR CONTRASEÑA' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Alerta', texto: 'Contraseña modificada' });
   });
 
   test('"Salir" shows "ENTRAR" on a new home screen at once, then the goodbye alert; nobody is signed in', async ({ page, request }) => {

@@ -120,6 +120,52 @@ test.describe('notification inbox', () => {
     await expect(inicio(page).getByTestId('badge')).toHaveText('1');
   });
 
+  test('an inbox that cannot be read on opening says so in one line; a stalled read ends at the time limit', async ({ page, request }) => {
+    const cuenta = await crearCuenta(request);
+    await escribirEnInbox(request, cuenta, [{ titulo: 'Uno', mensaje: 'Primero', leido: false }]);
+    await entrarPorLaApp(page, cuenta);
+    await expect(inicio(page).getByTestId('badge')).toHaveText('1');
+    await page.clock.install();
+    await page.goto('/');
+    await expect(inicio(page).getByTestId('badge')).toHaveText('1');
+    // The read never answers: the app's time limit (20 s) ends it.
+    await page.route('**/rtdb/**', (ruta) => (ruta.request().method() === 'GET' ? undefined : ruta.fallback()));
+    const lectura = page.waitForRequest((r) => r.url().includes('/rtdb/') && r.method() === 'GET');
+    await abrirBandeja(page);
+    await lectura;
+    await page.clock.runFor(21_000);
+    await expect(bandeja(page).getByTestId('carga-fallida')).toHaveText(
+      'No se han podido obtener las notificaciones. Inténtelo de nuevo más tarde.',
+    );
+    await expect(filas(page)).toHaveCount(0);
+    await page.unroute('**/rtdb/**');
+    await volver(page, 'page-notificaciones');
+    await abrirBandeja(page);
+    await expect(filas(page)).toHaveText(['Uno']);
+    await expect(bandeja(page).getByTestId('carga-fallida')).toHaveCount(0);
+  });
+
+  test('"Eliminar" with the database failing says so and keeps the entry; once it answers, the entry goes', async ({ page, request }) => {
+    const cuenta = await crearCuenta(request);
+    await escribirEnInbox(request, cuenta, [{ titulo: 'Uno', mensaje: 'Primero', leido: false }]);
+    await entrarPorLaApp(page, cuenta);
+    await abrirBandeja(page);
+    await fila(page, 'Uno').click();
+    await page.route('**/rtdb/**', (ruta) =>
+      ruta.request().method() === 'DELETE' ? ruta.fulfill({ status: 500, body: '{"error":"fallo"}' }) : ruta.fallback(),
+    );
+    await detalle(page).getByRole('button', { name: 'Eliminar' }).click();
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Aviso', texto: 'No se ha podido eliminar la notificación. Inténtelo de nuevo.' });
+    await expect(detalle(page)).toBeVisible();
+    expect(Object.keys((await leerInbox(request, cuenta)) ?? {})).toHaveLength(1);
+
+    await page.unroute('**/rtdb/**');
+    await detalle(page).getByRole('button', { name: 'Eliminar' }).click();
+    await expect(detalle(page)).toHaveCount(0);
+    await expect(filas(page)).toHaveCount(0);
+    await expect.poll(async () => (await leerInbox(request, cuenta)) ?? {}).toEqual({});
+  });
+
   test("a count that arrives while another screen is shown appears in that screen's badge at once", async ({ page, request }) => {
     const cuenta = await crearCuenta(request);
     await escribirEnInbox(request, cuenta, [

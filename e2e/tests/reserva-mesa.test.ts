@@ -1,7 +1,22 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
+import {
+  abrirFormulario,
+  abrirSalon,
+  alResumen,
+  diasDePrueba,
+  elegirFecha,
+  elegirTurno,
+  fila,
+  formulario,
+  llano,
+  pulsar,
+  reservasDeMesa,
+  resumen,
+  totales,
+} from '../support/mesas';
 
 const MESA_REGISTRADA = '¡Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 const RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
@@ -10,89 +25,6 @@ const HOSTIL = '<img src="x" onerror="window.ejecutado = 1"><b>Chupito</b>';
 /** An answer made up by a test reaches the app like the backend's own (cross-origin). */
 const PERMITIDO = { 'Access-Control-Allow-Origin': '*' };
 const FECHA_SIN_EVENTO = 'No existe ningún evento para la fecha seleccionada, por favor seleccione otra fecha';
-
-interface ReservaMesa {
-  tipo: string;
-  fecha: string;
-  hora: string;
-  estado: string;
-  numPersonas: string;
-  items: { nombre: string; unidades: string; precio: string }[];
-}
-
-/** The customer's table bookings as the backend holds them, newest first. */
-async function reservasDeMesa(request: APIRequestContext, cuenta: Cuenta): Promise<ReservaMesa[]> {
-  const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
-  return (await leerDelBackend<ReservaMesa[]>(request, ruta, cuenta)).filter((r) => r.tipo === 'Mesa');
-}
-
-/** A coming day (year-month-day) on which an event ends, and one on which none does. */
-async function diasDePrueba(request: APIRequestContext): Promise<{ conEvento: string; sinEvento: string }> {
-  const grupos = await leerDelBackend<{ array: { fecha_hora_fin?: string }[] }[]>(request, 'eventos/identificador/VLV2026A');
-  const fines = grupos.flatMap((g) => g.array.flatMap((e) => (e.fecha_hora_fin ? [e.fecha_hora_fin.split(' ')[0]] : [])));
-  const hoy = new Date().toISOString().slice(0, 10);
-  const conEvento = fines.filter((f) => f > hoy).sort()[0];
-  const dia = new Date(`${conEvento}T12:00:00Z`);
-  let sinEvento = conEvento;
-  while (fines.includes(sinEvento)) {
-    dia.setUTCDate(dia.getUTCDate() + 1);
-    sinEvento = dia.toISOString().slice(0, 10);
-  }
-  return { conEvento, sinEvento };
-}
-
-const formulario = (page: Page) => page.locator('page-reserva-mesa');
-const resumen = (page: Page) => page.locator('page-reserva-mesa-detalle');
-
-function fila(page: Page, nombre: string): Locator {
-  return formulario(page).locator('[data-testid="item"]', { has: page.getByRole('cell', { name: nombre, exact: true }) });
-}
-
-async function pulsar(page: Page, nombre: string, control: 'Añadir' | 'Quitar', veces = 1): Promise<void> {
-  const boton = fila(page, nombre).getByRole('button', { name: `${control} ${nombre}`, exact: true });
-  for (let i = 0; i < veces; i++) await boton.click();
-}
-
-async function abrirFormulario(page: Page): Promise<void> {
-  await page.locator('.mosaico', { hasText: 'Reservados' }).click();
-  await expect(tituloDe(page, 'page-reserva-mesa')).toHaveText('RESERVADOS');
-  await expect(fila(page, 'Mojito')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function elegirFecha(page: Page, fecha: string): Promise<void> {
-  await formulario(page).getByLabel('Fecha').fill(fecha);
-}
-
-async function elegirTurno(page: Page, etiqueta: string): Promise<void> {
-  await formulario(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: etiqueta }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-/** A text with every run of blanks (the euro sign's no-break space too) as one blank. */
-const llano = (texto: string) => texto.trim().replace(/\s+/g, ' ');
-
-/** The running total, the units and the persons, as the form shows them. */
-async function totales(page: Page): Promise<string[]> {
-  const total = formulario(page).getByTestId('total');
-  return [
-    llano(await total.locator('td').first().innerText()),
-    llano(await total.locator('td').last().innerText()),
-    llano(await formulario(page).getByTestId('personas').locator('td').innerText()),
-  ];
-}
-
-/** A booking for the night with an event: turn t2, one premium package and two mojitos, up to the summary. */
-async function alResumen(page: Page, fecha: string): Promise<void> {
-  await abrirFormulario(page);
-  await elegirFecha(page, fecha);
-  await elegirTurno(page, '02:00 - 04:00');
-  await pulsar(page, 'PREMIUM (6 Pax)', 'Añadir');
-  await pulsar(page, 'Mojito', 'Añadir', 2);
-  await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
-  await expect(tituloDe(page, 'page-reserva-mesa-detalle')).toHaveText('RESUMEN');
-}
 
 let cuenta: Cuenta;
 
@@ -180,18 +112,18 @@ test.describe('table booking', () => {
     ]);
   });
 
-  test('a booking the backend refuses shows the alert and keeps the summary; the retry books it once', async ({ page, request }) => {
+  test('a booking the backend refuses tells its reason and keeps the summary; the retry books it once', async ({ page, request }) => {
     const { conEvento } = await diasDePrueba(request);
     let intentos = 0;
     await page.route('**/json/reservaMesa/**', (route) =>
       ++intentos === 1
-        ? route.fulfill({ status: 409, headers: PERMITIDO, contentType: 'application/json', body: '{"error":"No"}' })
+        ? route.fulfill({ status: 409, headers: PERMITIDO, contentType: 'application/json', body: '{"error":"Turno completo"}' })
         : route.continue(),
     );
     await alResumen(page, conEvento);
     const confirmar = resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' });
     await confirmar.click();
-    expect(await cerrarAviso(page)).toBe(RESERVA_FALLIDA);
+    expect(await cerrarAviso(page)).toBe('Turno completo');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(resumen(page).getByTestId('item')).toHaveCount(2);
     expect(await reservasDeMesa(request, cuenta)).toEqual([]);
@@ -289,13 +221,6 @@ test.describe('table booking', () => {
 });
 
 test.describe('free table request', () => {
-  /** The restaurant lounge page, reached as a customer would: information, restaurant, its booking control. */
-  async function abrirSalon(page: Page): Promise<void> {
-    await page.locator('.mosaico', { hasText: 'Información' }).click();
-    await page.locator('page-informacion').getByText('RESTAURANTE', { exact: true }).click();
-    await page.locator('page-restaurante').getByRole('button', { name: 'Reservas para grupos' }).click();
-  }
-
   test('from the lounge page: the form with its rules, the summary, the confirmation, and the backend holds it', async ({
     page,
     request,

@@ -6,7 +6,9 @@ import { altaEnBackend, crearCuenta, entrarPorLaApp, tokenPushDeLaApp, type Cuen
 import { cerrarAviso, tituloDe } from '../support/eventos';
 import { leerQr } from '../support/qr';
 import { decidirEnConsola } from '../support/consola';
-import { apuntarEnLista, reservarMesa } from '../support/reservas';
+import { apuntarEnLista } from '../support/listas';
+import { reservarMesa } from '../support/mesas';
+import { ProxyFallos } from '../support/proxy-fallos';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
 
@@ -143,6 +145,7 @@ test.describe('my reservations', () => {
     const confirmacion = page.locator('ion-alert');
     await expect(confirmacion.locator('.alert-title')).toHaveText('Cancelar reserva');
     await expect(confirmacion.locator('.alert-message')).toHaveText('¿Está seguro que quiere cancelar esta reserva?');
+    await expect(confirmacion.locator('.alert-button')).toHaveText(['Cancelar', 'Aceptar'], { useInnerText: true });
     await confirmacion.getByRole('button', { name: 'Cancelar' }).click();
     await expect(confirmacion).toHaveCount(0);
     await expect(detalle(page)).toBeVisible();
@@ -156,17 +159,49 @@ test.describe('my reservations', () => {
     await expect(lista(page).getByTestId('nota')).toHaveCount(0);
   });
 
+  // (A connection cut before the answer is sent again by the browser itself.)
+  for (const fallo of ['no-json', 'otro-callback'] as const) {
+    test(`a cancellation whose answer was lost (${fallo}): the retry finds it cancelled, and that is the success`, async ({
+      page,
+      request,
+    }) => {
+      const fallos = await ProxyFallos.iniciar();
+      await fallos.ponerDelante(page, 2500);
+      const cuenta = await clienteNuevo(page, request);
+      await apuntarEnLista(request, cuenta);
+      await abrirMisReservas(page);
+      await abrirReserva(page, 'LISTA RRPP');
+      fallos.fallar(/\/json\/cancelarReserva\//, fallo, { veces: 1 });
+      await detalle(page).getByRole('button', { name: 'CANCELAR' }).click();
+      await confirmarCancelacion(page);
+      expect(await cerrarAviso(page)).toBe('No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.');
+      await detalle(page).getByRole('button', { name: 'CANCELAR' }).click();
+      await confirmarCancelacion(page);
+      await expect(page.locator('ion-toast')).toContainText('Su reserva se ha cancelado correctamente');
+      await expect(detalle(page)).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(lista(page).getByTestId('reserva')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await fallos.cerrar();
+    });
+  }
+
   test('a cancellation that fails says so, keeps the detail, and one tap sends one request', async ({ page, request }) => {
     const cuenta = await clienteNuevo(page, request);
     await apuntarEnLista(request, cuenta);
     await abrirMisReservas(page);
     await abrirReserva(page, 'LISTA RRPP');
+    const sinRespuesta = 'No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.';
     const fallos = [
-      { status: 409, contentType: 'application/json', body: '{"error":"Una reserva pagada no se puede cancelar"}' },
-      { status: 500, contentType: 'text/html', body: '<h1>Error</h1>' },
-      { status: 200, contentType: 'application/javascript', body: 'alert("otra cosa")' },
-    ];
-    for (const fallo of fallos) {
+      // A refusal says why: the backend's own reason.
+      [
+        { status: 409, contentType: 'application/json', body: '{"error":"Una reserva pagada no se puede cancelar"}' },
+        'Una reserva pagada no se puede cancelar',
+      ],
+      [{ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }, sinRespuesta],
+      [{ status: 200, contentType: 'application/javascript', body: 'alert("otra cosa")' }, sinRespuesta],
+    ] as const;
+    for (const [fallo, texto] of fallos) {
       let peticiones = 0;
       await page.route('**/json/cancelarReserva/**', async (route) => {
         peticiones++;
@@ -177,7 +212,7 @@ test.describe('my reservations', () => {
       await confirmarCancelacion(page);
       // While the request is on its way the button does nothing.
       await detalle(page).getByRole('button', { name: 'CANCELAR' }).click({ force: true });
-      expect(await cerrarAviso(page)).toBe('No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.');
+      expect(await cerrarAviso(page)).toBe(texto);
       expect(peticiones).toBe(1);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(detalle(page).getByRole('button', { name: 'CANCELAR' })).toBeEnabled();
@@ -209,7 +244,8 @@ test.describe('my reservations', () => {
       /Localizador: \S+\s*Fecha: \d{4}-\d\d-\d\d 02:00:00\s*(Noche de .+\))?\s*Turno: \(02:00 - 04:00\)\s*N\. Personas: 4\s*Estado: Aceptado$/,
     );
     await expect(detalle(page).getByTestId('insignia')).toHaveText('PENDIENTE DE PAGO');
-    await expect(detalle(page).locator('ion-button')).toHaveText(['Cancelar', 'Pagar']);
+    // As written, not in capitals: "Cancelar" on a table, "CANCELAR" on a guest-list place.
+    await expect(detalle(page).locator('ion-button')).toHaveText(['Cancelar', 'Pagar'], { useInnerText: true });
     expect(await leerQrDelDetalle(page)).toBe(mesa.localizador);
 
     let pagos = 0;

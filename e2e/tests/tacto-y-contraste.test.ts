@@ -213,3 +213,50 @@ test.describe('a browser in another language', () => {
     });
   });
 });
+
+/** Whether an element's text runs out of its box (cut, or hidden behind an ellipsis). */
+const cortado = (elemento: Locator) => elemento.evaluate((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
+
+test.describe('texts as the screens write them', () => {
+  test('button and alert-button texts keep their case; long fixed titles fit; one tap or two ask to register once', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.mosaico', { hasText: 'Mi Cuenta' }).dblclick();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    const alerta = page.locator('ion-alert');
+    await alerta.getByRole('button', { name: 'OK' }).click();
+    const registro = page.locator('page-register');
+    await expect(registro.locator('ion-button', { hasText: 'Registrar' })).toHaveText('Registrar', { useInnerText: true });
+    await registro.getByRole('button', { name: 'Volver' }).click();
+
+    await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+    await page.locator('page-login').getByText('¿Olvidaste tu contraseña?').click();
+    await expect(tituloDe(page, 'page-reset-clave')).toHaveText('¿OLVIDASTE TU CONTRASEÑA?');
+    expect(await cortado(tituloDe(page, 'page-reset-clave'))).toBe(false);
+
+    await page.goto('/');
+    await page.locator('.mosaico', { hasText: 'Información' }).click();
+    await page.locator('page-informacion').getByText('RESTAURANTE', { exact: true }).click();
+    await page.locator('page-restaurante').getByRole('button', { name: 'Reservas para grupos' }).click();
+    await expect(tituloDe(page, 'page-reserva-mesa-info')).toHaveText('RESTAURANTE BAR LOUNGE');
+    expect(await cortado(tituloDe(page, 'page-reserva-mesa-info'))).toBe(false);
+  });
+
+  test('the unread badge sits over the bell', async ({ page, request }) => {
+    const cuenta = await crearCuenta(request);
+    await altaEnBackend(request, cuenta);
+    await entrarPorLaApp(page, cuenta);
+    const campana = page.locator('page-home .campana img');
+    await page.route('**/rtdb/**', async (ruta) =>
+      ruta.request().method() === 'GET' ? ruta.fulfill({ json: { '-a': { titulo: 'T', mensaje: 'M', leido: false } } }) : ruta.fallback(),
+    );
+    await page.reload();
+    const badge = page.locator('page-home').getByTestId('badge');
+    await expect(badge).toHaveText('1');
+    const [b, c] = [(await badge.boundingBox())!, (await campana.boundingBox())!];
+    // The badge overlaps the bell's upper half and stays clear of the screen's edge.
+    expect(b.x).toBeLessThan(c.x + c.width);
+    expect(b.x + b.width).toBeGreaterThan(c.x + c.width / 2);
+    expect(b.y).toBeLessThan(c.y + c.height / 2);
+    expect(b.x + b.width).toBeLessThan(page.viewportSize()!.width - 4);
+  });
+});

@@ -3,7 +3,7 @@ import { campo } from '../campo.ts';
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { marcaLocal } from '../fechas.ts';
-import { ErrorApi, peticionIncorrecta, conflicto } from '../errores.ts';
+import { ErrorApi, peticionIncorrecta, noDisponible } from '../errores.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -80,7 +80,8 @@ export function repeticiones(db: Db): (route: RouteOptions) => void {
       const usuario = campo(req.body, 'idUsuario');
       const clave = { endpoint, usuario: typeof usuario === 'string' ? usuario : '', peticion };
       const previa = primeraRespuesta(db, clave);
-      if (previa?.estado === null) throw conflicto('Esta petición ya se está procesando; espere un momento');
+      // Not a refusal of the request: the app keeps its id for the retry, as after any answer it cannot go by.
+      if (previa?.estado === null) throw noDisponible('Esta petición ya se está procesando; espere un momento');
       if (previa) return reply.status(previa.estado).type('application/json; charset=utf-8').send(previa.respuesta);
       sql(db, 'INSERT INTO peticiones (endpoint, id_usuario, peticion, creado) VALUES (@endpoint, @usuario, @peticion, @creado)').run({
         ...clave,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
+import { ErrorBackend } from '../../providers/backend/backend-error';
 import { type DatosUsuario } from '../../providers/backend/backend-registros';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
@@ -97,19 +98,10 @@ describe('AccountPage', () => {
     it.each([
       ['a whole answer', { ...GUARDADOS }, { ...GUARDADOS, idUsuario: 'uid-marta' }, true],
       [
+        // The fields it lacks stay absent: a save that does not edit them leaves them as stored.
         'an answer that lacks fields',
         { nombre: 'Marta' },
-        {
-          idUsuario: 'uid-marta',
-          nombre: 'Marta',
-          apellido: '',
-          telefono: '',
-          pais: '',
-          sexo: '',
-          ciudad: '',
-          fecha_nacimiento: '',
-          token: '',
-        },
+        { idUsuario: 'uid-marta', nombre: 'Marta' },
         true,
       ],
       [
@@ -206,6 +198,19 @@ describe('AccountPage', () => {
     expect(eventos.actualizarUsuario).toHaveBeenCalledTimes(2);
     expect(eventos.actualizarUsuario.mock.calls[1][0]).toMatchObject({ ciudad: 'Cádiz' });
     expect(pagina.modoEdicion()).toBe(true);
+  });
+
+  it('a field the backend would refuse is named before anything is sent; a refusal is told with its reason', async () => {
+    const pagina = await abrir();
+    await hacer(pagina, ['Editar', ['telefono', 'abc-12'], 'Guardar']);
+    expect(sucesos).toEqual([expect.stringMatching(/^alerta Aviso: El campo "Móvil" debe ser un número de teléfono/)]);
+    expect(eventos.actualizarUsuario).not.toHaveBeenCalled();
+    expect(pagina.modoEdicion()).toBe(false);
+
+    sucesos.length = 0;
+    eventos.actualizarUsuario.mockRejectedValueOnce(new ErrorBackend('status 400', 400, 'La fecha de nacimiento no es válida'));
+    await hacer(pagina, [['telefono', '600111222'], 'Guardar']);
+    expect(sucesos).toEqual(['log guardarCambios error: status 400', 'alerta Aviso: La fecha de nacimiento no es válida']);
   });
 
   it('a second tap on "Guardar" while the first save is on its way sends nothing more', async () => {

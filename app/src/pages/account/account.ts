@@ -18,6 +18,7 @@ import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type DatosUsuario } from '../../providers/backend/backend-registros';
 import { construirPeticionDatosUsuario } from '../../providers/backend/backend-peticiones';
+import { desenlaceDeFallo, textoDelFallo } from '../../providers/backend/desenlace';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { type Despedida, UserServiceProvider } from '../../providers/user-service/user-service';
@@ -27,7 +28,10 @@ import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
   type CampoEditable,
+  MAXIMO_CAMPO,
+  MAXIMO_MOVIL,
   TEXTO_CARGA_FALLIDA,
+  campoNoValido,
   TEXTO_GUARDADO_FALLIDO,
   filasDeDatos,
   textoBorradoRechazado,
@@ -85,6 +89,8 @@ export class AccountPage implements OnInit {
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly log = inject(RegistroDiagnostico);
+  protected readonly MAXIMO_CAMPO = MAXIMO_CAMPO;
+  protected readonly MAXIMO_MOVIL = MAXIMO_MOVIL;
   private idUsuario?: string;
   /** A save or a deletion is on its way: further taps wait for its outcome. */
   private enCurso = false;
@@ -130,12 +136,17 @@ export class AccountPage implements OnInit {
    */
   async guardarCambios(): Promise<void> {
     if (this.enCurso || !this.idUsuario) return;
+    const fallo = campoNoValido(this.usuario());
+    if (fallo) {
+      this.avisos.alerta('Aviso', fallo);
+      return;
+    }
     this.enCurso = true;
     try {
       await this.eventos.actualizarUsuario(construirPeticionDatosUsuario(this.usuario(), this.idUsuario));
     } catch (error) {
       this.log.write(`guardarCambios error: ${textoDeError(error)}`);
-      this.avisos.alerta('Aviso', TEXTO_GUARDADO_FALLIDO);
+      this.avisos.alerta('Aviso', textoDelFallo(desenlaceDeFallo(error), TEXTO_GUARDADO_FALLIDO));
       return;
     } finally {
       this.enCurso = false;

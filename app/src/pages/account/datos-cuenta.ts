@@ -9,11 +9,12 @@ export function usuarioVacio(): DatosUsuario {
 }
 
 /**
- * The backend's answer as the screen keeps it: the fields it lacks stay empty, everything
- * else it sent is kept as received, and the user id is the one of this installation's user.
+ * The backend's answer as the screen keeps it: everything it sent as received, and the user id
+ * of this installation's user. A field it lacks shows empty and stays absent, so that a save
+ * that does not edit it leaves the stored value as it is.
  */
 export function usuarioRecibido(respuesta: DatosUsuario, idUsuario: string): DatosUsuario {
-  return { ...usuarioVacio(), ...respuesta, idUsuario };
+  return { ...respuesta, idUsuario };
 }
 
 /** One row of the data as the screen shows it. */
@@ -35,6 +36,36 @@ export function filasDeDatos(u: DatosUsuario, email: string): FilaDatos[] {
     { campo: 'fecha', icono: 'calendar-outline', etiqueta: 'Fecha Nacimiento', valor: u.fecha_nacimiento ?? '' },
     { campo: 'email', icono: 'mail-outline', etiqueta: 'Email', valor: email },
   ];
+}
+
+/** The longest text the backend takes in a field of the user's data. */
+export const MAXIMO_CAMPO = 200;
+/** The longest phone number: digits and blanks, with a "+" in front for an international one. */
+export const MAXIMO_MOVIL = 20;
+const MOVIL = /^\+?[0-9][0-9 ]*$/;
+
+const NOMBRES_CAMPOS: Readonly<Record<Exclude<CampoEditable, 'fecha_nacimiento' | 'telefono'>, string>> = {
+  nombre: 'Nombre',
+  apellido: 'Apellido',
+  pais: 'Pais',
+  ciudad: 'Ciudad',
+};
+
+/**
+ * What is wrong with the data before it is saved, naming the field: a text longer than the
+ * backend takes, or a mobile number that is not one. Nothing when it can be sent.
+ */
+export function campoNoValido(u: DatosUsuario): string | undefined {
+  for (const [campo, nombre] of Object.entries(NOMBRES_CAMPOS)) {
+    const valor = u[campo];
+    if (typeof valor === 'string' && valor.length > MAXIMO_CAMPO)
+      return `El campo "${nombre}" admite como mucho ${MAXIMO_CAMPO} caracteres.`;
+  }
+  const movil = String(u.telefono ?? '').trim();
+  if (movil !== '' && (movil.length > MAXIMO_MOVIL || !MOVIL.test(movil))) {
+    return `El campo "Móvil" debe ser un número de teléfono: cifras y espacios, con "+" delante si es internacional (como mucho ${MAXIMO_MOVIL}).`;
+  }
+  return undefined;
 }
 
 /** A save that did not reach the backend or that the backend refused. */

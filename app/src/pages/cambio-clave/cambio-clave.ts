@@ -5,9 +5,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { Navegacion } from '../../app/navegacion';
+import { esInicioAntiguo } from '../../providers/auth/describir-fallo';
+import { Avisos } from '../../providers/avisos/avisos';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+
+/** The alert of a change that needs a more recent sign-in. */
+export const TEXTO_INICIO_ANTIGUO = 'Por seguridad, para cambiar la contraseña debe volver a iniciar sesión.';
 
 /** Sets a new password for the signed-in user; the accounts service decides whether it is good enough. */
 @Component({
@@ -22,13 +28,24 @@ export class CambioClavePage {
 
   private readonly userService = inject(UserServiceProvider);
   private readonly log = inject(RegistroDiagnostico);
+  private readonly avisos = inject(Avisos);
+  private readonly navegacion = inject(Navegacion);
 
-  /** A refused change is only logged: the screen stays as it is. */
+  /**
+   * A refused change is logged and the screen stays as it is; a refusal because the sign-in is
+   * too old is told, with the offer to sign in again (the change needs a recent sign-in).
+   */
   async modificarClave(): Promise<void> {
     try {
       await this.userService.modificarClave(this.passWrd());
-    } catch {
+    } catch (error) {
       this.log.write('reset Ko');
+      if (esInicioAntiguo(error)) {
+        this.avisos.confirmar('Aviso', TEXTO_INICIO_ANTIGUO, [
+          { texto: 'Cancelar' },
+          { texto: 'Iniciar sesión', accion: () => void this.navegacion.push('LoginPage') },
+        ]);
+      }
       return;
     }
     this.userService.displayAlert('Alerta', 'Contraseña modificada');

@@ -15,6 +15,9 @@ const precios = [
   { id: 2, descripcion: 'Promo', precionConDescuento: 12.5, numeroEntradas: 50, numeroEntradasReservadas: 0, unidades: '0' as const },
 ];
 
+const aceptada = (valor: unknown) => ({ tipo: 'aceptada', valor });
+const PERDIDA = { tipo: 'perdida' };
+
 /** The summary's two commitments over a fake backend client, page stack and alerts. */
 describe('EventosReservaPage', () => {
   let sucesos: string[];
@@ -23,7 +26,7 @@ describe('EventosReservaPage', () => {
 
   beforeEach(() => {
     sucesos = [];
-    servicio = { saveReservaEventoOferta: vi.fn(async () => ({ ok: true })), pagoEventoOferta: vi.fn(async () => undefined) };
+    servicio = { saveReservaEventoOferta: vi.fn(async () => aceptada({ ok: true })), pagoEventoOferta: vi.fn(async () => PERDIDA) };
     navegacion = { popToRoot: vi.fn(async () => void sucesos.push('popToRoot')), push: vi.fn(async () => undefined) };
   });
 
@@ -71,39 +74,31 @@ describe('EventosReservaPage', () => {
           { id: 2, numeroEntradas: '0' },
         ],
       }),
-      expect.stringMatching(/^[0-9a-f-]{36}$/),
     );
   });
 
-  it('a failed reservation closes the indicator, says so and stays', async () => {
-    servicio.saveReservaEventoOferta.mockResolvedValueOnce(undefined);
-    void crear().ejecutar('Reservar');
-    await vi.waitFor(() => expect(sucesos).toHaveLength(3));
-    expect(sucesos).toEqual([
-      'cargando Realizando la reserva',
-      'cerrar',
-      'alerta Aviso: No se ha podido realizar la reserva. Inténtelo de nuevo.',
-    ]);
-    expect(navegacion.popToRoot).not.toHaveBeenCalled();
-  });
-
-  it('a retry after a failure sends the same request id, so the backend books it once', async () => {
-    servicio.saveReservaEventoOferta.mockResolvedValueOnce(undefined);
+  it.each([
+    ['without an answer', PERDIDA, 'No se ha podido realizar la reserva. Inténtelo de nuevo.'],
+    ['refused', { tipo: 'rechazada', motivo: 'No quedan entradas suficientes' }, 'No quedan entradas suficientes'],
+  ])('a reservation %s closes the indicator, says so and stays; a retry may follow', async (_caso, desenlace, texto) => {
+    servicio.saveReservaEventoOferta.mockResolvedValueOnce(desenlace);
     const pagina = crear();
     void pagina.ejecutar('Reservar');
     await vi.waitFor(() => expect(sucesos).toHaveLength(3));
+    expect(sucesos).toEqual(['cargando Realizando la reserva', 'cerrar', `alerta Aviso: ${texto}`]);
+    expect(navegacion.popToRoot).not.toHaveBeenCalled();
     void pagina.ejecutar('Reservar');
-    await vi.waitFor(() => expect(servicio.saveReservaEventoOferta).toHaveBeenCalledTimes(2));
-    const [[, primera], [, segunda]] = servicio.saveReservaEventoOferta.mock.calls as [unknown, string][];
-    expect(segunda).toBe(primera);
+    await vi.waitFor(() => expect(navegacion.popToRoot).toHaveBeenCalled());
   });
 
   it('opens the payment screen with the address of the answer', async () => {
-    servicio.pagoEventoOferta.mockResolvedValueOnce({
-      Ds_Merchant_SignatureVersion: 'HMAC_SHA256_V1',
-      Ds_Merchant_MerchantParameters: 'eyJ+/=',
-      Ds_Merchant_Signature: 'a/b+c=',
-    });
+    servicio.pagoEventoOferta.mockResolvedValueOnce(
+      aceptada({
+        Ds_Merchant_SignatureVersion: 'HMAC_SHA256_V1',
+        Ds_Merchant_MerchantParameters: 'eyJ+/=',
+        Ds_Merchant_Signature: 'a/b+c=',
+      }),
+    );
     void crear().ejecutar('Pagar');
     await vi.waitFor(() => expect(navegacion.push).toHaveBeenCalled());
     expect(navegacion.push).toHaveBeenCalledWith('PagoPage', {
@@ -113,7 +108,7 @@ describe('EventosReservaPage', () => {
     expect(sucesos).toEqual([]);
   });
 
-  it('without a payment answer nothing happens, and each later tap asks again', async () => {
+  it('without a payment answer nothing happens, and each later tap asks again; a refusal tells its reason', async () => {
     const pagina = crear();
     await pagina.ejecutar('Pagar');
     await pagina.ejecutar('Pagar');
@@ -121,6 +116,9 @@ describe('EventosReservaPage', () => {
     await new Promise((listo) => setTimeout(listo, 0));
     expect(navegacion.push).not.toHaveBeenCalled();
     expect(sucesos).toEqual([]);
+    servicio.pagoEventoOferta.mockResolvedValueOnce({ tipo: 'rechazada', motivo: 'El evento está agotado' });
+    await pagina.ejecutar('Pagar');
+    expect(sucesos).toEqual(['alerta Aviso: El evento está agotado']);
   });
 
   it.each([
@@ -133,17 +131,15 @@ describe('EventosReservaPage', () => {
     const primera = pagina.ejecutar(accion);
     await pagina.ejecutar('Reservar');
     await pagina.ejecutar('Pagar');
-    responder(undefined);
+    responder(PERDIDA);
     await primera;
     expect(servicio.saveReservaEventoOferta.mock.calls.length + servicio.pagoEventoOferta.mock.calls.length).toBe(1);
   });
 
   it('"Pagar" stays blocked until the payment page has been pushed', async () => {
-    servicio.pagoEventoOferta.mockResolvedValue({
-      Ds_Merchant_SignatureVersion: 'v',
-      Ds_Merchant_MerchantParameters: 'p',
-      Ds_Merchant_Signature: 's',
-    });
+    servicio.pagoEventoOferta.mockResolvedValue(
+      aceptada({ Ds_Merchant_SignatureVersion: 'v', Ds_Merchant_MerchantParameters: 'p', Ds_Merchant_Signature: 's' }),
+    );
     let empujada!: () => void;
     navegacion.push.mockImplementationOnce(() => new Promise<void>((ok) => (empujada = ok)));
     const pagina = crear();

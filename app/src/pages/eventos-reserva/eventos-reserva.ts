@@ -6,7 +6,7 @@ import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type EventoDetalle, type PrecioEntrada } from '../../providers/backend/backend-registros';
 import { type PeticionReservaEvento } from '../../providers/backend/backend-peticiones';
-import { IdPeticion } from '../../providers/backend/id-peticion';
+import { textoDelFallo } from '../../providers/backend/desenlace';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { type LineaElegida } from '../evento-detail/seleccion-entradas';
@@ -43,8 +43,6 @@ export class EventosReservaPage implements OnInit {
   private preciosElegidos: LineaElegida<PrecioEntrada>[] = [];
   private codigoTecleado?: string;
   private idUsuario = '';
-  /** One id for the tickets of this summary, so that a retry after a lost answer books nothing twice. */
-  private readonly idPeticion = new IdPeticion();
   /** A reservation or payment request, or the push of the payment page, is on its way. */
   private enCurso = false;
 
@@ -73,23 +71,23 @@ export class EventosReservaPage implements OnInit {
   private async reservar(): Promise<void> {
     const carga = this.avisos.cargando('Realizando la reserva');
     const peticion = this.peticion();
-    const respuesta = await this.eventosService.saveReservaEventoOferta(peticion, this.idPeticion.para(peticion));
+    const desenlace = await this.eventosService.saveReservaEventoOferta(peticion);
     carga.cerrar();
-    if (respuesta === undefined) {
-      this.avisos.alerta('Aviso', TEXTO_RESERVA_FALLIDA);
+    if (desenlace.tipo !== 'aceptada') {
+      this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_RESERVA_FALLIDA));
       return;
     }
     this.avisos.toast(TEXTO_RESERVA_REGISTRADA);
     await this.navegacion.popToRoot();
   }
 
-  /** Without an answer nothing happens: the summary stays for another try. */
+  /** Without an answer nothing happens: the summary stays for another try. A refusal is told with its reason. */
   private async pagar(): Promise<void> {
-    const peticion = this.peticion();
-    const respuesta = await this.eventosService.pagoEventoOferta(peticion, this.idPeticion.para(peticion));
-    if (!respuesta) return;
-    const compra: CompraPagada = { tipo: 'Evento', titulo: this.elEvento()!.titulo ?? '' };
-    await this.navegacion.push('PagoPage', { url: direccionPago(respuesta), compra });
+    const desenlace = await this.eventosService.pagoEventoOferta(this.peticion());
+    if (desenlace.tipo === 'aceptada') {
+      const compra: CompraPagada = { tipo: 'Evento', titulo: this.elEvento()!.titulo ?? '' };
+      await this.navegacion.push('PagoPage', { url: direccionPago(desenlace.valor), compra });
+    } else if (desenlace.tipo === 'rechazada' && desenlace.motivo) this.avisos.alerta('Aviso', desenlace.motivo);
   }
 
   private peticion(): PeticionReservaEvento {

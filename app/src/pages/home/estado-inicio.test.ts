@@ -9,6 +9,7 @@ import { ClientePush } from '../../providers/push/cliente-push';
 import { type MensajePush } from '../../providers/push/mensaje-push';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
+import { TokenPushBackend } from '../../providers/user-service/token-push-backend';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EstadoInicio } from './estado-inicio';
@@ -85,8 +86,10 @@ describe('EstadoInicio', () => {
   let injector: Injector;
   let userService: UserServiceProvider;
   let reenviar: ReturnType<typeof vi.fn>;
+  let tokenPush: { alEntrar: ReturnType<typeof vi.fn>; alSalir: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    tokenPush = { alEntrar: vi.fn(async () => undefined), alSalir: vi.fn(async () => undefined) };
     auth = new AuthFalsa();
     inbox = new InboxFalsa();
     push = new PushFalso();
@@ -112,6 +115,7 @@ describe('EstadoInicio', () => {
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: MensajesPendientes, useClass: MensajesPendientes },
         { provide: RegistroPendiente, useValue: { reenviar } },
+        { provide: TokenPushBackend, useValue: tokenPush },
       ],
     });
     userService = injector.get(UserServiceProvider);
@@ -149,6 +153,30 @@ describe('EstadoInicio', () => {
       await esperar();
       expect(userService.idUsuario).toBe('uid-ana');
       expect(estado.numNotif()).toBe(1);
+      expect(tokenPush.alEntrar).toHaveBeenCalledWith('uid-ana');
+    });
+
+    it('a report of the user who is signing out is not taken', async () => {
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
+      auth.cerrarSesion.mockReturnValueOnce(new Promise(() => undefined));
+      userService.logOut();
+      await esperar();
+      const estado = nuevoEstado();
+      auth.informar(ANA);
+      expect(estado.loggedIn()).toBe(false);
+      expect(tokenPush.alEntrar).not.toHaveBeenCalled();
+    });
+
+    it("each sign-in report with a known user gives the backend this phone's token, only where the app has push", async () => {
+      userService.recordarUsuario('ana@correo.es', 'uid-ana');
+      nuevoEstado();
+      auth.informar(ANA);
+      auth.informar(ANA);
+      expect(tokenPush.alEntrar.mock.calls).toEqual([['uid-ana'], ['uid-ana']]);
+      // A screen without push beside it: only the first one asks.
+      nuevoEstado(false, false);
+      auth.informar(ANA);
+      expect(tokenPush.alEntrar).toHaveBeenCalledTimes(3);
     });
 
     it('with nothing stored for the e-mail the screen is signed in but reads no inbox', async () => {
@@ -159,6 +187,7 @@ describe('EstadoInicio', () => {
       expect(estado.loggedIn()).toBe(true);
       expect(userService.idUsuario).toBeUndefined();
       expect(inbox.leer).not.toHaveBeenCalled();
+      expect(tokenPush.alEntrar).not.toHaveBeenCalled();
     });
 
     it('a report of nobody signed in changes nothing', async () => {
@@ -214,7 +243,7 @@ describe('EstadoInicio', () => {
       auth.informar(ANA);
       estado.salir();
       expect([estado.loggedIn(), estado.numNotif()]).toEqual([false, 0]);
-      expect(auth.cerrarSesion).toHaveBeenCalled();
+      await vi.waitFor(() => expect(auth.cerrarSesion).toHaveBeenCalled());
       inbox.soltarLecturas();
       await esperar();
       expect(estado.numNotif()).toBe(0);

@@ -4,6 +4,7 @@ import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diag
 import { ClientePush } from '../../providers/push/cliente-push';
 import { type MensajePush, tokenPushParaLog } from '../../providers/push/mensaje-push';
 import { contarSinLeer } from '../../providers/user-service/notificacion';
+import { TokenPushBackend } from '../../providers/user-service/token-push-backend';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { MensajesPendientes } from '../../providers/push/mensajes-pendientes';
@@ -24,6 +25,9 @@ export class EstadoInicio implements OnDestroy {
   private readonly push = inject(ClientePush);
   private readonly pendientes = inject(MensajesPendientes);
   private readonly registroPendiente = inject(RegistroPendiente);
+  private readonly tokenPush = inject(TokenPushBackend);
+  /** The app runs with push: the backend is to hold this phone's token for the signed-in customer. */
+  private conPush = false;
   private readonly log = inject(RegistroDiagnostico);
   private readonly paradas: Array<() => void> = [];
   /** How many of the waiting messages the badge already counts (those whose write failed). */
@@ -35,6 +39,7 @@ export class EstadoInicio implements OnDestroy {
    */
   iniciar(salidaPedida: boolean, conPush: boolean): void {
     this.loggedIn.set(false);
+    this.conPush = conPush;
     this.paradas.push(this.userService.observarSesion((usuario) => this.alInformarSesion(usuario)));
     if (salidaPedida) this.loggedIn.set(false);
     if (conPush) this.iniciarPush();
@@ -64,13 +69,19 @@ export class EstadoInicio implements OnDestroy {
     void this.registroPendiente.reenviar(usuario.uid);
     const id = this.userService.idUsuario;
     if (id) {
-      this.cargarContador(id);
+      this.usuarioConocido(id);
       return;
     }
     if (usuario.email === null) return;
     void this.userService.getUsuario(usuario.email).then((encontrado) => {
-      if (encontrado) this.cargarContador(encontrado);
+      if (encontrado) this.usuarioConocido(encontrado);
     });
+  }
+
+  /** The signed-in user's id is known: the badge, and this phone's token at the backend. */
+  private usuarioConocido(id: string): void {
+    this.cargarContador(id);
+    if (this.conPush) void this.tokenPush.alEntrar(id);
   }
 
   /**

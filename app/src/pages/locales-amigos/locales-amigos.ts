@@ -25,6 +25,9 @@ export class LocalesAmigosPage implements OnInit {
   /** The menu category whose items are the friend venues. */
   readonly idLocales = '54';
   readonly Locales = signal<ItemMenu[]>([]);
+  /** The venues could not be loaded: one line says so once the alert is closed. */
+  readonly cargaFallida = signal(false);
+  protected readonly TEXTO_SIN_LOCALES = TEXTO_SIN_LOCALES;
 
   private readonly menuService = inject(MenuServiceProvider);
   private readonly avisos = inject(Avisos);
@@ -40,6 +43,7 @@ export class LocalesAmigosPage implements OnInit {
       this.Locales.set(await this.menuService.getItemMenu(this.idLocales));
     } catch (error) {
       this.log.write(`getItemMenu ${this.idLocales} error: ${textoDeError(error)}`);
+      this.cargaFallida.set(true);
       this.avisos.alerta('Aviso', TEXTO_SIN_LOCALES);
     } finally {
       carga.cerrar();

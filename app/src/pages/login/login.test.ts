@@ -59,6 +59,15 @@ describe('account screens', () => {
           },
         },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        {
+          provide: Avisos,
+          useValue: {
+            confirmar: (t: string, m: string, botones: BotonConfirmacion[]) => {
+              sucesos.push(`confirmar ${t}: ${m} [${botones.map((b) => b.texto).join(', ')}]`);
+              botones.at(-1)?.accion?.();
+            },
+          },
+        },
       ],
     });
     return runInInjectionContext(injector, () => new clase());
@@ -181,6 +190,17 @@ describe('account screens', () => {
       userService.modificarClave.mockRejectedValueOnce(new Error('auth/weak-password'));
       await crear(CambioClavePage).modificarClave();
       expect(sucesos).toEqual(['log reset Ko']);
+    });
+
+    it('a change refused for an old sign-in says so and offers to sign in again', async () => {
+      const antiguo = Object.assign(new Error('Firebase: Error (auth/requires-recent-login).'), { code: 'auth/requires-recent-login' });
+      userService.modificarClave.mockRejectedValueOnce(new Error('Por seguridad…', { cause: antiguo }));
+      await crear(CambioClavePage).modificarClave();
+      expect(sucesos).toEqual([
+        'log reset Ko',
+        'confirmar Aviso: Por seguridad, para cambiar la contraseña debe volver a iniciar sesión. [Cancelar, Iniciar sesión]',
+      ]);
+      expect(navegacion.push).toHaveBeenCalledWith('LoginPage');
     });
   });
 });

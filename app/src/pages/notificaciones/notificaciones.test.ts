@@ -2,6 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
+import { Avisos } from '../../providers/avisos/avisos';
 import { type Notificacion } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { NotificacionDetailPage } from '../notificacion-detail/notificacion-detail';
@@ -31,7 +32,7 @@ describe('inbox screens', () => {
       anotarSinLeer: (sinLeer) => void (userService.sinLeer = sinLeer),
       getNotificaciones: vi.fn(async (id?: string) => (id ? [NUEVA, LEIDA] : [])),
       updateNotif: vi.fn((id: string, clave: string) => void sucesos.push(`updateNotif ${id} ${clave}`)),
-      deleteNotif: vi.fn((id: string, clave: string) => void sucesos.push(`deleteNotif ${id} ${clave}`)),
+      deleteNotif: vi.fn(async (id: string, clave: string) => (sucesos.push(`deleteNotif ${id} ${clave}`), true)),
     };
     navegacion = {
       push: vi.fn(async (pagina: string, p: unknown) => void sucesos.push(`push ${pagina} ${JSON.stringify(p)}`)),
@@ -45,6 +46,7 @@ describe('inbox screens', () => {
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
         { provide: NavParams, useValue: parametros },
+        { provide: Avisos, useValue: { alerta: (titulo: string, texto: string) => sucesos.push(`alerta ${titulo}: ${texto}`) } },
       ],
     });
     return runInInjectionContext(injector, () => new clase());
@@ -84,6 +86,9 @@ describe('inbox screens', () => {
       await pagina.leer();
       expect(pagina.lista()).toEqual([NUEVA, LEIDA]);
       expect(userService.sinLeer).toBe(7);
+      expect(pagina.cargaFallida()).toBe(true);
+      await pagina.leer();
+      expect(pagina.cargaFallida()).toBe(false);
     });
 
     it('a tap opens the entry in the detail screen', async () => {
@@ -104,11 +109,24 @@ describe('inbox screens', () => {
       expect(sucesos).toEqual([`updateNotif uid-ana ${notif.id}`]);
     });
 
-    it('"Eliminar" removes the entry and goes back to the list', () => {
+    it('"Eliminar" removes the entry and goes back to the list; a second tap meanwhile does nothing', async () => {
       const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif: NUEVA }));
       pagina.ngOnInit();
-      pagina.eliminarNotif();
+      const primera = pagina.eliminarNotif();
+      await pagina.eliminarNotif();
+      await primera;
       expect(sucesos).toEqual(['updateNotif uid-ana -a', 'deleteNotif uid-ana -a', 'pop']);
+    });
+
+    it('a removal that fails is told, and the entry stays on screen for another try', async () => {
+      userService.deleteNotif.mockResolvedValueOnce(false);
+      const pagina = crear(NotificacionDetailPage, envolverParametros<'NotificacionDetailPage'>({ notif: NUEVA }));
+      pagina.ngOnInit();
+      await pagina.eliminarNotif();
+      expect(sucesos.slice(1)).toEqual(['alerta Aviso: No se ha podido eliminar la notificación. Inténtelo de nuevo.']);
+      expect(pagina.eliminando()).toBe(false);
+      await pagina.eliminarNotif();
+      expect(sucesos.at(-1)).toBe('pop');
     });
   });
 });

@@ -15,6 +15,9 @@ addIcons({ star });
  * inbox and recounts the unread each time it starts to slide in, so that it shows what the
  * detail screen marked or deleted, and its rows are there when the slide-in ends.
  */
+/** The line of an inbox that could not be read. */
+export const TEXTO_SIN_NOTIFICACIONES = 'No se han podido obtener las notificaciones. Inténtelo de nuevo más tarde.';
+
 @Component({
   selector: 'page-notificaciones',
   imports: [IonContent, IonIcon, CabeceraComponent],
@@ -25,6 +28,9 @@ addIcons({ star });
 export class NotificacionesPage implements OnInit {
   /** The entries of the last read, in the database's order. */
   readonly lista = signal<Notificacion[]>([]);
+  /** The last read of the inbox failed. */
+  readonly cargaFallida = signal(false);
+  protected readonly TEXTO_SIN_NOTIFICACIONES = TEXTO_SIN_NOTIFICACIONES;
 
   private readonly userService = inject(UserServiceProvider);
   private readonly navegacion = inject(Navegacion);
@@ -38,9 +44,13 @@ export class NotificacionesPage implements OnInit {
     void this.leer();
   }
 
-  /** With no user id the list is empty and nothing is unread; a failed read keeps both as they were. */
+  /**
+   * With no user id the list is empty and nothing is unread; a failed read keeps both as they
+   * were, and one line says that the inbox could not be read.
+   */
   async leer(): Promise<void> {
     const lista = await this.userService.getNotificaciones(this.idUsuario);
+    this.cargaFallida.set(!lista);
     if (!lista) return;
     this.lista.set(lista);
     this.userService.anotarSinLeer(contarSinLeer(lista));

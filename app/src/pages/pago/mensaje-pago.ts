@@ -20,5 +20,5 @@ export const TEXTO_PAGO_CANCELADO = 'Pago cancelado. No se ha realizado ningún 
 /** The toast of a ticket reservation or payment that the backend has registered. */
 export const TEXTO_RESERVA_REGISTRADA = 'Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 
-/** The alert of a reservation that the backend did not register (refused, failed or no answer). */
+/** The alert of a reservation that the backend did not register and gave no reason for (no answer, or a refusal without one). */
 export const TEXTO_RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';

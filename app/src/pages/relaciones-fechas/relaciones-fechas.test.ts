@@ -50,7 +50,7 @@ describe('RelacionesFechasPage', () => {
     servicio = {
       getReservasUsuario: vi.fn(async () => []),
       getListasRelaciones: vi.fn(async () => [abierta, llena, sinAbrir]),
-      saveReservaLista: vi.fn(async () => ({ localizador: 'K7Q2WXYZ' })),
+      saveReservaLista: vi.fn(async () => ({ tipo: 'aceptada', valor: { localizador: 'K7Q2WXYZ' } })),
     };
   });
 
@@ -128,10 +128,7 @@ describe('RelacionesFechasPage', () => {
     expect(sucesos).toEqual(['confirmar Listas RRPP: ¿Está seguro que quiere apuntarse a esta lista? [Cancelar, Confirmar]']);
     pulsar('Confirmar');
     await vi.waitFor(() => expect(sucesos).toContain('popToRoot'));
-    expect(servicio.saveReservaLista).toHaveBeenCalledWith(
-      { idRelaciones: 1, idUsuario: 'uid-9', fecha: '25/05/2019' },
-      expect.stringMatching(/^[0-9a-f-]{36}$/),
-    );
+    expect(servicio.saveReservaLista).toHaveBeenCalledWith({ idRelaciones: 1, idUsuario: 'uid-9', fecha: '25/05/2019' });
     expect(sucesos.slice(1)).toEqual([
       'cargando Realizando la reserva',
       'cerrar',
@@ -169,27 +166,24 @@ describe('RelacionesFechasPage', () => {
     if (!confirma) expect(sucesos).toEqual(['alerta Aviso: Ya ha realizado una reserva para esa fecha']);
   });
 
+  const SIN_RESPUESTA = 'No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.';
   it.each([
-    ['refused or failed', undefined],
-    ['answered without a locator', { localizador: '' }],
-    ['answered with something else', {}],
-  ])('a sign-up %s closes the indicator, says so, stores nothing and stays', async (_caso, respuesta) => {
-    servicio.saveReservaLista.mockResolvedValueOnce(respuesta);
+    ['without an answer', { tipo: 'perdida' }, SIN_RESPUESTA],
+    ['refused', { tipo: 'rechazada', motivo: 'Lista llena' }, 'Lista llena'],
+    ['answered with an empty locator', { tipo: 'aceptada', valor: { localizador: '' } }, SIN_RESPUESTA],
+  ])('a sign-up %s closes the indicator, says so, stores nothing and stays', async (_caso, desenlace, texto) => {
+    servicio.saveReservaLista.mockResolvedValueOnce(desenlace);
     const pagina = await crear();
     sucesos = [];
     pagina.fechaSeleccionada(abierta);
     pulsar('Confirmar');
     await vi.waitFor(() => expect(sucesos).toHaveLength(4));
-    expect(sucesos.slice(1)).toEqual([
-      'cargando Realizando la reserva',
-      'cerrar',
-      'alerta Aviso: No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.',
-    ]);
+    expect(sucesos.slice(1)).toEqual(['cargando Realizando la reserva', 'cerrar', `alerta Aviso: ${texto}`]);
     expect(almacen.size).toBe(0);
   });
 
-  it('"Confirmar" does nothing while the sign-up is on its way; a retry keeps the request id', async () => {
-    let responder!: (r: undefined) => void;
+  it('"Confirmar" does nothing while the sign-up is on its way; a retry may follow', async () => {
+    let responder!: (r: unknown) => void;
     servicio.saveReservaLista.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const pagina = await crear();
     pagina.fechaSeleccionada(abierta);
@@ -198,13 +192,12 @@ describe('RelacionesFechasPage', () => {
     primera.find((b) => b.texto === 'Confirmar')!.accion!();
     pagina.fechaSeleccionada(abierta);
     expect(servicio.saveReservaLista).toHaveBeenCalledTimes(1);
-    responder(undefined);
+    responder({ tipo: 'perdida' });
     await vi.waitFor(() => expect(sucesos.some((s) => s.startsWith('alerta'))).toBe(true));
 
     pagina.fechaSeleccionada(abierta);
     pulsar('Confirmar');
     await vi.waitFor(() => expect(sucesos).toContain('popToRoot'));
-    const [[, id1], [, id2]] = servicio.saveReservaLista.mock.calls as [unknown, string][];
-    expect(id2).toBe(id1);
+    expect(servicio.saveReservaLista).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,7 +7,7 @@ import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type ListaRelacion, type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { construirPeticionReservaLista } from '../../providers/backend/backend-peticiones';
-import { IdPeticion } from '../../providers/backend/id-peticion';
+import { textoDelFallo } from '../../providers/backend/desenlace';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -53,8 +53,6 @@ export class RelacionesFechasPage implements OnInit {
   private enviando = false;
   /** The confirmation is on screen: a second tap on a night does not ask twice. */
   private preguntando = false;
-  /** One id per sign-up body, so that a retry after a lost answer signs up once. */
-  private readonly idPeticion = new IdPeticion();
 
   ngOnInit(): void {
     void this.cargar();
@@ -104,18 +102,18 @@ export class RelacionesFechasPage implements OnInit {
     ]);
   }
 
-  /** Signs up and waits for the backend: only a locator in the answer counts as done. */
+  /** Signs up and waits for the backend: only an answer with a locator counts as done; a refusal says why. */
   private async reservarEvento(lista: ListaRelacion): Promise<void> {
     if (this.enviando) return;
     this.enviando = true;
     const carga = this.avisos.cargando('Realizando la reserva');
     const peticion = construirPeticionReservaLista(lista, this.idUsuario, formatoFecha(lista.fecha_fin));
-    const respuesta = await this.eventosService.saveReservaLista(peticion, this.idPeticion.para(peticion));
+    const desenlace = await this.eventosService.saveReservaLista(peticion);
     carga.cerrar();
-    const localizador = respuesta?.localizador;
+    const localizador = desenlace.tipo === 'aceptada' ? desenlace.valor.localizador : '';
     if (!localizador) {
       this.enviando = false;
-      this.avisos.alerta('Aviso', TEXTO_APUNTE_FALLIDO);
+      this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_APUNTE_FALLIDO));
       return;
     }
     this.userService

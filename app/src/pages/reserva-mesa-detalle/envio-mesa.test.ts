@@ -17,6 +17,8 @@ const peticion: PeticionReservaMesaEspecial = {
   items: '',
 };
 
+const ACEPTADA = { tipo: 'aceptada', valor: { ok: true } };
+
 /** The confirmation of a table booking over a fake backend client, page stack and alerts. */
 describe('EnvioMesa', () => {
   let sucesos: string[];
@@ -24,7 +26,7 @@ describe('EnvioMesa', () => {
 
   beforeEach(() => {
     sucesos = [];
-    saveReservaMesa = vi.fn(async () => ({ ok: true }));
+    saveReservaMesa = vi.fn(async () => ACEPTADA);
   });
 
   function crear(): EnvioMesa {
@@ -47,21 +49,24 @@ describe('EnvioMesa', () => {
   it('an accepted booking shows the toast and returns to the start', async () => {
     await crear().confirmarReserva(peticion);
     expect(sucesos).toEqual([`toast ${TEXTO_MESA_REGISTRADA}`, 'popToRoot']);
-    expect(saveReservaMesa).toHaveBeenCalledWith(peticion, expect.stringMatching(/^[0-9a-f-]{36}$/));
+    expect(saveReservaMesa).toHaveBeenCalledWith(peticion);
   });
 
   it.each([
-    ['no answer (refused, failed, not JSON)', undefined],
-    ['an answer of nothing', null],
-  ])('%s: the alert, the screen stays, and the retry carries the same request id', async (_caso, respuesta) => {
-    saveReservaMesa.mockResolvedValueOnce(respuesta);
+    ['no answer', { tipo: 'perdida' }, 'No se ha podido realizar la reserva. Inténtelo de nuevo.'],
+    [
+      'a refusal with its reason',
+      { tipo: 'rechazada', motivo: 'No se puede reservar una mesa para una fecha pasada' },
+      'No se puede reservar una mesa para una fecha pasada',
+    ],
+    ['a refusal without one', { tipo: 'rechazada' }, 'No se ha podido realizar la reserva. Inténtelo de nuevo.'],
+  ])('%s: the alert tells it, the screen stays, and a retry may be made', async (_caso, desenlace, texto) => {
+    saveReservaMesa.mockResolvedValueOnce(desenlace);
     const envio = crear();
     await envio.confirmarReserva(peticion);
-    expect(sucesos).toEqual(['alerta Aviso: No se ha podido realizar la reserva. Inténtelo de nuevo.']);
+    expect(sucesos).toEqual([`alerta Aviso: ${texto}`]);
     await envio.confirmarReserva(peticion);
     expect(sucesos.at(-1)).toBe('popToRoot');
-    const [[, primera], [, segunda]] = saveReservaMesa.mock.calls as [unknown, string][];
-    expect(segunda).toBe(primera);
   });
 
   it('taps while the request is on its way send nothing more', async () => {
@@ -72,7 +77,7 @@ describe('EnvioMesa', () => {
     await envio.confirmarReserva(peticion);
     await envio.confirmarReserva(peticion);
     expect(envio.enviando()).toBe(true);
-    responder({ ok: true });
+    responder(ACEPTADA);
     await primera;
     await envio.confirmarReserva(peticion);
     expect(saveReservaMesa).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { inject, signal } from '@angular/core';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type PeticionReservaMesa } from '../../providers/backend/backend-peticiones';
-import { IdPeticion } from '../../providers/backend/id-peticion';
+import { textoDelFallo } from '../../providers/backend/desenlace';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { TEXTO_RESERVA_FALLIDA } from '../pago/mensaje-pago';
 
@@ -11,8 +11,9 @@ export const TEXTO_MESA_REGISTRADA = '¡Su reserva se ha registrado correctament
 
 /**
  * The confirmation of a table booking, for the page that creates it (in its injection context):
- * one request at a time, confirmed only by the backend's answer. Without one the alert says so
- * and the page stays as it was; a retry of the same booking carries the same request id.
+ * one request at a time, confirmed only by the backend's answer. A refusal is told with the
+ * backend's reason, a failure without an answer with the retry text, and the page stays as it
+ * was; a retry of the same booking, from this page or another, repeats the same request.
  */
 export class EnvioMesa {
   /** A request is on its way: a tap does nothing. */
@@ -21,15 +22,14 @@ export class EnvioMesa {
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
-  private readonly idPeticion = new IdPeticion();
 
   async confirmarReserva(peticion: PeticionReservaMesa): Promise<void> {
     if (this.enviando()) return;
     this.enviando.set(true);
-    const respuesta = await this.eventosService.saveReservaMesa(peticion, this.idPeticion.para(peticion));
-    if (respuesta === undefined || respuesta === null) {
+    const desenlace = await this.eventosService.saveReservaMesa(peticion);
+    if (desenlace.tipo !== 'aceptada') {
       this.enviando.set(false);
-      this.avisos.alerta('Aviso', TEXTO_RESERVA_FALLIDA);
+      this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_RESERVA_FALLIDA));
       return;
     }
     this.avisos.toast(TEXTO_MESA_REGISTRADA);

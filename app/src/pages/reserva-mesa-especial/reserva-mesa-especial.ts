@@ -7,7 +7,7 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { EnvioMesa } from '../reserva-mesa-detalle/envio-mesa';
-import { formatoFecha } from '../utilies/fechas';
+import { formatoFecha, hoyAnioPrimero } from '../utilies/fechas';
 import { type SolicitudMesa, pasoPersonas, peticionDeSolicitud, personasTecleadas, solicitudCompleta } from './solicitud-mesa';
 
 /** A free request for a table ("Reserva de Mesa"): the form, then its summary to confirm. */
@@ -25,6 +25,8 @@ export class ReservaMesaEspecialPage implements OnInit {
   protected readonly Motivo = signal('');
   protected readonly Observaciones = signal(' ');
   protected readonly verResumen = signal(false);
+  /** The first day the date picker offers: no past day can be booked. */
+  protected readonly hoy = hoyAnioPrimero();
 
   protected readonly solicitud = computed<SolicitudMesa>(() => ({
     fecha: this.fecha(),
@@ -33,7 +35,7 @@ export class ReservaMesaEspecialPage implements OnInit {
     Motivo: this.Motivo(),
     Observaciones: this.Observaciones(),
   }));
-  protected readonly completa = computed(() => solicitudCompleta(this.solicitud()));
+  protected readonly completa = computed(() => solicitudCompleta(this.solicitud(), this.hoy));
   protected readonly fechaMostrada = computed(() => formatoFecha(this.fecha()));
 
   private readonly userService = inject(UserServiceProvider);

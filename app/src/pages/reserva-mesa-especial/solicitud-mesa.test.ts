@@ -35,8 +35,10 @@ describe('solicitudCompleta', () => {
     { caso: 'no reason', cambios: { Motivo: '' }, completa: false },
     { caso: 'a reason of blanks only', cambios: { Motivo: '   ' }, completa: false },
     { caso: 'no remarks', cambios: { Observaciones: '' }, completa: true },
+    { caso: 'today', cambios: { fecha: '2026-06-10' }, completa: true },
+    { caso: 'yesterday', cambios: { fecha: '2026-06-09' }, completa: false },
   ])('$caso: $completa', ({ cambios, completa }) => {
-    expect(solicitudCompleta({ ...solicitud, ...cambios })).toBe(completa);
+    expect(solicitudCompleta({ ...solicitud, ...cambios }, '2026-06-10')).toBe(completa);
   });
 });
 

@@ -1,5 +1,5 @@
 import { type PeticionReservaMesaEspecial, construirPeticionReservaMesaEspecial } from '../../providers/backend/backend-peticiones';
-import { formatoFecha, getHoraSinSegundos } from '../utilies/fechas';
+import { formatoFecha, getHoraSinSegundos, hoyAnioPrimero } from '../utilies/fechas';
 
 /** The rules of the free table request: persons held in 0 to 20, what must be filled in, its body. */
 
@@ -27,9 +27,12 @@ export function personasTecleadas(texto: string | null | undefined): number {
   return Math.min(MAX_PERSONAS_SOLICITUD, Math.max(0, numero));
 }
 
-/** "Reservar" needs a date, a time, persons and a reason (blanks alone are no reason). */
-export function solicitudCompleta(s: SolicitudMesa): boolean {
-  return s.fecha !== '' && s.hora !== '' && s.NumPersonas > 0 && s.Motivo.trim() !== '';
+/**
+ * "Reservar" needs a date from `hoy` on (both year first; a past day cannot be booked), a time,
+ * persons and a reason (blanks alone are no reason).
+ */
+export function solicitudCompleta(s: SolicitudMesa, hoy: string = hoyAnioPrimero()): boolean {
+  return s.fecha !== '' && s.fecha >= hoy && s.hora !== '' && s.NumPersonas > 0 && s.Motivo.trim() !== '';
 }
 
 /** The body of the request: the date day first, the time without seconds, no items. */

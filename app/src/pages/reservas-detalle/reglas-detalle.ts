@@ -1,4 +1,5 @@
 import { type EntradaReserva, type ReservaUsuario } from '../../providers/backend/backend-registros';
+import { ESTADO_CANCELADO } from '../reservas/reglas-reservas';
 import { aCentimos, formatoEuros, totalCentimos } from '../utilies/dinero';
 
 type DatosEstado = Pick<ReservaUsuario, 'tipo' | 'estado' | 'idTransaccion' | 'canjeado'>;
@@ -19,9 +20,16 @@ export function etiquetaTurno(hora: string | undefined): string {
   return TURNOS[hora ?? ''] ?? '';
 }
 
+/**
+ * The customer's reservations show this one cancelled: a refused cancellation then found what
+ * the customer asked for (an earlier attempt whose answer was lost, or another phone, did it).
+ */
+export const yaCancelada = (reservas: readonly Pick<ReservaUsuario, 'localizador' | 'estado'>[], localizador: string): boolean =>
+  reservas.some((r) => r.localizador === localizador && r.estado === ESTADO_CANCELADO);
+
 const pagada = (r: DatosEstado) => (r.idTransaccion ?? '') !== '';
 const canjeada = (r: DatosEstado) => r.canjeado === 'Si';
-const cancelable = (r: DatosEstado) => !pagada(r) && !canjeada(r) && r.estado !== 'Cancelado';
+const cancelable = (r: DatosEstado) => !pagada(r) && !canjeada(r) && r.estado !== ESTADO_CANCELADO;
 
 /** The text after "Estado: ", or nothing when the row is not shown (a ticket with the flag true). */
 export function textoEstado(reserva: DatosEstado, flagLista: boolean): string | undefined {

@@ -15,7 +15,7 @@ import { Navegacion, parametrosDePagina } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { construirPeticionPagoMesa } from '../../providers/backend/backend-peticiones';
-import { IdPeticion } from '../../providers/backend/id-peticion';
+import { textoDelFallo } from '../../providers/backend/desenlace';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
@@ -35,6 +35,7 @@ import {
   tablasDeLineas,
   textoEstado,
   totalAPagar,
+  yaCancelada,
 } from './reglas-detalle';
 
 const TEXTO_CANCELACION_FALLIDA = 'No se ha podido cancelar la reserva. Compruebe su conexión e inténtelo de nuevo.';
@@ -80,8 +81,6 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   private readonly log = inject(RegistroDiagnostico);
   private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('qr');
   private idUsuario = '';
-  /** One id for this table's payment, so that a retry after a lost answer starts no second payment. */
-  private readonly idPeticion = new IdPeticion();
 
   ngOnInit(): void {
     const reserva = this.parametros.get('item')!;
@@ -127,29 +126,38 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     ]);
   }
 
-  /** The toast and the return to the list only once the backend accepted the cancellation. */
+  /**
+   * The toast and the return to the list (which loads again) only once the backend accepted the
+   * cancellation, or refused it because the reservation is already cancelled; another refusal
+   * is told with its reason.
+   */
   private async cancelarReserva(): Promise<void> {
-    const respuesta = await this.eventosService.cancelarReserva(this.idUsuario, this.elem()!.localizador);
-    if (respuesta === undefined) {
-      this.ocupado.set(false);
-      this.avisos.alerta('Aviso', TEXTO_CANCELACION_FALLIDA);
+    const { localizador } = this.elem()!;
+    const desenlace = await this.eventosService.cancelarReserva(this.idUsuario, localizador);
+    if (desenlace.tipo === 'aceptada' || (desenlace.tipo === 'rechazada' && (await this.cancelada(localizador)))) {
+      this.avisos.toast('Su reserva se ha cancelado correctamente');
+      await this.navegacion.pop();
       return;
     }
-    this.avisos.toast('Su reserva se ha cancelado correctamente');
-    await this.navegacion.pop();
+    this.ocupado.set(false);
+    this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_CANCELACION_FALLIDA));
+  }
+
+  /** The customer's reservations, as the backend has them now, show this one cancelled. */
+  private async cancelada(localizador: string): Promise<boolean> {
+    return yaCancelada((await this.eventosService.getReservasUsuario(this.idUsuario)) ?? [], localizador);
   }
 
   private async pagarEvento(): Promise<void> {
     this.ocupado.set(true);
-    const peticion = construirPeticionPagoMesa(this.idUsuario, this.elem()!);
-    const respuesta = await this.eventosService.pagoMesa(peticion, this.idPeticion.para(peticion));
-    if (respuesta) {
+    const desenlace = await this.eventosService.pagoMesa(construirPeticionPagoMesa(this.idUsuario, this.elem()!));
+    if (desenlace.tipo === 'aceptada') {
       // Once the payment screen is on top (or its push was not made) the buttons are free again.
       const compra: CompraPagada = { tipo: 'Mesa', localizador: this.elem()!.localizador };
-      await this.navegacion.push('PagoPage', { url: direccionPago(respuesta), compra }).finally(() => this.ocupado.set(false));
+      await this.navegacion.push('PagoPage', { url: direccionPago(desenlace.valor), compra }).finally(() => this.ocupado.set(false));
       return;
     }
     this.ocupado.set(false);
-    this.avisos.alerta('Aviso', TEXTO_PAGO_FALLIDO);
+    this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_PAGO_FALLIDO));
   }
 }

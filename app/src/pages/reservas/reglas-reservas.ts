@@ -4,6 +4,9 @@ import { diaDeLaSemanaReservas, diaTerminadoReservas, momentoLista } from '../ut
 /** The three kinds of reservation, as the backend names them. */
 export type TipoReserva = 'Mesa' | 'Evento' | 'Lista';
 
+/** The state of a reservation that its customer cancelled. */
+export const ESTADO_CANCELADO = 'Cancelado';
+
 const ETIQUETAS: Record<TipoReserva, string> = { Mesa: 'RESERVADO', Evento: 'ENTRADA', Lista: 'LISTA RRPP' };
 
 /** The label of a kind: the right-hand text of a row and the title of the detail. */
@@ -13,7 +16,7 @@ export function etiquetaTipo(tipo: string): string {
 
 /** Hidden from the list (true): its day is over, or it has been cancelled. */
 export function reservaValida(reserva: Pick<ReservaUsuario, 'fecha' | 'estado'>, ahora: Date = new Date()): boolean {
-  return reserva.estado === 'Cancelado' || diaTerminadoReservas(reserva.fecha, ahora);
+  return reserva.estado === ESTADO_CANCELADO || diaTerminadoReservas(reserva.fecha, ahora);
 }
 
 /** "SÁB 2019-05-18": the weekday and the date as received. */

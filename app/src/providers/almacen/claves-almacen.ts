@@ -27,3 +27,9 @@ export const CLAVE_TOKEN_PUSH = 'tokenPush';
 
 /** The push messages waiting for the inbox; written and read by `MensajesPendientes`. */
 export const CLAVE_MENSAJES_PENDIENTES = 'mensajesPendientes';
+
+/**
+ * The bookings, payments and sign-ups still waiting for a definitive answer, with the request id
+ * that their retries carry (a day at most); written and read by `OperacionesAbiertas`.
+ */
+export const CLAVE_OPERACIONES = 'OPERACIONES';

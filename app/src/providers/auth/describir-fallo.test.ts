@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describirFalloAuth } from './describir-fallo';
+import { describirFalloAuth, esInicioAntiguo } from './describir-fallo';
 
 /** An error as the accounts SDK gives it: a code and an English message with its prefix. */
 function falloSdk(code: string, message: string): Error {
@@ -18,5 +18,17 @@ describe('describirFalloAuth', () => {
     ['texto suelto', 'texto suelto'],
   ])('%s', (error, texto) => {
     expect(describirFalloAuth(error)).toBe(texto);
+  });
+});
+
+describe('esInicioAntiguo', () => {
+  const antiguo = falloSdk('auth/requires-recent-login', 'Firebase: Error (auth/requires-recent-login).');
+  it.each([
+    ['the refusal itself', antiguo, true],
+    ['the refusal carried as the cause of the client error', new Error('Por seguridad…', { cause: antiguo }), true],
+    ['another refusal', falloSdk('auth/weak-password', 'x'), false],
+    ['nothing', undefined, false],
+  ])('%s', (_caso, error, esperado) => {
+    expect(esInicioAntiguo(error)).toBe(esperado);
   });
 });

@@ -24,3 +24,9 @@ export function describirFalloAuth(error: unknown): string {
   const mensaje = textoDeError(error);
   return mensaje.replace(/^Firebase:\s*/, '');
 }
+
+/** Whether an account operation was refused because the sign-in is too old for it (itself, or the cause it carries). */
+export function esInicioAntiguo(error: unknown): boolean {
+  const codigo = (valor: unknown) => (valor as { code?: unknown } | null | undefined)?.code;
+  return [codigo(error), codigo((error as { cause?: unknown } | null)?.cause)].includes('auth/requires-recent-login');
+}

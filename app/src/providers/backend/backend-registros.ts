@@ -136,7 +136,8 @@ export interface DatosUsuario extends CamposDatosUsuario {
 
 /** One item of a menu category. */
 export interface ItemMenu {
-  idtem?: Identificador;
+  /** What a booking names the item by: an item without it cannot be booked. */
+  idtem: Identificador;
   nombre?: string;
   /** Euros. */
   precio?: number;
@@ -154,5 +155,5 @@ export interface RespuestaPago {
 
 /** The answer of the guest-list sign-up. */
 export interface RespuestaReservaLista {
-  localizador?: string;
+  localizador: string;
 }

@@ -14,7 +14,7 @@ export interface OpcionesPeticion {
    * signed in the request is not sent.
    */
   personal?: boolean;
-  /** The app's own id of a booking, payment or sign-up (`IdPeticion`), as the query parameter `peticion`. */
+  /** The app's own id of a booking, payment or sign-up (`OperacionesAbiertas`), as the query parameter `peticion`. */
   peticion?: string;
 }
 
@@ -79,7 +79,10 @@ export class TransporteBackend {
       const respuesta = await fetch(direccion, { ...opciones, signal: control.signal }).catch((error: unknown) => {
         throw new ErrorBackend(`connection failed: ${describir(error)}`);
       });
-      if (!respuesta.ok) throw new ErrorBackend(`status ${respuesta.status} ${respuesta.statusText}`.trim(), respuesta.status);
+      if (!respuesta.ok) {
+        const motivo = leerMotivo(await respuesta.text().catch(() => ''));
+        throw new ErrorBackend(`status ${respuesta.status} ${respuesta.statusText}`.trim(), respuesta.status, motivo);
+      }
       return await respuesta.text().catch((error: unknown) => {
         throw new ErrorBackend(`answer could not be read: ${describir(error)}`);
       });
@@ -89,6 +92,16 @@ export class TransporteBackend {
     } finally {
       clearTimeout(plazo);
     }
+  }
+}
+
+/** The backend's reason in the body of a refusal, `{"error": "…"}`; absent when the body is anything else. */
+function leerMotivo(texto: string): string | undefined {
+  try {
+    const { error } = JSON.parse(texto) as { error?: unknown };
+    return typeof error === 'string' ? error : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -171,13 +171,17 @@ const formaDatosUsuario: Forma<CamposDatosUsuario> = {
 
 const leerCamposDatosUsuario = registro('user data', formaDatosUsuario);
 
-const leerItemMenu = registro<ItemMenu>('menu item', {
-  idtem: leerIdentificador,
-  nombre: leerTexto,
-  precio: leerNumero,
-  descripcion: leerTexto,
-  foto_g: leerTexto,
-});
+const leerItemMenu = registro<ItemMenu>(
+  'menu item',
+  {
+    idtem: leerIdentificador,
+    nombre: leerTexto,
+    precio: leerNumero,
+    descripcion: leerTexto,
+    foto_g: leerTexto,
+  },
+  ['idtem'],
+);
 
 export const leerGruposEventos = listaDe('event list', leerGrupoEventos);
 
@@ -224,6 +228,5 @@ export const leerRespuestaPago = registro<RespuestaPago>(
   ['Ds_Merchant_SignatureVersion', 'Ds_Merchant_MerchantParameters', 'Ds_Merchant_Signature'],
 );
 
-export const leerRespuestaReservaLista = registro<RespuestaReservaLista>('guest-list answer', {
-  localizador: leerTexto,
-});
+/** The answer of a sign-up: without its locator it says nothing of the sign-up. */
+export const leerRespuestaReservaLista = registro<RespuestaReservaLista>('guest-list answer', { localizador: leerTexto }, ['localizador']);

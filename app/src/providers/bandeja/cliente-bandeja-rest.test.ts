@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
+import { BACKEND_TIEMPO_LIMITE } from '../backend/backend-tiempo-limite';
 import { ClienteAuth } from '../auth/cliente-auth';
 import { ClienteBandejaRest } from './cliente-bandeja-rest';
 
@@ -12,7 +13,7 @@ interface Llamada {
 
 describe('ClienteBandejaRest', () => {
   let llamadas: Llamada[];
-  let respuestas: Array<() => Promise<Response>>;
+  let respuestas: Array<(senal?: AbortSignal | null) => Promise<Response>>;
   let token: string | undefined;
   let inbox: ClienteBandejaRest;
   const base = environment.proveedor.databaseURL;
@@ -23,11 +24,12 @@ describe('ClienteBandejaRest', () => {
     token = 'tok.en';
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
       llamadas.push({ metodo: init.method ?? 'GET', url, cuerpo: init.body ? JSON.parse(init.body as string) : undefined });
-      return (respuestas.shift() ?? (async () => new Response('null')))();
+      return (respuestas.shift() ?? (async () => new Response('null')))(init.signal);
     });
     inbox = Injector.create({
       providers: [
         { provide: ClienteAuth, useValue: { idToken: async () => token } },
+        { provide: BACKEND_TIEMPO_LIMITE, useValue: 5_000 },
         { provide: ClienteBandejaRest, useClass: ClienteBandejaRest },
       ],
     }).get(ClienteBandejaRest);
@@ -71,5 +73,17 @@ describe('ClienteBandejaRest', () => {
     token = undefined;
     await expect(inbox.eliminar('u1', 'k')).rejects.toThrow('Nadie ha iniciado sesión');
     expect(llamadas).toHaveLength(1);
+  });
+
+  it('fails a stalled request once the time limit has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      respuestas.push((senal) => new Promise((_ok, fallar) => senal?.addEventListener('abort', () => fallar(senal.reason as Error))));
+      const lectura = expect(inbox.leer('u1')).rejects.toThrow('la base de datos no ha respondido en 5000 ms');
+      await vi.advanceTimersByTimeAsync(5_000);
+      await lectura;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

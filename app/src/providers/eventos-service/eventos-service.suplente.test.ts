@@ -101,6 +101,8 @@ describe('reading from the backend stand-in', () => {
   });
 });
 
+const ACEPTADA = { tipo: 'aceptada' };
+
 describe('writing to the backend stand-in', () => {
   it('saveReservaEventoOferta reserves tickets that getReservasUsuario then lists, and cancelarReserva cancels them', async () => {
     const elegido = eventos.find((e) => e.tipoEvento === 'N' && e.activo === 'A' && (e.entradas_disponibles ?? 0) > 2);
@@ -111,14 +113,14 @@ describe('writing to the backend stand-in', () => {
       idUsuario: nuevo,
       precios: detalle.precios.map((p, i) => (i === libre ? { id: p.id, unidades: 2 } : { id: p.id })),
     });
-    expect(await servicios.eventos.saveReservaEventoOferta(peticion, crypto.randomUUID())).toBeDefined();
+    expect(await servicios.eventos.saveReservaEventoOferta(peticion)).toMatchObject(ACEPTADA);
 
     const [reserva] = (await reservasDe(nuevo)).filter((r) => r.tipo === 'Evento');
     expect(reserva).toMatchObject({ evento: detalle.titulo, estado: expect.any(String) });
     const reservadas = reserva.itemsTicket.filter((linea) => linea.numero !== 0);
     expect(reservadas).toEqual([expect.objectContaining({ descripcion: detalle.precios[libre].descripcion, numero: 2 })]);
 
-    expect(await servicios.eventos.cancelarReserva(nuevo, reserva.localizador)).toBeDefined();
+    expect(await servicios.eventos.cancelarReserva(nuevo, reserva.localizador)).toMatchObject(ACEPTADA);
     const cancelada = (await reservasDe(nuevo)).find((r) => r.localizador === reserva.localizador);
     expect(cancelada?.estado).toBe('Cancelado');
   });
@@ -133,12 +135,14 @@ describe('writing to the backend stand-in', () => {
         idUsuario: nuevo,
         precios: detalle.precios.map((p) => (p === linea ? { id: p.id, unidades: 1 } : { id: p.id })),
       }),
-      crypto.randomUUID(),
     );
-    expect(pago).toEqual({
-      Ds_Merchant_SignatureVersion: expect.any(String),
-      Ds_Merchant_MerchantParameters: expect.any(String),
-      Ds_Merchant_Signature: expect.any(String),
+    expect(pago).toMatchObject({
+      tipo: 'aceptada',
+      valor: {
+        Ds_Merchant_SignatureVersion: expect.any(String),
+        Ds_Merchant_MerchantParameters: expect.any(String),
+        Ds_Merchant_Signature: expect.any(String),
+      },
     });
   });
 
@@ -152,11 +156,10 @@ describe('writing to the backend stand-in', () => {
           fecha: diaPrimero(noche),
           hora: '02:00:00',
           personas: 4,
-          items: [{ idtem: paquete.idtem!, unidades: 1 }],
+          items: [{ idtem: paquete.idtem, unidades: 1 }],
         }),
-        crypto.randomUUID(),
       ),
-    ).toBeDefined();
+    ).toMatchObject(ACEPTADA);
     expect(
       await servicios.eventos.saveReservaMesa(
         construirPeticionReservaMesaEspecial({
@@ -167,9 +170,8 @@ describe('writing to the backend stand-in', () => {
           motivo: 'Cumpleaños',
           observaciones: ' ',
         }),
-        crypto.randomUUID(),
       ),
-    ).toBeDefined();
+    ).toMatchObject(ACEPTADA);
     const mesas = (await reservasDe(nuevo)).filter((r) => r.tipo === 'Mesa');
     expect(mesas.map((m) => m.fecha)).toEqual([noche.split(' ')[0], noche.split(' ')[0]]);
     expect(mesas.some((m) => m.hora === '02:00:00' && m.items.length === 1)).toBe(true);
@@ -179,8 +181,8 @@ describe('writing to the backend stand-in', () => {
     const aceptada = (await reservasDe(demo.idUsuario)).find(
       (r) => r.tipo === 'Mesa' && r.estado === 'Aceptado' && !r.idTransaccion && r.canjeado === 'No',
     );
-    const pago = await servicios.eventos.pagoMesa(construirPeticionPagoMesa(demo.idUsuario, aceptada!), crypto.randomUUID());
-    expect(Object.keys(pago ?? {}).sort()).toEqual([
+    const pago = await servicios.eventos.pagoMesa(construirPeticionPagoMesa(demo.idUsuario, aceptada!));
+    expect(Object.keys(pago.tipo === 'aceptada' ? pago.valor : {}).sort()).toEqual([
       'Ds_Merchant_MerchantParameters',
       'Ds_Merchant_Signature',
       'Ds_Merchant_SignatureVersion',
@@ -196,11 +198,10 @@ describe('writing to the backend stand-in', () => {
       if (!abierta) continue;
       const respuesta = await servicios.eventos.saveReservaLista(
         construirPeticionReservaLista(abierta, nuevo, diaPrimero(abierta.fecha_fin!)),
-        crypto.randomUUID(),
       );
-      expect(respuesta?.localizador).toEqual(expect.any(String));
+      expect(respuesta).toEqual({ tipo: 'aceptada', valor: { localizador: expect.any(String) } });
       const lista = (await reservasDe(nuevo)).find((r) => r.tipo === 'Lista');
-      expect(lista?.localizador).toBe(respuesta?.localizador);
+      expect(lista?.localizador).toBe(respuesta.tipo === 'aceptada' && respuesta.valor.localizador);
       return;
     }
     throw new Error('no open guest-list night in the demo data');

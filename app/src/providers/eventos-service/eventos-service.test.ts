@@ -9,7 +9,7 @@ import { type EventosServiceProvider, USUARIO_YA_REGISTRADO } from './eventos-se
 const PREFIJO = '/velvora/index.php/json/';
 const SUFIJO = (callback: string) => `?param1=valor1&format=json&callback=${callback}`;
 const AUTH = `auth=${encodeURIComponent(TOKEN_PRUEBA)}`;
-const ID_PETICION = '0f6b2d7e-4c1a-4d8e-9b3f-2a5c7e9d1b40';
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
 const mesa: PeticionReservaMesa = {
   idUsuario: 'u1',
@@ -36,9 +36,9 @@ describe("a GET answer that is not exactly a call of the request's callback", ()
 });
 
 describe('a failed POST', () => {
-  it.each(POST_DEFECTUOSOS)('%s: one log line and no answer; actualizarUsuario rejects', async (_caso, responder) => {
+  it.each(POST_DEFECTUOSOS)('%s: one log line and no acceptance; actualizarUsuario rejects', async (_caso, responder) => {
     prueba.servidor.responder = responder;
-    expect(await prueba.servicios.eventos.saveReservaMesa(mesa, ID_PETICION)).toBeUndefined();
+    expect((await prueba.servicios.eventos.saveReservaMesa(mesa)).tipo).not.toBe('aceptada');
     expect(prueba.servicios.lineas).toEqual([expect.stringMatching(/^saveReservaMesa error: \S/)]);
     await expect(prueba.servicios.eventos.actualizarUsuario(datosUsuario)).rejects.toBeInstanceOf(ErrorBackend);
     expect(prueba.servicios.lineas).toHaveLength(1);
@@ -49,7 +49,7 @@ describe('a refused connection', () => {
   it('is a failure of GET and POST alike', async () => {
     const { eventos, lineas } = crearServicios(await direccionSinServidor());
     expect(await eventos.getEventos()).toBeUndefined();
-    expect(await eventos.pagoMesa({ idUsuario: 'u1', localizador: 'L1' }, ID_PETICION)).toBeUndefined();
+    expect(await eventos.pagoMesa({ idUsuario: 'u1', localizador: 'L1' })).toEqual({ tipo: 'perdida' });
     expect(lineas).toEqual([
       expect.stringMatching(/^getEventos error: connection failed: .*ECONNREFUSED/),
       expect.stringMatching(/^_SET_PAGO_MESA error: connection failed: .*ECONNREFUSED/),
@@ -61,7 +61,7 @@ describe('a refused connection', () => {
 
 describe('endpoint table', () => {
   /** Name, call, log label, path, and the query after the path ('' for none). */
-  type Operacion = [string, (e: EventosServiceProvider) => Promise<unknown>, string, string, string];
+  type Operacion<Consulta = string> = [string, (e: EventosServiceProvider) => Promise<unknown>, string, string, Consulta];
   const lectura: Operacion[] = [
     ['getEventos', (e) => e.getEventos(), 'getEventos', 'eventos/identificador/VLV2026A', ''],
     ['getEvento', (e) => e.getEvento(42), 'getEvento', 'evento/42', ''],
@@ -99,33 +99,27 @@ describe('endpoint table', () => {
     so: 'Android',
     precios: [],
   };
-  const conId = `?${AUTH}&peticion=${ID_PETICION}`;
-  const escritura: Operacion[] = [
+  const conId = expect.stringMatching(new RegExp(`^\\?${AUTH.replace(/[.]/g, '\\.')}&peticion=${UUID}$`));
+  const escritura: Operacion<unknown>[] = [
     [
       'saveReservaEventoOferta',
-      (e) => e.saveReservaEventoOferta(evento, ID_PETICION),
+      (e) => e.saveReservaEventoOferta(evento),
       'saveReservaEventoOferta',
       'reservaEventoOferta/identificador/VLV2026A',
       conId,
     ],
-    [
-      'pagoEventoOferta',
-      (e) => e.pagoEventoOferta(evento, ID_PETICION),
-      'pagoEventoOferta',
-      'pagoEventoOferta/identificador/VLV2026A',
-      conId,
-    ],
+    ['pagoEventoOferta', (e) => e.pagoEventoOferta(evento), 'pagoEventoOferta', 'pagoEventoOferta/identificador/VLV2026A', conId],
     [
       'pagoMesa',
-      (e) => e.pagoMesa({ idUsuario: 'U', localizador: 'L' }, ID_PETICION),
+      (e) => e.pagoMesa({ idUsuario: 'U', localizador: 'L' }),
       '_SET_PAGO_MESA',
       'pagoReservaMesa/identificador/VLV2026A',
       conId,
     ],
-    ['saveReservaMesa', (e) => e.saveReservaMesa(mesa, ID_PETICION), 'saveReservaMesa', 'reservaMesa/identificador/VLV2026A', conId],
+    ['saveReservaMesa', (e) => e.saveReservaMesa(mesa), 'saveReservaMesa', 'reservaMesa/identificador/VLV2026A', conId],
     [
       'saveReservaLista',
-      (e) => e.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }, ID_PETICION),
+      (e) => e.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }),
       'saveReservaLista',
       'altaBajaPersonaLista/identificador/VLV2026A',
       conId,
@@ -141,7 +135,7 @@ describe('endpoint table', () => {
 
   it.each(lectura)('%s GETs its path with a callback and logs under "%s"', async (_op, llamar, etiqueta, ruta, consulta) => {
     prueba.servidor.responder = () => ({ estado: 503, cuerpo: '' });
-    expect(await llamar(prueba.servicios.eventos)).toBeUndefined();
+    expect(await llamar(prueba.servicios.eventos)).toBeOneOf([undefined, { tipo: 'perdida' }]);
     const [peticion] = prueba.servidor.peticiones;
     expect(peticion.metodo).toBe('GET');
     expect(peticion.url).toBe(PREFIJO + ruta + SUFIJO(peticion.callback ?? 'falta') + (consulta && `&${consulta}`));
@@ -152,10 +146,11 @@ describe('endpoint table', () => {
 
   it.each(escritura)('%s POSTs its body as JSON and logs under "%s"', async (_op, llamar, etiqueta, ruta, consulta) => {
     prueba.servidor.responder = () => ({ estado: 500, cuerpo: '{}' });
-    expect(await llamar(prueba.servicios.eventos)).toBeUndefined();
+    expect(await llamar(prueba.servicios.eventos)).toBeOneOf([undefined, { tipo: 'perdida' }]);
     const [peticion] = prueba.servidor.peticiones;
     expect(peticion.metodo).toBe('POST');
-    expect(peticion.url).toBe(PREFIJO + ruta + consulta);
+    expect(peticion.url.slice(PREFIJO.length + ruta.length)).toEqual(consulta);
+    expect(peticion.url.slice(0, PREFIJO.length + ruta.length)).toBe(PREFIJO + ruta);
     expect(peticion.cabeceras['content-type']).toBe('application/json');
     expect(peticion.cabeceras.authorization).toBeUndefined();
     expect(prueba.servicios.lineas).toEqual([`${etiqueta} error: status 500 Internal Server Error`]);
@@ -173,15 +168,16 @@ describe('endpoint table', () => {
     prueba.servidor.responder = () => ({ estado: 409, cuerpo: '{"error":"El usuario ya está registrado"}' });
     expect(await prueba.servicios.eventos.altaBajaUsuario({ idUsuario: 'U' } as never)).toBe(USUARIO_YA_REGISTRADO);
     prueba.servidor.responder = () => ({ estado: 409, cuerpo: '{}' });
-    expect(await prueba.servicios.eventos.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' }, ID_PETICION)).toBeUndefined();
+    expect(await prueba.servicios.eventos.saveReservaLista({ idUsuario: 'U', fecha: '10/05/2019' })).toEqual({ tipo: 'rechazada' });
     prueba.servidor.responder = () => ({ estado: 400, cuerpo: '{}' });
     expect(await prueba.servicios.eventos.altaBajaUsuario({ idUsuario: 'U' } as never)).toBeUndefined();
   });
 
   it('a successful POST hands the decoded answer to its caller', async () => {
     prueba.servidor.responder = () => ({ cuerpo: '{"localizador":"LST-9","extra":1}' });
-    expect(await prueba.servicios.eventos.saveReservaLista({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' }, ID_PETICION)).toEqual({
-      localizador: 'LST-9',
+    expect(await prueba.servicios.eventos.saveReservaLista({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' })).toEqual({
+      tipo: 'aceptada',
+      valor: { localizador: 'LST-9' },
     });
     expect(JSON.parse(prueba.servidor.peticiones[0].cuerpo)).toEqual({ idRelaciones: 3, idUsuario: 'U', fecha: '10/05/2019' });
     expect(prueba.servicios.lineas).toEqual([]);
@@ -233,7 +229,7 @@ describe('calls that name a user', () => {
   it('with nobody signed in, or with an empty user id, nothing is sent and the caller gets no answer', async () => {
     const { eventos, lineas } = crearServicios(prueba.servidor.base, { token: undefined });
     expect(await eventos.getReservasUsuario('U')).toBeUndefined();
-    expect(await prueba.servicios.eventos.saveReservaMesa({ ...mesa, idUsuario: '' }, ID_PETICION)).toBeUndefined();
+    expect(await prueba.servicios.eventos.saveReservaMesa({ ...mesa, idUsuario: '' })).toEqual({ tipo: 'perdida' });
     expect(await prueba.servicios.eventos.getDatosUsuario('')).toBeUndefined();
     await expect(prueba.servicios.eventos.actualizarUsuario({ ...datosUsuario, idUsuario: '' })).rejects.toBeInstanceOf(ErrorBackend);
     expect(prueba.servidor.peticiones).toEqual([]);
@@ -267,9 +263,65 @@ describe('a stalled backend', () => {
   it('fails the call once the time limit has passed, GET and POST alike', async () => {
     prueba.servidor.responder = () => new Promise(() => undefined);
     const { eventos, lineas } = crearServicios(prueba.servidor.base, { token: TOKEN_PRUEBA, tiempoLimite: 150 });
-    const [evento, reserva] = await Promise.all([eventos.getEvento(1), eventos.saveReservaMesa(mesa, ID_PETICION)]);
+    const [evento, reserva] = await Promise.all([eventos.getEvento(1), eventos.saveReservaMesa(mesa)]);
     expect(evento).toBeUndefined();
-    expect(reserva).toBeUndefined();
+    expect(reserva).toEqual({ tipo: 'perdida' });
     expect(lineas.sort()).toEqual(['getEvento error: no answer within 150 ms', 'saveReservaMesa error: no answer within 150 ms']);
+  });
+});
+
+describe('the request id of an operation', () => {
+  const peticionDe = (i: number) => new URL(prueba.servidor.peticiones[i].url, 'http://x').searchParams.get('peticion');
+  const perdida = () => ({ estado: 502, cuerpo: '' });
+  const rechazo = () => ({ estado: 409, cuerpo: '{"error":"Lista llena"}' });
+  const aceptacion = () => ({ cuerpo: '{"ok":true}' });
+
+  it.each([
+    ['after a lost answer, the retry repeats the same id', perdida, true],
+    ['after a refusal, the next attempt is a new operation', rechazo, false],
+    ['after an acceptance, the next attempt is a new operation', aceptacion, false],
+  ])('%s', async (_caso, primera, mismoId) => {
+    prueba.servidor.responder = primera;
+    await prueba.servicios.eventos.saveReservaMesa(mesa);
+    prueba.servidor.responder = aceptacion;
+    await prueba.servicios.eventos.saveReservaMesa({ ...mesa });
+    expect(peticionDe(0)).toMatch(new RegExp(`^${UUID}$`));
+    expect(peticionDe(1) === peticionDe(0)).toBe(mismoId);
+  });
+
+  it('is kept in the local store, so that another run of the app (or another screen) repeats it', async () => {
+    prueba.servidor.responder = perdida;
+    await prueba.servicios.eventos.saveReservaMesa(mesa);
+    const otraEjecucion = crearServicios(prueba.servidor.base);
+    for (const [clave, valor] of prueba.servicios.almacen.valores) otraEjecucion.almacen.valores.set(clave, valor);
+    await otraEjecucion.eventos.saveReservaMesa(mesa);
+    expect(peticionDe(1)).toBe(peticionDe(0));
+  });
+
+  it('belongs to the content and the customer: another booking, or another customer, gets another id', async () => {
+    prueba.servidor.responder = perdida;
+    await prueba.servicios.eventos.saveReservaMesa(mesa);
+    await prueba.servicios.eventos.saveReservaMesa({ ...mesa, personas: 5 });
+    await prueba.servicios.eventos.saveReservaMesa({ ...mesa, idUsuario: 'u2' });
+    await prueba.servicios.eventos.pagoMesa({ idUsuario: 'u1', localizador: 'L1' });
+    expect(new Set([0, 1, 2, 3].map(peticionDe)).size).toBe(4);
+  });
+
+  it("a refusal is told with the backend's reason; a server fault has none to tell", async () => {
+    prueba.servidor.responder = rechazo;
+    expect(await prueba.servicios.eventos.saveReservaMesa(mesa)).toEqual({ tipo: 'rechazada', motivo: 'Lista llena' });
+    prueba.servidor.responder = () => ({ estado: 500, cuerpo: '{"error":"Error interno del servidor"}' });
+    expect(await prueba.servicios.eventos.saveReservaMesa(mesa)).toEqual({ tipo: 'perdida' });
+  });
+});
+
+describe('the user data', () => {
+  it.each([
+    ['names nobody', '{"nombre":"Ana"}', undefined],
+    ['names another user', '{"idUsuario":"otro","nombre":"Ana"}', undefined],
+    ['names this user', '{"idUsuario":"U","nombre":"Ana"}', { idUsuario: 'U', nombre: 'Ana' }],
+  ])('a record that %s', async (_caso, registro, esperado) => {
+    prueba.servidor.responder = jsonp((cb) => `${cb}(${registro})`);
+    expect(await prueba.servicios.eventos.getDatosUsuario('U')).toEqual(esperado);
   });
 });

@@ -31,6 +31,8 @@ import {
   leerRespuestaPago,
   leerRespuestaReservaLista,
 } from '../backend/lectores-registros';
+import { type Desenlace, desenlaceDeFallo, esDefinitivo } from '../backend/desenlace';
+import { OperacionesAbiertas } from '../backend/operaciones-abiertas';
 import { ruta } from '../backend/ruta';
 import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 
@@ -47,16 +49,19 @@ function conUsuario(idUsuario: string): string {
 
 /**
  * The backend's events, promoters, reservations, payments and user data. A failed call writes
- * one line "<label> error: <description>" to the diagnostic log and resolves to `undefined`;
- * only `actualizarUsuario` rejects instead. Answers the app does not read resolve to the
+ * one line "<label> error: <description>" to the diagnostic log and resolves to `undefined`
+ * (bookings, payments, sign-ups and cancellations: to their `Desenlace`); only
+ * `actualizarUsuario` rejects instead. Answers the app does not read resolve to the
  * decoded answer as it came (`unknown`): test them against `undefined` only. Every call that
  * names a user goes as the signed-in user (`personal`); bookings, payments and sign-ups carry
- * the page's request id.
+ * the request id of their operation, and tell how they ended (`Desenlace`): accepted, refused
+ * with the backend's reason, or without an answer.
  */
 @Injectable({ providedIn: 'root' })
 export class EventosServiceProvider {
   private readonly transporte = inject(TransporteBackend);
   private readonly log = inject(RegistroDiagnostico);
+  private readonly operaciones = inject(OperacionesAbiertas);
   private readonly id = appConfig._ID_RESTAURANTE;
 
   getEventos(): Promise<GrupoEventos[] | undefined> {
@@ -90,48 +95,52 @@ export class EventosServiceProvider {
     );
   }
 
-  cancelarReserva(idUsuario: string, localizador: string): Promise<unknown> {
-    return this.absorber('cancelarReserva', () =>
-      this.transporte.get(
-        ruta`cancelarReserva/identificador/${this.id}/idUsuario/${conUsuario(idUsuario)}/localizador/${localizador}`,
-        PERSONAL,
-      ),
-    );
+  /** Cancels a reservation; a cancellation has no request id, so every attempt is a new one. */
+  async cancelarReserva(idUsuario: string, localizador: string): Promise<Desenlace<unknown>> {
+    try {
+      return {
+        tipo: 'aceptada',
+        valor: await this.transporte.get(
+          ruta`cancelarReserva/identificador/${this.id}/idUsuario/${conUsuario(idUsuario)}/localizador/${localizador}`,
+          PERSONAL,
+        ),
+      };
+    } catch (error) {
+      this.log.write(`cancelarReserva error: ${textoDeError(error)}`);
+      return desenlaceDeFallo(error);
+    }
   }
 
-  /** The user's data; the only path without the venue's identifier. */
+  /**
+   * The user's data; the only path without the venue's identifier. A record that does not name
+   * this user (no `idUsuario`, or another one) is no answer: nothing of it may be written back.
+   */
   getDatosUsuario(idUsuario: string): Promise<DatosUsuario | undefined> {
-    return this.absorber('getDatosUsuario', async () =>
-      leerDatosUsuario(await this.transporte.get(ruta`getDatosUsuario/idUsuario/${conUsuario(idUsuario)}`, PERSONAL)),
-    );
+    return this.absorber('getDatosUsuario', async () => {
+      const datos = leerDatosUsuario(await this.transporte.get(ruta`getDatosUsuario/idUsuario/${conUsuario(idUsuario)}`, PERSONAL));
+      if (datos.idUsuario !== idUsuario) throw new ErrorBackend('user data of another user, or of nobody');
+      return datos;
+    });
   }
 
-  saveReservaEventoOferta(peticion: PeticionReservaEvento, idPeticion: string): Promise<unknown> {
-    return this.absorber('saveReservaEventoOferta', () =>
-      this.enviar(ruta`reservaEventoOferta/identificador/${this.id}`, peticion, idPeticion),
-    );
+  saveReservaEventoOferta(peticion: PeticionReservaEvento): Promise<Desenlace<unknown>> {
+    return this.operacion('saveReservaEventoOferta', ruta`reservaEventoOferta/identificador/${this.id}`, peticion);
   }
 
-  pagoEventoOferta(peticion: PeticionReservaEvento, idPeticion: string): Promise<RespuestaPago | undefined> {
-    return this.absorber('pagoEventoOferta', async () =>
-      leerRespuestaPago(await this.enviar(ruta`pagoEventoOferta/identificador/${this.id}`, peticion, idPeticion)),
-    );
+  pagoEventoOferta(peticion: PeticionReservaEvento): Promise<Desenlace<RespuestaPago>> {
+    return this.operacion('pagoEventoOferta', ruta`pagoEventoOferta/identificador/${this.id}`, peticion, leerRespuestaPago);
   }
 
-  pagoMesa(peticion: PeticionPagoMesa, idPeticion: string): Promise<RespuestaPago | undefined> {
-    return this.absorber('_SET_PAGO_MESA', async () =>
-      leerRespuestaPago(await this.enviar(ruta`pagoReservaMesa/identificador/${this.id}`, peticion, idPeticion)),
-    );
+  pagoMesa(peticion: PeticionPagoMesa): Promise<Desenlace<RespuestaPago>> {
+    return this.operacion('_SET_PAGO_MESA', ruta`pagoReservaMesa/identificador/${this.id}`, peticion, leerRespuestaPago);
   }
 
-  saveReservaMesa(peticion: PeticionReservaMesa, idPeticion: string): Promise<unknown> {
-    return this.absorber('saveReservaMesa', () => this.enviar(ruta`reservaMesa/identificador/${this.id}`, peticion, idPeticion));
+  saveReservaMesa(peticion: PeticionReservaMesa): Promise<Desenlace<unknown>> {
+    return this.operacion('saveReservaMesa', ruta`reservaMesa/identificador/${this.id}`, peticion);
   }
 
-  saveReservaLista(peticion: PeticionReservaLista, idPeticion: string): Promise<RespuestaReservaLista | undefined> {
-    return this.absorber('saveReservaLista', async () =>
-      leerRespuestaReservaLista(await this.enviar(ruta`altaBajaPersonaLista/identificador/${this.id}`, peticion, idPeticion)),
-    );
+  saveReservaLista(peticion: PeticionReservaLista): Promise<Desenlace<RespuestaReservaLista>> {
+    return this.operacion('saveReservaLista', ruta`altaBajaPersonaLista/identificador/${this.id}`, peticion, leerRespuestaReservaLista);
   }
 
   /**
@@ -157,6 +166,28 @@ export class EventosServiceProvider {
   private enviar(camino: string, cuerpo: { idUsuario: string }, idPeticion?: string): Promise<unknown> {
     conUsuario(cuerpo.idUsuario);
     return this.transporte.post(camino, cuerpo, { ...PERSONAL, ...(idPeticion !== undefined && { peticion: idPeticion }) });
+  }
+
+  /**
+   * Sends one attempt of a booking, payment or sign-up with the request id of its operation
+   * (the same for every attempt until one has a definitive answer), and reads the answer.
+   */
+  private async operacion<T>(
+    etiqueta: string,
+    camino: string,
+    cuerpo: { idUsuario: string },
+    leer: (valor: unknown) => T = (valor) => valor as T,
+  ): Promise<Desenlace<T>> {
+    const contenido = `${camino} ${JSON.stringify(cuerpo)}`;
+    let desenlace: Desenlace<T>;
+    try {
+      desenlace = { tipo: 'aceptada', valor: leer(await this.enviar(camino, cuerpo, await this.operaciones.id(contenido))) };
+    } catch (error) {
+      this.log.write(`${etiqueta} error: ${textoDeError(error)}`);
+      desenlace = desenlaceDeFallo(error);
+    }
+    if (esDefinitivo(desenlace)) await this.operaciones.cerrar(contenido);
+    return desenlace;
   }
 
   /** Runs one call; a failure becomes one diagnostic line and an absent answer. */

@@ -8,7 +8,8 @@ import { ClienteBandeja } from '../bandeja/cliente-bandeja';
 import { type EntradaBandeja, type NodoBandeja } from '../bandeja/entrada-bandeja';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS } from '../almacen/claves-almacen';
-import { UserServiceProvider } from './user-service';
+import { TokenPushBackend } from './token-push-backend';
+import { ESPERA_TOKEN_SALIDA_MS, UserServiceProvider } from './user-service';
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'Ana.Ruiz@correo.es', emailVerified: false };
 
@@ -63,8 +64,10 @@ describe('UserServiceProvider', () => {
   let almacen: AlmacenFalso;
   let alertas: Array<[string, string]>;
   let lineas: string[];
+  let tokenPush: { alSalir: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    tokenPush = { alSalir: vi.fn(async () => void lineas.push('token quitado')) };
     auth = new AuthFalsa();
     inbox = new InboxFalsa();
     almacen = new AlmacenFalso();
@@ -75,6 +78,7 @@ describe('UserServiceProvider', () => {
         { provide: ClienteAuth, useValue: auth },
         { provide: ClienteBandeja, useValue: inbox },
         { provide: AlmacenLocal, useValue: almacen },
+        { provide: TokenPushBackend, useValue: tokenPush },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
@@ -147,6 +151,27 @@ describe('UserServiceProvider', () => {
       expect(almacen.datos.get('ana@correo.es')).toBe('uid-ana');
       expect(almacen.datos.has(CLAVE_RESERVAS_GUARDADAS)).toBe(false);
       await expect(servicio.reservasGuardadas('uid-ana')).resolves.toBeUndefined();
+    });
+
+    it("first has the backend forget this phone's push token; a stalled backend holds the sign-out only so long", async () => {
+      auth.cerrarSesion.mockImplementation(async () => void lineas.push('sesión cerrada'));
+      servicio.logOut();
+      await vi.waitFor(() => expect(alertas).toEqual([['Salir', 'Vuelve pronto!']]));
+      expect(tokenPush.alSalir).toHaveBeenCalledWith('uid-ana');
+      expect(lineas).toEqual(['token quitado', 'sesión cerrada']);
+
+      vi.useFakeTimers();
+      try {
+        servicio.recordarUsuario('ana@correo.es', 'uid-ana');
+        tokenPush.alSalir.mockReturnValueOnce(new Promise(() => undefined));
+        servicio.logOut();
+        await vi.advanceTimersByTimeAsync(ESPERA_TOKEN_SALIDA_MS - 1);
+        expect(auth.cerrarSesion).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(auth.cerrarSesion).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('shows the failure and keeps the user and the reservations when the sign-out is refused', async () => {
@@ -245,7 +270,7 @@ describe('UserServiceProvider', () => {
       void servicio.crearAlertaUsuario('uid-ana', 'Adiós', 'Segunda');
       await esperar();
       servicio.updateNotif('uid-ana', 'k1');
-      servicio.deleteNotif('uid-ana', 'k2');
+      void servicio.deleteNotif('uid-ana', 'k2');
       await esperar();
       expect(inbox.nodos['uid-ana']).toEqual({ k1: { titulo: 'Hola', mensaje: 'Primera', leido: true } });
       expect(lineas).toEqual(['crearAlertaUsuario: k1', 'crearAlertaUsuario: k2']);
@@ -257,7 +282,7 @@ describe('UserServiceProvider', () => {
       inbox.eliminar.mockRejectedValueOnce(new Error('caído'));
       void servicio.crearAlertaUsuario('uid-ana', 'T', 'M');
       servicio.updateNotif('uid-ana', 'k1');
-      servicio.deleteNotif('uid-ana', 'k1');
+      void servicio.deleteNotif('uid-ana', 'k1');
       void servicio.crearAlertaUsuario(undefined, 'T', 'M');
       await esperar();
       expect(lineas).toEqual(['crearAlertaUsuario error: caído', 'updateNotif error: caído', 'deleteNotif error: caído']);

@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { environment } from '../../environments/environment';
 import { ClienteAuth } from '../auth/cliente-auth';
 import { type UsuarioAuth } from '../auth/usuario-auth';
 import { Avisos } from '../avisos/avisos';
@@ -7,8 +8,12 @@ import { ClienteBandeja } from '../bandeja/cliente-bandeja';
 import { type ReservaUsuario } from '../backend/backend-registros';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS, claveUsuario } from '../almacen/claves-almacen';
+import { TokenPushBackend } from './token-push-backend';
 import { type Notificacion, aNotificaciones } from './notificacion';
 import { type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
+
+/** How long a sign-out waits for the backend to forget this phone's push token. */
+export const ESPERA_TOKEN_SALIDA_MS = 5000;
 
 /**
  * The one holder of the state of the person using the app: the signed-in e-mail, the user
@@ -44,11 +49,16 @@ export class UserServiceProvider {
     return this.noLeidas();
   }
 
+  /** A sign-out is under way: the user is still signed in at the accounts service, but no longer for the screens. */
+  private saliendo = false;
+  private salida: Promise<void> = Promise.resolve();
+
   private readonly auth = inject(ClienteAuth);
   private readonly inbox = inject(ClienteBandeja);
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(RegistroDiagnostico);
   private readonly avisos = inject(Avisos);
+  private readonly injector = inject(Injector);
 
   /** The signed-in user's e-mail is now `email` (the empty text: the user is signing out). */
   anotarUsuario(email: string | undefined): void {
@@ -63,11 +73,12 @@ export class UserServiceProvider {
   /**
    * Observes the accounts service until the returned function is called: each report of a
    * signed-in user (only one with an e-mail when `conCorreo`) makes its e-mail `user`, and is
-   * then handed to `alEntrar`. A report of nobody changes nothing.
+   * then handed to `alEntrar`. A report of nobody changes nothing, and neither does one of the
+   * user who is signing out (still signed in while the backend forgets this phone's token).
    */
   observarSesion(alEntrar: (usuario: UsuarioAuth) => void, { conCorreo = false } = {}): () => void {
     return this.auth.observar((usuario) => {
-      if (!usuario || (conCorreo && !usuario.email)) return;
+      if (!usuario || this.saliendo || (conCorreo && !usuario.email)) return;
       this.anotarUsuario(usuario.email ?? undefined);
       alEntrar(usuario);
     });
@@ -75,9 +86,11 @@ export class UserServiceProvider {
 
   /**
    * Signs in, sets `idUsuario` and stores e-mail → user id (not waited for). An address not
-   * yet verified is signed in like any other. A failure reaches the caller unchanged.
+   * yet verified is signed in like any other. A failure reaches the caller unchanged. A
+   * sign-out still under way ends first.
    */
   async entrarCuenta(email: string, clave: string): Promise<UsuarioAuth> {
+    await this.salida;
     const usuario = await this.auth.iniciarSesion(email, clave);
     this.recordarUsuario(email, usuario.uid);
     return usuario;
@@ -94,10 +107,22 @@ export class UserServiceProvider {
 
   /**
    * Signs out; tells the user of the outcome once the accounts service has answered (by default
-   * "Salir" with "Vuelve pronto!"). The reservations kept on the phone go with the user.
+   * "Salir" with "Vuelve pronto!"). First the backend forgets this phone's push token for the user
+   * (a failure, or no answer within `ESPERA_TOKEN_SALIDA_MS`, does not hold the sign-out). The
+   * reservations kept on the phone go with the user.
    */
   logOut(despedida: Despedida = DESPEDIDA_SALIR): void {
-    this.auth.cerrarSesion().then(
+    const id = this.idUsuario;
+    const tokenQuitado = id && environment.entorno === 'P' ? this.injector.get(TokenPushBackend).alSalir(id) : Promise.resolve();
+    const espera = new Promise<void>((listo) => setTimeout(listo, ESPERA_TOKEN_SALIDA_MS));
+    this.saliendo = true;
+    this.salida = Promise.race([tokenQuitado, espera])
+      .then(() => this.cerrarSesion(despedida))
+      .finally(() => (this.saliendo = false));
+  }
+
+  private cerrarSesion(despedida: Despedida): Promise<void> {
+    return this.auth.cerrarSesion().then(
       () => {
         this.noLeidas.set(0);
         this.usuario.set(undefined);
@@ -201,10 +226,16 @@ export class UserServiceProvider {
       .catch((error: unknown) => this.log.write(`updateNotif error: ${textoDeError(error)}`));
   }
 
-  /** Removes the entry; not waited for. */
-  deleteNotif(idUsuario: string | undefined, id: string): void {
-    if (!idUsuario) return;
-    this.inbox.eliminar(idUsuario, id).catch((error: unknown) => this.log.write(`deleteNotif error: ${textoDeError(error)}`));
+  /** Removes the entry; the caller may wait for whether it was removed (false for a failure or an absent user id). */
+  deleteNotif(idUsuario: string | undefined, id: string): Promise<boolean> {
+    if (!idUsuario) return Promise.resolve(false);
+    return this.inbox.eliminar(idUsuario, id).then(
+      () => true,
+      (error: unknown) => {
+        this.log.write(`deleteNotif error: ${textoDeError(error)}`);
+        return false;
+      },
+    );
   }
 
   /** A modal alert with the title, the message and one "OK" button. Returns at once. */
