@@ -106,7 +106,7 @@ test.describe('the production build and the phone projects', () => {
     const plugins = Object.keys(paqueteApp.dependencies)
       .filter((p) => p.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(p))
       .sort();
-    expect(plugins).toHaveLength(5);
+    expect(plugins).toHaveLength(6);
     const android = (JSON.parse(leer(carpeta, 'app/android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map(
       (p) => p.pkg,
     );

@@ -123,7 +123,7 @@ test.describe("accounts on the provider's official auth emulator, with the backe
     await cuenta(page).getByRole('button', { name: 'Eliminar cuenta', exact: true }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
     await expect(inicio(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Salir', texto: 'Vuelve pronto!' });
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Cuenta eliminada', texto: 'Su cuenta se ha eliminado.' });
     const lookup = await request.post(`${pila.emulador}/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts:lookup`, {
       headers: { authorization: 'Bearer owner' },
       data: { email: [email] },

@@ -238,7 +238,7 @@ test.describe('contact', () => {
     await contacto.getByRole('button', { name: 'Cómo llegar' }).click();
     await expect
       .poll(() => aperturas(page))
-      .toEqual(['_system https://www.google.com/maps/dir/?api=1&destination=Calle%20de%20la%20Aurora%2012%2C%2028013%20Madrid']);
+      .toEqual(['_blank https://www.google.com/maps/dir/?api=1&destination=Calle%20de%20la%20Aurora%2012%2C%2028013%20Madrid']);
     await expect(titulo(page, 'page-locations')).toBeVisible();
   });
 
