@@ -65,7 +65,12 @@ test.describe('confirmation e-mails', () => {
     await pulsar(page, 'Anticipada + 1 copa', 'Añadir');
     await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
     await page.locator('page-eventos-reserva').getByRole('button', { name: 'Pagar' }).click();
-    await page.frameLocator('page-pago iframe').getByRole('button', { name: 'Pagar' }).click();
+    await expect(tituloDe(page, 'page-pago')).toHaveText('PAGO SEGURO');
+    const pasarela = page.frameLocator('page-pago iframe');
+    await expect(pasarela.getByLabel('Número de tarjeta')).toBeVisible();
+    // The first booking's toast lies over the bottom of the page until it goes: a tap there would be the toast's.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+    await pasarela.getByRole('button', { name: 'Pagar' }).click();
     await expect(tituloDe(page, 'page-pago-confirmado')).toHaveText('PAGO REALIZADO');
     const pagada = (await reservasDeEntradas(request, cuenta)).find((r) => r.idTransaccion !== '')!;
     const [, pago] = await correosPara(request, cuenta.email, 2);
