@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { pilaEnReposo } from './navegador';
 
 /**
  * The accessibility rules that a screen breaks, each with the elements that break it. It waits
@@ -7,7 +8,7 @@ import { expect, type Page } from '@playwright/test';
  * still shown, and their two headers would count as one document's duplicates.
  */
 export async function fallosDeAccesibilidad(page: Page, pantalla: string): Promise<string[]> {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await pilaEnReposo(page);
   const { violations } = await new AxeBuilder({ page }).include(pantalla).analyze();
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import { abrirEvento, detalle, pulsar, reservasDeEntradas, tituloDe } from '../support/eventos';
 import { leerQrDeImagen } from '../support/qr';
+import { pilaEnReposo } from '../support/navegador';
 import { decidirEnConsola } from '../support/consola';
 import { apuntarEnLista } from '../support/listas';
 import { reservarMesa } from '../support/mesas';
@@ -68,6 +69,7 @@ test.describe('confirmation e-mails', () => {
     await expect(tituloDe(page, 'page-pago')).toHaveText('PAGO SEGURO');
     const pasarela = page.frameLocator('page-pago iframe');
     await expect(pasarela.getByLabel('Número de tarjeta')).toBeVisible();
+    await pilaEnReposo(page);
     // The first booking's toast lies over the bottom of the page until it goes: a tap there would be the toast's.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
     await pasarela.getByRole('button', { name: 'Pagar' }).click();

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
+import { pilaEnReposo } from '../support/navegador';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import { leerQr } from '../support/qr';
 import {
@@ -46,6 +47,7 @@ async function alPago(page: Page) {
   await expect(tituloDe(page, 'page-pago')).toHaveText('PAGO SEGURO');
   const pasarela = page.frameLocator('page-pago iframe');
   await expect(pasarela.getByLabel('Número de tarjeta')).toBeVisible();
+  await pilaEnReposo(page);
   return pasarela;
 }
 

@@ -41,10 +41,12 @@ test.describe("the customer's push token", () => {
 
     const mesa = await reservarMesa(request, cuenta);
     expect(await decidirEnConsola(request, mesa.localizador, 'Aceptado')).toContain(ENVIADO);
-    expect(await cerrarAlerta(nuevo)).toEqual({
-      titulo: 'Reserva aceptada',
-      texto: `Su reserva de mesa del ${mesa.fecha}, turno (02:00 - 04:00), ha sido aceptada.`,
-    });
+    const aviso = await cerrarAlerta(nuevo);
+    expect(aviso.titulo).toBe('Reserva aceptada');
+    // The night the table belongs to comes after the date, as every table's date is shown.
+    expect(aviso.texto).toMatch(
+      new RegExp(`^Su reserva de mesa del ${mesa.fecha} \\(noche de .+\\), turno \\(02:00 - 04:00\\), ha sido aceptada\\.$`),
+    );
     await page.waitForTimeout(500);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await nuevo.context().close();

@@ -59,15 +59,6 @@ describe('account screens', () => {
           },
         },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
-        {
-          provide: Avisos,
-          useValue: {
-            confirmar: (t: string, m: string, botones: BotonConfirmacion[]) => {
-              sucesos.push(`confirmar ${t}: ${m} [${botones.map((b) => b.texto).join(', ')}]`);
-              botones.at(-1)?.accion?.();
-            },
-          },
-        },
       ],
     });
     return runInInjectionContext(injector, () => new clase());
@@ -196,10 +187,11 @@ describe('account screens', () => {
       const antiguo = Object.assign(new Error('Firebase: Error (auth/requires-recent-login).'), { code: 'auth/requires-recent-login' });
       userService.modificarClave.mockRejectedValueOnce(new Error('Por seguridad…', { cause: antiguo }));
       await crear(CambioClavePage).modificarClave();
-      expect(sucesos).toEqual([
-        'log reset Ko',
-        'confirmar Aviso: Por seguridad, para cambiar la contraseña debe volver a iniciar sesión. [Cancelar, Iniciar sesión]',
+      expect(sucesos).toEqual(['log reset Ko']);
+      expect(confirmaciones.map((c) => [c.titulo, c.texto, c.botones.map((b) => b.texto)])).toEqual([
+        ['Aviso', 'Por seguridad, para cambiar la contraseña debe volver a iniciar sesión.', ['Cancelar', 'Iniciar sesión']],
       ]);
+      confirmaciones[0].botones.at(-1)?.accion?.();
       expect(navegacion.push).toHaveBeenCalledWith('LoginPage');
     });
   });
