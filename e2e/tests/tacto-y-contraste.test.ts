@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { altaEnBackend, crearCuenta, entrarPorLaApp } from '../support/cuentas';
 import { abrirEvento, abrirSeccion, cerrarAviso, detalle, tituloDe } from '../support/eventos';
+import { pilaEnReposo } from '../support/navegador';
 
 /** The tap targets of the screen shown that are smaller than 44 × 44 px, as "name w×h". */
 async function objetivosPequenos(page: Page, pantalla: string): Promise<string[]> {
@@ -53,6 +54,23 @@ test.describe('tap targets', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('page-register')).toBeVisible();
     expect(await objetivosPequenos(page, 'page-register')).toEqual([]);
+  });
+
+  test('the bell sits in the middle of the header, with a button or alone', async ({ page }) => {
+    /** How far the middle of the header's end picture lies from the middle of the header, in px. */
+    const desvio = (pantalla: string) =>
+      page.locator(`${pantalla} .cabecera`).evaluate((cabecera) => {
+        const [c, i] = [cabecera, cabecera.querySelector('.extremo img')!].map((e) => e.getBoundingClientRect());
+        return Math.abs(i.top + i.height / 2 - (c.top + c.height / 2));
+      });
+    await abrirSeccion(page, 'Destacados');
+    await pilaEnReposo(page);
+    expect(await desvio('page-eventos')).toBeLessThanOrEqual(1);
+    await page.goto('/');
+    await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await pilaEnReposo(page);
+    expect(await desvio('page-login')).toBeLessThanOrEqual(1);
   });
 
   test('the whole last sixth of the page header opens the inbox', async ({ page }) => {
