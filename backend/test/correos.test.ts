@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './ayudas.ts';
 
 /** A mail server that speaks just enough SMTP to take messages, and keeps what it took. */
@@ -80,10 +80,16 @@ describe('confirmation e-mails when the mail server cannot be reached', () => {
   beforeAll(async () => (b = await arrancar({ smtpUrl: 'smtp://127.0.0.1:9' })));
   afterAll(() => b.cerrar());
 
-  it('the booking stands and the outbox says the e-mail did not go out', async () => {
-    const r = await b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }));
-    expect(r.status).toBe(200);
-    const [correo] = await correos(b, 1);
-    expect(correo).toMatchObject({ localizador: r.body.localizador, smtp: 'fallido' });
+  it('the booking stands, the outbox says the e-mail did not go out, and standard error tells why', async () => {
+    const errores = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const r = await b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }));
+      expect(r.status).toBe(200);
+      const [correo] = await correos(b, 1);
+      expect(correo).toMatchObject({ localizador: r.body.localizador, smtp: 'fallido' });
+      expect(errores).toHaveBeenCalledWith(expect.stringMatching(/^correo \S+ no enviado por SMTP: /));
+    } finally {
+      errores.mockRestore();
+    }
   });
 });

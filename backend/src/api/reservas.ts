@@ -48,14 +48,14 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
     async (req) => {
       const pedido = comprobarPedido(db, req.body, 'reserva');
       const localizador = venderEntradas(db, pedido, { idUsuario: req.body.idUsuario, so: req.body.so ?? '' });
-      void correos.confirmar(db, localizador, 'entradas', (linea) => req.log.error(linea));
+      void correos.confirmar(db, localizador, 'entradas');
       return { ok: true, localizador };
     },
   );
 
   app.post('/reservaMesa/identificador/:ID', { schema: { body: peticionReservaMesa }, config: { repetible: true } }, async (req) => {
     const localizador = reservarMesa(db, req.body);
-    void correos.confirmar(db, localizador, 'mesa', (linea) => req.log.error(linea));
+    void correos.confirmar(db, localizador, 'mesa');
     return { ok: true, localizador };
   });
 
@@ -64,7 +64,7 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
     { schema: { body: peticionReservaLista }, config: { repetible: true } },
     async (req) => {
       const localizador = apuntarEnLista(db, req.body);
-      void correos.confirmar(db, localizador, 'lista', (linea) => req.log.error(linea));
+      void correos.confirmar(db, localizador, 'lista');
       return { localizador };
     },
   );

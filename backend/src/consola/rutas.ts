@@ -160,7 +160,7 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
         const estado = req.body?.estado;
         if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ErrorApi(400, 'Estado no válido');
         const reserva = decidirMesa(db, req.params.localizador, estado);
-        void correos.confirmar(db, reserva.localizador, estado === 'Aceptado' ? 'aceptada' : 'rechazada', (linea) => req.log.error(linea));
+        void correos.confirmar(db, reserva.localizador, estado === 'Aceptado' ? 'aceptada' : 'rechazada');
         const cliente = await avisarDecision(db, settings, reserva);
         return { hecho: estado === 'Aceptado' ? 'aceptada' : 'rechazada', cliente };
       }),

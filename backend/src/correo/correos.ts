@@ -67,6 +67,8 @@ export class Correos {
   constructor(
     private readonly remitente: string,
     smtpUrl?: string,
+    /** Where a confirmation that could not be made or sent is told: the service's standard error. */
+    private readonly avisar: (linea: string) => void = (linea) => console.error(linea),
   ) {
     if (smtpUrl) this.transporte = import('nodemailer').then((m) => m.createTransport(smtpUrl));
   }
@@ -78,9 +80,10 @@ export class Correos {
 
   /**
    * Writes the confirmation of the reservation to its customer. Never throws: a confirmation that
-   * cannot be made (no such customer) or sent is logged, and the booking it follows stands.
+   * cannot be made (no such customer) or sent is told on standard error, and the booking it
+   * follows stands.
    */
-  async confirmar(db: Db, localizador: string, motivo: MotivoCorreo, log: (linea: string) => void): Promise<void> {
+  async confirmar(db: Db, localizador: string, motivo: MotivoCorreo): Promise<void> {
     try {
       const r = reservaPorLocalizador(db, localizador);
       const usuario = sql(db, 'SELECT nombre, email FROM usuarios WHERE id = ?').get(r.id_usuario) as
@@ -116,13 +119,13 @@ export class Correos {
         smtp: this.transporte ? 'enviando' : 'no configurado',
       };
       this.buzon.push(correo);
-      if (this.transporte) await this.enviar(correo, png, log);
+      if (this.transporte) await this.enviar(correo, png);
     } catch (error) {
-      log(`correo de ${localizador} no preparado: ${String(error)}`);
+      this.avisar(`correo de ${localizador} no preparado: ${String(error)}`);
     }
   }
 
-  private async enviar(correo: Correo, png: Buffer | undefined, log: (linea: string) => void): Promise<void> {
+  private async enviar(correo: Correo, png: Buffer | undefined): Promise<void> {
     try {
       await (
         await this.transporte!
@@ -136,7 +139,7 @@ export class Correos {
       correo.smtp = 'enviado';
     } catch (error) {
       correo.smtp = 'fallido';
-      log(`correo ${correo.id} no enviado por SMTP: ${String(error)}`);
+      this.avisar(`correo ${correo.id} no enviado por SMTP: ${String(error)}`);
     }
   }
 }

@@ -125,7 +125,7 @@ export const rutasPaginaPago: PluginRutas = async (app, { db, settings, correos 
       let localizador: string;
       try {
         localizador = registrarPago(db, p.numero, idTransaccion);
-        void correos.confirmar(db, localizador, 'pago', (linea) => req.log.error(linea));
+        void correos.confirmar(db, localizador, 'pago');
       } catch (err) {
         if (err instanceof ErrorApi)
           return html(reply, err.statusCode, paginaMensaje('Pago no realizado', `${err.message}. No se ha realizado ningún cargo.`));
