@@ -12,3 +12,9 @@ export async function fallosDeAccesibilidad(page: Page, pantalla: string): Promi
   const { violations } = await new AxeBuilder({ page }).include(pantalla).analyze();
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/**
+ * The smallest side a tap target may have, in CSS px. Boxes laid out in fractions of a pixel can
+ * measure a hair short of their 44 px (43.99999), which is no smaller to a finger.
+ */
+export const LADO_TACTIL_MINIMO = 44 - 0.01;

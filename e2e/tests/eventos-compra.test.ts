@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { fallosDeAccesibilidad } from '../support/accesibilidad';
+import { LADO_TACTIL_MINIMO, fallosDeAccesibilidad } from '../support/accesibilidad';
 import { pilaEnReposo } from '../support/navegador';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import { leerQr } from '../support/qr';
@@ -239,7 +239,7 @@ test.describe('payment screen', () => {
       expect(lineas, await etiqueta.innerText()).toBe(1);
     }
     for (const boton of [pasarela.getByRole('button', { name: 'Pagar' }), pasarela.getByRole('button', { name: 'Cancelar' })]) {
-      expect((await boton.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      expect((await boton.boundingBox())!.height).toBeGreaterThanOrEqual(LADO_TACTIL_MINIMO);
     }
   });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { fallosDeAccesibilidad } from '../support/accesibilidad';
+import { LADO_TACTIL_MINIMO, fallosDeAccesibilidad } from '../support/accesibilidad';
 import { BACKEND } from '../support/cuentas';
 import { cerrarAviso, comprobarHtmlInofensivo, HTML_HOSTIL, tituloDe as titulo } from '../support/eventos';
 import { aperturas, registrarAperturas } from '../support/navegador';
@@ -86,7 +86,7 @@ test.describe('information hub', () => {
         fila.boundingBox(),
       ]);
       expect(icono!.x).toBeLessThan(texto!.x);
-      expect(caja!.height).toBeGreaterThanOrEqual(44);
+      expect(caja!.height).toBeGreaterThanOrEqual(LADO_TACTIL_MINIMO);
       await expect(fila.locator('img')).toHaveJSProperty('complete', true);
       expect(await fila.locator('.nombre').evaluate((e) => getComputedStyle(e).textAlign)).toBe('right');
     }
@@ -180,7 +180,7 @@ test.describe('venue section pages', () => {
       for (const nombre of ['Web de Velvora', 'Facebook de Velvora', 'Instagram de Velvora']) {
         const boton = pagina.getByRole('button', { name: nombre });
         const caja = await boton.boundingBox();
-        expect(Math.min(caja!.width, caja!.height)).toBeGreaterThanOrEqual(44);
+        expect(Math.min(caja!.width, caja!.height)).toBeGreaterThanOrEqual(LADO_TACTIL_MINIMO);
         await boton.click();
       }
       esperadas.push(`_blank ${WEB}`, `_blank ${FACEBOOK}`, `_blank ${INSTAGRAM}`);

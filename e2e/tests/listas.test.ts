@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { fallosDeAccesibilidad } from '../support/accesibilidad';
+import { LADO_TACTIL_MINIMO, fallosDeAccesibilidad } from '../support/accesibilidad';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
 import {
@@ -97,7 +97,7 @@ test.describe('guest lists, signed in', () => {
     ]);
     await expect(noche(page, comoSeMuestra(llena.fecha_fin)).getByRole('button')).toHaveCount(0);
     const boton = await noche(page, comoSeMuestra(abierta.fecha_fin)).getByRole('button', { name: 'Reservar' }).boundingBox();
-    expect(Math.min(boton!.width, boton!.height)).toBeGreaterThanOrEqual(44);
+    expect(Math.min(boton!.width, boton!.height)).toBeGreaterThanOrEqual(LADO_TACTIL_MINIMO);
     expect(await fallosDeAccesibilidad(page, 'page-relaciones-fechas')).toEqual([]);
 
     // "Cancelar" leaves everything as it was.

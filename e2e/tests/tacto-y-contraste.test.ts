@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fallosDeAccesibilidad } from '../support/accesibilidad';
+import { LADO_TACTIL_MINIMO, fallosDeAccesibilidad } from '../support/accesibilidad';
 import { altaEnBackend, crearCuenta, entrarPorLaApp } from '../support/cuentas';
 import { abrirEvento, abrirSeccion, cerrarAviso, detalle, tituloDe } from '../support/eventos';
 import { pilaEnReposo } from '../support/navegador';
@@ -7,14 +7,17 @@ import { pilaEnReposo } from '../support/navegador';
 /** The tap targets of the screen shown that are smaller than 44 × 44 px, as "name w×h". */
 async function objetivosPequenos(page: Page, pantalla: string): Promise<string[]> {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  return page.locator(pantalla).evaluate((raiz) =>
-    [...raiz.querySelectorAll('button, a[href], ion-button, ion-checkbox, ion-select, input[type="date"]')]
-      .map((el) => ({ el, caja: el.getBoundingClientRect() }))
-      .filter(({ caja }) => caja.width > 0 && caja.height > 0)
-      .filter(({ caja }) => caja.width < 44 || caja.height < 44)
-      .map(
-        ({ el, caja }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(caja.width)}×${Math.round(caja.height)}`,
-      ),
+  return page.locator(pantalla).evaluate(
+    (raiz, minimo) =>
+      [...raiz.querySelectorAll('button, a[href], ion-button, ion-checkbox, ion-select, input[type="date"]')]
+        .map((el) => ({ el, caja: el.getBoundingClientRect() }))
+        .filter(({ caja }) => caja.width > 0 && caja.height > 0)
+        .filter(({ caja }) => caja.width < minimo || caja.height < minimo)
+        .map(
+          ({ el, caja }) =>
+            `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(caja.width)}×${Math.round(caja.height)}`,
+        ),
+    LADO_TACTIL_MINIMO,
   );
 }
 
@@ -157,7 +160,7 @@ async function comprobarCampo(
   await expect(mostrada).toHaveText(vacio);
   await expect(mostrada).toHaveAttribute('aria-hidden', 'true');
   await expect(nativo).toHaveCSS('opacity', '0');
-  expect((await nativo.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  expect((await nativo.boundingBox())!.height).toBeGreaterThanOrEqual(LADO_TACTIL_MINIMO);
   for (const [valor, mostrado] of casos) {
     await nativo.fill(valor);
     await trasElegir();
