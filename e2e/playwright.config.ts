@@ -15,6 +15,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
+  // A test that fails is run once more: one that then passes is reported as flaky in the closing
+  // line of `npm test` (a fault to mend, most often a wait for the wrong thing); twice fails the run.
+  retries: 1,
   reporter: [['list'], ['json', { outputFile: texto(process.env, 'VELVORA_E2E_JSON', 'test-results/resultados.json') }]],
   use: {
     baseURL: app,

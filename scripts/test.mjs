@@ -2,7 +2,8 @@
 // Lint (ESLint and Prettier's check) and the type check of every workspace first, then the
 // unit and service suites (Vitest) of each, then the app's production build and the end-to-end
 // suite (Playwright on Chromium) against the stand-ins it starts itself. A lint finding, a type
-// error or a failed build fails the run and counts as one failure in the closing line.
+// error or a failed build fails the run and counts as one failure in the closing line. An
+// end-to-end test that passed only when run again counts as passed and is named in the line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import { buscarChromium, SIN_CHROMIUM } from './chromium.mjs';
 import { raiz } from './pila.mjs';
 
 const informes = mkdtempSync(join(tmpdir(), 'velvora-test-'));
-const cuentas = { passed: 0, failed: 0, skipped: 0 };
+const cuentas = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 let fallo = false;
 
 function ejecutar(titulo, orden, args, cwd) {
@@ -62,9 +63,11 @@ if (paso('app: production build', 'npm', ['run', 'build', '-w', 'app', '--silent
     cuentas.passed += stats.expected + stats.flaky;
     cuentas.failed += stats.unexpected;
     cuentas.skipped += stats.skipped;
+    cuentas.flaky += stats.flaky;
   }
 }
 
 if (fallo && cuentas.failed === 0) cuentas.failed = 1;
-console.log(`\n${cuentas.passed} passed, ${cuentas.failed} failed${cuentas.skipped ? `, ${cuentas.skipped} skipped` : ''}`);
+const repetidas = cuentas.flaky ? ` (${cuentas.flaky} of them only when run again: see "flaky" above)` : '';
+console.log(`\n${cuentas.passed} passed, ${cuentas.failed} failed${cuentas.skipped ? `, ${cuentas.skipped} skipped` : ''}${repetidas}`);
 process.exit(fallo ? 1 : 0);
