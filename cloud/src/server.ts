@@ -47,7 +47,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(tokenRoutes, { sessions, keys, prefix: '/securetoken.googleapis.com' });
   await app.register(outboxRoutes, { identity, oobCodes, settings });
   await app.register(publicKeyRoutes, { signingKey });
-  await app.register(databaseRoutes, { nodes, idTokens, pushIds: new PushIds(), prefix: '/rtdb' });
+  await app.register(databaseRoutes, {
+    nodes,
+    idTokens,
+    pushIds: new PushIds(),
+    acceptEmulatorTokens: settings.authEmulatorHost !== undefined,
+    prefix: '/rtdb',
+  });
   await app.register(pushRoutes, { devices, channels, settings });
 
   app.get('/health', async () => ({ ok: true }));

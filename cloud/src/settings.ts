@@ -16,6 +16,12 @@ export interface Settings {
   keepAliveMs: number;
   /** How old a sign-in may be for deleting the account or changing its password. */
   recentLoginSeconds: number;
+  /**
+   * Host and port of the provider's auth emulator (`FIREBASE_AUTH_EMULATOR_HOST`, the setting of
+   * the provider's own server SDK). When set, the database accepts the emulator's unsigned ID
+   * tokens, with every other check; when absent, it refuses them.
+   */
+  authEmulatorHost?: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -30,5 +36,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appOrigins: origenesApp(env),
     keepAliveMs: 15_000,
     recentLoginSeconds: entero(env, 'VELVORA_RECENT_LOGIN_SECONDS', { min: 0, porDefecto: 300, que: 'un número entero de segundos' }),
+    authEmulatorHost: valor(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
   };
 }

@@ -4,7 +4,7 @@ import { CLOCK_SKEW_SECONDS } from '../src/accounts/id-token-rules.ts';
 import { IdTokens } from '../src/accounts/id-tokens.ts';
 import { loadSigningKey } from '../src/accounts/signing-key.ts';
 import { PushIds } from '../src/database/push-ids.ts';
-import { APP_ORIGIN, PROJECT, signUp, startCloud, type Cloud } from './helpers.ts';
+import { APP_ORIGIN, identity, PROJECT, signUp, startCloud, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
 let ana: { localId: string; idToken: string };
@@ -171,6 +171,77 @@ describe('realtime database over REST', () => {
     });
     const entries = Object.values<{ leido?: boolean }>((await db('GET', 'd3M0cUsT0m3rV3lv0rA2026xYz1', token)).json);
     expect(entries.map((e) => e.leido)).toEqual([undefined, true, false, false]);
+  });
+});
+
+describe("with the provider's auth emulator named (FIREBASE_AUTH_EMULATOR_HOST)", () => {
+  let withEmulator: Cloud;
+  beforeAll(async () => {
+    withEmulator = await startCloud({ authEmulatorHost: '127.0.0.1:9199' });
+  });
+  afterAll(() => withEmulator.close());
+
+  const now = () => Math.floor(Date.now() / 1000);
+  const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  /** A token as the emulator issues it: header `alg` "none" and no signature. */
+  const unsigned = (uid: string, changes: Record<string, unknown> = {}, header: object = { alg: 'none', typ: 'JWT' }, signature = '') => {
+    const claims = {
+      iss: `https://securetoken.google.com/${PROJECT}`,
+      aud: PROJECT,
+      auth_time: now(),
+      user_id: uid,
+      sub: uid,
+      iat: now(),
+      exp: now() + 3600,
+      email: 'lucia@example.com',
+      email_verified: true,
+      firebase: { identities: { email: ['lucia@example.com'] }, sign_in_provider: 'password' },
+      ...changes,
+    };
+    return `${b64(header)}.${b64(claims)}.${signature}`;
+  };
+  const at = async (base: string, method: string, path: string, token: string, body?: unknown) => {
+    const response = await fetch(`${base}/rtdb/${path}.json?auth=${encodeURIComponent(token)}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return [response.status, await response.json()] as const;
+  };
+  const uid = 'emuladorLucia0000000000001';
+
+  it("keeps the inbox of the user an unsigned token names, and this service's own tokens still count", async () => {
+    const token = unsigned(uid);
+    const [status, { name }] = await at(withEmulator.base, 'POST', uid, token, { titulo: 'Noche latina', mensaje: 'Salsa', leido: false });
+    expect(status).toBe(200);
+    await at(withEmulator.base, 'PATCH', `${uid}/${name}`, token, { leido: true });
+    expect(await at(withEmulator.base, 'GET', uid, token)).toEqual([
+      200,
+      { [name]: { titulo: 'Noche latina', mensaje: 'Salsa', leido: true } },
+    ]);
+    const own = await signUp(withEmulator.base, 'propia@example.com');
+    expect((await at(withEmulator.base, 'GET', own.localId, own.idToken))[0]).toBe(200);
+  });
+
+  it.each([
+    ["another user's node", uid, unsigned(`${uid}x`), 'Permission denied'],
+    ['another project', uid, unsigned(uid, { aud: 'otro', iss: 'https://securetoken.google.com/otro' }), 'Could not parse auth token.'],
+    ['another issuer', uid, unsigned(uid, { iss: `https://otro.example/${PROJECT}` }), 'Could not parse auth token.'],
+    ['without sub', uid, unsigned(uid, { sub: undefined }), 'Could not parse auth token.'],
+    ['sub and user_id that differ', uid, unsigned(uid, { user_id: 'otro' }), 'Could not parse auth token.'],
+    ['issued beyond the clock skew', uid, unsigned(uid, { iat: now() + CLOCK_SKEW_SECONDS + 5 }), 'Could not parse auth token.'],
+    ['"none" with a signature', uid, unsigned(uid, {}, { alg: 'none' }, 'ZmlybWE'), 'Could not parse auth token.'],
+    ['RS256 without a signature', uid, unsigned(uid, {}, { alg: 'RS256', kid: 'x' }), 'Could not parse auth token.'],
+    ['expired', uid, unsigned(uid, { exp: now() - 1 }), 'Auth token is expired'],
+  ])('still refuses an unsigned token: %s', async (_case, path, token, error) => {
+    expect(await at(withEmulator.base, 'GET', path, token)).toEqual([401, { error }]);
+    expect(await at(withEmulator.base, 'POST', path, token, { titulo: 'intruso' })).toEqual([401, { error }]);
+  });
+
+  it("refuses the emulator's tokens without the setting, and at its own accounts API with it", async () => {
+    expect(await at(cloud.base, 'GET', uid, unsigned(uid))).toEqual([401, { error: 'Could not parse auth token.' }]);
+    const own = await signUp(withEmulator.base, 'sin-firma@example.com');
+    const lookup = await identity(withEmulator.base, 'lookup', { idToken: unsigned(own.localId, { email: 'sin-firma@example.com' }) });
+    expect([lookup.status, lookup.json.error.message]).toEqual([400, 'INVALID_ID_TOKEN']);
   });
 });
 

@@ -14,4 +14,12 @@ describe('the cloud settings', () => {
       'VELVORA_RECENT_LOGIN_SECONDS debe ser un número entero de segundos',
     );
   });
+
+  it("read the provider's auth emulator host as its server SDK does, and none when it is empty", () => {
+    expect([
+      readSettings({}).authEmulatorHost,
+      readSettings({ FIREBASE_AUTH_EMULATOR_HOST: '' }).authEmulatorHost,
+      readSettings({ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9199' }).authEmulatorHost,
+    ]).toEqual([undefined, undefined, '127.0.0.1:9199']);
+  });
 });

@@ -1,9 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { BACKEND, CLAVE_CONSOLA } from './cuentas';
 
-/** The session cookie of the staff console, signed in through its login form's address. */
-export async function cookieDeConsola(request: APIRequestContext): Promise<string> {
-  const login = await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
+/** The session cookie of the staff console (of the suite's backend, or of `backend`), signed in through its login form's address. */
+export async function cookieDeConsola(request: APIRequestContext, backend = BACKEND): Promise<string> {
+  const login = await request.post(`${backend}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
   return login.headers()['set-cookie'].split(';')[0];
 }
 

@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { servirApp } from '../../scripts/servir-app.mjs';
 import { esperar } from '../../scripts/pila.mjs';
-import { CLOUD } from './cuentas';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));
 const PROYECTO = process.env.VELVORA_PROJECT_ID ?? 'velvora-demo1';
@@ -28,14 +27,30 @@ async function puertoLibre(): Promise<number> {
 
 const direccion = (servidor: Server) => `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
 
+/** A stand-in of this repository (`backend` or `cloud`) started with its own entry point and `env` on top of the suite's. */
+function arrancarServicio(carpeta: 'backend' | 'cloud', env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, [join(raiz, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], {
+    cwd: join(raiz, carpeta),
+    env: { ...process.env, ...env },
+    stdio: 'ignore',
+  });
+}
+
 /**
  * The same built app on the provider's official auth emulator (from its CLI package, run in
- * this process, with no download) for its accounts, while the inbox and push stay on the suite's
- * cloud stand-in: an app server told so, and a backend of its own with its identity check on,
- * told of the emulator's host as the provider's server SDK is (`FIREBASE_AUTH_EMULATOR_HOST`).
+ * this process, with no download) for its accounts, and stand-ins of its own: a backend with its
+ * identity check on and a cloud stand-in for the inbox and push, both told of the emulator's
+ * host as the provider's server SDK is (`FIREBASE_AUTH_EMULATOR_HOST`), so that both take the
+ * emulator's unsigned ID tokens. The suite's shared cloud stand-in is not told of the emulator.
  * Every server listens on a free port of 127.0.0.1.
  */
-export async function pilaConEmulador(): Promise<{ app: string; emulador: string; backend: string; cerrar: () => Promise<void> }> {
+export async function pilaConEmulador(): Promise<{
+  app: string;
+  emulador: string;
+  backend: string;
+  cloud: string;
+  cerrar: () => Promise<void>;
+}> {
   const { createApp } = createRequire(import.meta.url)('firebase-tools/lib/emulator/auth/server.js') as {
     createApp: (proyecto: string) => Promise<AppEmulador>;
   };
@@ -44,35 +59,35 @@ export async function pilaConEmulador(): Promise<{ app: string; emulador: string
   const emulador = direccion(servidorEmulador);
 
   const backend = `http://127.0.0.1:${await puertoLibre()}`;
+  const cloud = `http://127.0.0.1:${await puertoLibre()}`;
   const servidorApp = await servirApp({
     carpeta: join(raiz, 'app', 'dist'),
     puerto: 0,
-    standIns: { backend, cuentas: emulador, baseDatos: `${CLOUD}/rtdb`, push: CLOUD },
+    standIns: { backend, cuentas: emulador, baseDatos: `${cloud}/rtdb`, push: cloud },
     tiempoLimiteBackend: undefined,
   });
   const app = direccion(servidorApp);
 
   const datos = mkdtempSync(join(tmpdir(), 'velvora-emulador-'));
-  const hijo: ChildProcess = spawn(process.execPath, [join(raiz, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], {
-    cwd: join(raiz, 'backend'),
-    env: {
-      ...process.env,
-      VELVORA_BACKEND_PORT: new URL(backend).port,
-      VELVORA_DATA_DIR: datos,
-      VELVORA_APP_ORIGINS: app,
-      VELVORA_AUTH_CHECK: 'on',
-      FIREBASE_AUTH_EMULATOR_HOST: new URL(emulador).host,
-    },
-    stdio: 'ignore',
-  });
-  await esperar(`${backend}/health`, 30_000);
+  const comun = {
+    VELVORA_CLOUD_PORT: new URL(cloud).port,
+    VELVORA_DATA_DIR: datos,
+    VELVORA_APP_ORIGINS: app,
+    FIREBASE_AUTH_EMULATOR_HOST: new URL(emulador).host,
+  };
+  const hijos = [
+    arrancarServicio('cloud', comun),
+    arrancarServicio('backend', { ...comun, VELVORA_BACKEND_PORT: new URL(backend).port, VELVORA_AUTH_CHECK: 'on' }),
+  ];
+  await Promise.all([esperar(`${cloud}/health`, 30_000), esperar(`${backend}/health`, 30_000)]);
 
   return {
     app,
     emulador,
     backend,
+    cloud,
     async cerrar() {
-      hijo.kill();
+      hijos.forEach((hijo) => hijo.kill());
       servidorApp.close();
       servidorEmulador.close();
       rmSync(datos, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { cerrarAlerta } from '../support/avisos';
-import { emailNuevo, registrarsePorLaApp } from '../support/cuentas';
+import { cookieDeConsola } from '../support/consola';
+import { emailNuevo, registrarsePorLaApp, tokenPushDeLaApp } from '../support/cuentas';
 import { pilaConEmulador } from '../support/pila-emulador';
 
 const PROYECTO = process.env.VELVORA_PROJECT_ID ?? 'velvora-demo1';
@@ -33,12 +34,18 @@ async function codigoDelCorreo(request: APIRequestContext, email: string, tipo: 
   return codigo!;
 }
 
-/** The customer's data at this stack's backend, asked with an ID token of the emulator. */
-async function datosEnBackend(request: APIRequestContext, email: string, password: string): Promise<Record<string, unknown>> {
+/** The emulator's unsigned ID token of the account, and its user id. */
+async function sesionEnEmulador(request: APIRequestContext, email: string, password: string): Promise<{ idToken: string; uid: string }> {
   const { idToken, localId } = await emulador(request, 'signInWithPassword', { email, password, returnSecureToken: true });
   expect(JSON.parse(Buffer.from(String(idToken).split('.')[0], 'base64url').toString())).toMatchObject({ alg: 'none' });
+  return { idToken: String(idToken), uid: String(localId) };
+}
+
+/** The customer's data at this stack's backend, asked with an ID token of the emulator. */
+async function datosEnBackend(request: APIRequestContext, email: string, password: string): Promise<Record<string, unknown>> {
+  const { idToken, uid } = await sesionEnEmulador(request, email, password);
   const respuesta = await request.get(
-    `${pila.backend}/velvora/index.php/json/getDatosUsuario/idUsuario/${String(localId)}?callback=cb&auth=${encodeURIComponent(String(idToken))}`,
+    `${pila.backend}/velvora/index.php/json/getDatosUsuario/idUsuario/${uid}?callback=cb&auth=${encodeURIComponent(idToken)}`,
   );
   expect(respuesta.status()).toBe(200);
   const texto = await respuesta.text();
@@ -93,6 +100,34 @@ test.describe("accounts on the provider's official auth emulator, with the backe
     await cuenta(page).getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(cuenta(page).getByTestId('ciudad')).toHaveText('Sevilla');
     expect(await datosEnBackend(request, email, 'Clave1')).toMatchObject({ nombre: 'Lucía', ciudad: 'Sevilla' });
+  });
+
+  test("a message pushed to the customer reaches the inbox at the stack's database, and the backend keeps the push token", async ({
+    page,
+    request,
+  }) => {
+    await page.goto(`${pila.app}/`);
+    await entrar(page, email, 'Clave1');
+    const token = await tokenPushDeLaApp(page);
+    await expect.poll(async () => (await datosEnBackend(request, email, 'Clave1')).token).toBe(token);
+
+    const { idToken, uid } = await sesionEnEmulador(request, email, 'Clave1');
+    const envio = await request.post(`${pila.backend}/console/push`, {
+      form: { destino: uid, titulo: 'Noche latina', mensaje: 'Salsa desde las 23:00' },
+      headers: { cookie: await cookieDeConsola(request, pila.backend) },
+    });
+    expect(envio.status(), await envio.text()).toBe(200);
+    expect(await cerrarAlerta(page)).toEqual({ titulo: 'Noche latina', texto: 'Salsa desde las 23:00' });
+    await expect(inicio(page).getByTestId('badge')).toHaveText('1');
+
+    const bandeja = await request.get(`${pila.cloud}/rtdb/${uid}.json?auth=${encodeURIComponent(idToken)}`);
+    expect(Object.values((await bandeja.json()) as object)).toEqual([
+      { titulo: 'Noche latina', mensaje: 'Salsa desde las 23:00', leido: false },
+    ]);
+    await inicio(page)
+      .getByRole('button', { name: /^Notificaciones/ })
+      .click();
+    await expect(page.locator('page-notificaciones').getByTestId('notificacion')).toHaveText(['Noche latina']);
   });
 
   test('a password change, a reset through the e-mailed code, then the account deleted', async ({ page, request }) => {

@@ -43,9 +43,13 @@ export class IdTokens {
     return `${input}.${signature}`;
   }
 
-  /** Verified with this project's key by the rules every server of the system applies. */
-  verify(token: unknown, nowSeconds = Math.floor(Date.now() / 1000)): Verification {
+  /**
+   * Verified with this project's key by the rules every server of the system applies. With
+   * `acceptEmulatorTokens` (the caller has been told of the provider's auth emulator) the
+   * emulator's unsigned tokens pass too, by every rule but the signature.
+   */
+  verify(token: unknown, { acceptEmulatorTokens = false } = {}, nowSeconds = Math.floor(Date.now() / 1000)): Verification {
     const key = keyIdOf(token) === this.key.kid ? this.key.publicKey : undefined;
-    return verifyIdToken(token, key, this.projectId, nowSeconds);
+    return verifyIdToken(token, key, this.projectId, nowSeconds, { acceptEmulatorTokens });
   }
 }

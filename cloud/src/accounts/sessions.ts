@@ -68,6 +68,7 @@ export class Sessions {
 
   private check(idToken: unknown): { account: Account; authTime: number } {
     if (idToken === undefined || idToken === '') throw new ProviderError('MISSING_ID_TOKEN');
+    // Only this service's own signed tokens: the auth emulator's name accounts that are not kept here.
     const check = this.idTokens.verify(idToken);
     if (!check.ok) throw new ProviderError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     const account = this.accounts.byUid(check.claims.sub);

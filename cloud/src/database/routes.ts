@@ -69,16 +69,18 @@ function checked(data: unknown): Value | undefined {
 /**
  * The realtime database's REST protocol under the database address. The rule of this
  * project: a signed-in user reads and writes only the top-level node named by their own uid.
+ * With `acceptEmulatorTokens` (the service has been told of the provider's auth emulator, whose
+ * accounts the app then signs in with) the emulator's unsigned ID tokens count as well.
  */
-export const databaseRoutes: RoutePlugin<{ nodes: Nodes; idTokens: IdTokens; pushIds: PushIds }> = async (
+export const databaseRoutes: RoutePlugin<{ nodes: Nodes; idTokens: IdTokens; pushIds: PushIds; acceptEmulatorTokens: boolean }> = async (
   app,
-  { nodes, idTokens, pushIds },
+  { nodes, idTokens, pushIds, acceptEmulatorTokens },
 ) => {
   function authorise(request: FastifyRequest, prefix: string): [string, ...string[]] {
     const path = parsePath(request.url.split('?')[0].slice(prefix.length));
     const auth = field(request.query, 'auth');
     if (auth === undefined || auth === '') throw PERMISSION_DENIED;
-    const check = idTokens.verify(auth);
+    const check = idTokens.verify(auth, { acceptEmulatorTokens });
     if (!check.ok) throw new DatabaseError(401, check.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.');
     if (path[0] !== check.claims.sub) throw PERMISSION_DENIED;
     return path as [string, ...string[]];
