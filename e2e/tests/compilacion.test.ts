@@ -50,6 +50,28 @@ function contenido(carpeta: string): Record<string, string> {
   );
 }
 
+/**
+ * The Swift package of the provider's messaging SDK in an Xcode project (its address), and
+ * whether its `FirebaseMessaging` product is linked by the App target: named among the target's
+ * package products and built into its Frameworks phase.
+ */
+function mensajeriaDelProveedor(proyecto: string): { paquete?: string; enlazadoPorApp: boolean } {
+  const paquete =
+    /(\w{24}) \/\* XCRemoteSwiftPackageReference "[^"]*" \*\/ = \{\s*isa = XCRemoteSwiftPackageReference;\s*repositoryURL = "([^"]+)";/.exec(
+      proyecto,
+    );
+  const producto =
+    paquete &&
+    new RegExp(`(\\w{24}) /\\* FirebaseMessaging \\*/ = \\{\\s*isa = XCSwiftPackageProductDependency;\\s*package = ${paquete[1]} `).exec(
+      proyecto,
+    )?.[1];
+  const archivo =
+    producto && new RegExp(`(\\w{24}) /\\* [^*]+ \\*/ = \\{isa = PBXBuildFile; productRef = ${producto} `).exec(proyecto)?.[1];
+  const app = /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?packageProductDependencies = \(([^)]*)\)/.exec(proyecto)?.[1] ?? '';
+  const fases = /isa = PBXFrameworksBuildPhase;[^(]*files = \(([^)]*)\)/.exec(proyecto)?.[1] ?? '';
+  return { paquete: paquete?.[2], enlazadoPorApp: !!producto && !!archivo && app.includes(producto) && fases.includes(archivo) };
+}
+
 const VACIO = createHash('sha1').digest('hex');
 const leer = (carpeta: string, fichero: string) => readFileSync(join(carpeta, fichero), 'utf8');
 
@@ -149,5 +171,24 @@ test.describe('the production build and the phone projects', () => {
       'CURRENT_PROJECT_VERSION = 20304;',
       'CURRENT_PROJECT_VERSION = 20304;',
     ]);
+
+    // iOS push through the provider, still in place after `cap sync`: the provider's messaging
+    // SDK is a Swift package that the App target links, and the AppDelegate hands Apple's token to it
+    expect(mensajeriaDelProveedor(xcode)).toEqual({ paquete: 'https://github.com/firebase/firebase-ios-sdk', enlazadoPorApp: true });
+    const delegado = leer(carpeta, 'app/ios/App/App/AppDelegate.swift');
+    expect(delegado).toMatch(
+      /if Bundle\.main\.path\(forResource: "GoogleService-Info", ofType: "plist"\) != nil \{\s*FirebaseApp\.configure\(\)\s*\}/,
+    );
+    expect(delegado.match(/FirebaseApp\.configure\(\)/g)).toHaveLength(1);
+    const registro = /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{([\s\S]*?)\n {4}\}/.exec(delegado)?.[1] ?? '';
+    expect(registro).toMatch(/guard FirebaseApp\.app\(\) != nil else \{[^}]*object: deviceToken\)\s*return\s*\}/);
+    expect(registro).toContain('Messaging.messaging().apnsToken = deviceToken');
+    expect(registro).toMatch(
+      /Messaging\.messaging\(\)\.token \{ token, error in[\s\S]*post\(name: \.capacitorDidRegisterForRemoteNotifications, object: token\)/,
+    );
+    // the venue's provider files stay out of git
+    for (const fichero of ['app/ios/App/App/GoogleService-Info.plist', 'app/android/app/google-services.json']) {
+      expect(spawnSync('git', ['check-ignore', '-q', fichero], { cwd: raiz }).status, fichero).toBe(0);
+    }
   });
 });
