@@ -61,8 +61,12 @@ export class ClientePushDispositivo {
   }
 }
 
-async function plugin(): Promise<Plugin> {
-  return (await import('@capacitor/push-notifications')).PushNotifications;
+let cargado: Promise<Plugin> | undefined;
+
+/** The plugin, its module loaded once for the listeners and the registration alike. */
+function plugin(): Promise<Plugin> {
+  cargado ??= import('@capacitor/push-notifications').then((modulo) => modulo.PushNotifications);
+  return cargado;
 }
 
 /** A message opened from the tray may carry its texts only in its data. */
