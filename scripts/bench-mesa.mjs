@@ -28,7 +28,14 @@ function carta(url, n) {
 }
 
 async function medir(navegador, pila, n) {
-  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-ES' });
+  // Without the app's service worker: the menu's answers that it passes on would not be replaced.
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    serviceWorkers: 'block',
+  });
   const pagina = await contexto.newPage();
   await pagina.route('**/json/items/**', (ruta) =>
     ruta.fulfill({
@@ -63,10 +70,11 @@ async function medir(navegador, pila, n) {
       .last()
       .getByRole('button', { name: /^Añadir / })
       .scrollIntoViewIfNeeded();
+    await pagina.waitForTimeout(Number(process.env.ESPERA ?? 0));
     const toque = await pagina.evaluate(async () => {
       const filas = document.querySelectorAll('page-reserva-mesa [data-testid="item"]');
       const mas = filas[filas.length - 1].querySelector('button[aria-label^="Añadir"]');
-      const total = document.querySelector('page-reserva-mesa [data-testid="total"] td:last-child');
+      const total = document.querySelector('page-reserva-mesa [data-testid="total"] [role="cell"]:last-child');
       const inicio = performance.now();
       mas.click();
       // The app draws in the next frame; the time runs until that frame has been produced.

@@ -68,9 +68,9 @@ export const llano = (texto: string) => texto.trim().replace(/\s+/g, ' ');
 export async function totales(page: Page): Promise<string[]> {
   const total = formulario(page).getByTestId('total');
   return [
-    llano(await total.locator('td').first().innerText()),
-    llano(await total.locator('td').last().innerText()),
-    llano(await formulario(page).getByTestId('personas').locator('td').innerText()),
+    llano(await total.getByRole('cell').first().innerText()),
+    llano(await total.getByRole('cell').last().innerText()),
+    llano(await formulario(page).getByTestId('personas').getByRole('cell').innerText()),
   ];
 }
 

@@ -11,7 +11,7 @@ import { Navegacion } from './navegacion';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav [root]="rootPage" (ionNavDidChange)="soltarSeleccion()"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // Name fixed by the platform's app shell: it keeps the spelling `MyApp`.
@@ -33,6 +33,18 @@ export class MyApp implements AfterViewInit {
     if (evento) void this.navegacion.push('EventoDetailPage', { id: evento });
     // Once the home screen is up, the alerts, toasts and loading indicators get ready.
     setTimeout(() => this.avisos.precargar(), 1000);
+  }
+
+  /**
+   * Once a page has come in, the selection left behind by the page before (the caret of a field
+   * typed in, as the sign-in's) is dropped, unless a field of the new page has the focus. The
+   * screens' text cannot be selected, so it stands for nothing there; yet the browser finds it
+   * a place again after every layout, walking the page's text for one, which on a long menu
+   * costs a tap more than the rest of its frame.
+   */
+  protected soltarSeleccion(): void {
+    if (document.activeElement?.matches('input, textarea, [contenteditable]')) return;
+    document.getSelection()?.removeAllRanges();
   }
 }
 

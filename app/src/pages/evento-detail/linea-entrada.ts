@@ -11,15 +11,17 @@ addIcons({ addCircle, removeCircle });
 
 /**
  * One price line of the event detail: its name, its price and the tickets chosen, with − and
- * +, or "Agotadas". A row of its own, so that a tap redraws its row alone.
+ * +, or "Agotadas". A row of its own, so that a tap redraws its row alone and lays out its row
+ * alone (a grid of its own, not a table row).
  */
 @Component({
-  selector: 'tr[linea-entrada]',
+  selector: 'div[linea-entrada]',
   imports: [IonIcon],
+  host: { role: 'row' },
   template: `
-    <td>{{ linea().descripcion }}</td>
-    <td>{{ precio() }}</td>
-    <td class="cantidad">
+    <div role="cell" class="celda">{{ linea().descripcion }}</div>
+    <div role="cell" class="celda">{{ precio() }}</div>
+    <div role="cell" class="celda cantidad">
       @if (quedan() > 0) {
         <span class="contador">
           <button type="button" class="icono" [attr.aria-label]="'Quitar una entrada ' + linea().descripcion" (click)="menos.emit()">
@@ -36,7 +38,7 @@ addIcons({ addCircle, removeCircle });
       } @else {
         <span class="agotadas">Agotadas</span>
       }
-    </td>
+    </div>
   `,
   styleUrl: './linea-entrada.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -90,10 +90,14 @@ export function mayorDeTres(personas: PersonasPaquetes): number {
   return Math.max(personas.personasV, personas.personasP, personas.personasN);
 }
 
-/** The lists whose rows the form shows, in order: the turn's packages, the other bottles, the cocktails. */
-export function listasDelTurno(turno: CodigoTurno, listas: ListasCarta): { idcategoria: IdCategoria; items: readonly ItemCarta[] }[] {
-  const categorias: IdCategoria[] = [CATEGORIA_DEL_TURNO[turno], _tipoOtros, _tipoCokteles];
-  return categorias.map((idcategoria) => ({ idcategoria, items: listas[idcategoria] ?? [] }));
+/** The categories whose rows the form shows, in order: the turn's packages, the other bottles, the cocktails. */
+export function categoriasDelTurno(turno: CodigoTurno): IdCategoria[] {
+  return [CATEGORIA_DEL_TURNO[turno], _tipoOtros, _tipoCokteles];
+}
+
+/** The lists whose rows the form shows, in the order of `categoriasDelTurno`; a list not arrived is empty. */
+function listasDelTurno(turno: CodigoTurno, listas: ListasCarta): { idcategoria: IdCategoria; items: readonly ItemCarta[] }[] {
+  return categoriasDelTurno(turno).map((idcategoria) => ({ idcategoria, items: listas[idcategoria] ?? [] }));
 }
 
 /** The amount of the chosen quantities of a list, in whole cents (`calcularMonto`). */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -23,23 +23,23 @@ import {
   _tipoCokteles,
   addEntradas,
   calcularBotellas,
+  categoriasDelTurno,
   fechasDeEventos,
   getFechaReserva,
   inicializarCategoria,
-  listasDelTurno,
   mayorDeTres,
   menosEntradas,
   reservarEvento,
   totalCentimos,
   totalUnidades,
 } from './carta-mesa';
-import { FilaCartaComponent } from './fila-carta';
+import { GrupoCartaComponent } from './grupo-carta';
 import { type CodigoTurno, TURNOS } from './turnos';
 
 /** The table booking form ("RESERVADOS"): a night with an event, a turn, bottle packages, other bottles and cocktails. */
 @Component({
   selector: 'page-reserva-mesa',
-  imports: [IonContent, IonSelect, IonSelectOption, IonButton, CabeceraComponent, CampoFechaComponent, FilaCartaComponent],
+  imports: [IonContent, IonSelect, IonSelectOption, IonButton, CabeceraComponent, CampoFechaComponent, GrupoCartaComponent],
   templateUrl: './reserva-mesa.html',
   styleUrl: './reserva-mesa.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,7 +48,20 @@ export class ReservaMesaPage implements OnInit {
   /** Year-month-day, as the date picker gives it; empty until chosen. */
   protected readonly fecha = signal('');
   protected readonly turno = signal<CodigoTurno>('t1');
-  protected readonly listas = signal<ListasCarta>({});
+  /**
+   * The rows of each list that has arrived, each row's item a signal of its own: a tap sets one
+   * row's item, which that row alone reads and redraws, whatever the length of the menu.
+   */
+  protected readonly filas = signal<Partial<Record<IdCategoria, readonly WritableSignal<ItemCarta>[]>>>({});
+  protected readonly listas = computed<ListasCarta>(() => {
+    const listas: ListasCarta = {};
+    for (const [categoria, filas] of Object.entries(this.filas()) as [IdCategoria, readonly WritableSignal<ItemCarta>[]][]) {
+      listas[categoria] = filas.map((fila) => fila());
+    }
+    return listas;
+  });
+  /** The rows of a list that has not arrived. */
+  protected readonly sinFilas: readonly WritableSignal<ItemCarta>[] = [];
   protected readonly personas = signal(SIN_PERSONAS);
   protected readonly fechasEventos = signal<FechasEventos>({ estado: 'cargando' });
   /** The nights of the event list; empty until it is known. */
@@ -64,7 +77,7 @@ export class ReservaMesaPage implements OnInit {
   /** `totalPagar`, in whole cents. */
   protected readonly totalPagarCentimos = computed(() => totalCentimos(this.turno(), this.listas()));
   protected readonly totalUnidades = computed(() => totalUnidades(this.turno(), this.listas()));
-  protected readonly filas = computed(() => listasDelTurno(this.turno(), this.listas()));
+  protected readonly categorias = computed(() => categoriasDelTurno(this.turno()));
 
   protected readonly turnos = TURNOS;
   protected readonly formatoEuros = formatoEuros;
@@ -90,12 +103,10 @@ export class ReservaMesaPage implements OnInit {
     if (turno === this.turno()) return;
     this.turno.set(turno);
     const listas = this.listas();
-    const sinElegir: ListasCarta = {};
     for (const categoria of CATEGORIAS_MESA) {
       const lista = listas[categoria];
-      if (lista) sinElegir[categoria] = inicializarCategoria(lista);
+      if (lista) this.ponerLista(categoria, inicializarCategoria(lista));
     }
-    this.listas.set(sinElegir);
     this.personas.set(SIN_PERSONAS);
   }
 
@@ -132,8 +143,13 @@ export class ReservaMesaPage implements OnInit {
     if (!lista) return;
     const nueva = cambio(lista, indice);
     if (nueva === lista) return;
-    this.listas.update((listas) => ({ ...listas, [categoria]: nueva }));
+    this.filas()[categoria]![indice].set(nueva[indice]);
     this.personas.update((personas) => calcularBotellas(personas, nueva[indice]));
+  }
+
+  /** A list's rows anew, every item a row of its own. */
+  private ponerLista(categoria: IdCategoria, lista: readonly ItemCarta[]): void {
+    this.filas.update((filas) => ({ ...filas, [categoria]: lista.map((item) => signal(item)) }));
   }
 
   /**
@@ -146,7 +162,7 @@ export class ReservaMesaPage implements OnInit {
     for (const categoria of CATEGORIAS_MESA) {
       this.menuService.getItemMenu(categoria).then(
         (items) => {
-          this.listas.update((listas) => ({ ...listas, [categoria]: inicializarCategoria(items) }));
+          this.ponerLista(categoria, inicializarCategoria(items));
           if (categoria === _tipoCokteles) carga.cerrar();
         },
         (error: unknown) => {
