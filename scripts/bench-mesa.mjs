@@ -70,7 +70,6 @@ async function medir(navegador, pila, n) {
       .last()
       .getByRole('button', { name: /^Añadir / })
       .scrollIntoViewIfNeeded();
-    await pagina.waitForTimeout(Number(process.env.ESPERA ?? 0));
     const toque = await pagina.evaluate(async () => {
       const filas = document.querySelectorAll('page-reserva-mesa [data-testid="item"]');
       const mas = filas[filas.length - 1].querySelector('button[aria-label^="Añadir"]');
