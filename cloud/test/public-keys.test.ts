@@ -1,6 +1,7 @@
 import { createPublicKey, createVerify, X509Certificate } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JWK_PATH, X509_PATH } from '../src/accounts/public-keys.ts';
+import { JWK_PATH, X509_PATH, selfSignedCertificate, serialNumber } from '../src/accounts/public-keys.ts';
+import { loadSigningKey } from '../src/accounts/signing-key.ts';
 import { postJson, PROJECT, SERVER_KEY, signUp, startCloud, identity, type Cloud } from './helpers.ts';
 
 let cloud: Cloud;
@@ -35,6 +36,20 @@ describe('the public keys of the ID tokens', () => {
     const { keys } = (await jwk.json()) as { keys: Array<{ kid: string; alg: string; kty: string; n: string; e: string }> };
     expect(keys.map((k) => [k.kid, k.alg, k.kty])).toEqual([[kid, 'RS256', 'RSA']]);
     expect(verifies(idToken, createPublicKey({ key: keys[0], format: 'jwk' }))).toBe(true);
+  });
+
+  it.each([
+    ['a zero first byte and a low second one', '0001020304050607'],
+    ['a zero first byte and a high second one', '00ff020304050607'],
+    ['a first byte with the top bit set', '8000000000000000'],
+    ['all ones', 'ffffffffffffffff'],
+  ])('make a certificate that a strict reader takes, whatever the random serial (%s)', (_case, hex) => {
+    const key = loadSigningKey(undefined, cloud.settings.dataDir);
+    const serial = serialNumber(Buffer.from(hex, 'hex'));
+    const certificate = new X509Certificate(selfSignedCertificate(key, new Date(), serial));
+    expect(certificate.serialNumber.toLowerCase()).toBe(serial.toString('hex'));
+    expect(serial[0]).toBeGreaterThanOrEqual(0x40);
+    expect(serial[0]).toBeLessThan(0x80);
   });
 
   it('the operator lookup by user id says whether the account is still there and since when its tokens count', async () => {

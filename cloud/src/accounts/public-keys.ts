@@ -27,13 +27,22 @@ function utcTime(date: Date): Buffer {
 }
 
 /**
+ * A certificate's serial number from 8 random bytes, as the content of a DER INTEGER: positive
+ * (top bit clear) and in its shortest form (first byte not zero, which a strict reader refuses
+ * as padding), so 62 random bits.
+ */
+export function serialNumber(random: Buffer): Buffer {
+  const serial = Buffer.from(random);
+  serial[0] = (serial[0] & 0x3f) | 0x40;
+  return serial;
+}
+
+/**
  * A self-signed X.509 certificate (PEM) around the signing key's public key, the form in which
  * the provider publishes the keys of its ID tokens.
  */
-function selfSignedCertificate(key: SigningKey, now = new Date()): string {
+export function selfSignedCertificate(key: SigningKey, now = new Date(), serial = serialNumber(randomBytes(8))): string {
   const name = sequence(der(0x31, sequence(COMMON_NAME, der(0x0c, Buffer.from('securetoken.system.gserviceaccount.com')))));
-  const serial = randomBytes(8);
-  serial[0] &= 0x7f;
   const notAfter = new Date(now.getTime() + CERTIFICATE_DAYS * 86_400_000);
   const tbs = sequence(
     der(0xa0, der(0x02, Buffer.from([2]))),
