@@ -7,6 +7,7 @@
  * that button still says the same (a signed-in customer's "SALIR" is not the "ENTRAR" tapped).
  */
 export function retirarPrimerCuadro(home: HTMLElement): void {
+  alRetirarse();
   const cuadro = home.ownerDocument.getElementById('primer-cuadro');
   if (!cuadro) return;
   const { toque, texto } = cuadro.dataset;
@@ -15,3 +16,8 @@ export function retirarPrimerCuadro(home: HTMLElement): void {
   const boton = home.querySelectorAll('button')[Number(toque)];
   if (boton && boton.textContent?.trim() === texto) boton.click();
 }
+
+let alRetirarse: () => void = () => undefined;
+
+/** Resolves once the live home has entered and taken over from the first frame. */
+export const primerCuadroRetirado = new Promise<void>((listo) => (alRetirarse = listo));
