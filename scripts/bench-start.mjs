@@ -1,13 +1,17 @@
 // `npm run bench:start`: how fast the home screen appears. Builds the production app (with its
 // static first frame) and a bare Ionic + Angular page in one ion-nav, and makes a third page of
 // the built app's own `index.html` with its scripts taken out: the static copy of the home, the
-// physical limit of a first paint. Loads the three in turn, cold in a fresh context and then
-// again in the same context (the second visit: HTTP cache, and the web app's service worker where
-// it has one), in headless Chromium at a phone viewport with 4x CPU throttling. Prints, as medians
-// of the per-round ratios, the first paint, the first contentful paint and the home visible (the
-// first frame that lays out the tiles' titles, marked `elementtiming="primer-contenido"`) against both references; when
-// the live home has taken over from its first frame; and the initial JavaScript (gzip). Gates:
-// home visible at most 1.1x the bare page and 1.5x the static page, and the JavaScript limit.
+// physical limit of a first paint. Loads them in turn, with the app twice (with its service worker
+// and with service workers blocked), cold in a fresh context and then again in the same context:
+// the second visit, from the HTTP cache and, for the app, from its service worker, installed in
+// full after the first visit and stopped before the second, as after a while away. Headless
+// Chromium at a phone viewport with 4x CPU throttling. Prints, as medians of the per-round ratios,
+// the first paint, the first contentful paint and the home visible (the first frame that lays out
+// the tiles' titles, marked `elementtiming="primer-contenido"`) against both references and
+// against the app without its worker; when the live home has taken over from its first frame; and
+// the initial JavaScript (gzip). Gates, on both visits: home visible at most 1.1x the bare page,
+// 1.5x the static page and 1.1x the app without its worker; every second visit of the app under
+// its worker; and the JavaScript limit.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +27,7 @@ const RONDAS = 11;
 const LIMITE_KB = 120;
 const MARGEN_BASE = 1.1;
 const MARGEN_ESTATICA = 1.5;
+const MARGEN_WORKER = 1.1;
 
 function ejecutar(orden, argumentos, { cwd = raiz, env = process.env } = {}) {
   const r = spawnSync(orden, argumentos, { cwd, stdio: 'inherit', env });
@@ -50,12 +55,43 @@ function paginaEstatica(carpetaApp) {
   return carpeta;
 }
 
-async function nuevoContexto(navegador) {
-  return navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+async function nuevoContexto(navegador, serviceWorkers) {
+  return navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    serviceWorkers,
+  });
 }
 
-/** One load in the context: first paint, first contentful paint, home visible and (for the app) the live home in place, in ms. */
-async function cargar(contexto, url) {
+/**
+ * Waits in the page until its service worker is active, controls the page and holds every file
+ * of the app's list (`ngsw.json`) in its caches: a request through the worker is answered only
+ * once it has fetched them all (on this machine's address it does so at once, not at a moment of
+ * rest), and then each listed file must be found in the caches.
+ */
+async function esperarServiceWorker(pagina) {
+  const faltan = await pagina.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((listo) => navigator.serviceWorker.addEventListener('controllerchange', listo, { once: true }));
+    }
+    await fetch('manifest.webmanifest');
+    const lista = await (await fetch('ngsw.json?ngsw-bypass=1')).json();
+    const ficheros = lista.assetGroups.flatMap((grupo) => grupo.urls);
+    const guardados = await Promise.all(ficheros.map((f) => caches.match(new URL(f, location.href).href)));
+    return ficheros.filter((_, i) => guardados[i] === undefined);
+  });
+  if (faltan.length > 0) throw new Error(`The service worker has not kept ${faltan.length} files: ${faltan.slice(0, 5).join(', ')}`);
+}
+
+/**
+ * One load in the context: first paint, first contentful paint, home visible, whether a service
+ * worker controls the page and (for the app) the live home in place, in ms. `despues` runs in the
+ * page once it has been measured.
+ */
+async function cargar(contexto, url, despues) {
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -78,14 +114,27 @@ async function cargar(contexto, url) {
   await pagina.waitForFunction(() => window.__visible !== undefined, undefined, { timeout: 30_000 });
   const medida = await pagina.evaluate(() => {
     const pintura = (nombre) => performance.getEntriesByName(nombre)[0]?.startTime;
-    return { fp: pintura('first-paint'), fcp: pintura('first-contentful-paint'), visible: window.__visible };
+    return {
+      fp: pintura('first-paint'),
+      fcp: pintura('first-contentful-paint'),
+      visible: window.__visible,
+      controlada: navigator.serviceWorker?.controller != null,
+    };
   });
   if (url.endsWith('#app')) {
     await pagina.waitForFunction(() => window.__vivo !== undefined, undefined, { timeout: 30_000 });
     medida.vivo = await pagina.evaluate(() => window.__vivo);
   }
+  await despues?.(pagina, cdp);
   await pagina.close();
   return medida;
+}
+
+/** The app's service worker, installed in full, then stopped: a return visit starts it anew. */
+async function instalarYParar(pagina, cdp) {
+  await esperarServiceWorker(pagina);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
 }
 
 /** A first and a second visit of each page per round; the order of the pages turns each round. */
@@ -95,11 +144,12 @@ async function medir(navegador, paginas) {
     const orden = paginas.map((_, i) => (i + ronda) % paginas.length);
     const medidas = {};
     for (const i of orden) {
-      const contexto = await nuevoContexto(navegador);
-      const primera = await cargar(contexto, paginas[i].url);
-      const segunda = await cargar(contexto, paginas[i].url);
+      const { nombre, url, serviceWorker } = paginas[i];
+      const contexto = await nuevoContexto(navegador, serviceWorker ? 'allow' : 'block');
+      const primera = await cargar(contexto, url, serviceWorker ? instalarYParar : undefined);
+      const segunda = await cargar(contexto, url);
       await contexto.close();
-      medidas[paginas[i].nombre] = { primera, segunda };
+      medidas[nombre] = { primera, segunda };
     }
     // The first round warms the machine and the build's files in the OS cache: not counted.
     if (ronda > 0) rondas.push(medidas);
@@ -118,7 +168,14 @@ const servidores = await Promise.all(
   [carpetaBase, carpetaEstatica, carpetaApp].map((carpeta) => servirApp({ carpeta, puerto: 0, standIns })),
 );
 const url = (s, nombre) => `http://127.0.0.1:${s.address().port}/#${nombre}`;
-const paginas = ['base', 'estatica', 'app'].map((nombre, i) => ({ nombre, url: url(servidores[i], nombre) }));
+const [base, estatica, app] = servidores;
+// The same build twice: with its service worker, and with service workers blocked (`sinWorker`).
+const paginas = [
+  { nombre: 'base', url: url(base, 'base') },
+  { nombre: 'estatica', url: url(estatica, 'estatica') },
+  { nombre: 'app', url: url(app, 'app'), serviceWorker: true },
+  { nombre: 'sinWorker', url: url(app, 'app') },
+];
 
 const navegador = await chromium.launch({ executablePath: rutaChromium() });
 const rondas = await medir(navegador, paginas);
@@ -133,38 +190,52 @@ const MEDIDAS = [
   ['fcp', 'first contentful paint'],
   ['visible', 'home visible'],
 ];
-for (const [visita, titulo] of [
+const VISITAS = [
   ['primera', 'First visit'],
   ['segunda', 'Second visit'],
-]) {
+];
+const cifra = (n) => n.toFixed(0).padStart(5);
+for (const [visita, titulo] of VISITAS) {
   console.log(`${titulo} (medians of ${RONDAS} rounds, 4x CPU):`);
   for (const [medida, nombre] of MEDIDAS) {
     console.log(
-      `  ${nombre.padEnd(23)} app ${ms(visita, 'app', medida).toFixed(0).padStart(5)} ms   bare page ${ms(visita, 'base', medida).toFixed(0).padStart(5)} ms` +
-        `   static page ${ms(visita, 'estatica', medida).toFixed(0).padStart(5)} ms   app/bare ${razon(visita, medida, 'base').toFixed(2)}` +
-        `   app/static ${razon(visita, medida, 'estatica').toFixed(2)}`,
+      `  ${nombre.padEnd(23)} app ${cifra(ms(visita, 'app', medida))} ms   without worker ${cifra(ms(visita, 'sinWorker', medida))} ms` +
+        `   bare page ${cifra(ms(visita, 'base', medida))} ms   static page ${cifra(ms(visita, 'estatica', medida))} ms` +
+        `   app/bare ${razon(visita, medida, 'base').toFixed(2)}   app/static ${razon(visita, medida, 'estatica').toFixed(2)}` +
+        `   app/without worker ${razon(visita, medida, 'sinWorker').toFixed(2)}`,
     );
   }
-  console.log(`  live home in place      app ${ms(visita, 'app', 'vivo').toFixed(0).padStart(5)} ms (the first frame's copy removed)`);
+  console.log(
+    `  live home in place      app ${cifra(ms(visita, 'app', 'vivo'))} ms   without worker ${cifra(ms(visita, 'sinWorker', 'vivo'))} ms` +
+      `   app/without worker ${razon(visita, 'vivo', 'sinWorker').toFixed(2)} (the first frame's copy removed)`,
+  );
+  console.log(
+    `  Pairs (home visible, ms: app / without worker / bare / static): ${rondas
+      .map((r) => ['app', 'sinWorker', 'base', 'estatica'].map((p) => r[p][visita].visible.toFixed(0)).join('/'))
+      .join(', ')}`,
+  );
 }
-console.log(
-  `Pairs (home visible, first visit, ms: app / bare / static): ${rondas
-    .map((r) => `${r.app.primera.visible.toFixed(0)}/${r.base.primera.visible.toFixed(0)}/${r.estatica.primera.visible.toFixed(0)}`)
-    .join(', ')}`,
-);
 
 const js = jsInicial(carpetaApp);
 const jsBase = jsInicial(carpetaBase);
-const frenteBase = razon('primera', 'visible', 'base');
-const frenteEstatica = razon('primera', 'visible', 'estatica');
-const okTiempo = frenteBase <= MARGEN_BASE && frenteEstatica <= MARGEN_ESTATICA;
+let okTiempo = true;
+for (const [visita, titulo] of VISITAS) {
+  const frenteBase = razon(visita, 'visible', 'base');
+  const frenteEstatica = razon(visita, 'visible', 'estatica');
+  const frenteSinWorker = razon(visita, 'visible', 'sinWorker');
+  const ok = frenteBase <= MARGEN_BASE && frenteEstatica <= MARGEN_ESTATICA && frenteSinWorker <= MARGEN_WORKER;
+  okTiempo &&= ok;
+  console.log(
+    `Home visible, ${titulo.toLowerCase()}: ${frenteBase.toFixed(2)}x the bare page (limit ${MARGEN_BASE}), ${frenteEstatica.toFixed(2)}x the static page ` +
+      `(limit ${MARGEN_ESTATICA}), ${frenteSinWorker.toFixed(2)}x the app without its worker (limit ${MARGEN_WORKER}): ${ok ? 'OK' : 'OVER'}`,
+  );
+}
+const controladas = rondas.filter((r) => r.app.segunda.controlada).length;
+const okWorker = controladas === rondas.length && rondas.every((r) => !r.sinWorker.segunda.controlada);
+console.log(`Second visits of the app under its service worker: ${controladas} of ${rondas.length}: ${okWorker ? 'OK' : 'MISSING'}`);
 const okJs = js.kb <= LIMITE_KB;
-console.log(
-  `Home visible, first visit: ${frenteBase.toFixed(2)}x the bare page (limit ${MARGEN_BASE}), ${frenteEstatica.toFixed(2)}x the static page ` +
-    `(limit ${MARGEN_ESTATICA}): ${okTiempo ? 'OK' : 'OVER'}`,
-);
 console.log(
   `Initial JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.iniciales} files (bare page ${jsBase.kb.toFixed(1)} KB); limit ${LIMITE_KB} KB: ${okJs ? 'OK' : 'OVER'}`,
 );
 console.log(`Chunks in the build: ${js.trozos}`);
-process.exit(okJs && okTiempo ? 0 : 1);
+process.exit(okJs && okTiempo && okWorker ? 0 : 1);
