@@ -70,6 +70,9 @@ async function medir(navegador, pila, n) {
       .last()
       .getByRole('button', { name: /^Añadir / })
       .scrollIntoViewIfNeeded();
+    // The tap waits for the scroll's own frame to be produced: otherwise that frame, which lays
+    // out and paints the rows just scrolled into view, is timed as the tap's.
+    await pagina.evaluate(() => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(listo, 0)))));
     const toque = await pagina.evaluate(async () => {
       const filas = document.querySelectorAll('page-reserva-mesa [data-testid="item"]');
       const mas = filas[filas.length - 1].querySelector('button[aria-label^="Añadir"]');
