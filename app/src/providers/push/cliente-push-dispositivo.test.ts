@@ -13,6 +13,7 @@ import type { EntradaBandeja } from '../bandeja/entrada-bandeja';
 import { EventosServiceProvider } from '../eventos-service/eventos-service';
 import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import { RegistroPendiente } from '../user-service/registro-pendiente';
+import { REGISTRO_ANA } from '../../../test/registro-ana';
 
 /**
  * The phone's push plugin, faked at its boundary: permission, registration (answered through
@@ -59,18 +60,6 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'ana@correo.es', emailVerified: true };
-const REGISTRO: DatosUsuario = {
-  idUsuario: 'uid-ana',
-  nombre: 'Ana',
-  apellido: 'Ruiz',
-  email: 'ana@correo.es',
-  telefono: 600111222,
-  pais: 'España',
-  ciudad: 'Sevilla',
-  fecha_nacimiento: '1990-04-01',
-  sexo: 'M',
-  token: 'telefono-viejo',
-};
 
 const esperar = () => new Promise((listo) => setTimeout(listo, 0));
 
@@ -126,7 +115,7 @@ describe('push on a phone, through the push plugin', () => {
         {
           provide: EventosServiceProvider,
           useValue: {
-            getDatosUsuario: async () => ({ ...REGISTRO }),
+            getDatosUsuario: async () => ({ ...REGISTRO_ANA }),
             actualizarUsuario: async (datos: DatosUsuario) => (actualizados.push(datos), { ok: true }),
           },
         },
@@ -151,7 +140,7 @@ describe('push on a phone, through the push plugin', () => {
   it("asks permission, then registers, and the phone's token reaches the customer's record whole and the local store", async () => {
     await inicioConAna();
     expect(plugin.llamadas).toEqual(['requestPermissions', 'register']);
-    expect(actualizados).toEqual([{ ...REGISTRO, token: 'fcm-token-del-telefono' }]);
+    expect(actualizados).toEqual([{ ...REGISTRO_ANA, token: 'fcm-token-del-telefono' }]);
     expect(almacen.get(CLAVE_TOKEN_PUSH)).toBe('fcm-token-del-telefono');
     expect(lineas).toContain('push token: fcm-toke…');
     expect(lineas.join('\n')).not.toContain('fcm-token-del-telefono');

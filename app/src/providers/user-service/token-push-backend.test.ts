@@ -1,23 +1,10 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DatosUsuario } from '../backend/backend-registros';
 import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../eventos-service/eventos-service';
 import { ClientePush } from '../push/cliente-push';
 import { TokenPushBackend } from './token-push-backend';
-
-const REGISTRO: DatosUsuario = {
-  idUsuario: 'uid-ana',
-  nombre: 'Ana',
-  apellido: 'Ruiz',
-  email: 'ana@correo.es',
-  telefono: 600111222,
-  pais: 'España',
-  ciudad: 'Sevilla',
-  fecha_nacimiento: '1990-04-01',
-  sexo: 'M',
-  token: 'telefono-viejo',
-};
+import { REGISTRO_ANA } from '../../../test/registro-ana';
 
 /** This phone's token moving in and out of the customer's record at the backend, over fakes. */
 describe('TokenPushBackend', () => {
@@ -26,7 +13,7 @@ describe('TokenPushBackend', () => {
   let lineas: string[];
 
   beforeEach(() => {
-    eventos = { getDatosUsuario: vi.fn(async () => ({ ...REGISTRO })), actualizarUsuario: vi.fn(async () => ({ ok: true })) };
+    eventos = { getDatosUsuario: vi.fn(async () => ({ ...REGISTRO_ANA })), actualizarUsuario: vi.fn(async () => ({ ok: true })) };
     token = async () => 'este-telefono';
     lineas = [];
   });
@@ -44,19 +31,22 @@ describe('TokenPushBackend', () => {
   it('at sign-in, a record with another token goes back whole with this one', async () => {
     await crear().alEntrar('uid-ana');
     expect(eventos.getDatosUsuario).toHaveBeenCalledWith('uid-ana');
-    expect(eventos.actualizarUsuario).toHaveBeenCalledWith({ ...REGISTRO, token: 'este-telefono' });
+    expect(eventos.actualizarUsuario).toHaveBeenCalledWith({ ...REGISTRO_ANA, token: 'este-telefono' });
   });
 
   it('at sign-out, a record with this token goes back whole without it; one with another phone stays', async () => {
-    eventos.getDatosUsuario.mockResolvedValueOnce({ ...REGISTRO, token: 'este-telefono' });
+    eventos.getDatosUsuario.mockResolvedValueOnce({ ...REGISTRO_ANA, token: 'este-telefono' });
     await crear().alSalir('uid-ana');
-    expect(eventos.actualizarUsuario).toHaveBeenCalledWith({ ...REGISTRO, token: '' });
+    expect(eventos.actualizarUsuario).toHaveBeenCalledWith({ ...REGISTRO_ANA, token: '' });
     await crear().alSalir('uid-ana');
     expect(eventos.actualizarUsuario).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['the record already holds this token', () => eventos.getDatosUsuario.mockResolvedValueOnce({ ...REGISTRO, token: 'este-telefono' })],
+    [
+      'the record already holds this token',
+      () => eventos.getDatosUsuario.mockResolvedValueOnce({ ...REGISTRO_ANA, token: 'este-telefono' }),
+    ],
     ['the record could not be loaded', () => eventos.getDatosUsuario.mockResolvedValueOnce(undefined)],
     ['the phone has no token', () => (token = async () => '')],
     ['the token cannot be had', () => (token = () => Promise.reject(new Error('sin permiso')))],
