@@ -63,9 +63,18 @@ export class ClientePushDispositivo {
 
 let cargado: Promise<Plugin> | undefined;
 
-/** The plugin, its module loaded once for the listeners and the registration alike. */
+/**
+ * The plugin, its module loaded once for the listeners and the registration alike; a load that
+ * failed is not kept, so the next call tries again.
+ */
 function plugin(): Promise<Plugin> {
-  cargado ??= import('@capacitor/push-notifications').then((modulo) => modulo.PushNotifications);
+  cargado ??= import('@capacitor/push-notifications').then(
+    (modulo) => modulo.PushNotifications,
+    (error: unknown) => {
+      cargado = undefined;
+      throw error;
+    },
+  );
   return cargado;
 }
 
