@@ -2,9 +2,15 @@
 // while the app is used. Builds the app, starts the stack on a fresh data folder, signs in the
 // demo customer in headless Chromium at a phone viewport with 4x CPU throttling, then walks
 // every home tile and the bell and back, six times (the first walk warms the caches and is not
-// timed). Prints, per screen, the median time from the tap to its content on screen, against the
-// fastest screen (limit 2x); and the JavaScript heap after each walk, once garbage is collected,
-// against the first walk's (limit +10%).
+// timed), then five times more. Prints, per screen, the median time from the tap to its content
+// on screen in the timed walks, against the fastest screen (limit 2x); and the JavaScript heap
+// after each of the last five walks, once garbage is collected, against the first of them (limit
+// +10%: memory that an app keeps per visit grows by the same amount at every walk).
+// The heap is read after a collection of all garbage that the benchmark forces, which also throws
+// away the engine's compiled code (a phone does that only when it runs out of memory): no timed
+// walk follows one, so that none pays for compiling the app again.
+// `npm run bench:pantallas -- Reservados Contacto` times only the screens named (prefixes of their
+// names) and skips the heap, for a quicker look at one screen.
 import { chromium } from '@playwright/test';
 import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
@@ -66,21 +72,38 @@ const contexto = await navegador.newContext({ viewport: { width: 390, height: 84
 const pagina = await contexto.newPage();
 const cdp = await entrarComoDemo(contexto, pagina, pila.urlApp);
 
-const tiempos = PANTALLAS.map(() => []);
-const montones = [];
-for (let vuelta = 0; vuelta <= VUELTAS; vuelta++) {
-  for (const [i, pantalla] of PANTALLAS.entries()) {
-    const ms = await abrir(pagina, pantalla);
-    if (vuelta > 0) tiempos[i].push(ms);
+const nombradas = process.argv.slice(2);
+const desconocida = nombradas.find((n) => !PANTALLAS.some((p) => p.nombre.startsWith(n)));
+if (desconocida) throw new Error(`No hay pantalla "${desconocida}": ${PANTALLAS.map((p) => p.nombre).join(', ')}`);
+const cronometradas = nombradas.length ? PANTALLAS.filter((p) => nombradas.some((n) => p.nombre.startsWith(n))) : PANTALLAS;
+const conMemoria = nombradas.length === 0;
+
+/** One walk: every screen opened from the home and left again; the times of the screens timed. */
+async function recorrer() {
+  const ms = [];
+  for (const pantalla of PANTALLAS) {
+    const t = await abrir(pagina, pantalla);
+    if (cronometradas.includes(pantalla)) ms.push(t);
     await volver(pagina);
   }
-  if (vuelta > 0) montones.push(await memoria(cdp));
+  return ms;
+}
+
+const tiempos = cronometradas.map(() => []);
+await recorrer();
+for (let vuelta = 1; vuelta <= VUELTAS; vuelta++) {
+  for (const [i, ms] of (await recorrer()).entries()) tiempos[i].push(ms);
+}
+const montones = [];
+for (let vuelta = 1; conMemoria && vuelta <= VUELTAS; vuelta++) {
+  await recorrer();
+  montones.push(await memoria(cdp));
 }
 await navegador.close();
 
 const medianas = tiempos.map(mediana);
 const rapida = Math.min(...medianas);
-for (const [i, p] of PANTALLAS.entries()) {
+for (const [i, p] of cronometradas.entries()) {
   console.log(
     `${p.nombre.padEnd(26)} tap to content ${medianas[i].toFixed(0).padStart(5)} ms  ${(medianas[i] / rapida).toFixed(2)}x the fastest` +
       `   (walks: ${tiempos[i].map((t) => t.toFixed(0)).join(', ')})`,
@@ -88,11 +111,14 @@ for (const [i, p] of PANTALLAS.entries()) {
 }
 const okPantallas = medianas.every((m) => m <= rapida * LIMITE_PANTALLAS);
 console.log(`Every screen within ${LIMITE_PANTALLAS}x the fastest (median of ${VUELTAS} walks, 4x CPU): ${okPantallas ? 'OK' : 'OVER'}`);
-const mb = (b) => (b / 1024 / 1024).toFixed(2);
-const crecimiento = montones.at(-1) / montones[0];
-const okMemoria = crecimiento <= LIMITE_MEMORIA;
-console.log(
-  `JavaScript heap after each walk of every screen and back: ${montones.map(mb).join(' → ')} MB; last/first ${crecimiento.toFixed(3)} ` +
-    `(limit ${LIMITE_MEMORIA}): ${okMemoria ? 'OK' : 'OVER'}`,
-);
+let okMemoria = true;
+if (conMemoria) {
+  const mb = (b) => (b / 1024 / 1024).toFixed(2);
+  const crecimiento = montones.at(-1) / montones[0];
+  okMemoria = crecimiento <= LIMITE_MEMORIA;
+  console.log(
+    `JavaScript heap after each further walk of every screen and back: ${montones.map(mb).join(' → ')} MB; last/first ${crecimiento.toFixed(3)} ` +
+      `(limit ${LIMITE_MEMORIA}): ${okMemoria ? 'OK' : 'OVER'}`,
+  );
+}
 process.exit(okPantallas && okMemoria ? 0 : 1);
