@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,8 @@ addIcons({ callOutline, homeOutline, mailOutline, navigateOutline, timeOutline }
 /**
  * The contact screen ("CONTACTO"): the venue on the configured map page, and how to reach it.
  * The contact lines are plain text. Without the map page the rest shows all the same.
+ * The map's frame is made once the screen has slid in, in the box kept for it: making a frame
+ * is a document of its own to set up, which would hold the slide-in back.
  */
 @Component({
   selector: 'page-locations',
@@ -28,6 +30,11 @@ export class LocationsPage {
   // The map address is the installation's own configuration, never data from outside.
   protected readonly mapa = inject(DomSanitizer).bypassSecurityTrustResourceUrl(environment.mapaUrl);
   protected readonly contacto = environment.contacto;
+  protected readonly conMapa = signal(false);
+
+  ionViewDidEnter(): void {
+    this.conMapa.set(true);
+  }
 
   /** The way to the venue, in the phone's map application (on the web, the map service in a new tab). */
   protected comoLlegar(): void {
