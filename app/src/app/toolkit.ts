@@ -8,7 +8,10 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  * through which the page stack creates pages. The toolkit's own `provideIonicAngular` also
  * registers the modal and popover controllers and the router's input binding, which pull
  * `ion-modal`, `ion-popover` and `@angular/router` into the start-up bundle although no
- * screen uses them; the components a screen uses (pickers, selects, inputs) load with it.
+ * screen uses them; the components a screen uses (pickers, selects, inputs) load with it. The
+ * form controls' value accessors and `@angular/forms`, which the toolkit's shared index names
+ * beside the delegate, are kept out of the start by the build (`repartoDelToolkit` in
+ * `scripts/construir-app.mjs`).
  */
 export function provideToolkit(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
