@@ -24,7 +24,7 @@ import { raiz } from './pila.mjs';
 import { servirApp } from './servir-app.mjs';
 
 const RONDAS = 11;
-const LIMITE_KB = 120;
+const LIMITE_KB = 112;
 const MARGEN_BASE = 1.1;
 const MARGEN_ESTATICA = 1.5;
 const MARGEN_WORKER = 1.1;
