@@ -89,7 +89,6 @@ describe('AccountPage', () => {
       ],
     });
     const pagina = runInInjectionContext(injector, () => new AccountPage());
-    pagina.ngOnInit();
     await esperar();
     return pagina;
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -67,7 +67,7 @@ addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOut
   styleUrl: './account.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountPage implements OnInit {
+export class AccountPage {
   /** The user's data, with the edits typed; the empty record until the backend has answered. */
   readonly usuario = signal<DatosUsuario>(usuarioVacio());
   /** True while the data is shown, false while the form is. */
@@ -97,7 +97,8 @@ export class AccountPage implements OnInit {
   /** "Salir" has been tapped: a second tap signs out nothing more. */
   private saliendo = false;
 
-  ngOnInit(): void {
+  /** The data is asked for as soon as the page exists, while its components are made and it slides in. */
+  constructor() {
     this.accountUser.set(this.userService.user ?? '');
     this.idUsuario = this.userService.idUsuario;
     this.paises = utiles.paises;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -19,13 +19,14 @@ addIcons({ calendarOutline });
   providers: [ListadoEventos],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CalendarioPage implements OnInit {
+export class CalendarioPage {
   private readonly listado = inject(ListadoEventos);
   protected readonly eventos = this.listado.eventos;
   protected readonly fallida = this.listado.fallida;
   protected readonly textoFallo = TEXTO_EVENTOS_NO_OBTENIDOS;
 
-  ngOnInit(): void {
+  constructor() {
+    // asked for as soon as the page exists, while its components are made and it slides in
     void this.listado.cargar('Obteniendo calendario', 'Evento');
   }
 

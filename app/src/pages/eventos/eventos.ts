@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { type EventoLista } from '../../providers/backend/backend-registros';
@@ -16,13 +16,14 @@ import { ListadoEventos, TEXTO_EVENTOS_NO_OBTENIDOS } from './listado-eventos';
   providers: [ListadoEventos],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventosPage implements OnInit {
+export class EventosPage {
   private readonly listado = inject(ListadoEventos);
   protected readonly eventos = this.listado.eventos;
   protected readonly fallida = this.listado.fallida;
   protected readonly textoFallo = TEXTO_EVENTOS_NO_OBTENIDOS;
 
-  ngOnInit(): void {
+  constructor() {
+    // asked for as soon as the page exists, while its components are made and it slides in
     void this.listado.cargar('Obteniendo eventos', 'Sesion');
   }
 

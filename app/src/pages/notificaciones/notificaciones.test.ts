@@ -53,13 +53,13 @@ describe('inbox screens', () => {
   }
 
   describe('NotificacionesPage', () => {
-    it('reads the inbox and recounts the unread each time it starts to enter, with the id it took when created', async () => {
+    it('reads the inbox and recounts the unread when created and at each later show, with the id it took when created', async () => {
       const pagina = crear(NotificacionesPage);
-      pagina.ngOnInit();
       userService.idUsuario = 'uid-otro';
-      pagina.ionViewWillEnter();
       await vi.waitFor(() => expect(pagina.lista()).toEqual([NUEVA, LEIDA]));
       expect(userService.sinLeer).toBe(1);
+      pagina.ionViewWillEnter();
+      expect(userService.getNotificaciones).toHaveBeenCalledTimes(1);
 
       userService.getNotificaciones.mockResolvedValueOnce([{ ...NUEVA, visto: true }]);
       pagina.ionViewWillEnter();
@@ -71,7 +71,6 @@ describe('inbox screens', () => {
     it('with no user id the list is empty and nothing is unread', async () => {
       userService.idUsuario = undefined;
       const pagina = crear(NotificacionesPage);
-      pagina.ngOnInit();
       await pagina.leer();
       expect(pagina.lista()).toEqual([]);
       expect(userService.sinLeer).toBe(0);
@@ -79,7 +78,6 @@ describe('inbox screens', () => {
 
     it('a failed read keeps the list and the count as they were', async () => {
       const pagina = crear(NotificacionesPage);
-      pagina.ngOnInit();
       await pagina.leer();
       userService.sinLeer = 7;
       userService.getNotificaciones.mockResolvedValueOnce(undefined);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -7,17 +7,18 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
 import { type Notificacion, contarSinLeer } from '../../providers/user-service/notificacion';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { pedirEnCadaVista } from '../utilies/cada-vista';
 
 addIcons({ star });
 
-/**
- * The notification inbox: the venue's messages to the user, unread ones marked. It reads the
- * inbox and recounts the unread each time it starts to slide in, so that it shows what the
- * detail screen marked or deleted, and its rows are there when the slide-in ends.
- */
 /** The line of an inbox that could not be read. */
 export const TEXTO_SIN_NOTIFICACIONES = 'No se han podido obtener las notificaciones. Inténtelo de nuevo más tarde.';
 
+/**
+ * The notification inbox: the venue's messages to the user, unread ones marked. It reads the
+ * inbox and recounts the unread when it is created and each time it is shown again, so that it
+ * shows what the detail screen marked or deleted, and its rows are there when the slide-in ends.
+ */
 @Component({
   selector: 'page-notificaciones',
   imports: [IonContent, IonIcon, CabeceraComponent],
@@ -25,7 +26,7 @@ export const TEXTO_SIN_NOTIFICACIONES = 'No se han podido obtener las notificaci
   styleUrl: './notificaciones.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NotificacionesPage implements OnInit {
+export class NotificacionesPage {
   /** The entries of the last read, in the database's order. */
   readonly lista = signal<Notificacion[]>([]);
   /** The last read of the inbox failed. */
@@ -34,15 +35,8 @@ export class NotificacionesPage implements OnInit {
 
   private readonly userService = inject(UserServiceProvider);
   private readonly navegacion = inject(Navegacion);
-  private idUsuario?: string;
-
-  ngOnInit(): void {
-    this.idUsuario = this.userService.idUsuario;
-  }
-
-  ionViewWillEnter(): void {
-    void this.leer();
-  }
+  private readonly idUsuario = this.userService.idUsuario;
+  readonly ionViewWillEnter = pedirEnCadaVista(() => void this.leer());
 
   /**
    * With no user id the list is empty and nothing is unread; a failed read keeps both as they

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
@@ -7,7 +7,7 @@ import { Navegacion } from '../../app/navegacion';
 import { PAGINAS } from '../../app/registro-paginas';
 import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
-import { type ReservaUsuario } from '../../providers/backend/backend-registros';
+import { type GrupoEventos, type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { cargarLectorReservas } from '../../providers/user-service/reservas-guardadas';
@@ -23,6 +23,7 @@ import {
   reservaValida,
   verificarLista,
 } from './reglas-reservas';
+import { pedirEnCadaVista } from '../utilies/cada-vista';
 import { type Noche, nochesDeEventos, textoNoche } from '../utilies/noches';
 import { type EstadoReserva, descripcionReserva, estadoReserva } from './estado-reserva';
 
@@ -59,7 +60,8 @@ function filaDe(reserva: ReservaUsuario, noches: readonly Noche[]): FilaReserva 
 }
 
 /**
- * The signed-in user's current reservations ("MIS RESERVAS"), loaded each time the page shows.
+ * The signed-in user's current reservations ("MIS RESERVAS"), loaded when the page is created
+ * and each time it is shown again.
  * Each load is kept on the phone; when the backend cannot be reached, the kept copy is shown,
  * so that a ticket's QR code opens at the door without a network.
  */
@@ -70,7 +72,7 @@ function filaDe(reserva: ReservaUsuario, noches: readonly Noche[]): FilaReserva 
   styleUrl: './reservas.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReservasPage implements OnInit {
+export class ReservasPage {
   protected readonly filas = signal<FilaReserva[]>([]);
   /** Past and cancelled reservations, the latest night first. */
   protected readonly anteriores = signal<FilaReserva[]>([]);
@@ -87,7 +89,10 @@ export class ReservasPage implements OnInit {
   private listaReservas: ReservaUsuario[] = [];
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 
-  ngOnInit(): void {
+  /** The list is asked for as soon as the page exists, so that it is there when the slide-in ends. */
+  readonly ionViewWillEnter = pedirEnCadaVista(() => void this.mostrarCarga());
+
+  constructor() {
     // what opens the kept copy and its QR codes, in hand before the network may go
     Promise.all([cargarLectorReservas(), PAGINAS.ReservasDetallePage?.cargar()]).catch((error: unknown) =>
       this.log.write(`ReservasPage: carga previa: ${textoDeError(error)}`),
@@ -98,8 +103,7 @@ export class ReservasPage implements OnInit {
     );
   }
 
-  /** The list is asked for as the page starts to slide in, so that it is there when the slide-in ends. */
-  async ionViewWillEnter(): Promise<void> {
+  private async mostrarCarga(): Promise<void> {
     const carga = this.avisos.cargando('Obteniendo datos');
     try {
       await this.cargar(this.userService.idUsuario ?? '');
@@ -121,6 +125,8 @@ export class ReservasPage implements OnInit {
   }
 
   private async cargar(idUsuario: string): Promise<void> {
+    // the events name the tables' nights: asked for alongside, and used once a table is listed
+    const eventos = this.eventosService.getEventos();
     const respuesta = await this.eventosService.getReservasUsuario(idUsuario);
     if (respuesta) {
       this.listaReservas = respuesta;
@@ -133,7 +139,7 @@ export class ReservasPage implements OnInit {
     }
     this.mostrar([]);
     this.cargada.set(Boolean(respuesta));
-    if (this.listaReservas.some((reserva) => reserva.tipo === 'Mesa')) void this.mostrarNoches();
+    if (this.listaReservas.some((reserva) => reserva.tipo === 'Mesa')) void this.mostrarNoches(eventos);
   }
 
   /** The rows of the list as loaded, the tables with their nights when they are known. */
@@ -150,8 +156,8 @@ export class ReservasPage implements OnInit {
   }
 
   /** A table's date is the day its night ends: once the events are known, each table row names its night. */
-  private async mostrarNoches(): Promise<void> {
-    const grupos = await this.eventosService.getEventos();
+  private async mostrarNoches(eventos: Promise<GrupoEventos[] | undefined>): Promise<void> {
+    const grupos = await eventos;
     if (grupos) this.mostrar(nochesDeEventos(grupos));
   }
 }
