@@ -8,10 +8,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import { calendarOutline, callOutline, flagOutline, keyOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { calendarOutline, callOutline, chevronForward, flagOutline, keyOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
@@ -40,7 +41,7 @@ import {
   usuarioVacio,
 } from './datos-cuenta';
 
-addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOutline, mailOutline, keyOutline });
+addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOutline, mailOutline, keyOutline, chevronForward });
 
 /**
  * "MI CUENTA": the user's data as the venue's backend keeps it, the form that changes it, the
@@ -60,6 +61,7 @@ addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOut
     IonSelectOption,
     IonButton,
     IonCheckbox,
+    IonRippleEffect,
     CabeceraComponent,
     CampoFechaComponent,
   ],
