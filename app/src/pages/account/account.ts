@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,8 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { calendarOutline, callOutline, chevronForward, flagOutline, keyOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
@@ -29,6 +26,7 @@ import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
   type CampoEditable,
+  MASCARAS,
   MAXIMO_CAMPO,
   MAXIMO_MOVIL,
   TEXTO_CARGA_FALLIDA,
@@ -41,8 +39,6 @@ import {
   usuarioVacio,
 } from './datos-cuenta';
 
-addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOutline, mailOutline, keyOutline, chevronForward });
-
 /**
  * "MI CUENTA": the user's data as the venue's backend keeps it, the form that changes it, the
  * password change, sign-out and the deletion of the account.
@@ -54,7 +50,6 @@ addIcons({ personOutline, callOutline, flagOutline, locationOutline, calendarOut
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
     IonLabel,
     IonInput,
     IonSelect,
@@ -91,6 +86,7 @@ export class AccountPage {
   private readonly navegacion = inject(Navegacion);
   private readonly avisos = inject(Avisos);
   private readonly log = inject(RegistroDiagnostico);
+  protected readonly MASCARAS = MASCARAS;
   protected readonly MAXIMO_CAMPO = MAXIMO_CAMPO;
   protected readonly MAXIMO_MOVIL = MAXIMO_MOVIL;
   private idUsuario?: string;

@@ -1,4 +1,37 @@
+import {
+  calendarOutline,
+  callOutline,
+  chevronForward,
+  flagOutline,
+  keyOutline,
+  locationOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
 import type { DatosUsuario } from '../../providers/backend/backend-registros';
+
+/** The rules that the icon set's pictures leave to the page that draws them: strokes, and no fill where an outline is meant. */
+const ESTILO_ICONO = '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+/**
+ * An icon of the set as a CSS mask: its shape over the colour of the element that it masks, as
+ * the set's own element draws it, without an element of its own for each icon.
+ */
+export function mascaraIcono(icono: string): string {
+  return `url("${icono.replace(/(<svg[^>]*>)/, `$1${ESTILO_ICONO}`)}")`;
+}
+
+/** The icons of the screen's rows. */
+export const MASCARAS = {
+  persona: mascaraIcono(personOutline),
+  telefono: mascaraIcono(callOutline),
+  pais: mascaraIcono(flagOutline),
+  ciudad: mascaraIcono(locationOutline),
+  fecha: mascaraIcono(calendarOutline),
+  correo: mascaraIcono(mailOutline),
+  llave: mascaraIcono(keyOutline),
+  abrir: mascaraIcono(chevronForward),
+};
 
 /** The fields that the account screen's form edits. */
 export type CampoEditable = 'nombre' | 'apellido' | 'fecha_nacimiento' | 'pais' | 'ciudad' | 'telefono';
@@ -20,6 +53,7 @@ export function usuarioRecibido(respuesta: DatosUsuario, idUsuario: string): Dat
 /** One row of the data as the screen shows it. */
 export interface FilaDatos {
   campo: string;
+  /** The icon, as a CSS mask (`mascaraIcono`). */
   icono: string;
   /** What the icon stands for, for screen readers. */
   etiqueta: string;
@@ -29,12 +63,12 @@ export interface FilaDatos {
 /** The six rows of the user's data, in their order: the e-mail is the signed-in address. */
 export function filasDeDatos(u: DatosUsuario, email: string): FilaDatos[] {
   return [
-    { campo: 'nombre', icono: 'person-outline', etiqueta: 'Nombre', valor: `${u.nombre ?? ''} ${u.apellido ?? ''}` },
-    { campo: 'telefono', icono: 'call-outline', etiqueta: 'Móvil', valor: String(u.telefono ?? '') },
-    { campo: 'pais', icono: 'flag-outline', etiqueta: 'Pais', valor: u.pais ?? '' },
-    { campo: 'ciudad', icono: 'location-outline', etiqueta: 'Ciudad', valor: u.ciudad ?? '' },
-    { campo: 'fecha', icono: 'calendar-outline', etiqueta: 'Fecha Nacimiento', valor: u.fecha_nacimiento ?? '' },
-    { campo: 'email', icono: 'mail-outline', etiqueta: 'Email', valor: email },
+    { campo: 'nombre', icono: MASCARAS.persona, etiqueta: 'Nombre', valor: `${u.nombre ?? ''} ${u.apellido ?? ''}` },
+    { campo: 'telefono', icono: MASCARAS.telefono, etiqueta: 'Móvil', valor: String(u.telefono ?? '') },
+    { campo: 'pais', icono: MASCARAS.pais, etiqueta: 'Pais', valor: u.pais ?? '' },
+    { campo: 'ciudad', icono: MASCARAS.ciudad, etiqueta: 'Ciudad', valor: u.ciudad ?? '' },
+    { campo: 'fecha', icono: MASCARAS.fecha, etiqueta: 'Fecha Nacimiento', valor: u.fecha_nacimiento ?? '' },
+    { campo: 'email', icono: MASCARAS.correo, etiqueta: 'Email', valor: email },
   ];
 }
 
