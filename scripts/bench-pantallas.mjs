@@ -26,7 +26,7 @@ const PANTALLAS = [
   { nombre: 'Reservados', toque: ['.mosaico', 'Reservados'], contenido: 'page-reserva-mesa [data-testid="item"]' },
   { nombre: 'Listas', toque: ['.mosaico', 'Listas'], contenido: 'page-relaciones .fila' },
   { nombre: 'Mis Reservas', toque: ['.mosaico', 'Mis Reservas'], contenido: 'page-reservas [data-testid="reserva"]' },
-  { nombre: 'Mi Cuenta', toque: ['.mosaico', 'Mi Cuenta'], contenido: 'page-account ion-label[data-testid="nombre"]' },
+  { nombre: 'Mi Cuenta', toque: ['.mosaico', 'Mi Cuenta'], contenido: 'page-account [data-testid="nombre"]' },
   { nombre: 'Información', toque: ['.mosaico', 'Información'], contenido: 'page-informacion .seccion' },
   { nombre: 'Contacto', toque: ['.mosaico', 'Contacto'], contenido: 'page-locations [data-testid="direccion"]' },
   { nombre: 'Notificaciones (campana)', toque: ['app-cabecera .campana'], contenido: 'page-notificaciones [data-testid="notificacion"]' },
