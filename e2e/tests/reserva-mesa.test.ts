@@ -67,7 +67,7 @@ test.describe('table booking', () => {
     await elegirTurno(page, '02:00 - 04:00');
     expect(await totales(page)).toEqual(['0,00 €', '0', '0']);
     await expect(fila(page, 'ESTANDAR (4 Pax)').getByRole('cell').nth(1)).toHaveText(/^110,00\s€$/);
-    await expect(fila(page, 'Mojito').getByRole('textbox')).toHaveValue('0');
+    await expect(fila(page, 'Mojito').getByRole('textbox', { name: 'Cantidad de Mojito' })).toHaveText('0');
 
     // Cocktails and bottles alone are no bottle amount.
     await elegirFecha(page, conEvento);

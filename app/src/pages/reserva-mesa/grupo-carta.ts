@@ -1,22 +1,44 @@
-import { ChangeDetectionStrategy, Component, type Signal, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Signal, computed, input, output } from '@angular/core';
 import { type ItemCarta } from './carta-mesa';
 import { FilaCartaComponent } from './fila-carta';
+
+/** The rows of a stretch of the menu, and the place of its first row in the category. */
+interface Tramo {
+  readonly inicio: number;
+  readonly filas: readonly Signal<ItemCarta>[];
+}
+
+/** Rows per stretch: a frame goes over the stretches, then over the rows of the one that changed. */
+const FILAS_POR_TRAMO = 20;
 
 /**
  * The rows of one menu category, each given its item as a signal. It redraws only when the
  * category's rows change (the list arrives, another turn), not when the form's totals do: a tap
  * sets one row's item, which that row reads and redraws alone, so that the rows of a long menu
- * are not gone over again.
+ * are not gone over again. The rows come in stretches, each laid out and painted on its own: the
+ * frame after a tap paints again the stretch of its row and takes the others as they were drawn,
+ * where it would go over every row of the menu.
  */
 @Component({
   selector: 'div[grupo-carta]',
   imports: [FilaCartaComponent],
   host: { role: 'rowgroup' },
   template: `
-    @for (fila of filas(); track fila; let i = $index) {
-      <div fila-carta data-testid="item" [fila]="fila" (mas)="mas.emit(i)" (menos)="menos.emit(i)"></div>
+    @for (tramo of tramos(); track tramo) {
+      <div class="tramo" role="none">
+        @for (fila of tramo.filas; track fila; let i = $index) {
+          <div
+            fila-carta
+            data-testid="item"
+            [fila]="fila"
+            (mas)="mas.emit(tramo.inicio + i)"
+            (menos)="menos.emit(tramo.inicio + i)"
+          ></div>
+        }
+      </div>
     }
   `,
+  styleUrl: './grupo-carta.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GrupoCartaComponent {
@@ -24,4 +46,13 @@ export class GrupoCartaComponent {
   /** The place of the row tapped. */
   readonly mas = output<number>();
   readonly menos = output<number>();
+
+  protected readonly tramos = computed<readonly Tramo[]>(() => {
+    const filas = this.filas();
+    const tramos: Tramo[] = [];
+    for (let inicio = 0; inicio < filas.length; inicio += FILAS_POR_TRAMO) {
+      tramos.push({ inicio, filas: filas.slice(inicio, inicio + FILAS_POR_TRAMO) });
+    }
+    return tramos;
+  });
 }
