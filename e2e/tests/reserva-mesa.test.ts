@@ -218,6 +218,24 @@ test.describe('table booking', () => {
     await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
     await expect(tituloDe(page, 'page-reserva-mesa-detalle')).toHaveText('RESUMEN');
   });
+
+  test('on a long menu a tap counts on its own row, however far down the list', async ({ page }) => {
+    // The cocktails as the backend gives them, and 45 more: rows in three stretches of the list.
+    await page.route('**/json/items/59**', async (route) => {
+      const respuesta = await route.fetch();
+      const [, nombre, argumento] = /^(\w+)\(([\s\S]*)\);?$/.exec((await respuesta.text()).trim())!;
+      const mas = Array.from({ length: 45 }, (_, i) => ({ idtem: 5900 + i, nombre: `Chupito ${i + 1}`, precio: 2 }));
+      await route.fulfill({ response: respuesta, body: `${nombre}(${JSON.stringify([...JSON.parse(argumento), ...mas])})` });
+    });
+    await abrirFormulario(page);
+    await pulsar(page, 'Chupito 22', 'Añadir');
+    await pulsar(page, 'Chupito 45', 'Añadir', 2);
+    const cantidad = (nombre: string) => fila(page, nombre).getByRole('textbox', { name: `Cantidad de ${nombre}` });
+    await expect(cantidad('Chupito 22')).toHaveText('1');
+    await expect(cantidad('Chupito 45')).toHaveText('2');
+    for (const otro of ['Chupito 21', 'Chupito 23', 'Chupito 44']) await expect(cantidad(otro)).toHaveText('0');
+    expect(await totales(page)).toEqual(['6,00 €', '3', '0']);
+  });
 });
 
 test.describe('free table request', () => {
