@@ -27,13 +27,7 @@ const FILAS_POR_TRAMO = 20;
     @for (tramo of tramos(); track tramo) {
       <div class="tramo" role="none">
         @for (fila of tramo.filas; track fila; let i = $index) {
-          <div
-            fila-carta
-            data-testid="item"
-            [fila]="fila"
-            (mas)="mas.emit(tramo.inicio + i)"
-            (menos)="menos.emit(tramo.inicio + i)"
-          ></div>
+          <div fila-carta data-testid="item" [fila]="fila" (mas)="mas.emit(tramo.inicio + i)" (menos)="menos.emit(tramo.inicio + i)"></div>
         }
       </div>
     }
