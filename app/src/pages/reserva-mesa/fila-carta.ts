@@ -18,7 +18,7 @@ import { type ItemCarta } from './carta-mesa';
     <div role="cell" class="celda cantidad">
       <span class="contador">
         <button type="button" class="boton-paso" [attr.aria-label]="'Quitar ' + item().nombre" (click)="menos.emit()">−</button>
-        <span class="unidades" role="textbox" aria-readonly="true" [attr.aria-label]="'Cantidad de ' + item().nombre">{{
+        <span class="unidades" role="textbox" aria-readonly="true" tabindex="0" [attr.aria-label]="'Cantidad de ' + item().nombre">{{
           item().categoria
         }}</span>
         <button type="button" class="boton-paso" [attr.aria-label]="'Añadir ' + item().nombre" (click)="mas.emit()">+</button>

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, type Signal, computed, input, output } from '@angular/core';
 import { type ItemCarta } from './carta-mesa';
-import { FilaCartaComponent } from './fila-carta';
+import { TramoCartaComponent } from './tramo-carta';
 
 /** The rows of a stretch of the menu, and the place of its first row in the category. */
 interface Tramo {
@@ -15,24 +15,18 @@ const FILAS_POR_TRAMO = 20;
  * The rows of one menu category, each given its item as a signal. It redraws only when the
  * category's rows change (the list arrives, another turn), not when the form's totals do: a tap
  * sets one row's item, which that row reads and redraws alone, so that the rows of a long menu
- * are not gone over again. The rows come in stretches, each laid out and painted on its own: the
- * frame after a tap paints again the stretch of its row and takes the others as they were drawn,
- * where it would go over every row of the menu.
+ * are not gone over again. The rows come in stretches (tramo-carta), so that neither the browser
+ * nor a tap's check goes over every row of the menu.
  */
 @Component({
   selector: 'div[grupo-carta]',
-  imports: [FilaCartaComponent],
+  imports: [TramoCartaComponent],
   host: { role: 'rowgroup' },
   template: `
     @for (tramo of tramos(); track tramo) {
-      <div class="tramo" role="none">
-        @for (fila of tramo.filas; track fila; let i = $index) {
-          <div fila-carta data-testid="item" [fila]="fila" (mas)="mas.emit(tramo.inicio + i)" (menos)="menos.emit(tramo.inicio + i)"></div>
-        }
-      </div>
+      <div tramo-carta [filas]="tramo.filas" (mas)="mas.emit(tramo.inicio + $event)" (menos)="menos.emit(tramo.inicio + $event)"></div>
     }
   `,
-  styleUrl: './grupo-carta.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GrupoCartaComponent {

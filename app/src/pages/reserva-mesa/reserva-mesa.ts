@@ -53,13 +53,11 @@ export class ReservaMesaPage implements OnInit {
    * row's item, which that row alone reads and redraws, whatever the length of the menu.
    */
   protected readonly filas = signal<Partial<Record<IdCategoria, readonly WritableSignal<ItemCarta>[]>>>({});
-  protected readonly listas = computed<ListasCarta>(() => {
-    const listas: ListasCarta = {};
-    for (const [categoria, filas] of Object.entries(this.filas()) as [IdCategoria, readonly WritableSignal<ItemCarta>[]][]) {
-      listas[categoria] = filas.map((fila) => fila());
-    }
-    return listas;
-  });
+  /**
+   * The same items as lists, which the totals and the booking read: set with the row's item on a
+   * tap, so that the totals do not read the signal of every row.
+   */
+  protected readonly listas = signal<ListasCarta>({});
   /** The rows of a list that has not arrived. */
   protected readonly sinFilas: readonly WritableSignal<ItemCarta>[] = [];
   protected readonly personas = signal(SIN_PERSONAS);
@@ -143,6 +141,7 @@ export class ReservaMesaPage implements OnInit {
     if (!lista) return;
     const nueva = cambio(lista, indice);
     if (nueva === lista) return;
+    this.listas.update((listas) => ({ ...listas, [categoria]: nueva }));
     this.filas()[categoria]![indice].set(nueva[indice]);
     this.personas.update((personas) => calcularBotellas(personas, nueva[indice]));
   }
@@ -150,6 +149,7 @@ export class ReservaMesaPage implements OnInit {
   /** A list's rows anew, every item a row of its own. */
   private ponerLista(categoria: IdCategoria, lista: readonly ItemCarta[]): void {
     this.filas.update((filas) => ({ ...filas, [categoria]: lista.map((item) => signal(item)) }));
+    this.listas.update((listas) => ({ ...listas, [categoria]: lista }));
   }
 
   /**
