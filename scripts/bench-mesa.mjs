@@ -11,6 +11,8 @@ import { rutaChromium } from './chromium.mjs';
 
 const TAMANOS = [10, 200];
 const VECES = 5;
+/** Taps a round, on the last rows, one each. */
+const TOQUES_POR_VUELTA = 3;
 /** Rows shown: the turn's packages, the other bottles, the cocktails. */
 const LISTAS_VISIBLES = 3;
 
@@ -63,31 +65,43 @@ async function medir(navegador, pila, n) {
       )
     ).jsonValue();
 
-    // A tap on the plus of the last row, from the click to the frame that shows it, measured in
-    // the page so that the driver's own latency is not counted.
+    // Taps on the plus of the last rows, each from the click to the frame that shows it, measured
+    // in the page so that the driver's own latency is not counted. A tap waits for the next frame,
+    // which a customer's finger meets at any point of the display's 16.7 ms: the taps of all rounds
+    // start at evenly spread points after a frame, the same for both lengths of the menu.
     await pagina
       .locator('page-reserva-mesa [data-testid="item"]')
       .last()
       .getByRole('button', { name: /^Añadir / })
       .scrollIntoViewIfNeeded();
-    // The tap waits for the scroll's own frame to be produced: otherwise that frame, which lays
-    // out and paints the rows just scrolled into view, is timed as the tap's.
+    // The taps wait for the scroll's own frame to be produced: otherwise that frame, which lays
+    // out and paints the rows just scrolled into view, is timed as the first tap's.
     await pagina.evaluate(() => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(listo, 0)))));
-    const toque = await pagina.evaluate(async () => {
-      const filas = document.querySelectorAll('page-reserva-mesa [data-testid="item"]');
-      const mas = filas[filas.length - 1].querySelector('button[aria-label^="Añadir"]');
-      const total = document.querySelector('page-reserva-mesa [data-testid="total"] [role="cell"]:last-child');
-      const inicio = performance.now();
-      mas.click();
-      // The app draws in the next frame; the time runs until that frame has been produced.
-      await new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
-      if (total.textContent.trim() !== '1') throw new Error(`total ${total.textContent} tras un toque`);
-      return performance.now() - inicio;
-    });
+    const toques = await pagina.evaluate(
+      async ({ vuelta, cuantos, vueltas }) => {
+        const filas = document.querySelectorAll('page-reserva-mesa [data-testid="item"]');
+        const total = document.querySelector('page-reserva-mesa [data-testid="total"] [role="cell"]:last-child');
+        const tiempos = [];
+        for (let k = 0; k < cuantos; k++) {
+          const mas = filas[filas.length - 1 - k].querySelector('button[aria-label^="Añadir"]');
+          await new Promise((listo) => setTimeout(listo, ((vuelta * cuantos + k) / (vueltas * cuantos)) * (1000 / 60)));
+          const inicio = performance.now();
+          mas.click();
+          // The app draws in the next frame; the time runs until that frame has been produced.
+          await new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+          tiempos.push(performance.now() - inicio);
+          if (total.textContent.trim() !== String(k + 1)) throw new Error(`total ${total.textContent} tras ${k + 1} toques`);
+          // The next tap once the frames after this one are done.
+          await new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(listo, 0))));
+        }
+        return tiempos;
+      },
+      { vuelta: i, cuantos: TOQUES_POR_VUELTA, vueltas: VECES + 1 },
+    );
     // The first round warms the caches and is not counted.
     if (i > 0) {
       apertura.push(fin - inicio);
-      respuesta.push(toque);
+      respuesta.push(...toques);
     }
     await pagina.locator('page-reserva-mesa').getByRole('button', { name: 'Volver' }).click();
     await pagina.locator('page-reserva-mesa').waitFor({ state: 'detached' });
@@ -104,7 +118,7 @@ await navegador.close();
 
 for (const r of resultados) {
   console.log(
-    `${r.n} items per category (${r.n * LISTAS_VISIBLES} rows): "Reservados" to rows shown ${r.apertura.toFixed(0)} ms, a tap on a plus ${r.respuesta.toFixed(1)} ms (median of ${VECES}, 4x CPU)`,
+    `${r.n} items per category (${r.n * LISTAS_VISIBLES} rows): "Reservados" to rows shown ${r.apertura.toFixed(0)} ms, a tap on a plus ${r.respuesta.toFixed(1)} ms (medians of ${VECES} openings and of ${VECES * TOQUES_POR_VUELTA} taps, 4x CPU)`,
   );
 }
 const [pequena, grande] = resultados;
