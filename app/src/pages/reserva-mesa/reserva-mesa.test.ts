@@ -18,7 +18,6 @@ function pendiente<T>() {
 }
 
 type Pagina = {
-  ngOnInit(): void;
   elegirFecha(valor: string): void;
   mas(categoria: string, indice: number): void;
   onSelectChange(turno: string): void;
@@ -63,9 +62,7 @@ describe('ReservaMesaPage', () => {
         },
       ],
     });
-    const pagina = runInInjectionContext(injector, () => new ReservaMesaPage()) as unknown as Pagina;
-    pagina.ngOnInit();
-    return pagina;
+    return runInInjectionContext(injector, () => new ReservaMesaPage()) as unknown as Pagina;
   }
 
   const asentar = () => new Promise((listo) => setTimeout(listo, 0));

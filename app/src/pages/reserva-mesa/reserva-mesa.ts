@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, type WritableSignal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -44,7 +44,7 @@ import { type CodigoTurno, TURNOS } from './turnos';
   styleUrl: './reserva-mesa.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReservaMesaPage implements OnInit {
+export class ReservaMesaPage {
   /** Year-month-day, as the date picker gives it; empty until chosen. */
   protected readonly fecha = signal('');
   protected readonly turno = signal<CodigoTurno>('t1');
@@ -77,6 +77,12 @@ export class ReservaMesaPage implements OnInit {
   protected readonly totalUnidades = computed(() => totalUnidades(this.turno(), this.listas()));
   protected readonly categorias = computed(() => categoriasDelTurno(this.turno()));
 
+  /**
+   * The button and the conditions under the menu, made once the page has come in: below the
+   * menu's rows they are out of sight at first, and the page's first frames and its menu's rows
+   * come sooner without them.
+   */
+  protected readonly pie = signal(false);
   protected readonly turnos = TURNOS;
   protected readonly formatoEuros = formatoEuros;
 
@@ -86,9 +92,14 @@ export class ReservaMesaPage implements OnInit {
   private readonly menuService = inject(MenuServiceProvider);
   private readonly eventosService = inject(EventosServiceProvider);
 
-  ngOnInit(): void {
+  /** The menu and the event dates are asked for as soon as the page exists, before its first frame. */
+  constructor() {
     this.cargarCarta();
     this.cargarFechas();
+  }
+
+  ionViewDidEnter(): void {
+    this.pie.set(true);
   }
 
   protected elegirFecha(valor: string): void {
