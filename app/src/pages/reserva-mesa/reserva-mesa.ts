@@ -82,7 +82,7 @@ export class ReservaMesaPage {
    * menu's rows they are out of sight at first, and the page's first frames and its menu's rows
    * come sooner without them.
    */
-  protected readonly pie = signal(false);
+  protected readonly conPie = signal(false);
   protected readonly turnos = TURNOS;
   protected readonly formatoEuros = formatoEuros;
 
@@ -99,7 +99,7 @@ export class ReservaMesaPage {
   }
 
   ionViewDidEnter(): void {
-    this.pie.set(true);
+    this.conPie.set(true);
   }
 
   protected elegirFecha(valor: string): void {
