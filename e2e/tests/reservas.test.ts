@@ -364,6 +364,7 @@ test.describe('my reservations', () => {
     // Collapsed until opened.
     await expect(anteriores.getByTestId('reserva-anterior').first()).toBeHidden();
     await anteriores.locator('summary').click();
+    await expect(anteriores.getByTestId('reserva-anterior')).toHaveCount(6);
     expect(await textosDeFilas(anteriores.getByTestId('reserva-anterior'))).toEqual([
       ['ENTRADA', 'Gala Flamenca', 'Cancelada'],
       ['ENTRADA', 'Sesión Inaugural', 'Pagada'],

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
@@ -76,6 +76,8 @@ export class ReservasPage {
   protected readonly filas = signal<FilaReserva[]>([]);
   /** Past and cancelled reservations, the latest night first. */
   protected readonly anteriores = signal<FilaReserva[]>([]);
+  /** Whether "Anteriores" is open: its rows are made only then, so that they do not delay the current ones. */
+  protected readonly anterioresAbiertas = signal(false);
   /** The backend has answered: an empty list then means there is nothing. */
   protected readonly cargada = signal(false);
   /** The one line that says the list is not the backend's of now; empty when it is. */
@@ -86,6 +88,7 @@ export class ReservasPage {
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
   private readonly log = inject(RegistroDiagnostico);
+  private readonly injector = inject(Injector);
   private listaReservas: ReservaUsuario[] = [];
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 
@@ -93,10 +96,6 @@ export class ReservasPage {
   readonly ionViewWillEnter = pedirEnCadaVista(() => void this.mostrarCarga());
 
   constructor() {
-    // what opens the kept copy and its QR codes, in hand before the network may go
-    Promise.all([cargarLectorReservas(), PAGINAS.ReservasDetallePage?.cargar()]).catch((error: unknown) =>
-      this.log.write(`ReservasPage: carga previa: ${textoDeError(error)}`),
-    );
     this.userService.storageControl('get', CLAVE_LISTA).then(
       (valor) => (this.ultimaLista = leerUltimaLista(valor)),
       (error: unknown) => this.log.write(`ReservasPage: LISTA: ${textoDeError(error)}`),
@@ -131,7 +130,6 @@ export class ReservasPage {
     if (respuesta) {
       this.listaReservas = respuesta;
       this.nota.set('');
-      this.userService.guardarReservas(idUsuario, respuesta);
     } else {
       const guardadas = await this.userService.reservasGuardadas(idUsuario);
       if (guardadas) this.listaReservas = guardadas.reservas;
@@ -139,7 +137,20 @@ export class ReservasPage {
     }
     this.mostrar([]);
     this.cargada.set(Boolean(respuesta));
+    afterNextRender(() => this.prepararSinRed(idUsuario, respuesta), { injector: this.injector });
     if (this.listaReservas.some((reserva) => reserva.tipo === 'Mesa')) void this.mostrarNoches(eventos);
+  }
+
+  /**
+   * Once the rows are drawn, so that neither delays them: the backend's list is kept on the
+   * phone, and what opens the kept copy and its QR codes is loaded, in hand before the network
+   * may go.
+   */
+  private prepararSinRed(idUsuario: string, respuesta: ReservaUsuario[] | undefined): void {
+    if (respuesta) this.userService.guardarReservas(idUsuario, respuesta);
+    Promise.all([cargarLectorReservas(), PAGINAS.ReservasDetallePage?.cargar()]).catch((error: unknown) =>
+      this.log.write(`ReservasPage: carga previa: ${textoDeError(error)}`),
+    );
   }
 
   /** The rows of the list as loaded, the tables with their nights when they are known. */
