@@ -96,6 +96,8 @@ test.describe("accounts on the provider's official auth emulator, with the backe
     await abrirMiCuenta(page);
     await expect(cuenta(page).getByTestId('nombre')).toHaveText('Lucía Martín');
     await cuenta(page).getByRole('button', { name: 'Editar Datos', exact: true }).click();
+    // the form in place of the data rows, whose icons carry the fields' names too
+    await expect(cuenta(page).getByTestId('datos')).toHaveCount(0);
     await cuenta(page).getByLabel('Ciudad').fill('Sevilla');
     await cuenta(page).getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(cuenta(page).getByTestId('ciudad')).toHaveText('Sevilla');

@@ -43,6 +43,15 @@ function boton(page: Page, nombre: string): Locator {
   return cuenta(page).getByRole('button', { name: nombre, exact: true });
 }
 
+/**
+ * "Editar Datos", then the form in place of the data: the data rows' icons carry the fields'
+ * names too, so a field looked up by its label before the switch would find the row's icon.
+ */
+async function editarDatos(page: Page): Promise<void> {
+  await boton(page, 'Editar Datos').click();
+  await expect(cuenta(page).getByTestId('datos')).toHaveCount(0);
+}
+
 test.describe('account screen', () => {
   test('shows the backend\'s data; two fields edited and saved are stored; "Cancelar" shows what was typed, not stored', async ({
     page,
@@ -56,7 +65,7 @@ test.describe('account screen', () => {
     await expect(boton(page, 'Guardar')).toHaveCount(0);
     expect(await fallosDeAccesibilidad(page, 'page-account')).toEqual([]);
 
-    await boton(page, 'Editar Datos').click();
+    await editarDatos(page);
     await expect(boton(page, 'Editar Datos')).toHaveCount(0);
     await expect(cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' })).toHaveCount(0);
     await expect(cuenta(page).getByLabel('Nombre', { exact: true })).toHaveValue('Cliente');
@@ -81,7 +90,7 @@ test.describe('account screen', () => {
     await expect(fila(page, 'ciudad')).toHaveText('Cádiz');
     await expect(fila(page, 'telefono')).toHaveText('611222333');
 
-    await boton(page, 'Editar Datos').click();
+    await editarDatos(page);
     await expect(cuenta(page).getByLabel('Fecha Nacimiento')).toHaveValue('1990-05-17');
     await cuenta(page).getByLabel('Nombre', { exact: true }).fill('Otro');
     await boton(page, 'Cancelar').click();
@@ -99,7 +108,7 @@ test.describe('account screen', () => {
     await page.route('**/setDatosUsuario/**', (ruta) =>
       ruta.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"La ciudad no es válida"}' }),
     );
-    await boton(page, 'Editar Datos').click();
+    await editarDatos(page);
     await cuenta(page).getByLabel('Ciudad').fill('Huelva');
     await boton(page, 'Guardar').click();
     // A refusal says why, in the backend's words.
@@ -256,7 +265,7 @@ test.describe('account screen', () => {
       ['No', 'Email Marketing: no aceptado'],
       ['Si', 'Email Marketing: aceptado'],
     ] as const) {
-      await boton(page, 'Editar Datos').click();
+      await editarDatos(page);
       await cuenta(page).getByRole('checkbox', { name: 'Aceptación Email Marketing' }).click();
       expect(await fallosDeAccesibilidad(page, 'page-account')).toEqual([]);
       await boton(page, 'Guardar').click();

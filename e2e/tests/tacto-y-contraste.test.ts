@@ -193,6 +193,8 @@ test.describe('a browser in another language', () => {
       const cuenta = page.locator('page-account');
       await page.locator('page-home .mosaico', { hasText: 'Mi Cuenta' }).click();
       await cuenta.getByRole('button', { name: 'Editar Datos' }).click();
+      // the form in place of the data rows, whose icons carry the fields' names too
+      await expect(cuenta.getByTestId('datos')).toHaveCount(0);
       await comprobarCampo(cuenta, 'Fecha Nacimiento', 'dd/mm/aaaa', [['1990-05-17', '17/05/1990']]);
       await cuenta.getByRole('button', { name: 'Guardar' }).click();
       await expect(cuenta.getByTestId('fecha')).toHaveText('1990-05-17');
