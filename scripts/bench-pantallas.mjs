@@ -1,7 +1,7 @@
 // `npm run bench:pantallas`: how fast each screen shows its content, and whether memory grows
 // while the app is used. Builds the app, starts the stack on a fresh data folder, signs in the
 // demo customer in headless Chromium at a phone viewport with 4x CPU throttling, then walks
-// every home tile and the bell and back, six times (the first walk warms the caches and is not
+// every home tile and the bell and back, ten times (the first walk warms the caches and is not
 // timed), then five times more. Prints, per screen, the median time from the tap to its content
 // on screen in the timed walks, against the fastest screen (limit 2x); and the JavaScript heap
 // after each of the last five walks, once garbage is collected, against the first of them (limit
@@ -15,7 +15,9 @@ import { chromium } from '@playwright/test';
 import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 
-const VUELTAS = 5;
+const VUELTAS = 9;
+/** Walks after which the heap is read. */
+const VUELTAS_MEMORIA = 5;
 const LIMITE_PANTALLAS = 2;
 const LIMITE_MEMORIA = 1.1;
 
@@ -34,6 +36,9 @@ const PANTALLAS = [
 
 /** Milliseconds from the tap to the first frame that shows the screen's content (with text, and no loading indicator over it). */
 async function abrir(pagina, { toque: [selector, texto], contenido }) {
+  // The tap comes once the home has settled after the way back from the last screen (as a
+  // finger would, a moment later), so that the tail of that screen is not timed as this one's.
+  await pagina.evaluate(() => new Promise((listo) => requestIdleCallback(() => requestAnimationFrame(() => listo()), { timeout: 1000 })));
   await pagina.evaluate(() => {
     window.__toque = undefined;
     document.addEventListener('click', (e) => (window.__toque = e.timeStamp), { capture: true, once: true });
@@ -95,7 +100,7 @@ for (let vuelta = 1; vuelta <= VUELTAS; vuelta++) {
   for (const [i, ms] of (await recorrer()).entries()) tiempos[i].push(ms);
 }
 const montones = [];
-for (let vuelta = 1; conMemoria && vuelta <= VUELTAS; vuelta++) {
+for (let vuelta = 1; conMemoria && vuelta <= VUELTAS_MEMORIA; vuelta++) {
   await recorrer();
   montones.push(await memoria(cdp));
 }
