@@ -5,6 +5,7 @@ import { DIRECCION_BASE_BACKEND } from '../src/providers/backend/backend-direcci
 import { BACKEND_TIEMPO_LIMITE } from '../src/providers/backend/backend-tiempo-limite';
 import { TransporteBackend } from '../src/providers/backend/backend-transporte';
 import { OperacionesAbiertas } from '../src/providers/backend/operaciones-abiertas';
+import { RespuestasConocidas } from '../src/providers/backend/respuestas-conocidas';
 import { RegistroDiagnostico } from '../src/providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../src/providers/eventos-service/eventos-service';
 import { MenuServiceProvider } from '../src/providers/menu-service/menu-service';
@@ -44,6 +45,7 @@ export function crearServicios(base: string, ajustes: AjustesServicios = { token
       MenuServiceProvider,
       TransporteBackend,
       OperacionesAbiertas,
+      RespuestasConocidas,
       { provide: AlmacenLocal, useValue: almacen },
       { provide: DIRECCION_BASE_BACKEND, useValue: base },
       { provide: BACKEND_TIEMPO_LIMITE, useValue: ajustes.tiempoLimite ?? 5_000 },

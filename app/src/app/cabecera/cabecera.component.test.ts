@@ -5,6 +5,7 @@ import { Avisos } from '../../providers/avisos/avisos';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
+import { RespuestasConocidas } from '../../providers/backend/respuestas-conocidas';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Navegacion } from '../navegacion';
 import { CabeceraComponent } from './cabecera.component';
@@ -13,6 +14,7 @@ describe('CabeceraComponent', () => {
   it("follows the user service's unread count while it is shown", () => {
     const injector = Injector.create({
       providers: [
+        RespuestasConocidas,
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: ClienteAuth, useValue: {} },
         { provide: ClienteBandeja, useValue: {} },

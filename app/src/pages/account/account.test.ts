@@ -34,6 +34,7 @@ describe('AccountPage', () => {
     getDatosUsuario: ReturnType<typeof vi.fn>;
     actualizarUsuario: ReturnType<typeof vi.fn>;
     getReservasUsuario: ReturnType<typeof vi.fn>;
+    datosConocidos: ReturnType<typeof vi.fn>;
   };
   let userService: {
     user?: string;
@@ -52,6 +53,7 @@ describe('AccountPage', () => {
       getDatosUsuario: vi.fn(async () => ({ ...GUARDADOS })),
       actualizarUsuario: vi.fn(async () => ({ ok: true })),
       getReservasUsuario: vi.fn(async () => []),
+      datosConocidos: vi.fn(() => undefined),
     };
     userService = {
       user: 'marta@correo.es',
@@ -133,6 +135,38 @@ describe('AccountPage', () => {
       eventos.getDatosUsuario.mockClear();
       await abrir();
       expect(eventos.getDatosUsuario).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with the data this session has read before', () => {
+    const conocidos: DatosUsuario = { ...GUARDADOS, idUsuario: 'uid-marta' };
+    beforeEach(() => eventos.datosConocidos.mockImplementation((id: string) => (id === 'uid-marta' ? conocidos : undefined)));
+
+    it('shows them at once, and keeps them without an alert when the backend cannot say more', async () => {
+      let responder: (d: DatosUsuario | undefined) => void = () => undefined;
+      eventos.getDatosUsuario.mockReturnValueOnce(new Promise((ok) => (responder = ok)));
+      const pagina = await abrir();
+      expect(pagina.usuario().nombre).toBe('Marta');
+      responder(undefined);
+      await esperar();
+      expect(pagina.usuario()).toEqual(conocidos);
+      pagina.editarDatos();
+      expect(pagina.modoEdicion()).toBe(false);
+      expect(sucesos).toEqual([]);
+    });
+
+    it('shows a different answer while the data is shown, but never over a form being edited', async () => {
+      let responder: (d: DatosUsuario) => void = () => undefined;
+      eventos.getDatosUsuario.mockReturnValueOnce(new Promise((ok) => (responder = ok)));
+      const pagina = await abrir();
+      pagina.editarDatos();
+      pagina.cambiar('ciudad', 'Cádiz');
+      responder({ ...conocidos, ciudad: 'Huelva' });
+      await esperar();
+      expect(pagina.usuario().ciudad).toBe('Cádiz');
+
+      eventos.getDatosUsuario.mockResolvedValueOnce({ ...conocidos, nombre: 'Marta Luz' });
+      expect((await abrir()).usuario().nombre).toBe('Marta Luz');
     });
   });
 

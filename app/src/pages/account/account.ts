@@ -104,14 +104,22 @@ export class AccountPage {
       this.avisos.alerta('Aviso', TEXTO_CARGA_FALLIDA);
       return;
     }
+    // What this session last read is shown at once, and stays if the backend cannot say more; the
+    // answer replaces it only while it is shown, not in the form once the user edits it.
+    const conocidos = this.eventos.datosConocidos(id);
+    if (conocidos) this.mostrarDatos(conocidos, id);
     void this.eventos.getDatosUsuario(id).then((datos) => {
       if (!datos) {
-        this.avisos.alerta('Aviso', TEXTO_CARGA_FALLIDA);
+        if (!conocidos) this.avisos.alerta('Aviso', TEXTO_CARGA_FALLIDA);
         return;
       }
-      this.usuario.set(usuarioRecibido(datos, id));
-      this.cargado.set(true);
+      if (datos !== conocidos && this.modoEdicion()) this.mostrarDatos(datos, id);
     });
+  }
+
+  private mostrarDatos(datos: DatosUsuario, id: string): void {
+    this.usuario.set(usuarioRecibido(datos, id));
+    this.cargado.set(true);
   }
 
   cambiar(campo: CampoEditable, valor: string | null | undefined): void {

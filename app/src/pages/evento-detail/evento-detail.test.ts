@@ -10,6 +10,7 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
+import { RespuestasConocidas } from '../../providers/backend/respuestas-conocidas';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { EventoDetailPage } from './evento-detail';
@@ -60,6 +61,7 @@ describe('EventoDetailPage', () => {
       providers: [
         { provide: NavParams, useValue: envolverParametros<'EventoDetailPage'>({ id: '42' }) },
         { provide: Navegacion, useValue: navegacion },
+        RespuestasConocidas,
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: ClienteBandeja, useValue: {} },
         { provide: AlmacenLocal, useValue: {} },

@@ -10,7 +10,7 @@ export const TEXTO_EVENTOS_NO_OBTENIDOS = 'No se han podido obtener los eventos.
 
 /**
  * What both event lists do: load the events once, behind a loading indicator that closes
- * whatever the answer, leave one category out, and open an event's detail. One per list page.
+ * whatever the answer (none when this session has read them before), leave one category out, and open an event's detail. One per list page.
  * A failed load is told (`fallida`), never shown as a list with no events.
  */
 @Injectable()
@@ -23,14 +23,21 @@ export class ListadoEventos {
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
 
+  /**
+   * The events that this session last read are shown at once, without the indicator, and stay
+   * when the backend cannot be reached; the answer is shown when it says something else.
+   */
   async cargar(textoEspera: string, categoriaExcluida: 'Sesion' | 'Evento'): Promise<void> {
-    const carga = this.avisos.cargando(textoEspera);
+    const conocidos = this.eventosService.eventosConocidos();
+    if (conocidos) this.eventos.set(eventosSinCategoria(conocidos, categoriaExcluida));
+    const carga = conocidos ? undefined : this.avisos.cargando(textoEspera);
     try {
       const grupos = await this.eventosService.getEventos();
+      if (conocidos && (grupos === undefined || grupos === conocidos)) return;
       this.fallida.set(grupos === undefined);
       this.eventos.set(eventosSinCategoria(grupos, categoriaExcluida));
     } finally {
-      carga.cerrar();
+      carga?.cerrar();
     }
   }
 

@@ -10,6 +10,7 @@ import { type MensajePush } from '../../providers/push/mensaje-push';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { RegistroPendiente } from '../../providers/user-service/registro-pendiente';
 import { TokenPushBackend } from '../../providers/user-service/token-push-backend';
+import { RespuestasConocidas } from '../../providers/backend/respuestas-conocidas';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EstadoInicio } from './estado-inicio';
@@ -112,6 +113,7 @@ describe('EstadoInicio', () => {
         },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
+        RespuestasConocidas,
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: MensajesPendientes, useClass: MensajesPendientes },
         { provide: RegistroPendiente, useValue: { reenviar } },

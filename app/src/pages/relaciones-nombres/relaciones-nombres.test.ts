@@ -10,6 +10,7 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
+import { RespuestasConocidas } from '../../providers/backend/respuestas-conocidas';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { utiles } from '../utilies/utiles';
 import { RelacionesNombresPage } from './relaciones-nombres';
@@ -49,6 +50,7 @@ describe('RelacionesNombresPage', () => {
       providers: [
         { provide: NavParams, useValue: envolverParametros<'RelacionesNombresPage'>({ tipo: 'Normal', titulo: 'RRPP' }) },
         { provide: Navegacion, useValue: navegacion },
+        RespuestasConocidas,
         { provide: UserServiceProvider, useClass: UserServiceProvider },
         { provide: ClienteBandeja, useValue: {} },
         { provide: AlmacenLocal, useValue: {} },

@@ -10,6 +10,7 @@ import {
   SIN_PERSONAS,
   addEntradas,
   calcularBotellas,
+  conCantidades,
   fechasDeEventos,
   getFechaReserva,
   getItemsSolicitados,
@@ -94,6 +95,17 @@ describe('quantity control', () => {
     expect(addEntradas(lista, 1).map((i) => i.categoria)).toEqual([10, 1]);
     expect(menosEntradas(lista, 0).map((i) => i.categoria)).toEqual([9, 0]);
     expect(lista.map((i) => i.categoria)).toEqual([10, 0]);
+  });
+
+  it('a list that arrives again keeps the quantities chosen by item id, and a new item starts at 0', () => {
+    const elegida = [item(1, 'Mojito', 8.5, 3), item(2, 'Margarita', 9, 1)];
+    const nueva = [item(2, 'Margarita', 9.5), item(3, 'Daiquiri', 9), item(1, 'Mojito', 8.5)];
+    expect(conCantidades(nueva, elegida).map((i) => [i.idtem, i.precio, i.categoria])).toEqual([
+      [2, 9.5, 1],
+      [3, 9, 0],
+      [1, 8.5, 3],
+    ]);
+    expect(conCantidades(nueva, undefined).map((i) => i.categoria)).toEqual([0, 0, 0]);
   });
 
   it('an arriving list starts at 0, whatever the record carried under the name', () => {

@@ -42,6 +42,15 @@ export function inicializarCategoria(items: readonly ItemMenu[]): ItemCarta[] {
   return items.map((item) => ({ ...item, categoria: 0 }));
 }
 
+/**
+ * A list as it arrives again while the form shows an earlier one: each item keeps the quantity
+ * chosen for the item of the same id; a new item starts at 0.
+ */
+export function conCantidades(nueva: readonly ItemCarta[], anterior: readonly ItemCarta[] | undefined): ItemCarta[] {
+  const cantidades = new Map((anterior ?? []).map((item) => [item.idtem, item.categoria]));
+  return nueva.map((item) => ({ ...item, categoria: cantidades.get(item.idtem) ?? 0 }));
+}
+
 /** One more of the item at `indice`; at 10 the same list comes back. */
 export function addEntradas(lista: readonly ItemCarta[], indice: number): readonly ItemCarta[] {
   return cambiarCantidad(lista, indice, +1);

@@ -35,9 +35,14 @@ describe('ReservaMesaPage', () => {
   let carta: Record<string, ReturnType<typeof pendiente<ItemMenu[]>>>;
   let eventos: ReturnType<typeof pendiente<GrupoEventos[] | undefined>>[];
   let navegacion: { push: ReturnType<typeof vi.fn> };
+  /** What this session has read before, as the services keep it. */
+  let conocidas: Record<string, ItemMenu[] | undefined>;
+  let eventosConocidos: GrupoEventos[] | undefined;
 
   beforeEach(() => {
     sucesos = [];
+    conocidas = {};
+    eventosConocidos = undefined;
     carta = Object.fromEntries(['49', '50', '57', '58', '59'].map((c) => [c, pendiente<ItemMenu[]>()]));
     eventos = [];
     navegacion = { push: vi.fn(async () => undefined) };
@@ -47,10 +52,16 @@ describe('ReservaMesaPage', () => {
     const injector = Injector.create({
       providers: [
         { provide: Navegacion, useValue: navegacion },
-        { provide: MenuServiceProvider, useValue: { getItemMenu: (c: string) => carta[c].promesa } },
+        {
+          provide: MenuServiceProvider,
+          useValue: { getItemMenu: (c: string) => carta[c].promesa, itemsConocidos: (c: string) => conocidas[c] },
+        },
         {
           provide: EventosServiceProvider,
-          useValue: { getEventos: () => (eventos.push(pendiente<GrupoEventos[] | undefined>()), eventos.at(-1)!.promesa) },
+          useValue: {
+            getEventos: () => (eventos.push(pendiente<GrupoEventos[] | undefined>()), eventos.at(-1)!.promesa),
+            eventosConocidos: () => eventosConocidos,
+          },
         },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
@@ -141,5 +152,48 @@ describe('ReservaMesaPage', () => {
     pagina.onSelectChange('t2');
     expect([pagina.NumPersonas(), pagina.totalPagarCentimos()]).toEqual([0, 0]);
     expect([pagina.listas()['49']![0].categoria, pagina.listas()['59']![0].categoria]).toEqual([0, 0]);
+  });
+
+  describe('with the menu and the events this session has read before', () => {
+    const mojitos: ItemMenu[] = [
+      { idtem: 9, nombre: 'Mojito', precio: 8.5 },
+      { idtem: 10, nombre: 'Gin tonic', precio: 10 },
+    ];
+    beforeEach(() => {
+      conocidas = { '49': paquetes(180), '50': paquetes(170), '57': paquetes(160), '58': [], '59': mojitos };
+      eventosConocidos = [{ array: [{ idevento: 1, titulo: 'Neon Pulse', fecha: '16/05/2026', fecha_hora_fin: '2026-05-17 06:00:00' }] }];
+    });
+
+    it('draws them at once without the indicator; an answer that says the same changes nothing, another keeps the quantities', async () => {
+      const pagina = crear();
+      expect(sucesos).toEqual([]);
+      expect(pagina.listas()['59']!.map((i) => i.nombre)).toEqual(['Mojito', 'Gin tonic']);
+      pagina.elegirFecha('2026-05-17');
+      pagina.mas('59', 1);
+      pagina.mas('59', 1);
+      pagina.mas('49', 0);
+      const antes = pagina.listas()['59'];
+      carta['59'].resolver(mojitos);
+      await asentar();
+      expect(pagina.listas()['59']).toBe(antes);
+      carta['49'].resolver(paquetes(200));
+      await asentar();
+      expect(pagina.listas()['49']).toEqual([{ ...paquetes(200)[0], categoria: 1 }]);
+      expect([pagina.NumPersonas(), pagina.totalPagarCentimos()]).toEqual([6, 22000]);
+      expect(sucesos).toEqual([]);
+    });
+
+    it('keeps them and says nothing when the backend cannot be reached; the date test needs no answer', async () => {
+      const pagina = crear();
+      for (const c of ['49', '50', '57', '58', '59']) carta[c].rechazar(new Error('connection failed'));
+      eventos[0].resolver(undefined);
+      await asentar();
+      expect(sucesos.filter((s) => !s.startsWith('log'))).toEqual([]);
+      expect(Object.keys(pagina.listas()).sort()).toEqual(['49', '50', '57', '58', '59']);
+      pagina.elegirFecha('2026-05-17');
+      pagina.mas('49', 0);
+      pagina.reservar();
+      expect(navegacion.push).toHaveBeenCalledWith('ReservaMesaDetallePage', expect.objectContaining({ fecha: '2026-05-17', total: 180 }));
+    });
   });
 });

@@ -9,6 +9,7 @@ import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
+import { type GrupoEventos } from '../../providers/backend/backend-registros';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 import { formatoEuros } from '../utilies/dinero';
 import { type Noche, nochesDeEventos, textoNoche, textoSinNoche } from '../utilies/noches';
@@ -24,6 +25,7 @@ import {
   addEntradas,
   calcularBotellas,
   categoriasDelTurno,
+  conCantidades,
   fechasDeEventos,
   getFechaReserva,
   inicializarCategoria,
@@ -164,37 +166,55 @@ export class ReservaMesaPage {
   }
 
   /**
-   * The five lists at once. The indicator closes with the cocktails or with the first failure;
-   * a list that could not be loaded stays missing, and one alert says so.
+   * The five lists at once. A list that this session has read before is drawn at once and stays
+   * when the backend cannot be reached; its answer replaces it only when it says something else,
+   * with the quantities chosen meanwhile kept. The indicator, only while a list is unknown, closes
+   * with the cocktails or with the first failure; an unknown list that could not be loaded stays
+   * missing, and one alert says so.
    */
   private cargarCarta(): void {
-    const carga = this.avisos.cargando('Obteniendo datos');
+    const conocidas = CATEGORIAS_MESA.map((categoria) => this.menuService.itemsConocidos(categoria));
+    CATEGORIAS_MESA.forEach((categoria, i) => {
+      const items = conocidas[i];
+      if (items) this.ponerLista(categoria, inicializarCategoria(items));
+    });
+    const carga = conocidas.every(Boolean) ? undefined : this.avisos.cargando('Obteniendo datos');
     let avisado = false;
-    for (const categoria of CATEGORIAS_MESA) {
+    CATEGORIAS_MESA.forEach((categoria, i) => {
       this.menuService.getItemMenu(categoria).then(
         (items) => {
-          this.ponerLista(categoria, inicializarCategoria(items));
-          if (categoria === _tipoCokteles) carga.cerrar();
+          if (items !== conocidas[i]) this.ponerLista(categoria, conCantidades(inicializarCategoria(items), this.listas()[categoria]));
+          if (categoria === _tipoCokteles) carga?.cerrar();
         },
         (error: unknown) => {
           this.log.write(`getItemMenu ${categoria}: ${textoDeError(error)}`);
-          carga.cerrar();
-          if (avisado) return;
+          carga?.cerrar();
+          if (avisado || conocidas[i]) return;
           avisado = true;
           this.avisos.alerta('Aviso', AVISO_CARTA_FALLO);
         },
       );
-    }
+    });
   }
 
-  /** The days on which an event ends; a date chosen meanwhile is tested once they are known. */
+  /**
+   * The days on which an event ends; a date chosen meanwhile is tested once they are known. Those
+   * that this session has read before count at once, and stay when the backend cannot be reached.
+   */
   private cargarFechas(): void {
-    this.fechasEventos.set({ estado: 'cargando' });
+    const conocidos = this.eventosService.eventosConocidos();
+    if (conocidos) this.ponerFechas(conocidos);
+    else this.fechasEventos.set({ estado: 'cargando' });
     void this.eventosService.getEventos().then((grupos) => {
-      this.noches.set(grupos ? nochesDeEventos(grupos) : []);
-      this.fechasEventos.set(grupos ? { estado: 'listas', fechas: fechasDeEventos(grupos) } : { estado: 'fallo' });
+      if (conocidos && (grupos === undefined || grupos === conocidos)) return;
+      this.ponerFechas(grupos);
       this.comprobarFechaElegida();
     });
+  }
+
+  private ponerFechas(grupos: GrupoEventos[] | undefined): void {
+    this.noches.set(grupos ? nochesDeEventos(grupos) : []);
+    this.fechasEventos.set(grupos ? { estado: 'listas', fechas: fechasDeEventos(grupos) } : { estado: 'fallo' });
   }
 
   /** The date test at choice: a date on which no event ends is said at once; an unknown answer waits. */

@@ -102,12 +102,19 @@ export class ReservasPage {
     );
   }
 
+  /**
+   * The list last read in this session is drawn at once, without the loading indicator, while the
+   * backend is asked again; the answer is drawn only when it says something else.
+   */
   private async mostrarCarga(): Promise<void> {
-    const carga = this.avisos.cargando('Obteniendo datos');
+    const idUsuario = this.userService.idUsuario ?? '';
+    const conocidas = this.eventosService.reservasConocidas(idUsuario);
+    if (conocidas) this.mostrarRespuesta(conocidas);
+    const carga = conocidas ? undefined : this.avisos.cargando('Obteniendo datos');
     try {
-      await this.cargar(this.userService.idUsuario ?? '');
+      await this.cargar(idUsuario, conocidas);
     } finally {
-      carga.cerrar();
+      carga?.cerrar();
     }
   }
 
@@ -123,22 +130,37 @@ export class ReservasPage {
     void this.navegacion.push('EventosPage');
   }
 
-  private async cargar(idUsuario: string): Promise<void> {
+  private async cargar(idUsuario: string, conocidas: ReservaUsuario[] | undefined): Promise<void> {
     // the events name the tables' nights: asked for alongside, and used once a table is listed
+    const eventosConocidos = this.eventosService.eventosConocidos();
     const eventos = this.eventosService.getEventos();
     const respuesta = await this.eventosService.getReservasUsuario(idUsuario);
-    if (respuesta) {
-      this.listaReservas = respuesta;
-      this.nota.set('');
-    } else {
-      const guardadas = await this.userService.reservasGuardadas(idUsuario);
-      if (guardadas) this.listaReservas = guardadas.reservas;
-      this.nota.set(guardadas ? notaSinConexion(guardadas.momento) : TEXTO_SIN_RESERVAS);
+    if (respuesta === undefined || respuesta !== conocidas) {
+      if (respuesta) {
+        this.mostrarRespuesta(respuesta);
+      } else {
+        const guardadas = await this.userService.reservasGuardadas(idUsuario);
+        this.listaReservas = guardadas?.reservas ?? this.listaReservas;
+        this.nota.set(guardadas ? notaSinConexion(guardadas.momento) : TEXTO_SIN_RESERVAS);
+        this.mostrar(this.nochesConocidas());
+        this.cargada.set(false);
+      }
+      afterNextRender(() => this.prepararSinRed(idUsuario, respuesta), { injector: this.injector });
     }
-    this.mostrar([]);
-    this.cargada.set(Boolean(respuesta));
-    afterNextRender(() => this.prepararSinRed(idUsuario, respuesta), { injector: this.injector });
-    if (this.listaReservas.some((reserva) => reserva.tipo === 'Mesa')) void this.mostrarNoches(eventos);
+    if (this.listaReservas.some((reserva) => reserva.tipo === 'Mesa')) void this.mostrarNoches(eventos, eventosConocidos);
+  }
+
+  /** The backend's list, with the nights known so far. */
+  private mostrarRespuesta(reservas: ReservaUsuario[]): void {
+    this.listaReservas = reservas;
+    this.nota.set('');
+    this.mostrar(this.nochesConocidas());
+    this.cargada.set(true);
+  }
+
+  private nochesConocidas(): Noche[] {
+    const grupos = this.eventosService.eventosConocidos();
+    return grupos ? nochesDeEventos(grupos) : [];
   }
 
   /**
@@ -167,8 +189,8 @@ export class ReservasPage {
   }
 
   /** A table's date is the day its night ends: once the events are known, each table row names its night. */
-  private async mostrarNoches(eventos: Promise<GrupoEventos[] | undefined>): Promise<void> {
+  private async mostrarNoches(eventos: Promise<GrupoEventos[] | undefined>, yaMostrados: GrupoEventos[] | undefined): Promise<void> {
     const grupos = await eventos;
-    if (grupos) this.mostrar(nochesDeEventos(grupos));
+    if (grupos && grupos !== yaMostrados) this.mostrar(nochesDeEventos(grupos));
   }
 }

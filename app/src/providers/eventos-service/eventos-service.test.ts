@@ -259,6 +259,39 @@ describe('GETs', () => {
   });
 });
 
+describe('the answers kept for the session', () => {
+  const reserva = { tipo: 'Mesa', fecha: '2026-05-17', localizador: 'L1' };
+  it('are the last good answer of each read, kept through a failed read', async () => {
+    const { eventos } = prueba.servicios;
+    expect([eventos.eventosConocidos(), eventos.reservasConocidas('U'), eventos.datosConocidos('U')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    prueba.servidor.responder = jsonp((cb) => `${cb}(${JSON.stringify([reserva])})`);
+    const leidas = await eventos.getReservasUsuario('U');
+    expect(eventos.reservasConocidas('U')).toBe(leidas);
+    expect(eventos.reservasConocidas('V')).toBeUndefined();
+    expect(await eventos.getReservasUsuario('U')).toBe(leidas);
+    prueba.servidor.responder = () => ({ estado: 500, cuerpo: '' });
+    expect(await eventos.getReservasUsuario('U')).toBeUndefined();
+    expect(eventos.reservasConocidas('U')).toBe(leidas);
+  });
+
+  it.each([
+    ['a booking', (e: EventosServiceProvider) => e.saveReservaMesa(mesa)],
+    ['a change of data', (e: EventosServiceProvider) => e.actualizarUsuario(datosUsuario).catch(() => undefined)],
+    ['a cancellation', (e: EventosServiceProvider) => e.cancelarReserva('U', 'L1')],
+  ])('are forgotten after %s, accepted or not', async (_caso, escribir) => {
+    const { eventos } = prueba.servicios;
+    prueba.servidor.responder = jsonp((cb) => `${cb}(${JSON.stringify([reserva])})`);
+    await eventos.getReservasUsuario('U');
+    prueba.servidor.responder = () => ({ estado: 500, cuerpo: '' });
+    await escribir(eventos);
+    expect(eventos.reservasConocidas('U')).toBeUndefined();
+  });
+});
+
 describe('a stalled backend', () => {
   it('fails the call once the time limit has passed, GET and POST alike', async () => {
     prueba.servidor.responder = () => new Promise(() => undefined);

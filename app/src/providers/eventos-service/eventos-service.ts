@@ -33,6 +33,7 @@ import {
 } from '../backend/lectores-registros';
 import { type Desenlace, desenlaceDeFallo, esDefinitivo } from '../backend/desenlace';
 import { OperacionesAbiertas } from '../backend/operaciones-abiertas';
+import { RespuestasConocidas } from '../backend/respuestas-conocidas';
 import { ruta } from '../backend/ruta';
 import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 
@@ -55,17 +56,28 @@ function conUsuario(idUsuario: string): string {
  * decoded answer as it came (`unknown`): test them against `undefined` only. Every call that
  * names a user goes as the signed-in user (`personal`); bookings, payments and sign-ups carry
  * the request id of their operation, and tell how they ended (`Desenlace`): accepted, refused
- * with the backend's reason, or without an answer.
+ * with the backend's reason, or without an answer. The events, a user's reservations and a user's
+ * data are kept as last read in this session (`RespuestasConocidas`), for the screens to draw at
+ * once while they ask again.
  */
 @Injectable({ providedIn: 'root' })
 export class EventosServiceProvider {
   private readonly transporte = inject(TransporteBackend);
   private readonly log = inject(RegistroDiagnostico);
   private readonly operaciones = inject(OperacionesAbiertas);
+  private readonly respuestas = inject(RespuestasConocidas);
   private readonly id = appConfig._ID_RESTAURANTE;
 
   getEventos(): Promise<GrupoEventos[] | undefined> {
-    return this.absorber('getEventos', async () => leerGruposEventos(await this.transporte.get(ruta`eventos/identificador/${this.id}`)));
+    const camino = this.caminoEventos();
+    return this.absorber('getEventos', () =>
+      this.respuestas.leer(camino, async () => leerGruposEventos(await this.transporte.get(camino))),
+    );
+  }
+
+  /** What `getEventos` last gave in this session (`RespuestasConocidas`). */
+  eventosConocidos(): GrupoEventos[] | undefined {
+    return this.respuestas.conocida(this.caminoEventos());
   }
 
   getEvento(id: Identificador): Promise<EventoDetalle | undefined> {
@@ -85,14 +97,15 @@ export class EventosServiceProvider {
   }
 
   getReservasUsuario(idUsuario: string): Promise<ReservaUsuario[] | undefined> {
-    return this.absorber('getReservasUsuario', async () =>
-      leerReservasUsuario(
-        await this.transporte.get(
-          ruta`getReservasUsuario/identificador/${this.id}/idUsuario/${conUsuario(idUsuario)}/fecha//localizador/`,
-          PERSONAL,
-        ),
-      ),
-    );
+    return this.absorber('getReservasUsuario', () => {
+      const camino = this.caminoReservas(idUsuario);
+      return this.respuestas.leer(camino, async () => leerReservasUsuario(await this.transporte.get(camino, PERSONAL)));
+    });
+  }
+
+  /** What `getReservasUsuario` last gave for the user in this session. */
+  reservasConocidas(idUsuario: string): ReservaUsuario[] | undefined {
+    return idUsuario ? this.respuestas.conocida(this.caminoReservas(idUsuario)) : undefined;
   }
 
   /** Cancels a reservation; a cancellation has no request id, so every attempt is a new one. */
@@ -108,6 +121,8 @@ export class EventosServiceProvider {
     } catch (error) {
       this.log.write(`cancelarReserva error: ${textoDeError(error)}`);
       return desenlaceDeFallo(error);
+    } finally {
+      this.respuestas.olvidar();
     }
   }
 
@@ -116,11 +131,19 @@ export class EventosServiceProvider {
    * this user (no `idUsuario`, or another one) is no answer: nothing of it may be written back.
    */
   getDatosUsuario(idUsuario: string): Promise<DatosUsuario | undefined> {
-    return this.absorber('getDatosUsuario', async () => {
-      const datos = leerDatosUsuario(await this.transporte.get(ruta`getDatosUsuario/idUsuario/${conUsuario(idUsuario)}`, PERSONAL));
-      if (datos.idUsuario !== idUsuario) throw new ErrorBackend('user data of another user, or of nobody');
-      return datos;
+    return this.absorber('getDatosUsuario', () => {
+      const camino = this.caminoDatos(idUsuario);
+      return this.respuestas.leer(camino, async () => {
+        const datos = leerDatosUsuario(await this.transporte.get(camino, PERSONAL));
+        if (datos.idUsuario !== idUsuario) throw new ErrorBackend('user data of another user, or of nobody');
+        return datos;
+      });
     });
+  }
+
+  /** What `getDatosUsuario` last gave for the user in this session. */
+  datosConocidos(idUsuario: string): DatosUsuario | undefined {
+    return idUsuario ? this.respuestas.conocida(this.caminoDatos(idUsuario)) : undefined;
   }
 
   saveReservaEventoOferta(peticion: PeticionReservaEvento): Promise<Desenlace<unknown>> {
@@ -162,10 +185,27 @@ export class EventosServiceProvider {
     return this.enviar(ruta`setDatosUsuario/identificador/${this.id}`, peticion);
   }
 
-  /** POSTs a body that names a user, as that user; one without a user id is not sent. */
+  /**
+   * POSTs a body that names a user, as that user; one without a user id is not sent. Whatever
+   * its outcome, the answers kept for the session are forgotten: the write may have changed them.
+   */
   private enviar(camino: string, cuerpo: { idUsuario: string }, idPeticion?: string): Promise<unknown> {
     conUsuario(cuerpo.idUsuario);
-    return this.transporte.post(camino, cuerpo, { ...PERSONAL, ...(idPeticion !== undefined && { peticion: idPeticion }) });
+    return this.transporte
+      .post(camino, cuerpo, { ...PERSONAL, ...(idPeticion !== undefined && { peticion: idPeticion }) })
+      .finally(() => this.respuestas.olvidar());
+  }
+
+  private caminoEventos(): string {
+    return ruta`eventos/identificador/${this.id}`;
+  }
+
+  private caminoReservas(idUsuario: string): string {
+    return ruta`getReservasUsuario/identificador/${this.id}/idUsuario/${conUsuario(idUsuario)}/fecha//localizador/`;
+  }
+
+  private caminoDatos(idUsuario: string): string {
+    return ruta`getDatosUsuario/idUsuario/${conUsuario(idUsuario)}`;
   }
 
   /**

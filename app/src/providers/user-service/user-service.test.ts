@@ -8,6 +8,7 @@ import { ClienteBandeja } from '../bandeja/cliente-bandeja';
 import { type EntradaBandeja, type NodoBandeja } from '../bandeja/entrada-bandeja';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS } from '../almacen/claves-almacen';
+import { RespuestasConocidas } from '../backend/respuestas-conocidas';
 import { TokenPushBackend } from './token-push-backend';
 import { ESPERA_TOKEN_SALIDA_MS, UserServiceProvider } from './user-service';
 
@@ -62,6 +63,7 @@ describe('UserServiceProvider', () => {
   let auth: AuthFalsa;
   let inbox: InboxFalsa;
   let almacen: AlmacenFalso;
+  let respuestas: RespuestasConocidas;
   let alertas: Array<[string, string]>;
   let lineas: string[];
   let tokenPush: { alSalir: ReturnType<typeof vi.fn> };
@@ -71,6 +73,7 @@ describe('UserServiceProvider', () => {
     auth = new AuthFalsa();
     inbox = new InboxFalsa();
     almacen = new AlmacenFalso();
+    respuestas = new RespuestasConocidas();
     alertas = [];
     lineas = [];
     servicio = Injector.create({
@@ -81,6 +84,7 @@ describe('UserServiceProvider', () => {
         { provide: TokenPushBackend, useValue: tokenPush },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => lineas.push(l) } },
         { provide: Avisos, useValue: { alerta: (t: string, m: string) => alertas.push([t, m]) } },
+        { provide: RespuestasConocidas, useValue: respuestas },
         { provide: UserServiceProvider, useClass: UserServiceProvider },
       ],
     }).get(UserServiceProvider);
@@ -138,6 +142,7 @@ describe('UserServiceProvider', () => {
     it('resets the user state and says goodbye only once the sign-out has completed, keeping the store but the reservations', async () => {
       almacen.datos.set('ana@correo.es', 'uid-ana');
       servicio.guardarReservas('uid-ana', [MESA]);
+      await respuestas.leer('getDatosUsuario/idUsuario/uid-ana', async () => ({ nombre: 'Ana' }));
       await esperar();
       let completar!: () => void;
       auth.cerrarSesion.mockReturnValueOnce(new Promise<undefined>((ok) => (completar = () => ok(undefined))));
@@ -151,6 +156,7 @@ describe('UserServiceProvider', () => {
       expect(almacen.datos.get('ana@correo.es')).toBe('uid-ana');
       expect(almacen.datos.has(CLAVE_RESERVAS_GUARDADAS)).toBe(false);
       await expect(servicio.reservasGuardadas('uid-ana')).resolves.toBeUndefined();
+      expect(respuestas.conocida('getDatosUsuario/idUsuario/uid-ana')).toBeUndefined();
     });
 
     it("first has the backend forget this phone's push token; a stalled backend holds the sign-out only so long", async () => {

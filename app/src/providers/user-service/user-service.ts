@@ -6,6 +6,7 @@ import { Avisos } from '../avisos/avisos';
 import { RegistroDiagnostico, textoDeError } from '../registro-diagnostico/registro-diagnostico';
 import { ClienteBandeja } from '../bandeja/cliente-bandeja';
 import { type ReservaUsuario } from '../backend/backend-registros';
+import { RespuestasConocidas } from '../backend/respuestas-conocidas';
 import { AlmacenLocal } from '../almacen/almacen-local';
 import { CLAVE_RESERVAS_GUARDADAS, claveUsuario } from '../almacen/claves-almacen';
 import { TokenPushBackend } from './token-push-backend';
@@ -58,6 +59,7 @@ export class UserServiceProvider {
   private readonly almacen = inject(AlmacenLocal);
   private readonly log = inject(RegistroDiagnostico);
   private readonly avisos = inject(Avisos);
+  private readonly respuestas = inject(RespuestasConocidas);
   private readonly injector = inject(Injector);
 
   /** The signed-in user's e-mail is now `email` (the empty text: the user is signing out). */
@@ -109,7 +111,7 @@ export class UserServiceProvider {
    * Signs out; tells the user of the outcome once the accounts service has answered (by default
    * "Salir" with "Vuelve pronto!"). First the backend forgets this phone's push token for the user
    * (a failure, or no answer within `ESPERA_TOKEN_SALIDA_MS`, does not hold the sign-out). The
-   * reservations kept on the phone go with the user.
+   * reservations kept on the phone and the answers kept for the session go with the user.
    */
   logOut(despedida: Despedida = DESPEDIDA_SALIR): void {
     const id = this.idUsuario;
@@ -128,6 +130,7 @@ export class UserServiceProvider {
         this.usuario.set(undefined);
         this.id.set(undefined);
         this.olvidarReservas();
+        this.respuestas.olvidar();
         this.displayAlert(despedida.titulo, despedida.texto);
       },
       (error: unknown) => this.displayAlert('Error al salir de la aplicacion', textoDeError(error)),
@@ -179,6 +182,7 @@ export class UserServiceProvider {
   async eliminarCuenta(): Promise<void> {
     try {
       await this.auth.eliminarCuenta();
+      this.respuestas.olvidar();
       this.log.write('clave eliminada');
     } catch (error) {
       this.log.write('error al eliminar la cuenta');
