@@ -39,9 +39,15 @@ export function fila(page: Page, nombre: string): Locator {
   return formulario(page).locator('[data-testid="item"]', { has: page.getByRole('cell', { name: nombre, exact: true }) });
 }
 
+/** Taps a row's plus or minus, each time until the row shows its new count (and the form its new totals). */
 export async function pulsar(page: Page, nombre: string, control: 'Añadir' | 'Quitar', veces = 1): Promise<void> {
   const boton = fila(page, nombre).getByRole('button', { name: `${control} ${nombre}`, exact: true });
-  for (let i = 0; i < veces; i++) await boton.click();
+  const cantidad = fila(page, nombre).getByRole('textbox', { name: `Cantidad de ${nombre}` });
+  for (let i = 0; i < veces; i++) {
+    const antes = Number(await cantidad.innerText());
+    await boton.click();
+    await expect(cantidad).toHaveText(String(Math.min(10, Math.max(0, antes + (control === 'Añadir' ? 1 : -1)))));
+  }
 }
 
 export async function abrirFormulario(page: Page): Promise<void> {

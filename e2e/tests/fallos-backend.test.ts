@@ -30,6 +30,7 @@ import {
   alResumenSolicitud,
   diasDePrueba,
   formulario,
+  reservarMesa,
   reservasDeMesa,
   resumen as resumenMesa,
 } from '../support/mesas';
@@ -519,6 +520,76 @@ test.describe('screens that load as they open', () => {
         await libre(page);
       });
     }
+  }
+});
+
+/** A screen that draws again, at once, what it last read in this session. */
+interface Recordada {
+  nombre: string;
+  ruta: RegExp;
+  tile: string;
+  pagina: string;
+  contenido: string;
+  /** What the screen says once the backend's silence has lasted past the time limit. */
+  trasElFallo?: string;
+}
+
+const RECORDADAS: Recordada[] = [
+  { nombre: 'Calendario', ruta: EVENTOS, tile: 'Calendario', pagina: 'page-calendario', contenido: '[data-testid="evento"]' },
+  { nombre: 'Destacados', ruta: EVENTOS, tile: 'Destacados', pagina: 'page-eventos', contenido: '[data-testid="evento"]' },
+  {
+    nombre: 'the table menu',
+    ruta: /\/json\/(items\/(49|5\d)|eventos\/identificador\/)/,
+    tile: 'Reservados',
+    pagina: 'page-reserva-mesa',
+    contenido: '[data-testid="item"]',
+  },
+  {
+    nombre: 'Mi Cuenta',
+    ruta: /\/json\/getDatosUsuario\//,
+    tile: 'Mi Cuenta',
+    pagina: 'page-account',
+    contenido: '[data-testid="nombre"]',
+  },
+  {
+    nombre: 'Mis Reservas',
+    ruta: /\/json\/getReservasUsuario\//,
+    tile: 'Mis Reservas',
+    pagina: 'page-reservas',
+    contenido: '[data-testid="reserva"]',
+    trasElFallo: '[data-testid="nota"]',
+  },
+];
+
+test.describe('screens shown again', () => {
+  for (const pantalla of RECORDADAS) {
+    test(`${pantalla.nombre}: what it last read is drawn at once, without an indicator, while the backend is silent`, async ({
+      page,
+      request,
+      fallos,
+    }) => {
+      const cuenta = await crearCuenta(request);
+      await altaEnBackend(request, cuenta);
+      await reservarMesa(request, cuenta);
+      await entrarPorLaApp(page, cuenta);
+      const contenido = page.locator(pantalla.pagina).locator(pantalla.contenido).first();
+      await page.locator('.mosaico', { hasText: pantalla.tile }).click();
+      await expect(contenido).toBeVisible();
+      const leido = await contenido.innerText();
+      await page.locator(pantalla.pagina).getByRole('button', { name: 'Volver' }).click();
+      await expect(page.locator(pantalla.pagina)).toHaveCount(0);
+
+      fallos.fallar(pantalla.ruta, 'espera', { metodo: 'GET' });
+      await page.locator('.mosaico', { hasText: pantalla.tile }).click();
+      await expect(contenido).toHaveText(leido);
+      // the indicator would have come within 300 ms of a wait
+      await page.waitForTimeout(800);
+      await libre(page);
+      await trasLaRespuesta(page, fallos, pantalla.ruta, 'espera');
+      await expect(contenido).toHaveText(leido);
+      if (pantalla.trasElFallo) await expect(page.locator(pantalla.pagina).locator(pantalla.trasElFallo)).toBeVisible();
+      await libre(page);
+    });
   }
 });
 

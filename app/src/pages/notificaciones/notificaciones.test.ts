@@ -19,6 +19,7 @@ describe('inbox screens', () => {
     sinLeer: number;
     anotarSinLeer(sinLeer: number): void;
     getNotificaciones: ReturnType<typeof vi.fn>;
+    notificacionesConocidas: ReturnType<typeof vi.fn>;
     updateNotif: ReturnType<typeof vi.fn>;
     deleteNotif: ReturnType<typeof vi.fn>;
   };
@@ -31,6 +32,7 @@ describe('inbox screens', () => {
       sinLeer: 5,
       anotarSinLeer: (sinLeer) => void (userService.sinLeer = sinLeer),
       getNotificaciones: vi.fn(async (id?: string) => (id ? [NUEVA, LEIDA] : [])),
+      notificacionesConocidas: vi.fn(() => undefined),
       updateNotif: vi.fn((id: string, clave: string) => void sucesos.push(`updateNotif ${id} ${clave}`)),
       deleteNotif: vi.fn(async (id: string, clave: string) => (sucesos.push(`deleteNotif ${id} ${clave}`), true)),
     };
@@ -87,6 +89,17 @@ describe('inbox screens', () => {
       expect(pagina.cargaFallida()).toBe(true);
       await pagina.leer();
       expect(pagina.cargaFallida()).toBe(false);
+    });
+
+    it('shows at once the list this session last read, and the new one when it comes', async () => {
+      userService.notificacionesConocidas.mockImplementation((id?: string) => (id === 'uid-ana' ? [LEIDA] : undefined));
+      let responder: (lista: Notificacion[]) => void = () => undefined;
+      userService.getNotificaciones.mockReturnValueOnce(new Promise((listo) => (responder = listo)));
+      const pagina = crear(NotificacionesPage);
+      expect(pagina.lista()).toEqual([LEIDA]);
+      responder([NUEVA, LEIDA]);
+      await vi.waitFor(() => expect(pagina.lista()).toEqual([NUEVA, LEIDA]));
+      expect(userService.sinLeer).toBe(1);
     });
 
     it('a tap opens the entry in the detail screen', async () => {

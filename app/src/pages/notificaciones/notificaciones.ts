@@ -40,9 +40,12 @@ export class NotificacionesPage {
 
   /**
    * With no user id the list is empty and nothing is unread; a failed read keeps both as they
-   * were, and one line says that the inbox could not be read.
+   * were, and one line says that the inbox could not be read. The list this session last read is
+   * shown at once, while the inbox is read again.
    */
   async leer(): Promise<void> {
+    const conocida = this.userService.notificacionesConocidas(this.idUsuario);
+    if (conocida) this.lista.set(conocida);
     const lista = await this.userService.getNotificaciones(this.idUsuario);
     this.cargaFallida.set(!lista);
     if (!lista) return;

@@ -245,6 +245,19 @@ describe('UserServiceProvider', () => {
   });
 
   describe('inbox', () => {
+    it.each([
+      ['marking one read', () => servicio.updateNotif('uid-ana', '-Nb1')],
+      ['removing one', () => servicio.deleteNotif('uid-ana', '-Nb1')],
+      ['adding one', () => servicio.crearAlertaUsuario('uid-ana', 'Nueva', 'Hoy')],
+    ])('keeps the last list read for the user, until %s', async (_caso, escribir) => {
+      inbox.nodos['uid-ana'] = { '-Nb1': { titulo: 'Fiesta', mensaje: 'Viernes', leido: false } };
+      const lista = await servicio.getNotificaciones('uid-ana');
+      expect(servicio.notificacionesConocidas('uid-ana')).toBe(lista);
+      expect(servicio.notificacionesConocidas('uid-otro')).toBeUndefined();
+      await escribir();
+      await vi.waitFor(() => expect(servicio.notificacionesConocidas('uid-ana')).toBeUndefined());
+    });
+
     it('lists the entries in the database order; an entry without a read mark counts as read', async () => {
       inbox.nodos['uid-ana'] = {
         '-Nb1': { titulo: 'Fiesta', mensaje: 'Viernes', leido: false },

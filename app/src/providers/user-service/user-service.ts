@@ -29,6 +29,9 @@ export interface Despedida {
 
 const DESPEDIDA_SALIR: Despedida = { titulo: 'Salir', texto: 'Vuelve pronto!' };
 
+/** The inbox's place among the answers kept for the session. */
+const claveBandeja = (idUsuario: string) => `bandeja/${idUsuario}`;
+
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
   private readonly usuario = signal<string | undefined>(undefined);
@@ -197,11 +200,16 @@ export class UserServiceProvider {
   async getNotificaciones(idUsuario: string | undefined): Promise<Notificacion[] | undefined> {
     if (!idUsuario) return [];
     try {
-      return aNotificaciones(await this.inbox.leer(idUsuario));
+      return await this.respuestas.leer(claveBandeja(idUsuario), async () => aNotificaciones(await this.inbox.leer(idUsuario)));
     } catch (error) {
       this.log.write(`getNotificaciones error: ${textoDeError(error)}`);
       return undefined;
     }
+  }
+
+  /** What `getNotificaciones` last gave for the user in this session (`RespuestasConocidas`). */
+  notificacionesConocidas(idUsuario: string | undefined): Notificacion[] | undefined {
+    return idUsuario ? this.respuestas.conocida(claveBandeja(idUsuario)) : undefined;
   }
 
   /**
@@ -210,7 +218,7 @@ export class UserServiceProvider {
    */
   crearAlertaUsuario(idUsuario: string | undefined, titulo: string, mensaje: string): Promise<boolean> {
     if (!idUsuario) return Promise.resolve(false);
-    return this.inbox.anadir(idUsuario, { titulo, mensaje, leido: false }).then(
+    return this.trasEscribir(this.inbox.anadir(idUsuario, { titulo, mensaje, leido: false })).then(
       (clave) => {
         this.log.write(`crearAlertaUsuario: ${clave}`);
         return true;
@@ -225,21 +233,26 @@ export class UserServiceProvider {
   /** Marks the entry read, leaving its other fields; not waited for. */
   updateNotif(idUsuario: string | undefined, id: string): void {
     if (!idUsuario) return;
-    this.inbox
-      .actualizar(idUsuario, id, { leido: true })
-      .catch((error: unknown) => this.log.write(`updateNotif error: ${textoDeError(error)}`));
+    this.trasEscribir(this.inbox.actualizar(idUsuario, id, { leido: true })).catch((error: unknown) =>
+      this.log.write(`updateNotif error: ${textoDeError(error)}`),
+    );
   }
 
   /** Removes the entry; the caller may wait for whether it was removed (false for a failure or an absent user id). */
   deleteNotif(idUsuario: string | undefined, id: string): Promise<boolean> {
     if (!idUsuario) return Promise.resolve(false);
-    return this.inbox.eliminar(idUsuario, id).then(
+    return this.trasEscribir(this.inbox.eliminar(idUsuario, id)).then(
       () => true,
       (error: unknown) => {
         this.log.write(`deleteNotif error: ${textoDeError(error)}`);
         return false;
       },
     );
+  }
+
+  /** Once an inbox write has ended, whatever its outcome, the answers kept for the session are forgotten. */
+  private trasEscribir<T>(escritura: Promise<T>): Promise<T> {
+    return escritura.finally(() => this.respuestas.olvidar());
   }
 
   /** A modal alert with the title, the message and one "OK" button. Returns at once. */
