@@ -62,9 +62,9 @@ export async function elegirFecha(page: Page, fecha: string): Promise<void> {
 }
 
 export async function elegirTurno(page: Page, etiqueta: string): Promise<void> {
-  await formulario(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: etiqueta }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const campo = formulario(page).getByRole('combobox', { name: 'Turno' });
+  await campo.selectOption({ label: etiqueta });
+  await expect(campo.locator('..').locator('.mostrada')).toHaveText(etiqueta);
 }
 
 /** A text with every run of blanks (the euro sign's no-break space too) as one blank. */

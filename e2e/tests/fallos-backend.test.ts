@@ -575,7 +575,7 @@ test.describe('screens shown again', () => {
       const contenido = page.locator(pantalla.pagina).locator(pantalla.contenido).first();
       await page.locator('.mosaico', { hasText: pantalla.tile }).click();
       await expect(contenido).toBeVisible();
-      const leido = await contenido.innerText();
+      const leido = (await contenido.textContent()) ?? '';
       await page.locator(pantalla.pagina).getByRole('button', { name: 'Volver' }).click();
       await expect(page.locator(pantalla.pagina)).toHaveCount(0);
 

@@ -120,7 +120,10 @@ test.describe('notification inbox', () => {
     await expect(inicio(page).getByTestId('badge')).toHaveText('1');
   });
 
-  test('an inbox that cannot be read on opening says so in one line; a stalled read ends at the time limit', async ({ page, request }) => {
+  test('an inbox that cannot be read on opening says so in one line under the list last read; a stalled read ends at the time limit', async ({
+    page,
+    request,
+  }) => {
     const cuenta = await crearCuenta(request);
     await escribirEnInbox(request, cuenta, [{ titulo: 'Uno', mensaje: 'Primero', leido: false }]);
     await entrarPorLaApp(page, cuenta);
@@ -137,7 +140,8 @@ test.describe('notification inbox', () => {
     await expect(bandeja(page).getByTestId('carga-fallida')).toHaveText(
       'No se han podido obtener las notificaciones. Inténtelo de nuevo más tarde.',
     );
-    await expect(filas(page)).toHaveCount(0);
+    // what the start read for the badge is shown meanwhile, and stays
+    await expect(filas(page)).toHaveText(['Uno']);
     await page.unroute('**/rtdb/**');
     await volver(page, 'page-notificaciones');
     await abrirBandeja(page);

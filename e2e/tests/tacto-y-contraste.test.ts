@@ -9,7 +9,7 @@ async function objetivosPequenos(page: Page, pantalla: string): Promise<string[]
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   return page.locator(pantalla).evaluate(
     (raiz, minimo) =>
-      [...raiz.querySelectorAll('button, a[href], ion-button, ion-checkbox, ion-select, input[type="date"]')]
+      [...raiz.querySelectorAll('button, a[href], ion-button, ion-checkbox, ion-select, select, input[type="date"]')]
         .map((el) => ({ el, caja: el.getBoundingClientRect() }))
         .filter(({ caja }) => caja.width > 0 && caja.height > 0)
         .filter(({ caja }) => caja.width < minimo || caja.height < minimo)

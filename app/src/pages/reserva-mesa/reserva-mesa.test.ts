@@ -22,7 +22,7 @@ type Pagina = {
   mas(categoria: string, indice: number): void;
   onSelectChange(turno: string): void;
   reservar(): void;
-  listas(): Record<string, { categoria: number }[] | undefined>;
+  listas(): Record<string, { categoria: number; nombre?: string }[] | undefined>;
   NumPersonas(): number;
   totalPagarCentimos(): number;
 };
@@ -148,6 +148,9 @@ describe('ReservaMesaPage', () => {
     pagina.elegirFecha('2026-05-17');
     pagina.mas('49', 0);
     pagina.mas('59', 0);
+    expect([pagina.NumPersonas(), pagina.totalPagarCentimos()]).toEqual([6, 18850]);
+    pagina.onSelectChange('t9');
+    pagina.onSelectChange('t1');
     expect([pagina.NumPersonas(), pagina.totalPagarCentimos()]).toEqual([6, 18850]);
     pagina.onSelectChange('t2');
     expect([pagina.NumPersonas(), pagina.totalPagarCentimos()]).toEqual([0, 0]);

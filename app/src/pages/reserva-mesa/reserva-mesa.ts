@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, type WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
+import { CampoOpcionesComponent, type OpcionCampo } from '../../app/campo-opciones/campo-opciones.component';
 import { Navegacion } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
@@ -41,7 +40,7 @@ import { type CodigoTurno, TURNOS } from './turnos';
 /** The table booking form ("RESERVADOS"): a night with an event, a turn, bottle packages, other bottles and cocktails. */
 @Component({
   selector: 'page-reserva-mesa',
-  imports: [IonContent, IonSelect, IonSelectOption, IonButton, CabeceraComponent, CampoFechaComponent, GrupoCartaComponent],
+  imports: [IonContent, IonButton, CabeceraComponent, CampoFechaComponent, CampoOpcionesComponent, GrupoCartaComponent],
   templateUrl: './reserva-mesa.html',
   styleUrl: './reserva-mesa.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,7 +84,7 @@ export class ReservaMesaPage {
    * come sooner without them.
    */
   protected readonly conPie = signal(false);
-  protected readonly turnos = TURNOS;
+  protected readonly opcionesTurno: readonly OpcionCampo[] = TURNOS.map((t) => ({ valor: t.codigo, etiqueta: t.etiqueta }));
   protected readonly formatoEuros = formatoEuros;
 
   private readonly navegacion = inject(Navegacion);
@@ -110,8 +109,9 @@ export class ReservaMesaPage {
   }
 
   /** `onSelectChange`: another turn starts from nothing chosen; the date stays. */
-  protected onSelectChange(turno: CodigoTurno): void {
-    if (turno === this.turno()) return;
+  protected onSelectChange(codigo: string): void {
+    const turno = TURNOS.find((t) => t.codigo === codigo)?.codigo;
+    if (turno === undefined || turno === this.turno()) return;
     this.turno.set(turno);
     const listas = this.listas();
     for (const categoria of CATEGORIAS_MESA) {
