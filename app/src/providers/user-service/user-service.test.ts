@@ -246,7 +246,7 @@ describe('UserServiceProvider', () => {
 
   describe('inbox', () => {
     it.each([
-      ['marking one read', () => servicio.updateNotif('uid-ana', '-Nb1')],
+      ['marking one read', async () => servicio.updateNotif('uid-ana', '-Nb1')],
       ['removing one', () => servicio.deleteNotif('uid-ana', '-Nb1')],
       ['adding one', () => servicio.crearAlertaUsuario('uid-ana', 'Nueva', 'Hoy')],
     ])('keeps the last list read for the user, until %s', async (_caso, escribir) => {
