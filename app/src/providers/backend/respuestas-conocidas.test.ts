@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RespuestasConocidas } from './respuestas-conocidas';
 
 /** A read whose answer is given when the test says. */
@@ -40,5 +40,25 @@ describe('the answers kept for the session', () => {
     expect(respuestas.conocida('reservas/uid-ana')).toBeUndefined();
     await respuestas.leer('reservas/uid-ana', async () => ['después']);
     expect(respuestas.conocida('reservas/uid-ana')).toEqual(['después']);
+  });
+
+  describe('with frames', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('send a read that has a kept answer only once the next frame is painted, and a first read at once', async () => {
+      const cuadros: Array<() => void> = [];
+      vi.stubGlobal('requestAnimationFrame', (pintado: () => void) => cuadros.push(pintado));
+      vi.stubGlobal('requestIdleCallback', (reposo: () => void) => reposo());
+      const respuestas = new RespuestasConocidas();
+      const enviadas: string[] = [];
+      await respuestas.leer('eventos', async () => (enviadas.push('primera'), ['Gala']));
+      const segunda = respuestas.leer('eventos', async () => (enviadas.push('segunda'), ['Gala']));
+      await Promise.resolve();
+      expect(enviadas).toEqual(['primera']);
+      expect(cuadros).toHaveLength(1);
+      cuadros[0]();
+      expect(await segunda).toEqual(['Gala']);
+      expect(enviadas).toEqual(['primera', 'segunda']);
+    });
   });
 });

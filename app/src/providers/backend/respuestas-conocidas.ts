@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { despuesDelPrimerCuadro } from '../despues-del-primer-cuadro';
 
 /**
  * The last answer of each read of this session, in memory only, so that a screen shown again
@@ -20,9 +21,14 @@ export class RespuestasConocidas {
     return this.ultimas.get(clave)?.valor as T | undefined;
   }
 
-  /** Runs the read named `clave` and keeps its answer; one that says the same as the kept one comes as the kept value. */
+  /**
+   * Runs the read named `clave` and keeps its answer; one that says the same as the kept one comes
+   * as the kept value. A read that has a kept answer goes once the next frame is painted: the
+   * screen that draws the kept one then shows it without the new answer's handling in between.
+   */
   async leer<T>(clave: string, lectura: () => Promise<T>): Promise<T> {
     const vez = this.vez;
+    if (this.ultimas.has(clave)) await despuesDelPrimerCuadro();
     const valor = await lectura();
     if (vez !== this.vez) return valor;
     const texto = JSON.stringify(valor);
