@@ -10,8 +10,9 @@ export const TEXTO_EVENTOS_NO_OBTENIDOS = 'No se han podido obtener los eventos.
 
 /**
  * What both event lists do: load the events once, behind a loading indicator that closes
- * whatever the answer (none when this session has read them before), leave one category out, and open an event's detail. One per list page.
- * A failed load is told (`fallida`), never shown as a list with no events.
+ * whatever the answer (none when this session has read them before), leave one category out,
+ * and open an event's detail. One per list page. A failed load is told (`fallida`), never shown
+ * as a list with no events.
  */
 @Injectable()
 export class ListadoEventos {

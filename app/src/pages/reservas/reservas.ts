@@ -109,7 +109,8 @@ export class ReservasPage {
   private async mostrarCarga(): Promise<void> {
     const idUsuario = this.userService.idUsuario ?? '';
     const conocidas = this.eventosService.reservasConocidas(idUsuario);
-    if (conocidas) this.mostrarRespuesta(conocidas);
+    // shown again over its own last answer, the page already draws it
+    if (conocidas && conocidas !== this.listaReservas) this.mostrarRespuesta(conocidas);
     const carga = conocidas ? undefined : this.avisos.cargando('Obteniendo datos');
     try {
       await this.cargar(idUsuario, conocidas);
