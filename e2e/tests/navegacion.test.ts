@@ -46,10 +46,12 @@ test.describe('page stack', () => {
     await expect(tarjetas.first()).toBeVisible();
     expect(cargasListado).toHaveLength(1);
 
-    // A new instance of the list loads it anew.
+    // A new instance of the list loads it anew (once it has drawn the list last read, which it shows at once).
     await page.locator('page-eventos').getByRole('button', { name: 'Volver' }).click();
     await page.locator('.mosaico', { hasText: 'Destacados' }).click();
     await expect(tarjetas.first()).toBeVisible();
+    await expect.poll(() => cargasListado.length).toBe(2);
+    await page.waitForTimeout(500);
     expect(cargasListado).toHaveLength(2);
   });
 
