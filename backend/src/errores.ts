@@ -1,10 +1,10 @@
 /** A refusal of the venue's backend: an HTTP status (4xx, or 503 when a service it relies on is away) and a Spanish text for the answer. */
 export class ErrorApi extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
     super(message);
+    this.statusCode = statusCode;
   }
 }
 

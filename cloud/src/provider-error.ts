@@ -1,12 +1,14 @@
 /** An error answered in the shape of the provider's Google APIs. */
 export class ProviderError extends Error {
-  constructor(
-    message: string,
-    readonly statusCode = 400,
-    readonly status?: string,
-    readonly reason = 'invalid',
-  ) {
+  readonly statusCode: number;
+  readonly status?: string;
+  readonly reason: string;
+
+  constructor(message: string, statusCode = 400, status?: string, reason = 'invalid') {
     super(message);
+    this.statusCode = statusCode;
+    this.status = status;
+    this.reason = reason;
   }
 
   body() {

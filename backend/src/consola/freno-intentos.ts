@@ -18,7 +18,11 @@ interface Cuenta {
 export class FrenoIntentos {
   private readonly cuentas = new Map<string, Cuenta>();
 
-  constructor(private readonly ahora: () => number = Date.now) {}
+  private readonly ahora: () => number;
+
+  constructor(ahora: () => number = Date.now) {
+    this.ahora = ahora;
+  }
 
   /** Milliseconds the address must still wait before it may try again; 0 when it may. */
   espera(direccion: string): number {

@@ -64,12 +64,13 @@ export class Correos {
   /** The mail server's client, loaded only when one is configured. */
   private readonly transporte?: Promise<Transporter>;
 
-  constructor(
-    private readonly remitente: string,
-    smtpUrl?: string,
-    /** Where a confirmation that could not be made or sent is told: the service's standard error. */
-    private readonly avisar: (linea: string) => void = (linea) => console.error(linea),
-  ) {
+  private readonly remitente: string;
+  /** Where a confirmation that could not be made or sent is told: the service's standard error. */
+  private readonly avisar: (linea: string) => void;
+
+  constructor(remitente: string, smtpUrl?: string, avisar: (linea: string) => void = (linea) => console.error(linea)) {
+    this.remitente = remitente;
+    this.avisar = avisar;
     if (smtpUrl) this.transporte = import('nodemailer').then((m) => m.createTransport(smtpUrl));
   }
 

@@ -23,11 +23,15 @@ export class ClavesPublicas {
   private ultimaDescarga = Number.NEGATIVE_INFINITY;
   private enCurso?: Promise<void>;
 
-  constructor(
-    private readonly url: string,
-    private readonly ahora: Reloj = Date.now,
-    private readonly refrescoMinimoMs = REFRESCO_MINIMO_MS,
-  ) {}
+  private readonly url: string;
+  private readonly ahora: Reloj;
+  private readonly refrescoMinimoMs: number;
+
+  constructor(url: string, ahora: Reloj = Date.now, refrescoMinimoMs = REFRESCO_MINIMO_MS) {
+    this.url = url;
+    this.ahora = ahora;
+    this.refrescoMinimoMs = refrescoMinimoMs;
+  }
 
   /** The key of the id, or undefined when the provider does not publish it. */
   async clave(kid: string): Promise<KeyObject | undefined> {

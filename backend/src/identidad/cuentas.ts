@@ -33,10 +33,13 @@ type Reloj = () => number;
 export class CuentasDelProveedor {
   private readonly consultas = new Map<string, Consulta>();
 
-  constructor(
-    private readonly settings: Ajustes,
-    private readonly ahora: Reloj = Date.now,
-  ) {}
+  private readonly settings: Ajustes;
+  private readonly ahora: Reloj;
+
+  constructor(settings: Ajustes, ahora: Reloj = Date.now) {
+    this.settings = settings;
+    this.ahora = ahora;
+  }
 
   async vigente(uid: string, emitido: number, escritura: boolean): Promise<boolean> {
     const estado = await this.estado(uid, escritura);

@@ -40,7 +40,11 @@ const toAccount = (r: Row): Account => ({
 
 /** The e-mail and password accounts. Addresses are kept in lower case, as the provider does. */
 export class Accounts {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
 
   private row(where: 'uid' | 'email', value: string): Row | undefined {
     return this.db.prepare(`SELECT * FROM accounts WHERE ${where} = ?`).get(value) as Row | undefined;

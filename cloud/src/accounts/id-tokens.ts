@@ -16,10 +16,13 @@ const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base
 
 /** Issues and checks the RS256 ID tokens of one project. */
 export class IdTokens {
-  constructor(
-    private readonly key: SigningKey,
-    private readonly projectId: string,
-  ) {}
+  private readonly key: SigningKey;
+  private readonly projectId: string;
+
+  constructor(key: SigningKey, projectId: string) {
+    this.key = key;
+    this.projectId = projectId;
+  }
 
   private get issuer() {
     return `https://securetoken.google.com/${this.projectId}`;

@@ -25,13 +25,18 @@ const providerUserInfo = (a: Account) => [{ providerId: 'password', federatedId:
 
 /** The identity operations, answered in the provider's shapes. */
 export class Identity {
-  constructor(
-    private readonly accounts: Accounts,
-    private readonly sessions: Sessions,
-    private readonly oobCodes: OobCodes,
-    /** How old a sign-in may be for deleting the account or changing its password. */
-    private readonly recentLoginSeconds: number,
-  ) {}
+  private readonly accounts: Accounts;
+  private readonly sessions: Sessions;
+  private readonly oobCodes: OobCodes;
+  /** How old a sign-in may be for deleting the account or changing its password. */
+  private readonly recentLoginSeconds: number;
+
+  constructor(accounts: Accounts, sessions: Sessions, oobCodes: OobCodes, recentLoginSeconds: number) {
+    this.accounts = accounts;
+    this.sessions = sessions;
+    this.oobCodes = oobCodes;
+    this.recentLoginSeconds = recentLoginSeconds;
+  }
 
   async signUp(body: { email?: string; password?: string }) {
     const email = checkEmail(body.email);

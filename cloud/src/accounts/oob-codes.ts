@@ -39,7 +39,11 @@ const toCode = (r: Row): OobCode => ({
 
 /** The action codes of the e-mails that the service would send; kept as an outbox instead. */
 export class OobCodes {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
 
   create(uid: string, email: string, requestType: RequestType): OobCode {
     const code = randomAlphanumeric(48);

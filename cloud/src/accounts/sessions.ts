@@ -15,11 +15,15 @@ const seconds = (ms: number) => Math.floor(ms / 1000);
 
 /** Sign-in sessions: an ID token for an hour and a refresh token (kept only as a digest) to renew it. */
 export class Sessions {
-  constructor(
-    private readonly db: Db,
-    private readonly accounts: Accounts,
-    readonly idTokens: IdTokens,
-  ) {}
+  private readonly db: Db;
+  private readonly accounts: Accounts;
+  readonly idTokens: IdTokens;
+
+  constructor(db: Db, accounts: Accounts, idTokens: IdTokens) {
+    this.db = db;
+    this.accounts = accounts;
+    this.idTokens = idTokens;
+  }
 
   private idTokenFor(account: Account, authTime: number): string {
     return this.idTokens.sign({ uid: account.uid, email: account.email, emailVerified: account.emailVerified, authTime });

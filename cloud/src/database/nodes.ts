@@ -3,7 +3,11 @@ import { getAt, setAt, type Value } from './tree.ts';
 
 /** The database tree, one row per top-level node; every change of a node is one synchronous step. */
 export class Nodes {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
 
   private load(key: string): Value | undefined {
     const row = this.db.prepare('SELECT value FROM nodes WHERE key = ?').get(key) as { value: string } | undefined;

@@ -9,11 +9,11 @@ import { InvalidData, isValidKey, normalise, toJson, type Value } from './tree.t
 
 /** A refusal answered as the database does: `{"error": message}`. */
 class DatabaseError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
     super(message);
+    this.statusCode = statusCode;
   }
 }
 

@@ -6,10 +6,13 @@ export class Channels {
   private readonly open = new Map<string, ServerResponse>();
   private readonly timers = new Map<ServerResponse, NodeJS.Timeout>();
 
-  constructor(
-    private readonly devices: Devices,
-    private readonly keepAliveMs: number,
-  ) {}
+  private readonly devices: Devices;
+  private readonly keepAliveMs: number;
+
+  constructor(devices: Devices, keepAliveMs: number) {
+    this.devices = devices;
+    this.keepAliveMs = keepAliveMs;
+  }
 
   /**
    * Adds a channel that has sent its headers: first the queued messages, in order, then live

@@ -9,7 +9,11 @@ export interface PushMessage {
 
 /** Registered installations and the messages addressed to each, kept until delivered. */
 export class Devices {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
 
   /** The installation's token: the earlier one when it is still registered, else a new one. */
   register(earlier?: string): string {

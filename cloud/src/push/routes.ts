@@ -8,13 +8,15 @@ import type { Devices } from './devices.ts';
 
 /** An error in the push service's shape: `status` and an `FcmError` detail. */
 class PushError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly status: string,
-    readonly errorCode = status,
-  ) {
+  readonly statusCode: number;
+  readonly status: string;
+  readonly errorCode: string;
+
+  constructor(statusCode: number, message: string, status: string, errorCode = status) {
     super(message);
+    this.statusCode = statusCode;
+    this.status = status;
+    this.errorCode = errorCode;
   }
 
   body() {
