@@ -3,8 +3,8 @@
 // bundler plugin added (`repartoDelToolkit`, below). The working copy is the default;
 // `--configuration production` builds with the venue's own configuration file instead, and
 // without that file stops before building, saying which file is missing and where its template is.
-// Other options are given as `--name` (true), `--name=value` or `--no-name` (false), in the
-// builder's names (`--stats-json` writes the bundler's metafile to `dist/stats.json`).
+// Other options are given as `--name` (true), `--name=value`, `--name value` or `--no-name` (false),
+// in the builder's names (`--stats-json` writes the bundler's metafile to `dist/stats.json`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -104,8 +104,10 @@ function argumentos(args) {
       continue;
     }
     const opcion = /^--(no-)?([a-z][a-z-]*)(?:=(.*))?$/.exec(args[i]);
-    if (!opcion) throw new Error(`Argumento no reconocido: «${args[i]}» (use --nombre, --nombre=valor o --no-nombre)`);
-    const [, no, nombre, v] = opcion;
+    if (!opcion) throw new Error(`Argumento no reconocido: «${args[i]}» (use --nombre, --nombre=valor, --nombre valor o --no-nombre)`);
+    const [, no, nombre] = opcion;
+    // `--name value` as the builder takes it: a next argument that is not an option is the value.
+    const v = opcion[3] ?? (!no && args[i + 1] !== undefined && !args[i + 1].startsWith('-') ? args[++i] : undefined);
     opciones[nombre.replace(/-([a-z])/g, (_, letra) => letra.toUpperCase())] =
       no || v === 'false' ? false : v === undefined || v === 'true' ? true : v;
   }
@@ -113,6 +115,15 @@ function argumentos(args) {
 }
 
 const { configuraciones, opciones } = argumentos(process.argv.slice(2));
+
+/**
+ * Where the builder writes the browser's files: `outputPath` given as an option (a folder, the
+ * files under its `browser/`), or as the target names it (`base` and `browser`).
+ */
+function carpetaDelNavegador() {
+  const salida = opciones.outputPath ?? workspace.projects.get('velvora').targets.get('build').options.outputPath;
+  return typeof salida === 'string' ? join(carpetaApp, salida, 'browser') : join(carpetaApp, salida.base, salida.browser ?? 'browser');
+}
 if (configuraciones.includes('production') && !existsSync(CONFIGURACION_VENUE)) {
   console.error(
     `La compilación de producción necesita la configuración de la instalación, app/${CONFIGURACION_VENUE}, y no existe.\n` +
@@ -155,5 +166,7 @@ await ejecucion.stop();
 if (error) bitacora.error(error);
 if (!success) process.exit(1);
 // The home's first frame, copied from the built home into the page (scripts/primer-cuadro.mjs).
-const copia = spawnSync(process.execPath, [fileURLToPath(new URL('./primer-cuadro.mjs', import.meta.url))], { stdio: 'inherit' });
+const copia = spawnSync(process.execPath, [fileURLToPath(new URL('./primer-cuadro.mjs', import.meta.url)), carpetaDelNavegador()], {
+  stdio: 'inherit',
+});
 process.exit(copia.status ?? 1);

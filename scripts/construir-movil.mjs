@@ -40,4 +40,4 @@ reescribir(join(app, 'ios/App/App.xcodeproj/project.pbxproj'), [
   [/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${numero};`],
   [/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${nombre};`],
 ]);
-ejecutar(process.execPath, [join(raiz, 'scripts/capacitor.mjs'), 'sync'], app);
+ejecutar('npm', ['run', 'cap', '-w', 'app', '--silent', '--', 'sync'], raiz);

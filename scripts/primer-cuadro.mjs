@@ -8,7 +8,7 @@
 // meanwhile is kept by a few lines of script in the page and carried out then (`app/primer-cuadro.ts`).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { rutaChromium } from './chromium.mjs';
 import { servirApp } from './servir-app.mjs';
@@ -185,7 +185,8 @@ function actualizarHashes(carpeta, indice) {
   writeFileSync(fichero, JSON.stringify(manifiesto, null, 2));
 }
 
-const carpeta = join(raiz, 'app', 'dist');
+// The built app's folder, as the build gives it (app/dist by default).
+const carpeta = process.argv[2] ? resolve(process.argv[2]) : join(raiz, 'app', 'dist');
 const ficheroIndice = join(carpeta, 'index.html');
 const copia = await copiarHomeConstruida(carpeta);
 if (copia.toques === 0) throw new Error('primer-cuadro: la pantalla de inicio no tiene botones; ¿se ha construido la app?');

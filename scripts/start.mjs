@@ -29,9 +29,9 @@ if (process.argv.includes('--fresh-data')) rmSync(a.carpetaDatos, { recursive: t
 const avisosDeArranque = [];
 let arrancado = false;
 
-const tsx = join(raiz, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+// Node runs the services' TypeScript itself (type stripping).
 for (const servicio of lista) {
-  const hijo = spawn(process.execPath, [tsx, 'src/main.ts'], {
+  const hijo = spawn(process.execPath, ['src/main.ts'], {
     cwd: servicio.carpeta,
     env: entornoServicios(a),
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -29,7 +29,7 @@ const direccion = (servidor: Server) => `http://127.0.0.1:${(servidor.address() 
 
 /** A stand-in of this repository (`backend` or `cloud`) started with its own entry point and `env` on top of the suite's. */
 function arrancarServicio(carpeta: 'backend' | 'cloud', env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, [join(raiz, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], {
+  return spawn(process.execPath, ['src/main.ts'], {
     cwd: join(raiz, carpeta),
     env: { ...process.env, ...env },
     stdio: 'ignore',

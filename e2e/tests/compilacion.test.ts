@@ -93,6 +93,19 @@ test.describe('the production build and the phone projects', () => {
     }
   });
 
+  test("the build takes the builder's option forms: `--output-path dist2` builds there, with the first frame, and leaves app/dist alone", () => {
+    test.setTimeout(120_000);
+    const carpeta = copia();
+    copias.push(carpeta);
+    const { status, salida } = npm(carpeta, 'build', '--', '--output-path', 'dist2');
+    expect(status, salida).toBe(0);
+    expect(leer(carpeta, 'app/dist2/browser/index.html')).toContain('id="primer-cuadro"');
+    expect(existsSync(join(carpeta, 'app/dist'))).toBe(false);
+    const { status: error, salida: motivo } = npm(carpeta, 'build', '--', 'dist2');
+    expect(error).not.toBe(0);
+    expect(motivo).toContain('Argumento no reconocido: «dist2»');
+  });
+
   test('with it filled in, build:phone leaves both projects with the freshly built app, its plugins, id, version and permissions', () => {
     test.setTimeout(240_000);
     const carpeta = copia();
