@@ -44,7 +44,7 @@ export default tseslint.config(
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
   {
-    files: ['**/*.ts', '**/*.mjs'],
+    files: ['**/*.ts', '**/*.mts', '**/*.mjs'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
@@ -55,8 +55,8 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/extensions': ['.ts', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mjs'] },
+      'import-x/extensions': ['.ts', '.mts', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts', '.mjs'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({ project: ['*/tsconfig.json', 'app/bench/bare/tsconfig.json'], noWarnOnMultipleProjects: true }),
       ],

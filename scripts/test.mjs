@@ -38,7 +38,9 @@ const { workspaces } = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8
 const tipadas = workspaces.filter((w) => JSON.parse(readFileSync(join(raiz, w, 'package.json'), 'utf8')).scripts?.typecheck);
 paso('lint', process.execPath, [join(raiz, 'scripts/lint.mjs')], raiz);
 paso('types', 'npm', ['run', 'typecheck', '--silent', ...tipadas.flatMap((w) => ['-w', w])], raiz);
-for (const carpeta of workspaces.filter((w) => existsSync(join(raiz, w, 'vitest.config.ts')))) {
+// A workspace with a Vitest configuration (`.mts` where its package is not an ES module one).
+const conVitest = (w) => ['vitest.config.ts', 'vitest.config.mts'].some((f) => existsSync(join(raiz, w, f)));
+for (const carpeta of workspaces.filter(conVitest)) {
   const salida = join(informes, `${carpeta}.json`);
   ejecutar(
     `${carpeta}: vitest`,
