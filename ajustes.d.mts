@@ -9,6 +9,7 @@ export declare const POR_DEFECTO: Readonly<{
   apiKey: string;
   claveServidorPush: string;
   claveConsola: string;
+  zonaHoraria: string;
 }>;
 
 export interface Puertos {
@@ -31,3 +32,4 @@ export declare function direccion(env: Entorno, nombre: string): string | undefi
 export declare function direccionesApp(env?: Entorno): { backend: string; cuentas: string; baseDatos: string; push: string };
 export declare function origenesApp(env?: Entorno): string[];
 export declare function carpetaDatos(env?: Entorno): string;
+export declare function zonaHoraria(env?: Entorno): string;

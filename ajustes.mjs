@@ -14,6 +14,7 @@ export const POR_DEFECTO = Object.freeze({
   apiKey: 'AIzaSyVelvoraDemoKey-0123456789abcdefgh',
   claveServidorPush: 'velvora-push-server-key',
   claveConsola: 'velvora-staff',
+  zonaHoraria: 'Europe/Madrid',
 });
 
 /** The variable that sets the port of each part of the stack. */
@@ -98,4 +99,18 @@ export function origenesApp(env = process.env) {
 /** The root data folder of the stand-ins (each keeps its files in a folder of its own under it). */
 export function carpetaDatos(env = process.env) {
   return resolve(valor(env, 'VELVORA_DATA_DIR') ?? join(raiz, 'data'));
+}
+
+/**
+ * The venue's time zone (IANA name), in which every time the venue publishes is wall-clock time and
+ * every rule that reads the clock reads it: the backend's, the app's (told by the app server) and the
+ * suites'. A name the platform's `Intl` does not know stops the command.
+ */
+export function zonaHoraria(env = process.env) {
+  const zona = texto(env, 'VELVORA_TIME_ZONE', POR_DEFECTO.zonaHoraria);
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zona }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`VELVORA_TIME_ZONE debe ser el nombre de una zona horaria IANA, como Europe/Madrid (es "${zona}")`);
+  }
 }

@@ -2,16 +2,6 @@
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The local calendar day of a moment, YYYY-MM-DD. */
-export function fechaLocal(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The local moment as YYYY-MM-DD HH:MM:SS. */
-export function marcaLocal(d: Date): string {
-  return `${fechaLocal(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 /** A year-first day moved by a number of days, computed on the calendar (no time zone involved). */
 export function sumarDias(isoDay: string, days: number): string {
   const [y, m, d] = isoDay.split('-').map(Number);

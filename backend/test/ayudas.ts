@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { crearServidor, type Ajustes } from '../src/servidor.ts';
 import { TABLAS } from '../src/datos/tablas.ts';
-import { isoADiaPrimero, fechaLocal, sumarDias } from '../src/fechas.ts';
+import { isoADiaPrimero, sumarDias } from '../src/fechas.ts';
+import { fechaLocal } from '../src/reloj-local.ts';
 
 export const APP_ORIGIN = 'http://app.velvora.test';
 export const ID = 'VLV2026A';

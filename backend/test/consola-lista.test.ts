@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FrenoIntentos } from '../src/consola/freno-intentos.ts';
-import { sumarDias, isoADiaPrimero, fechaLocal } from '../src/fechas.ts';
+import { sumarDias, isoADiaPrimero } from '../src/fechas.ts';
+import { fechaLocal } from '../src/reloj-local.ts';
 import { admitir } from '../src/puerta/admision.ts';
-import { nochesDePuerta } from '../src/puerta/veredicto.ts';
+import { nocheActual, nocheDeReservaSql } from '../src/noche.ts';
 import { decidirMesa } from '../src/local/consola.ts';
 import { reservarMesa } from '../src/local/mesas.ts';
 import { arrancar, DEMO, type Backend } from './ayudas.ts';
@@ -52,11 +53,13 @@ describe("the console's list", () => {
     // A customer who sends many requests for one far night does not push tonight's bookings off the first page.
     for (let i = 0; i < 60; i++) decidirMesa(b.db, solicitud(300, `otro-${i}`), 'Aceptado');
     const primera = fechas((await lista()).texto);
-    const desde = nochesDePuerta(new Date())[0];
+    const desde = nocheActual();
     expect(primera).toHaveLength(50);
     const proximas = primera.filter((f) => f >= desde);
     expect(proximas).toEqual([...proximas].sort());
-    const primeraProxima = b.db.prepare('SELECT MIN(fecha) AS f FROM reservas WHERE fecha >= ?').get(desde) as { f: string };
+    const primeraProxima = b.db.prepare(`SELECT MIN(fecha) AS f FROM reservas r WHERE ${nocheDeReservaSql('r')} >= ?`).get(desde) as {
+      f: string;
+    };
     expect(primera[0]).toBe(primeraProxima.f);
     const pagina2 = await lista('?pagina=2');
     const todas = [...primera, ...fechas(pagina2.texto)];

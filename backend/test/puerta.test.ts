@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sumarDias, isoADiaPrimero, fechaLocal } from '../src/fechas.ts';
+import { sumarDias, isoADiaPrimero } from '../src/fechas.ts';
+import { fechaLocal } from '../src/reloj-local.ts';
 import { decidirMesa } from '../src/local/consola.ts';
 import { reservarMesa } from '../src/local/mesas.ts';
 import { arrancar, DEMO, type Backend } from './ayudas.ts';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { sumarDias, fechaLocal } from '../src/fechas.ts';
+import { sumarDias } from '../src/fechas.ts';
+import { fechaLocal } from '../src/reloj-local.ts';
 import { arrancar, type Backend } from './ayudas.ts';
 
 let b: Backend;

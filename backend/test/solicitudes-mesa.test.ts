@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sumarDias, isoADiaPrimero, fechaLocal } from '../src/fechas.ts';
+import { sumarDias, isoADiaPrimero } from '../src/fechas.ts';
+import { fechaLocal } from '../src/reloj-local.ts';
 import { arrancar, ID, type Backend } from './ayudas.ts';
 
 let b: Backend;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { comoLocalizador, nochesDePuerta, veredicto, type FichaPuerta } from '../src/puerta/veredicto.ts';
+import { nocheActual } from '../src/noche.ts';
+import { comoLocalizador, veredicto, type FichaPuerta } from '../src/puerta/veredicto.ts';
 
 const NOCHE = '2030-05-10';
 const base: FichaPuerta = {
@@ -27,7 +28,7 @@ describe('the door verdict', () => {
     ['a reserved unpaid ticket', { pagada: false }, { palabra: 'COBRAR', color: 'ambar', importe: '30,00\u00a0€' }],
     [
       'an accepted free table request',
-      { tipo: 'Mesa', pagada: false, importeCents: 0, cantidad: 1, hora: '02:00:00', titulo: '' },
+      { tipo: 'Mesa', pagada: false, importeCents: 0, cantidad: 1, fecha: '2030-05-11', hora: '02:00:00', titulo: '' },
       { palabra: 'ADELANTE', tipo: 'mesa', que: 'Noche del 10/05/2030, 02:00', cantidad: '1 persona' },
     ],
     [
@@ -47,14 +48,19 @@ describe('the door verdict', () => {
     [
       'another night, unpaid too',
       { fecha: '2030-05-12', pagada: false },
-      { palabra: 'OTRO DÍA', color: 'rojo', detalle: 'Es para el 12/05/2030' },
+      { palabra: 'OTRO DÍA', color: 'rojo', detalle: 'Es para la noche del 12/05/2030' },
+    ],
+    [
+      'a table dated the day of the door, whose night was the one before',
+      { tipo: 'Mesa', fecha: NOCHE, hora: '00:00:00' },
+      { palabra: 'OTRO DÍA', detalle: 'Es para la noche del 09/05/2030' },
     ],
   ])('%s', (_caso, cambios, esperado) => {
-    expect(veredicto({ ...base, ...cambios }, [NOCHE])).toMatchObject(esperado);
+    expect(veredicto({ ...base, ...cambios }, NOCHE)).toMatchObject(esperado);
   });
 
   it('says NO EXISTE with no facts for an unknown code', () => {
-    expect(veredicto(undefined, [NOCHE])).toEqual({ palabra: 'NO EXISTE', color: 'rojo', detalle: 'Ninguna reserva tiene este código' });
+    expect(veredicto(undefined, NOCHE)).toEqual({ palabra: 'NO EXISTE', color: 'rojo', detalle: 'Ninguna reserva tiene este código' });
   });
 
   it.each([
@@ -69,10 +75,33 @@ describe('the door verdict', () => {
   ])('reads %j as the locator %j', (texto, localizador) => {
     expect(comoLocalizador(texto)).toBe(localizador);
   });
+});
 
-  it('admits the night before until 06:00, then only the day', () => {
-    expect(nochesDePuerta(new Date(2030, 4, 11, 5, 59))).toEqual(['2030-05-10', '2030-05-11']);
-    expect(nochesDePuerta(new Date(2030, 4, 11, 6, 0))).toEqual(['2030-05-11']);
-    expect(nochesDePuerta(new Date(2030, 0, 1, 1, 0))).toEqual(['2029-12-31', '2030-01-01']);
-  });
+describe("the door's verdict through the night", () => {
+  // The night of Saturday 9 January 2027 (Madrid, UTC+1): a ticket of its event, a table dated Sunday 10
+  // (the day after midnight) and a place on its guest list; at each moment, its own night and the next.
+  const deLaNoche: Record<string, Partial<FichaPuerta>> = {
+    entrada: { tipo: 'Evento', fecha: '2027-01-09', hora: '23:30:00' },
+    mesa: { tipo: 'Mesa', fecha: '2027-01-10', hora: '02:00:00', titulo: '' },
+    lista: { tipo: 'Lista', fecha: '2027-01-09', hora: '23:30:00', titulo: 'Carlos RRPP' },
+  };
+  const horas: [string, string, 'ADELANTE' | 'OTRO DÍA'][] = [
+    ['22:30 on Saturday', '2027-01-09T22:30:00+01:00', 'ADELANTE'],
+    ['00:30 on Sunday', '2027-01-10T00:30:00+01:00', 'ADELANTE'],
+    ['05:30 on Sunday', '2027-01-10T05:30:00+01:00', 'ADELANTE'],
+    ['06:30 on Sunday', '2027-01-10T06:30:00+01:00', 'OTRO DÍA'],
+    ['22:30 on Sunday, the next night', '2027-01-10T22:30:00+01:00', 'OTRO DÍA'],
+    ['00:30 on Monday', '2027-01-11T00:30:00+01:00', 'OTRO DÍA'],
+    ['05:30 on Monday', '2027-01-11T05:30:00+01:00', 'OTRO DÍA'],
+    ['06:30 on Monday', '2027-01-11T06:30:00+01:00', 'OTRO DÍA'],
+    ['22:30 on Friday, the night before', '2027-01-08T22:30:00+01:00', 'OTRO DÍA'],
+  ];
+  it.each(Object.keys(deLaNoche).flatMap((tipo) => horas.map(([cuando, instante, palabra]) => [tipo, cuando, instante, palabra])))(
+    'a %s at %s: %s',
+    (tipo, _cuando, instante, palabra) => {
+      const v = veredicto({ ...base, ...deLaNoche[tipo] }, nocheActual(new Date(instante)));
+      expect(v.palabra).toBe(palabra);
+      if (palabra === 'OTRO DÍA') expect(v.detalle).toBe('Es para la noche del 09/01/2027');
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { direccionBase, type PluginRutas } from '../contexto.ts';
-import { fechaLocal } from '../fechas.ts';
+import { nocheActual } from '../noche.ts';
 import { versionDeDatos } from '../datos/version.ts';
 import { evento, eventosDesde, preciosDe, preciosPorEvento } from '../local/eventos.ts';
 import { eventoDetalle, eventoLista } from '../registros.ts';
@@ -15,20 +15,20 @@ export const rutasEventos: PluginRutas = async (app, ctx) => {
   function gruposDeEventos(base: string) {
     const precios = preciosPorEvento(db);
     const grupos = new Map<string, ReturnType<typeof eventoLista>[]>();
-    for (const e of eventosDesde(db, fechaLocal(new Date()))) {
+    for (const e of eventosDesde(db, nocheActual())) {
       const mes = `${MESES[Number(e.fecha.slice(5, 7)) - 1]} ${e.fecha.slice(0, 4)}`;
       grupos.set(mes, [...(grupos.get(mes) ?? []), eventoLista(e, precios.get(e.id) ?? [], base)]);
     }
     return [...grupos].map(([mes, array]) => ({ mes, array }));
   }
 
-  /** The list is the busiest read: it is built again only when the data, the day or the base address changed. */
+  /** The list is the busiest read: it is built again only when the data, the night or the base address changed. */
   let ultima = { clave: '', grupos: [] as ReturnType<typeof gruposDeEventos> };
 
   /** The coming events, grouped by month. */
   app.get('/eventos/identificador/:ID', async (req, reply) => {
     const base = direccionBase(ctx, req);
-    const clave = `${versionDeDatos(db)}|${fechaLocal(new Date())}|${base}`;
+    const clave = `${versionDeDatos(db)}|${nocheActual()}|${base}`;
     if (clave !== ultima.clave) ultima = { clave, grupos: gruposDeEventos(base) };
     return jsonp(req, reply, ultima.grupos);
   });

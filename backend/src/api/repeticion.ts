@@ -2,7 +2,7 @@ import type { FastifyRequest, RouteOptions } from 'fastify';
 import { campo } from '../campo.ts';
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { marcaLocal } from '../fechas.ts';
+import { marcaLocal } from '../reloj-local.ts';
 import { ErrorApi, peticionIncorrecta, noDisponible } from '../errores.ts';
 
 declare module 'fastify' {
@@ -67,9 +67,8 @@ const guardar = (db: Db, c: Clave, estado: number, cuerpo: unknown) =>
 export function repeticiones(db: Db): (route: RouteOptions) => void {
   // A row without an answer outlives its request only if the process stopped during it; a retry comes
   // within minutes, so answers older than a month are no longer kept.
-  const limite = new Date();
-  limite.setDate(limite.getDate() - DIAS_GUARDADAS);
-  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL OR creado < @limite').run({ limite: marcaLocal(limite) });
+  const limite = marcaLocal(new Date(Date.now() - DIAS_GUARDADAS * 86_400_000));
+  sql(db, 'DELETE FROM peticiones WHERE estado IS NULL OR creado < @limite').run({ limite });
   return (route) => {
     if (route.method !== 'POST' || route.config?.repetible !== true) return;
     const endpoint = route.url;

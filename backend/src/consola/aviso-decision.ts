@@ -30,6 +30,6 @@ function mensajeDecision(r: Pick<FilaReserva, 'fecha' | 'hora' | 'estado'>, noch
 export async function avisarDecision(db: Db, settings: Ajustes, reserva: FilaReserva): Promise<AvisoCliente> {
   const token = tokenPushDe(db, reserva.id_usuario);
   if (!token) return 'sin-dispositivo';
-  const { title, body } = mensajeDecision(reserva, nocheDeMesa(db, reserva.fecha));
+  const { title, body } = mensajeDecision(reserva, nocheDeMesa(db, reserva));
   return (await enviarPush(settings, { token }, title, body)).ok ? 'enviado' : 'fallo';
 }

@@ -10,7 +10,7 @@ import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../lo
 import { usuarios } from '../local/usuarios.ts';
 import { deshacerAdmision } from '../puerta/admision.ts';
 import { rutasPuerta } from '../puerta/rutas.ts';
-import { nochesDePuerta } from '../puerta/veredicto.ts';
+import { nocheActual } from '../noche.ts';
 import { avisarDecision, TEXTOS_AVISO_CLIENTE } from './aviso-decision.ts';
 import { FrenoIntentos } from './freno-intentos.ts';
 import { direccionLista, paginaConsola, paginaLogin } from './paginas.ts';
@@ -101,7 +101,7 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
       reply,
       status,
       paginaConsola({
-        ...buscarReservas(db, filtro, nochesDePuerta(new Date())[0], pagina),
+        ...buscarReservas(db, filtro, nocheActual(), pagina),
         filtro,
         pagina,
         usuarios: usuarios(db),

@@ -2,7 +2,8 @@ import type { Transporter } from 'nodemailer';
 import { toBuffer } from 'qrcode';
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { isoADiaPrimero, marcaLocal } from '../fechas.ts';
+import { isoADiaPrimero } from '../fechas.ts';
+import { marcaLocal } from '../reloj-local.ts';
 import { nocheDeMesa } from '../local/eventos.ts';
 import { reservaPorLocalizador, TURNOS_MESA, type FilaReserva } from '../local/reservas.ts';
 
@@ -91,7 +92,7 @@ export class Correos {
         { nombre: string; email: string } | undefined;
       if (!usuario?.email) return;
       const { asunto, frase, qr } = TEXTOS[motivo];
-      const noche = r.tipo === 'Mesa' ? nocheDeMesa(db, r.fecha) : '';
+      const noche = r.tipo === 'Mesa' ? nocheDeMesa(db, r) : '';
       const png = qr ? await toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 }) : undefined;
       const texto = [
         `Hola ${usuario.nombre}:`,

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESQUEMA, VERSION_ESQUEMA, TABLAS } from './tablas.ts';
 import { sembrar } from './semilla.ts';
-import { fechaLocal } from '../fechas.ts';
+import { fechaLocal } from '../reloj-local.ts';
 
 export type Db = Database.Database;
 
@@ -24,7 +24,7 @@ export function abrirBaseDeDatos(dataDir: string, options: { reset: boolean; see
   return db;
 }
 
-/** Replaces every table and its rows by the demo data laid out around `seedDate` (YYYY-MM-DD, default today). */
+/** Replaces every table and its rows by the demo data laid out around `seedDate` (YYYY-MM-DD, default the venue's today). */
 export function resembrar(db: Db, seedDate?: string): void {
   db.transaction(() => {
     for (const table of TABLAS) db.exec(`DROP TABLE IF EXISTS ${table}`);

@@ -1,7 +1,8 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { conflicto } from '../errores.ts';
-import { marcaLocal } from '../fechas.ts';
+import { nocheDeReservaSql } from '../noche.ts';
+import { marcaLocal } from '../reloj-local.ts';
 import { ESTADO_ACEPTADO, ESTADO_CANCELADO, type ESTADO_RECHAZADO, reservaPorLocalizador, type FilaReserva } from './reservas.ts';
 
 export interface FiltroReservas {
@@ -34,6 +35,9 @@ export interface FilaConsola extends FilaReserva {
  * One page (from 1) of the reservations for the staff console, narrowed by kind, state, day and a free text:
  * the coming nights first, from `desde` (tonight) on, soonest first; then the past ones, latest first.
  */
+/** The night of a reservation row `r`, which the console's list is ordered by. */
+const NOCHE = nocheDeReservaSql('r');
+
 export function buscarReservas(db: Db, f: FiltroReservas, desde: string, pagina = 1): PaginaReservas {
   const texto = f.texto?.trim() ? `%${f.texto.trim()}%` : null;
   const filas = sql(
@@ -47,7 +51,8 @@ export function buscarReservas(db: Db, f: FiltroReservas, desde: string, pagina 
     WHERE (@tipo IS NULL OR r.tipo = @tipo) AND (@estado IS NULL OR r.estado = @estado) AND (@fecha IS NULL OR r.fecha = @fecha)
       AND (@texto IS NULL OR r.localizador LIKE @texto OR r.id_usuario LIKE @texto OR u.nombre LIKE @texto
            OR u.apellido LIKE @texto OR u.email LIKE @texto OR r.titulo LIKE @texto)
-    ORDER BY r.fecha < @desde, CASE WHEN r.fecha >= @desde THEN r.fecha END, r.fecha DESC, r.hora, r.id
+    ORDER BY ${NOCHE} < @desde, CASE WHEN ${NOCHE} >= @desde THEN ${NOCHE} END, CASE WHEN ${NOCHE} >= @desde THEN r.fecha END,
+      ${NOCHE} DESC, r.fecha DESC, r.hora, r.id
     LIMIT @limite OFFSET @desplazamiento`,
   ).all({
     tipo: f.tipo || null,

@@ -1,6 +1,6 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { fechaLocal } from '../fechas.ts';
+import { nocheActual, nocheDe } from '../noche.ts';
 import { peticionIncorrecta, conflicto, prohibido, noEncontrado } from '../errores.ts';
 import { entero } from '../valores.ts';
 import { activoEfectivo, evento, preciosDe, type FilaEvento, type FilaPrecio } from './eventos.ts';
@@ -30,7 +30,7 @@ export function comprobarPedido(db: Db, p: PeticionReservaEvento, modo: 'reserva
   const e = evento(db, entero(p.idevento, 'idevento'));
   const precios = preciosDe(db, e.id);
   if (e.tipo_evento === 'G') throw conflicto('Este evento es de entrada libre y no vende entradas');
-  if (e.fecha < fechaLocal(new Date())) throw conflicto('El evento ya se ha celebrado');
+  if (nocheDe(e.fecha, e.hora) < nocheActual()) throw conflicto('El evento ya se ha celebrado');
   const activo = activoEfectivo(e, precios);
   if (activo === 'C') throw conflicto('El evento está cancelado');
   if (activo === 'F') throw conflicto('Entradas agotadas');

@@ -1,6 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { noEncontrado } from '../errores.ts';
+import { nocheDe, nocheSql } from '../noche.ts';
 
 export interface FilaEvento {
   id: number;
@@ -33,9 +34,9 @@ export interface FilaPrecio {
   consumiciones: number;
 }
 
-/** Events from the given day on, in date order. */
-export function eventosDesde(db: Db, dia: string): FilaEvento[] {
-  return sql(db, 'SELECT * FROM eventos WHERE fecha >= ? ORDER BY fecha, hora, id').all(dia) as FilaEvento[];
+/** Events from the given night on (their start's night), in date order. */
+export function eventosDesde(db: Db, noche: string): FilaEvento[] {
+  return sql(db, `SELECT * FROM eventos WHERE ${nocheSql('fecha', 'hora')} >= ? ORDER BY fecha, hora, id`).all(noche) as FilaEvento[];
 }
 
 export function evento(db: Db, id: number): FilaEvento {
@@ -74,12 +75,13 @@ export function activoEfectivo(e: FilaEvento, precios: FilaPrecio[]): 'A' | 'C' 
 const DIA_SEMANA = new Intl.DateTimeFormat('es-ES', { weekday: 'long', day: '2-digit', month: '2-digit', timeZone: 'UTC' });
 
 /**
- * The night a table of that day (YYYY-MM-DD) belongs to: a table is booked for the day its event ends,
- * the turns lying after midnight. "noche de Neon Pulse, sábado 26/12" for each such event; empty when none.
+ * The night a table of that day and time belongs to (`nocheDe`: a table dated the day after midnight
+ * belongs to the night before), told by its events: "noche de Neon Pulse, sábado 26/12" for each event of
+ * that night; empty when none.
  */
-export function nocheDeMesa(db: Db, fecha: string): string {
-  const eventos = sql(db, 'SELECT titulo, fecha FROM eventos WHERE substr(fecha_hora_fin, 1, 10) = ? ORDER BY fecha, hora').all(
-    fecha,
+export function nocheDeMesa(db: Db, mesa: { fecha: string; hora: string }): string {
+  const eventos = sql(db, `SELECT titulo, fecha FROM eventos WHERE ${nocheSql('fecha', 'hora')} = ? ORDER BY fecha, hora`).all(
+    nocheDe(mesa.fecha, mesa.hora),
   ) as Pick<FilaEvento, 'titulo' | 'fecha'>[];
   return eventos.map((e) => `noche de ${e.titulo}, ${DIA_SEMANA.format(new Date(`${e.fecha}T00:00:00Z`)).replace(',', '')}`).join('; ');
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { diaPrimeroAIso, fechaLocal } from '../fechas.ts';
+import { diaPrimeroAIso } from '../fechas.ts';
+import { fechaLocal } from '../reloj-local.ts';
 import { peticionIncorrecta, conflicto, noEncontrado } from '../errores.ts';
 import { entero } from '../valores.ts';
 import { relacion, type FilaLista } from './relaciones.ts';

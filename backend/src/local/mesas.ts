@@ -1,6 +1,8 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { diaPrimeroAIso, fechaLocal, normalizarHora, sumarDias } from '../fechas.ts';
+import { diaPrimeroAIso, normalizarHora, sumarDias } from '../fechas.ts';
+import { nocheActual, nocheDe } from '../noche.ts';
+import { fechaLocal } from '../reloj-local.ts';
 import { peticionIncorrecta, conflicto, noEncontrado } from '../errores.ts';
 import { entero } from '../valores.ts';
 import { CATEGORIAS_MESA, item } from './menu.ts';
@@ -31,11 +33,11 @@ function solicitudesPendientes(db: Db, idUsuario: string, fecha: string): number
 export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
   const fecha = diaPrimeroAIso(p.fecha);
   if (!fecha) throw peticionIncorrecta('La fecha debe tener la forma DD/MM/AAAA');
-  const hoy = fechaLocal(new Date());
-  if (fecha < hoy) throw conflicto('No se puede reservar una mesa para una fecha pasada');
-  if (fecha > sumarDias(hoy, DIAS_MAXIMOS)) throw conflicto('Solo se puede reservar una mesa con un año de antelación como máximo');
   const hora = normalizarHora(p.hora);
   if (!hora) throw peticionIncorrecta('La hora no es válida');
+  if (nocheDe(fecha, hora) < nocheActual()) throw conflicto('No se puede reservar una mesa para una fecha pasada');
+  if (fecha > sumarDias(fechaLocal(), DIAS_MAXIMOS))
+    throw conflicto('Solo se puede reservar una mesa con un año de antelación como máximo');
   const personas = entero(p.personas, 'personas');
   const maxPersonas = p.lista === undefined ? MAX_PERSONAS_SOLICITUD : MAX_PERSONAS_BOTELLAS;
   if (personas > maxPersonas) throw peticionIncorrecta(`El número de personas debe estar entre 0 y ${maxPersonas}`);

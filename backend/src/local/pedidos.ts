@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { marcaLocal } from '../fechas.ts';
+import { marcaLocal } from '../reloj-local.ts';
 import { conflicto, prohibido, noEncontrado } from '../errores.ts';
 import type { PeticionReservaEvento } from '../api/esquemas.ts';
 import { comprobarPedido, venderEntradas } from './entradas.ts';

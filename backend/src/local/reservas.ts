@@ -1,6 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { fechaLocal, marcaLocal } from '../fechas.ts';
+import { nocheActual, nocheDeReserva } from '../noche.ts';
+import { marcaLocal } from '../reloj-local.ts';
 import { conflicto, prohibido, noEncontrado } from '../errores.ts';
 import { nuevoLocalizador } from '../localizador.ts';
 
@@ -200,7 +201,7 @@ export function cancelarReserva(db: Db, idUsuario: string, localizador: string):
     if (r.estado === ESTADO_CANCELADO) throw conflicto('La reserva ya está cancelada');
     if (r.id_transaccion !== '') throw conflicto('Una reserva pagada no se puede cancelar');
     if (r.canjeado === 'Si') throw conflicto('Una reserva canjeada no se puede cancelar');
-    if (r.fecha < fechaLocal(new Date())) throw conflicto('Una reserva de un día pasado no se puede cancelar');
+    if (nocheDeReserva(r) < nocheActual()) throw conflicto('Una reserva de una noche pasada no se puede cancelar');
     sql(db, 'UPDATE reservas SET estado = ? WHERE id = ?').run(ESTADO_CANCELADO, r.id);
     for (const e of lineasEntradas(db, r.id)) {
       sql(db, 'UPDATE precios SET reservadas = reservadas - ? WHERE id = ?').run(e.numero, e.precio_id);

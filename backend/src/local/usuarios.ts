@@ -1,6 +1,7 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { esDiaIso, marcaLocal } from '../fechas.ts';
+import { esDiaIso } from '../fechas.ts';
+import { marcaLocal } from '../reloj-local.ts';
 import { peticionIncorrecta, conflicto, noEncontrado } from '../errores.ts';
 import type { PeticionAltaUsuario, PeticionDatosUsuario } from '../api/esquemas.ts';
 

@@ -1,3 +1,5 @@
+import { fechaLocal } from '../reloj-local.ts';
+
 /** The test card form's checks: a card number that passes the Luhn test, an expiry not past, a CVV. */
 
 export const TARJETA_PRUEBA = '4548 8100 0000 0003';
@@ -21,8 +23,8 @@ export function rechazoTarjeta(tarjeta: string, caducidad: string, cvv: string, 
   const m = /^(\d{2})\/(\d{2})$/.exec(caducidad.trim());
   const mes = m ? Number(m[1]) : 0;
   if (!m || mes < 1 || mes > 12) return 'La fecha de caducidad debe tener la forma MM/AA';
-  const finDeMes = new Date(2000 + Number(m[2]), mes, 1);
-  if (finDeMes <= ahora) return 'La tarjeta está caducada';
+  // Valid through its month, on the venue's calendar.
+  if (`20${m[2]}-${m[1]}` < fechaLocal(ahora).slice(0, 7)) return 'La tarjeta está caducada';
   if (!/^\d{3,4}$/.test(cvv.trim())) return 'El código CVV no es válido';
   if (numero === TARJETA_DENEGADA) return 'Operación denegada por el banco emisor';
   return undefined;

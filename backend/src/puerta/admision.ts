@@ -1,9 +1,10 @@
 import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
-import { marcaLocal } from '../fechas.ts';
+import { nocheActual, nocheDeReservaSql } from '../noche.ts';
+import { marcaLocal } from '../reloj-local.ts';
 import { conflicto } from '../errores.ts';
 import { reservaPorLocalizador } from '../local/reservas.ts';
-import { comoLocalizador, nochesDePuerta, veredicto, type FichaPuerta, type Veredicto } from './veredicto.ts';
+import { comoLocalizador, veredicto, type FichaPuerta, type Veredicto } from './veredicto.ts';
 
 /** The transaction id that a payment taken at the door records. */
 export const PAGO_EN_PUERTA = 'PUERTA';
@@ -38,16 +39,16 @@ export interface Escaneo {
 export function admitir(db: Db, { codigo, intento }: Escaneo, ahora = new Date()): Veredicto {
   const localizador = comoLocalizador(codigo);
   const f = localizador === undefined ? undefined : ficha(db, localizador);
-  const noches = nochesDePuerta(ahora);
-  if (f && f.canjeado === 'Si' && f.intento === intento) return veredicto({ ...f, canjeado: 'No' }, noches);
-  const antes = veredicto(f, noches);
+  const noche = nocheActual(ahora);
+  if (f && f.canjeado === 'Si' && f.intento === intento) return veredicto({ ...f, canjeado: 'No' }, noche);
+  const antes = veredicto(f, noche);
   if (antes.palabra !== 'ADELANTE' || !f) return antes;
   const { changes } = sql(
     db,
     `UPDATE reservas SET canjeado = 'Si', canjeado_en = @ahora, canje_intento = @intento
      WHERE id = @id AND canjeado = 'No' AND estado = 'Aceptado'`,
   ).run({ id: f.id, ahora: marcaLocal(ahora), intento });
-  return changes === 1 ? antes : veredicto(ficha(db, f.localizador), noches);
+  return changes === 1 ? antes : veredicto(ficha(db, f.localizador), noche);
 }
 
 /**
@@ -57,9 +58,9 @@ export function admitir(db: Db, { codigo, intento }: Escaneo, ahora = new Date()
 export function cobrarYAdmitir(db: Db, { codigo, intento }: Escaneo, ahora = new Date()): Veredicto {
   const localizador = comoLocalizador(codigo);
   const f = localizador === undefined ? undefined : ficha(db, localizador);
-  const noches = nochesDePuerta(ahora);
-  if (f && f.canjeado === 'Si' && f.intento === intento) return veredicto({ ...f, canjeado: 'No', pagada: true }, noches);
-  const antes = veredicto(f, noches);
+  const noche = nocheActual(ahora);
+  if (f && f.canjeado === 'Si' && f.intento === intento) return veredicto({ ...f, canjeado: 'No', pagada: true }, noche);
+  const antes = veredicto(f, noche);
   if (antes.palabra !== 'COBRAR' || !f) return antes;
   const momento = marcaLocal(ahora);
   const { changes } = sql(
@@ -67,7 +68,7 @@ export function cobrarYAdmitir(db: Db, { codigo, intento }: Escaneo, ahora = new
     `UPDATE reservas SET id_transaccion = @pago, cobrado_en = @ahora, canjeado = 'Si', canjeado_en = @ahora, canje_intento = @intento
      WHERE id = @id AND canjeado = 'No' AND estado = 'Aceptado' AND id_transaccion = ''`,
   ).run({ id: f.id, ahora: momento, intento, pago: PAGO_EN_PUERTA });
-  return changes === 1 ? veredicto({ ...f, pagada: true }, noches) : veredicto(ficha(db, f.localizador), noches);
+  return changes === 1 ? veredicto({ ...f, pagada: true }, noche) : veredicto(ficha(db, f.localizador), noche);
 }
 
 /** Staff undo an admission made by mistake; the time of the undoing is kept. A payment taken stays. */
@@ -89,12 +90,11 @@ export interface RecuentoTipo {
 
 /** Tonight's accepted reservations per kind, and how many of them have been admitted. */
 export function recuento(db: Db, ahora = new Date()): RecuentoTipo[] {
-  const noches = nochesDePuerta(ahora);
   const filas = sql(
     db,
-    `SELECT tipo, SUM(canjeado = 'Si') AS admitidas, COUNT(*) AS esperadas FROM reservas
-     WHERE estado = 'Aceptado' AND fecha IN (SELECT value FROM json_each(?)) GROUP BY tipo`,
-  ).all(JSON.stringify(noches)) as { tipo: string; admitidas: number; esperadas: number }[];
+    `SELECT tipo, SUM(canjeado = 'Si') AS admitidas, COUNT(*) AS esperadas FROM reservas r
+     WHERE estado = 'Aceptado' AND ${nocheDeReservaSql('r')} = ? GROUP BY tipo`,
+  ).all(nocheActual(ahora)) as { tipo: string; admitidas: number; esperadas: number }[];
   const de = (tipo: string) => filas.find((f) => f.tipo === tipo) ?? { admitidas: 0, esperadas: 0 };
   return (
     [

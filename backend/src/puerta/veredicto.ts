@@ -1,4 +1,5 @@
-import { sumarDias, isoADiaPrimero, fechaLocal } from '../fechas.ts';
+import { isoADiaPrimero } from '../fechas.ts';
+import { nocheDeReserva } from '../noche.ts';
 import { eurosPantalla } from '../valores.ts';
 import type { TipoReserva } from '../local/reservas.ts';
 
@@ -42,9 +43,6 @@ export interface Veredicto {
 
 const TIPOS = { Evento: 'entrada', Mesa: 'mesa', Lista: 'lista' } as const;
 
-/** Hour at which the venue's night ends: until then the door still admits the reservations of the day before. */
-const FIN_DE_NOCHE = 6;
-
 /** The locator form: 8 characters of the locator alphabet (the door reads codes in upper case). */
 const LOCALIZADOR = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/;
 
@@ -54,15 +52,6 @@ export function comoLocalizador(texto: string): string | undefined {
   return LOCALIZADOR.test(limpio) ? limpio : undefined;
 }
 
-/**
- * The days whose reservations the door admits at a moment: today, and until the night is over
- * (06:00) also yesterday, whose night is still going on.
- */
-export function nochesDePuerta(ahora: Date): string[] {
-  const hoy = fechaLocal(ahora);
-  return ahora.getHours() < FIN_DE_NOCHE ? [sumarDias(hoy, -1), hoy] : [hoy];
-}
-
 function plural(n: number, uno: string, varios: string): string {
   return `${n} ${n === 1 ? uno : varios}`;
 }
@@ -70,7 +59,7 @@ function plural(n: number, uno: string, varios: string): string {
 /** The facts that every verdict about an existing reservation shows. */
 function hechos(f: FichaPuerta): Omit<Veredicto, 'palabra' | 'color'> {
   const tipo = TIPOS[f.tipo];
-  const noche = `Noche del ${isoADiaPrimero(f.fecha)}`;
+  const noche = `Noche del ${isoADiaPrimero(nocheDeReserva(f))}`;
   return {
     localizador: f.localizador,
     tipo,
@@ -82,10 +71,11 @@ function hechos(f: FichaPuerta): Omit<Veredicto, 'palabra' | 'color'> {
 }
 
 /**
- * What the door says of a reservation (undefined: none with that code) on the given nights. ADELANTE and
- * COBRAR say that it may be admitted; admitting it is the caller's one conditional step.
+ * What the door says of a reservation (undefined: none with that code) during the given night (`nocheActual`):
+ * only a reservation of that night may enter. ADELANTE and COBRAR say that it may be admitted; admitting it is
+ * the caller's one conditional step.
  */
-export function veredicto(f: FichaPuerta | undefined, noches: string[]): Veredicto {
+export function veredicto(f: FichaPuerta | undefined, noche: string): Veredicto {
   if (!f) return { palabra: 'NO EXISTE', color: 'rojo', detalle: 'Ninguna reserva tiene este código' };
   const h = hechos(f);
   if (f.estado === 'Cancelado') return { palabra: 'CANCELADA', color: 'rojo', ...h };
@@ -97,7 +87,8 @@ export function veredicto(f: FichaPuerta | undefined, noches: string[]): Veredic
       : 'Entró antes; la hora no consta';
     return { palabra: 'YA HA ENTRADO', color: 'rojo', ...h, detalle };
   }
-  if (!noches.includes(f.fecha)) return { palabra: 'OTRO DÍA', color: 'rojo', ...h, detalle: `Es para el ${isoADiaPrimero(f.fecha)}` };
+  const suya = nocheDeReserva(f);
+  if (suya !== noche) return { palabra: 'OTRO DÍA', color: 'rojo', ...h, detalle: `Es para la noche del ${isoADiaPrimero(suya)}` };
   if (!f.pagada && f.importeCents > 0) return { palabra: 'COBRAR', color: 'ambar', ...h, importe: eurosPantalla(f.importeCents) };
   return { palabra: 'ADELANTE', color: 'verde', ...h };
 }
