@@ -2,7 +2,7 @@
 // the discovery of the services that exist in the tree.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { carpetaDatos, direccionesApp, entero, origenesApp, puertos, raiz } from '../ajustes.mjs';
+import { carpetaDatos, direccionesApp, entero, origenesApp, puertos, raiz, zonaHoraria } from '../ajustes.mjs';
 
 export { raiz };
 
@@ -20,6 +20,8 @@ export function ajustes(env = process.env) {
       porDefecto: undefined,
       que: 'un número entero de milisegundos',
     }),
+    /** The venue's time zone, told to the app (`<meta name="velvora-zona-horaria">`) as the backend reads it. */
+    zonaHoraria: zonaHoraria(env),
   };
 }
 

@@ -20,13 +20,15 @@ const TIPOS = {
 /**
  * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, the page never;
  * `standIns` ({ backend, cuentas, baseDatos, push } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
- * and `tiempoLimiteBackend` (ms, when given) as `<meta name="velvora-tiempo-limite-backend">`.
+ * `tiempoLimiteBackend` (ms, when given) as `<meta name="velvora-tiempo-limite-backend">`, and `zonaHoraria` (the
+ * venue's time zone, when given) as `<meta name="velvora-zona-horaria">`.
  */
-export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend }) {
+export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend, zonaHoraria }) {
   const limite = tiempoLimiteBackend === undefined ? '' : `<meta name="velvora-tiempo-limite-backend" content="${tiempoLimiteBackend}">`;
+  const zona = zonaHoraria === undefined ? '' : `<meta name="velvora-zona-horaria" content="${zonaHoraria}">`;
   const indice = (await readFile(join(carpeta, 'index.html'), 'utf8')).replace(
     /<meta charset="utf-8"\s*\/?>/,
-    (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}`,
+    (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}${zona}`,
   );
   const manifiesto = await manifiestoServiceWorker(carpeta, indice);
   // Every failure inside is answered: nothing rejects, so the promise is left alone.

@@ -56,6 +56,7 @@ await servirApp({
   puerto: a.puertos.app,
   standIns: a.standIns,
   tiempoLimiteBackend: a.tiempoLimiteBackend,
+  zonaHoraria: a.zonaHoraria,
 });
 console.log(`App: http://127.0.0.1:${a.puertos.app}/`);
 for (const s of lista) console.log(`${s.nombre}: http://127.0.0.1:${s.puerto}/`);

@@ -60,6 +60,11 @@ export interface Configuracion {
    * failure, so that no screen waits behind an indicator for a stalled backend.
    */
   tiempoLimiteBackend: number;
+  /**
+   * The venue's time zone, an IANA name ("Europe/Madrid"): every time the backend sends is the
+   * venue's wall-clock time, and the app reads "now" in this zone, whatever the phone's.
+   */
+  zonaHoraria: string;
   /** Page of the venue's general conditions and privacy policy. */
   condicionesGeneralesUrl: string;
   contacto: ContactoLocal;

@@ -37,6 +37,8 @@ export const environment: Configuracion = {
   sistemaOperativo: 'Android',
   // milliseconds a backend request may take before it counts as failed
   tiempoLimiteBackend: 20_000,
+  // the venue's time zone (IANA name), in which the backend's dates and times are wall-clock time
+  zonaHoraria: 'Europe/Madrid',
   // the page of the venue's general conditions and privacy policy
   condicionesGeneralesUrl: 'https://www.example-venue.es/condiciones-generales/',
   // how customers reach the venue, as the contact and lost-property screens show it

@@ -6,7 +6,9 @@ import { type Configuracion } from './configuracion';
  * VELVORA_BACKEND_PORT, VELVORA_CLOUD_PORT, VELVORA_AUTH_URL, VELVORA_DATABASE_URL,
  * VELVORA_PUSH_URL) and then says so in the page's `<meta name="velvora-stand-ins">`
  * (`backend`, `cuentas`, `baseDatos`, `push`); it may also set another time limit for
- * backend requests (setting VELVORA_BACKEND_TIMEOUT_MS) in `<meta name="velvora-tiempo-limite-backend">`.
+ * backend requests (setting VELVORA_BACKEND_TIMEOUT_MS) in `<meta name="velvora-tiempo-limite-backend">`,
+ * and the venue's time zone that the backend stand-in reads (setting VELVORA_TIME_ZONE) in
+ * `<meta name="velvora-zona-horaria">`.
  */
 const standIns = leerStandIns();
 
@@ -27,6 +29,7 @@ export const environment: Configuracion = {
   entorno: 'P',
   sistemaOperativo: 'Android',
   tiempoLimiteBackend: leerTiempoLimite() ?? 20_000,
+  zonaHoraria: leerZonaHoraria() ?? 'Europe/Madrid',
   condicionesGeneralesUrl: `${standIns.backend}/condiciones.html`,
   contacto: {
     direccion: 'Calle de la Aurora 12, bajo, 28013 Madrid',
@@ -54,6 +57,17 @@ function meta(nombre: string): string | undefined {
 function leerTiempoLimite(): number | undefined {
   const milisegundos = Number(meta('velvora-tiempo-limite-backend'));
   return Number.isInteger(milisegundos) && milisegundos > 0 ? milisegundos : undefined;
+}
+
+/** The zone the page names, when the platform knows it. */
+function leerZonaHoraria(): string | undefined {
+  const zona = meta('velvora-zona-horaria');
+  if (!zona) return undefined;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zona }).resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
 }
 
 interface StandIns {

@@ -58,8 +58,8 @@ describe('the calendar file', () => {
     const lineas = ics.replace(/\r\n[ \t]/g, '').split('\r\n');
     expect(lineas).toContain('BEGIN:VEVENT');
     expect(lineas).toContain('SUMMARY:Neon Pulse');
-    expect(lineas).toContain('DTSTART:20261226T233000');
-    expect(lineas).toContain('DTEND:20261227T060000');
+    expect(lineas).toContain('DTSTART:20261226T223000Z');
+    expect(lineas).toContain('DTEND:20261227T050000Z');
     expect(lineas).toContain('LOCATION:Calle de la Aurora 12\\, Madrid');
     expect(lineas).toContain('URL:https://a/?evento=101');
   });

@@ -1,6 +1,7 @@
 import { Share } from '@capacitor/share';
 import { createEvent } from 'ics';
 import type { EventoDetalle, Identificador } from '../../providers/backend/backend-registros';
+import { momentoLocal } from '../utilies/reloj-local';
 
 /** The address that opens the event in the app: the app's address with `?evento=<id>`. */
 export function enlaceEvento(appUrl: string, id: Identificador): string {
@@ -29,17 +30,21 @@ export async function compartirEvento(titulo: string, enlace: string): Promise<'
 
 type Momento = [number, number, number, number, number];
 
-/** "26/12/2026" and "23:30:00", or "2026-12-27 06:00:00": year, month, day, hour, minute. */
+/**
+ * "26/12/2026" and "23:30:00", or "2026-12-27 06:00:00", of the venue's wall clock: the moment in
+ * UTC as year, month, day, hour, minute, so that a calendar in any zone shows it at its hour.
+ */
 function momento(fecha: string, hora: string): Momento | undefined {
   const dia = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(fecha) ?? /^(\d{4})-(\d{2})-(\d{2})$/.exec(fecha);
   const hm = /^(\d{2}):(\d{2})/.exec(hora);
   if (!dia || !hm) return undefined;
   const [a, m, d] = dia[1].length === 4 ? [dia[1], dia[2], dia[3]] : [dia[3], dia[2], dia[1]];
-  return [Number(a), Number(m), Number(d), Number(hm[1]), Number(hm[2])];
+  const t = momentoLocal(Number(a), Number(m), Number(d), Number(hm[1]), Number(hm[2]));
+  return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes()];
 }
 
 /**
- * The event as a calendar file (iCalendar, through the `ics` library): its title, start and end
+ * The event as a calendar file (iCalendar, through the `ics` library): its title, start and end in UTC
  * (six hours when the end is not known), the venue's address and the event's link. Nothing for
  * an event whose start cannot be read.
  */
@@ -51,9 +56,9 @@ export function calendarioEvento(evento: EventoDetalle, direccion: string, enlac
   const { error, value } = createEvent({
     title: evento.titulo ?? 'Velvora',
     start: inicio,
-    startInputType: 'local',
-    startOutputType: 'local',
-    ...(fin ? { end: fin, endInputType: 'local', endOutputType: 'local' } : { duration: { hours: 6 } }),
+    startInputType: 'utc',
+    startOutputType: 'utc',
+    ...(fin ? { end: fin, endInputType: 'utc', endOutputType: 'utc' } : { duration: { hours: 6 } }),
     location: direccion,
     url: enlace,
     productId: 'velvora/app',

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { accionesNoche, entradaLista, nocheVisible, puedeSolicitar } from './noches-lista';
 
 describe('nocheVisible', () => {
-  // 10:00 local time on 18 May 2019
-  const ahora = new Date(2019, 4, 18, 10, 0, 0);
+  // 10:00 at the venue (Madrid, UTC+2) on 18 May 2019
+  const ahora = new Date('2019-05-18T10:00:00+02:00');
 
   it.each([
     ['opened before today', { fecha_ini: '2019-05-17', fecha_fin: '2019-05-24 23:30:00' }, true],
@@ -58,10 +58,11 @@ describe('puedeSolicitar', () => {
 
 describe('entradaLista', () => {
   it.each([
-    [new Date(2019, 4, 18, 14, 3, 7), 'K7Q2_5/18/2019 14:3:7'],
-    [new Date(2020, 0, 2, 0, 0, 0), 'K7Q2_1/2/2020 0:0:0'],
-    [new Date(2019, 11, 31, 23, 59, 59), 'K7Q2_12/31/2019 23:59:59'],
+    // moments of the venue's clock (Madrid), whatever zone the test runs in
+    ['2019-05-18T14:03:07+02:00', 'K7Q2_5/18/2019 14:3:7'],
+    ['2020-01-02T00:00:00+01:00', 'K7Q2_1/2/2020 0:0:0'],
+    ['2019-12-31T23:59:59+01:00', 'K7Q2_12/31/2019 23:59:59'],
   ])('%s gives %s', (momento, entrada) => {
-    expect(entradaLista('K7Q2', momento)).toBe(entrada);
+    expect(entradaLista('K7Q2', new Date(momento))).toBe(entrada);
   });
 });

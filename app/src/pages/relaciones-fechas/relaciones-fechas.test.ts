@@ -12,7 +12,8 @@ import { RelacionesFechasPage } from './relaciones-fechas';
 
 const carlos: Relacion = { idRelaciones: '1', nombre: 'Carlos RRPP', tipo: 'Normal' };
 // Today is Saturday 18 May 2019, 14:03:07.
-const AHORA = new Date(2019, 4, 18, 14, 3, 7);
+/** 14:03:07 at the venue (Madrid, UTC+2) on 18 May 2019. */
+const AHORA = new Date('2019-05-18T14:03:07+02:00');
 const abierta: ListaRelacion = { idRelaciones: 1, fecha_ini: '2019-05-10', fecha_fin: '2019-05-25 23:30:00', numeroEntradasDisponibles: 5 };
 const llena: ListaRelacion = { idRelaciones: 1, fecha_ini: '2019-05-10', fecha_fin: '2019-05-31 22:00:00', numeroEntradasDisponibles: 0 };
 const sinAbrir: ListaRelacion = {

@@ -160,14 +160,14 @@ describe('getItemsSolicitados', () => {
 });
 
 describe('event dates and the date test', () => {
-  it('takes the day of every event end, in list order, skipping events without one', () => {
+  it("takes the table date of every event's night (the day after it opens), in list order, skipping events without a start", () => {
     const grupos = [
-      { array: [{ idevento: 1, fecha_hora_fin: '2026-05-17 06:00:00' }, { idevento: 2 }] },
+      { array: [{ idevento: 1, fecha: '16/05/2026', hora: '23:30:00' }, { idevento: 2 }] },
       { array: [] },
       {
         array: [
-          { idevento: 3, fecha_hora_fin: '2026-05-24 06:00:00' },
-          { idevento: 4, fecha_hora_fin: '2026-05-17 05:00:00' },
+          { idevento: 3, fecha: '23/05/2026', hora: '22:00:00', fecha_hora_fin: '2026-05-24 06:00:00' },
+          { idevento: 4, fecha: '17/05/2026', hora: '01:00:00' },
         ],
       },
     ];

@@ -152,13 +152,13 @@ export function getItemsSolicitados(turno: CodigoTurno, listas: ListasCarta): It
 /** The event dates as the form knows them: still on their way, failed, or known. */
 export type FechasEventos = { estado: 'cargando' } | { estado: 'fallo' } | { estado: 'listas'; fechas: readonly string[] };
 
-/** The days (year-month-day) on which the events of the list end, in list order. */
+/** The table dates (year-month-day) of the nights of the event list, in list order: each the day after its night. */
 export function fechasDeEventos(grupos: readonly GrupoEventos[]): string[] {
-  return nochesDeEventos(grupos).map((noche) => noche.fin);
+  return nochesDeEventos(grupos).map((noche) => noche.fechaMesa);
 }
 
 /**
- * The date test (`getFechaReserva`): a chosen date passes when some event ends on it; while the
+ * The date test (`getFechaReserva`): a table date passes when it is a night's; while the
  * event dates are not known it is `pendiente`, never passed unchecked.
  */
 export type ResultadoFecha = { resultado: 'valida' } | { resultado: 'invalida' | 'pendiente'; aviso: string };

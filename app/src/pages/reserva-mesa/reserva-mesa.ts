@@ -11,7 +11,7 @@ import { EventosServiceProvider } from '../../providers/eventos-service/eventos-
 import { type GrupoEventos } from '../../providers/backend/backend-registros';
 import { MenuServiceProvider } from '../../providers/menu-service/menu-service';
 import { formatoEuros } from '../utilies/dinero';
-import { type Noche, nochesDeEventos, textoNoche, textoSinNoche } from '../utilies/noches';
+import { type Noche, fechaMesaDe, nochesDeEventos, textoNocheMesa, textoSinNoche } from '../utilies/noches';
 import {
   AVISO_CARTA_FALLO,
   CATEGORIAS_MESA,
@@ -46,8 +46,8 @@ import { type CodigoTurno, TURNOS } from './turnos';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReservaMesaPage {
-  /** Year-month-day, as the date picker gives it; empty until chosen. */
-  protected readonly fecha = signal('');
+  /** Year-month-day, as the customer chose it in the date picker (the day a night opens); empty until chosen. */
+  protected readonly elegida = signal('');
   protected readonly turno = signal<CodigoTurno>('t1');
   /**
    * The rows of each list that has arrived, each row's item a signal of its own: a tap sets one
@@ -65,11 +65,21 @@ export class ReservaMesaPage {
   protected readonly fechasEventos = signal<FechasEventos>({ estado: 'cargando' });
   /** The nights of the event list; empty until it is known. */
   private readonly noches = signal<Noche[]>([]);
-  /** The night the chosen date belongs to, or the next nights when it ends none; nothing until both are known. */
+  /**
+   * The table date (year-month-day), as the booking sends it and the backend stores it: once the
+   * nights are known, the chosen day on which a night opens gives that night's table date, the
+   * day after (the night line names the night); until then, or for a day of no night, the chosen
+   * date itself.
+   */
+  protected readonly fecha = computed(() => {
+    const elegida = this.elegida();
+    return (this.fechasEventos().estado === 'listas' && fechaMesaDe(elegida, this.noches())) || elegida;
+  });
+  /** The night of the table date, or the next nights when the chosen day has none; nothing until both are known. */
   protected readonly lineaNoche = computed(() => {
-    const fecha = this.fecha();
-    if (fecha === '' || this.fechasEventos().estado !== 'listas') return '';
-    return textoNoche(fecha, this.noches()) || textoSinNoche(fecha, this.noches());
+    const elegida = this.elegida();
+    if (elegida === '' || this.fechasEventos().estado !== 'listas') return '';
+    return textoNocheMesa(this.fecha(), this.noches()) || textoSinNoche(elegida, this.noches());
   });
 
   protected readonly NumPersonas = computed(() => mayorDeTres(this.personas()));
@@ -104,7 +114,7 @@ export class ReservaMesaPage {
   }
 
   protected elegirFecha(valor: string): void {
-    this.fecha.set(valor);
+    this.elegida.set(valor);
     this.comprobarFechaElegida();
   }
 
@@ -142,7 +152,7 @@ export class ReservaMesaPage {
       if (this.fechasEventos().estado === 'fallo') this.cargarFechas();
       return;
     }
-    void this.navegacion.push('ReservaMesaDetallePage', { ...resultado.parametros, noche: textoNoche(this.fecha(), this.noches()) });
+    void this.navegacion.push('ReservaMesaDetallePage', { ...resultado.parametros, noche: textoNocheMesa(this.fecha(), this.noches()) });
   }
 
   private cambiar(
@@ -198,7 +208,7 @@ export class ReservaMesaPage {
   }
 
   /**
-   * The days on which an event ends; a date chosen meanwhile is tested once they are known. Those
+   * The nights of the events; a date chosen meanwhile is tested once they are known. Those
    * that this session has read before count at once, and stay when the backend cannot be reached.
    */
   private cargarFechas(): void {
@@ -217,7 +227,7 @@ export class ReservaMesaPage {
     this.fechasEventos.set(grupos ? { estado: 'listas', fechas: fechasDeEventos(grupos) } : { estado: 'fallo' });
   }
 
-  /** The date test at choice: a date on which no event ends is said at once; an unknown answer waits. */
+  /** The date test at choice: a date of no night is said at once; an unknown answer waits. */
   private comprobarFechaElegida(): void {
     const resultado = getFechaReserva(this.fecha(), this.fechasEventos());
     if (resultado.resultado === 'invalida') this.avisos.alerta('Aviso', resultado.aviso);

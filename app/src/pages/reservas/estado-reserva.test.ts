@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { avisoSinCodigo, descripcionReserva, estadoReserva } from './estado-reserva';
 
-const hoy = new Date(2027, 0, 2, 12);
+/** Noon of 2 January 2027 at the venue (Madrid, UTC+1), whatever zone the test runs in. */
+const hoy = new Date('2027-01-02T12:00:00+01:00');
 
 describe('what a row says', () => {
   it.each([
@@ -29,13 +30,17 @@ describe('what a row says', () => {
 
 describe('only what admits shows a door code', () => {
   it.each([
-    ['accepted tonight', { estado: 'Aceptado', canjeado: 'No', fecha: '2027-01-02' }, undefined],
+    [
+      'accepted for tonight, dated the day after midnight',
+      { estado: 'Aceptado', canjeado: 'No', fecha: '2027-01-03', hora: '02:00:00' },
+      undefined,
+    ],
     ['accepted and paid later', { estado: 'Aceptado', idTransaccion: '9', fecha: '2027-01-09' }, undefined],
     ['pending', { estado: 'Pendiente', fecha: '2027-01-09' }, /^Pendiente de confirmar/],
     ['refused', { estado: 'Rechazado', fecha: '2027-01-09' }, /^Rechazada/],
     ['cancelled', { estado: 'Cancelado', fecha: '2027-01-09' }, /^Cancelada/],
     ['used at the door', { estado: 'Aceptado', canjeado: 'Si', fecha: '2027-01-02' }, /^Ya usada/],
-    ['of a past night', { estado: 'Aceptado', canjeado: 'No', fecha: '2027-01-01' }, /ya ha pasado/],
+    ['of last night, dated today', { estado: 'Aceptado', canjeado: 'No', fecha: '2027-01-02', hora: '02:00:00' }, /ya ha pasado/],
     ['in a state the app does not know', { estado: 'Otro', fecha: '2027-01-09' }, /no da acceso/],
   ])('%s', (_caso, reserva, aviso) => {
     const texto = avisoSinCodigo({ tipo: 'Mesa', ...reserva }, hoy);

@@ -1,5 +1,6 @@
 import { type ReservaUsuario } from '../../providers/backend/backend-registros';
-import { getHoraSinSegundos, diaTerminadoReservas } from '../utilies/fechas';
+import { getHoraSinSegundos } from '../utilies/fechas';
+import { nochePasada } from '../utilies/noches';
 
 type DatosReserva = Pick<ReservaUsuario, 'tipo' | 'fecha' | 'evento' | 'estado' | 'idTransaccion' | 'canjeado'> & { hora?: string };
 
@@ -43,9 +44,9 @@ export function descripcionReserva(reserva: DatosReserva): string {
   return turno ? `Mesa · turno ${turno}` : `Reserva de grupo · ${getHoraSinSegundos(reserva.hora)}`;
 }
 
-/** Lets its holder in at the door: accepted, not used yet, and its day not over. */
+/** Lets its holder in at the door: accepted, not used yet, and its night not over. */
 export function admiteEnPuerta(reserva: DatosReserva, ahora: Date = new Date()): boolean {
-  return reserva.estado === 'Aceptado' && reserva.canjeado !== 'Si' && !diaTerminadoReservas(reserva.fecha, ahora);
+  return reserva.estado === 'Aceptado' && reserva.canjeado !== 'Si' && !nochePasada(reserva, ahora);
 }
 
 /** Why a reservation shows no door code, in the words the top of its detail uses; nothing when it admits. */
@@ -60,6 +61,6 @@ export function avisoSinCodigo(reserva: DatosReserva, ahora: Date = new Date()):
       return 'Cancelada: esta reserva ya no da acceso a la sala.';
   }
   if (reserva.canjeado === 'Si') return 'Ya usada: esta reserva se presentó en puerta.';
-  if (diaTerminadoReservas(reserva.fecha, ahora)) return 'Esta reserva es de una noche que ya ha pasado.';
+  if (nochePasada(reserva, ahora)) return 'Esta reserva es de una noche que ya ha pasado.';
   return 'Esta reserva no da acceso a la sala.';
 }

@@ -2,15 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { momentoLista } from '../utilies/fechas';
 import { diaReserva, etiquetaTipo, leerUltimaLista, notaSinConexion, reservaValida, verificarLista } from './reglas-reservas';
 
-describe('hiding rule', () => {
+/** A moment of the venue's clock in May 2019 (Madrid, UTC+2), whatever zone the test runs in. */
+const enMadrid = (marca: string) => new Date(`${marca.replace(' ', 'T')}+02:00`);
+
+describe('hiding rule: a reservation goes when its night is over, at 06:00 the morning after', () => {
   it.each([
-    ['today before the last second', '2019-05-18', 'Aceptado', new Date(2019, 4, 18, 23, 59, 58, 999), false],
-    ['today from 23:59:59', '2019-05-18', 'Pendiente', new Date(2019, 4, 18, 23, 59, 59, 0), true],
-    ['yesterday', '2019-05-17', 'Aceptado', new Date(2019, 4, 18, 0, 0, 0), true],
-    ['a future day', '2019-06-01', 'Rechazado', new Date(2019, 4, 18, 12), false],
-    ['cancelled, even in the future', '2019-06-01', 'Cancelado', new Date(2019, 4, 18, 12), true],
-  ])('%s: hidden %s', (_caso, fecha, estado, ahora, oculta) => {
-    expect(reservaValida({ fecha, estado }, ahora)).toBe(oculta);
+    ['a ticket of tonight, after midnight', 'Evento', '2019-05-18', '23:30:00', 'Aceptado', '2019-05-19 05:59:59', false],
+    ['a ticket of last night, from 06:00', 'Evento', '2019-05-18', '23:30:00', 'Aceptado', '2019-05-19 06:00:00', true],
+    ['a table dated the day after midnight, before its night', 'Mesa', '2019-05-19', '02:00:00', 'Aceptado', '2019-05-18 12:00:00', false],
+    ['that table the evening of its date: the night is over', 'Mesa', '2019-05-19', '02:00:00', 'Pendiente', '2019-05-19 22:00:00', true],
+    ['a guest-list place of tonight at 03:00', 'Lista', '2019-05-18', '23:30:00', 'Aceptado', '2019-05-19 03:00:00', false],
+    ['yesterday', 'Evento', '2019-05-17', '22:00:00', 'Aceptado', '2019-05-18 12:00:00', true],
+    ['a future day', 'Mesa', '2019-06-01', '00:00:00', 'Rechazado', '2019-05-18 12:00:00', false],
+    ['cancelled, even in the future', 'Mesa', '2019-06-01', '00:00:00', 'Cancelado', '2019-05-18 12:00:00', true],
+  ])('%s', (_caso, tipo, fecha, hora, estado, ahora, oculta) => {
+    expect(reservaValida({ tipo, fecha, hora, estado }, enMadrid(ahora))).toBe(oculta);
   });
 });
 
@@ -29,7 +35,7 @@ describe('row texts', () => {
   ])('kind %s is labelled "%s"', (tipo, etiqueta) => expect(etiquetaTipo(tipo)).toBe(etiqueta));
 
   it('says when the kept list was loaded', () => {
-    expect(notaSinConexion(new Date(2019, 4, 8, 9, 5))).toBe('Sin conexión: reservas guardadas el 08/05/2019 a las 09:05');
+    expect(notaSinConexion(enMadrid('2019-05-08 09:05:00'))).toBe('Sin conexión: reservas guardadas el 08/05/2019 a las 09:05');
   });
 });
 
@@ -42,17 +48,17 @@ describe('detail flag', () => {
   });
 
   it('writes the moment as month/day/year hour:minute:second without leading zeros', () => {
-    expect(momentoLista(new Date(2019, 8, 5, 3, 7, 45))).toBe('9/5/2019 3:7:45');
+    expect(momentoLista(enMadrid('2019-09-05 03:07:45'))).toBe('9/5/2019 3:7:45');
   });
 
   it.each([
-    ['the same hour of the same day', { tipo: 'Lista', localizador: 'L123' }, guardada, new Date(2019, 4, 18, 14, 59, 59), false],
-    ['the next hour', { tipo: 'Lista', localizador: 'L123' }, guardada, new Date(2019, 4, 18, 15, 0, 0), true],
-    ['the same hour of another day', { tipo: 'Lista', localizador: 'L123' }, guardada, new Date(2019, 4, 19, 14, 30), true],
-    ['another locator', { tipo: 'Lista', localizador: 'L999' }, guardada, new Date(2019, 4, 18, 14, 30), true],
-    ['a table with the stored locator', { tipo: 'Mesa', localizador: 'L123' }, guardada, new Date(2019, 4, 18, 14, 30), true],
-    ['a ticket', { tipo: 'Evento', localizador: 'L123' }, guardada, new Date(2019, 4, 18, 14, 30), true],
-    ['nothing stored', { tipo: 'Lista', localizador: '' }, leerUltimaLista(undefined), new Date(2019, 4, 18, 14, 30), true],
+    ['the same hour of the same day', { tipo: 'Lista', localizador: 'L123' }, guardada, enMadrid('2019-05-18 14:59:59'), false],
+    ['the next hour', { tipo: 'Lista', localizador: 'L123' }, guardada, enMadrid('2019-05-18 15:00:00'), true],
+    ['the same hour of another day', { tipo: 'Lista', localizador: 'L123' }, guardada, enMadrid('2019-05-19 14:30:00'), true],
+    ['another locator', { tipo: 'Lista', localizador: 'L999' }, guardada, enMadrid('2019-05-18 14:30:00'), true],
+    ['a table with the stored locator', { tipo: 'Mesa', localizador: 'L123' }, guardada, enMadrid('2019-05-18 14:30:00'), true],
+    ['a ticket', { tipo: 'Evento', localizador: 'L123' }, guardada, enMadrid('2019-05-18 14:30:00'), true],
+    ['nothing stored', { tipo: 'Lista', localizador: '' }, leerUltimaLista(undefined), enMadrid('2019-05-18 14:30:00'), true],
   ])('%s gives %s', (_caso, reserva, ultima, ahora, flag) => {
     expect(verificarLista(reserva, ultima, ahora)).toBe(flag);
   });

@@ -1,5 +1,7 @@
 import { type ReservaUsuario } from '../../providers/backend/backend-registros';
-import { diaDeLaSemanaReservas, diaTerminadoReservas, momentoLista } from '../utilies/fechas';
+import { diaDeLaSemanaReservas, momentoLista } from '../utilies/fechas';
+import { nochePasada } from '../utilies/noches';
+import { ZONA_LOCAL } from '../utilies/reloj-local';
 
 /** The three kinds of reservation, as the backend names them. */
 export type TipoReserva = 'Mesa' | 'Evento' | 'Lista';
@@ -14,9 +16,9 @@ export function etiquetaTipo(tipo: string): string {
   return ETIQUETAS[tipo as TipoReserva] ?? '';
 }
 
-/** Hidden from the list (true): its day is over, or it has been cancelled. */
-export function reservaValida(reserva: Pick<ReservaUsuario, 'fecha' | 'estado'>, ahora: Date = new Date()): boolean {
-  return reserva.estado === ESTADO_CANCELADO || diaTerminadoReservas(reserva.fecha, ahora);
+/** Hidden from the list (true): its night is over (at 06:00 the morning after), or it has been cancelled. */
+export function reservaValida(reserva: Pick<ReservaUsuario, 'tipo' | 'fecha' | 'hora' | 'estado'>, ahora: Date = new Date()): boolean {
+  return reserva.estado === ESTADO_CANCELADO || nochePasada(reserva, ahora);
 }
 
 /** "SÁB 2019-05-18": the weekday and the date as received. */
@@ -57,10 +59,10 @@ function partesMomento(momento: string): [string, string] {
   return [dia, hora.split(':')[0] ?? ''];
 }
 
-const DIA = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: '2-digit', year: 'numeric' });
-const HORA = new Intl.DateTimeFormat('es-ES', { hour: '2-digit', minute: '2-digit', hour12: false });
+const DIA = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: ZONA_LOCAL });
+const HORA = new Intl.DateTimeFormat('es-ES', { hour: '2-digit', minute: '2-digit', hour12: false, timeZone: ZONA_LOCAL });
 
-/** The one line over the reservations kept from the last connection. */
+/** The one line over the reservations kept from the last connection, on the venue's clock. */
 export function notaSinConexion(momento: Date): string {
   return `Sin conexión: reservas guardadas el ${DIA.format(momento)} a las ${HORA.format(momento)}`;
 }

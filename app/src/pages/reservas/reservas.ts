@@ -24,7 +24,7 @@ import {
   verificarLista,
 } from './reglas-reservas';
 import { pedirEnCadaVista } from '../utilies/cada-vista';
-import { type Noche, nochesDeEventos, textoNoche } from '../utilies/noches';
+import { type Noche, nochesDeEventos, textoNocheMesa } from '../utilies/noches';
 import { type EstadoReserva, descripcionReserva, estadoReserva } from './estado-reserva';
 
 /** The picture of each kind: one file each, shared by every row of that kind. */
@@ -50,7 +50,7 @@ interface FilaReserva {
 function filaDe(reserva: ReservaUsuario, noches: readonly Noche[]): FilaReserva {
   return {
     reserva,
-    noche: reserva.tipo === 'Mesa' ? textoNoche(reserva.fecha, noches) : '',
+    noche: reserva.tipo === 'Mesa' ? textoNocheMesa(reserva.fecha, noches, reserva.hora) : '',
     dia: diaReserva(reserva.fecha),
     etiqueta: etiquetaTipo(reserva.tipo),
     descripcion: descripcionReserva(reserva),

@@ -3,11 +3,11 @@ import {
   diaDeLaSemanaCalendario,
   diaDeLaSemanaListas,
   diaDeLaSemanaReservas,
-  diaTerminadoReservas,
   diaVigenteListas,
   formatoFecha,
   getHoraSinSegundos,
   hoyAnioPrimero,
+  momentoLista,
 } from './fechas';
 
 describe('getHoraSinSegundos', () => {
@@ -48,30 +48,28 @@ describe('weekday abbreviations', () => {
   });
 });
 
-describe('end of day', () => {
+describe("end of day, on the venue's clock", () => {
   const dia = '2019-06-01';
-  const a = (h: number, m: number, s: number, ms = 0) => new Date(2019, 5, 1, h, m, s, ms);
+  // Madrid is at UTC+2 in June: the moments are the venue's, whatever zone the test runs in.
+  const a = (hora: string) => new Date(`2019-06-01T${hora}+02:00`);
 
   it.each([
-    ['a second before the end', a(23, 59, 58), false, true],
-    ['the exact end', a(23, 59, 59, 0), true, true],
-    ['half a second after the end', a(23, 59, 59, 500), true, false],
-    ['the next day', new Date(2019, 5, 2, 10, 0, 0), true, false],
-    ['the day before', new Date(2019, 4, 31, 23, 0, 0), false, true],
-  ])('%s: over for the reservations %s, current for the guest lists %s', (_caso, ahora, terminado, vigente) => {
-    expect(diaTerminadoReservas(dia, ahora)).toBe(terminado);
+    ['a second before the end', a('23:59:58'), true],
+    ['the exact end', a('23:59:59.000'), true],
+    ['half a second after the end', a('23:59:59.500'), false],
+    ['the next day', new Date('2019-06-02T10:00:00+02:00'), false],
+    ['the day before', new Date('2019-05-31T23:00:00+02:00'), true],
+    ['already the next day in Madrid, still the day in New York', new Date('2019-06-02T03:00:00Z'), false],
+    ['still the day in Madrid, already the next day in Tokyo', new Date('2019-06-01T21:00:00Z'), true],
+  ])('%s: current for the guest lists %s', (_caso, ahora, vigente) => {
     expect(diaVigenteListas(dia, ahora)).toBe(vigente);
   });
 
   it('guest-list dates: empty counts as current, a text with a time as not current', () => {
-    const temprano = a(10, 0, 0);
+    const temprano = a('10:00:00');
     expect(diaVigenteListas('', temprano)).toBe(true);
     expect(diaVigenteListas(undefined, temprano)).toBe(true);
     expect(diaVigenteListas('2019-06-01 23:00:00', temprano)).toBe(false);
-  });
-
-  it('a reservation date that is not a day is never over', () => {
-    expect(diaTerminadoReservas('01/06/2019', a(10, 0, 0))).toBe(false);
   });
 });
 
@@ -88,11 +86,13 @@ describe('formatoFecha', () => {
   });
 });
 
-describe('hoyAnioPrimero', () => {
+describe("the venue's day and moment", () => {
   it.each([
-    [new Date(2027, 0, 2, 0, 30), '2027-01-02'],
-    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
-  ])('the local day of %s is %s', (ahora, esperado) => {
-    expect(hoyAnioPrimero(ahora)).toBe(esperado);
+    ['00:30 in Madrid, still the day before in UTC', '2027-01-01T23:30:00Z', '2027-01-02', '1/2/2027 0:30:0'],
+    ['23:59 in Madrid', '2026-12-31T22:59:00Z', '2026-12-31', '12/31/2026 23:59:0'],
+    ['02:00 in Madrid in summer, 00:00 in UTC', '2027-07-11T00:00:00Z', '2027-07-11', '7/11/2027 2:0:0'],
+  ])('%s', (_caso, instante, dia, momento) => {
+    expect(hoyAnioPrimero(new Date(instante))).toBe(dia);
+    expect(momentoLista(new Date(instante))).toBe(momento);
   });
 });

@@ -1,6 +1,8 @@
+import { fechaLocal, marcaLocal } from './reloj-local';
+
 /**
- * The date and time texts of the backend, as the screens show and judge them. Dates are
- * read as local days; a day lasts until 23:59:59.000 local time.
+ * The date and time texts of the backend, as the screens show and judge them. Dates are the
+ * venue's days; a day lasts until 23:59:59.000 on the venue's clock, whatever the phone's zone.
  */
 
 const DIAS = ['DOM', 'LUN', 'MAR', 'MIE', 'JUE', 'VIE', 'SÁB'] as const;
@@ -42,24 +44,18 @@ export function formatoFecha(fecha: string | null | undefined): string {
 }
 
 /**
- * A local moment as the guest-list sign-up stores it: month/day/year hour:minute:second,
- * every number without leading zeros (5 September 2019 at 03:07:45 gives "9/5/2019 3:7:45").
+ * A moment of the venue's clock as the guest-list sign-up stores it: month/day/year
+ * hour:minute:second, every number without leading zeros (5 September 2019 at 03:07:45 gives
+ * "9/5/2019 3:7:45").
  */
 export function momentoLista(momento: Date): string {
-  const fecha = `${momento.getMonth() + 1}/${momento.getDate()}/${momento.getFullYear()}`;
-  return `${fecha} ${momento.getHours()}:${momento.getMinutes()}:${momento.getSeconds()}`;
+  const [anio, mes, dia, hora, minuto, segundo] = marcaLocal(momento).split(/[- :]/).map(Number);
+  return `${mes}/${dia}/${anio} ${hora}:${minuto}:${segundo}`;
 }
 
-/** The local day of `ahora`, year first (YYYY-MM-DD), as a date picker's value holds it. */
+/** The venue's day at `ahora`, year first (YYYY-MM-DD), as a date picker's value holds it. */
 export function hoyAnioPrimero(ahora: Date = new Date()): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
-}
-
-/** Whether the day of a year-first date is over at `ahora` (the reservations list). */
-export function diaTerminadoReservas(fecha: string, ahora: Date = new Date()): boolean {
-  const fin = finDelDiaAnioPrimero(fecha);
-  return fin !== undefined && ahora.getTime() >= fin.getTime();
+  return fechaLocal(ahora);
 }
 
 /**
@@ -68,8 +64,9 @@ export function diaTerminadoReservas(fecha: string, ahora: Date = new Date()): b
  */
 export function diaVigenteListas(fecha: string | null | undefined, ahora: Date = new Date()): boolean {
   if (!fecha) return true;
-  const fin = finDelDiaAnioPrimero(fecha);
-  return fin !== undefined && fin.getTime() >= ahora.getTime();
+  const dia = finDelDiaAnioPrimero(fecha);
+  const conMilisegundos = `${marcaLocal(ahora)}.${String(ahora.getUTCMilliseconds()).padStart(3, '0')}`;
+  return dia !== undefined && `${dia.toISOString().slice(0, 10)} 23:59:59.000` >= conMilisegundos;
 }
 
 function finDelDiaAnioPrimero(fecha: string): Date | undefined {
@@ -77,13 +74,13 @@ function finDelDiaAnioPrimero(fecha: string): Date | undefined {
   return partes ? finDelDia(+partes[1], +partes[2], +partes[3]) : undefined;
 }
 
-/** Local 23:59:59.000 of the day, or nothing when the numbers are not a day of the calendar. */
+/** The day as a calendar date (its 23:59:59 in UTC, no zone involved), or nothing when the numbers are not a day. */
 function finDelDia(anio: number, mes: number, dia: number): Date | undefined {
-  const fecha = new Date(anio, mes - 1, dia, 23, 59, 59, 0);
-  const existe = fecha.getFullYear() === anio && fecha.getMonth() === mes - 1 && fecha.getDate() === dia;
+  const fecha = new Date(Date.UTC(anio, mes - 1, dia, 23, 59, 59, 0));
+  const existe = fecha.getUTCFullYear() === anio && fecha.getUTCMonth() === mes - 1 && fecha.getUTCDate() === dia;
   return existe ? fecha : undefined;
 }
 
 function abreviatura(fecha: Date | undefined): string {
-  return fecha ? DIAS[fecha.getDay()] : '';
+  return fecha ? DIAS[fecha.getUTCDay()] : '';
 }
