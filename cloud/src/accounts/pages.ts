@@ -1,4 +1,5 @@
 import type { OobCode } from './oob-codes.ts';
+import { zonaHoraria } from '../../../ajustes.mjs';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -37,13 +38,16 @@ const KIND: Record<OobCode['requestType'], string> = {
   PASSWORD_RESET: 'Cambio de contraseña',
 };
 
+/** The outbox tells when an e-mail went out on the venue's clock (its time zone setting), not the host's. */
+const VENUE_TIME_ZONE = zonaHoraria();
+
 export function outboxPage(codes: Array<OobCode & { oobLink: string }>): string {
   if (codes.length === 0) return page('Buzón de salida', '<p>No hay correos.</p>');
   const rows = codes
     .slice()
     .reverse()
     .map(
-      (c) => `<tr><td>${escapeHtml(new Date(c.createdAt).toLocaleString('es-ES'))}</td><td>${escapeHtml(c.email)}</td>
+      (c) => `<tr><td>${escapeHtml(new Date(c.createdAt).toLocaleString('es-ES', { timeZone: VENUE_TIME_ZONE }))}</td><td>${escapeHtml(c.email)}</td>
 <td>${KIND[c.requestType]}</td><td>${c.used ? 'Usado' : `<a href="${escapeHtml(c.oobLink)}">Abrir enlace</a>`}</td></tr>`,
     )
     .join('\n');
