@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { rutaChromium } from '../scripts/chromium.mjs';
-import { direccionLocal, puertos, texto } from '../ajustes.mjs';
+import { direccionLocal, puertos, texto, zonaHoraria } from '../ajustes.mjs';
 import { SEGUNDOS_INICIO_RECIENTE } from './support/cuentas';
 
 const app = direccionLocal(puertos().app);
@@ -23,7 +23,8 @@ export default defineConfig({
     baseURL: app,
     viewport: { width: 390, height: 844 },
     locale: 'es-ES',
-    timezoneId: 'Europe/Madrid',
+    // The phone's zone: the venue's, or another one to prove that the app keeps to the venue's clock.
+    timezoneId: texto(process.env, 'VELVORA_E2E_BROWSER_TIME_ZONE', zonaHoraria()),
     trace: 'retain-on-failure',
     // The app's service worker would answer the page's requests itself, out of reach of page.route;
     // the tests of the installed web app allow it.

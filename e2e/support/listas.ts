@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { enviarAlBackend, leerDelBackend, type Cuenta } from './cuentas';
 import { tituloDe } from './eventos';
+import { diaLocal } from './reloj';
 
 const DIAS = ['DOM', 'LUN', 'MAR', 'MIE', 'JUE', 'VIE', 'SAB'];
 
@@ -31,12 +32,12 @@ export function reservasDe(request: APIRequestContext, cuenta: Cuenta): Promise<
 /** "2026-05-10 23:30:00" as the nights screen shows it: "DOM 10/05/2026". */
 export function comoSeMuestra(fechaFin: string): string {
   const [anio, mes, dia] = fechaFin.slice(0, 10).split('-');
-  return `${DIAS[new Date(+anio, +mes - 1, +dia).getDay()]} ${dia}/${mes}/${anio}`;
+  return `${DIAS[new Date(Date.UTC(+anio, +mes - 1, +dia)).getUTCDay()]} ${dia}/${mes}/${anio}`;
 }
 
 /** The night of a keeper that the demo data opens before today and holds in the future, `n`-th. */
 export async function nocheAbierta(request: APIRequestContext, idRelaciones: number, n = 0): Promise<Noche> {
-  const hoy = new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Madrid' });
+  const hoy = diaLocal();
   return (await nochesDe(request, idRelaciones)).filter((l) => l.fecha_ini < hoy && l.fecha_fin.slice(0, 10) >= hoy)[n];
 }
 

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { enviarAlBackend, leerDelBackend, type Cuenta } from './cuentas';
 import { tituloDe } from './eventos';
+import { diaLocal, diaPrimero, nocheDe, sumarDias } from './reloj';
 
 export interface ReservaMesa {
   tipo: string;
@@ -17,18 +18,17 @@ export async function reservasDeMesa(request: APIRequestContext, cuenta: Cuenta)
   return (await leerDelBackend<ReservaMesa[]>(request, ruta, cuenta)).filter((r) => r.tipo === 'Mesa');
 }
 
-/** A coming day (year-month-day) on which an event ends, and one on which none does. */
+/**
+ * A coming table date (year-month-day) of a night with an event (the morning after it opens), and
+ * a day that is no night's: neither the day one opens nor the morning after one.
+ */
 export async function diasDePrueba(request: APIRequestContext): Promise<{ conEvento: string; sinEvento: string }> {
-  const grupos = await leerDelBackend<{ array: { fecha_hora_fin?: string }[] }[]>(request, 'eventos/identificador/VLV2026A');
-  const fines = grupos.flatMap((g) => g.array.flatMap((e) => (e.fecha_hora_fin ? [e.fecha_hora_fin.split(' ')[0]] : [])));
-  const hoy = new Date().toISOString().slice(0, 10);
-  const conEvento = fines.filter((f) => f > hoy).sort()[0];
-  const dia = new Date(`${conEvento}T12:00:00Z`);
+  const grupos = await leerDelBackend<{ array: { fecha: string; hora: string }[] }[]>(request, 'eventos/identificador/VLV2026A');
+  const noches = grupos.flatMap((g) => g.array.map((e) => nocheDe(e.fecha.split('/').reverse().join('-'), e.hora)));
+  const mesas = noches.map((n) => sumarDias(n, 1));
+  const conEvento = mesas.filter((f) => f > diaLocal()).sort()[0];
   let sinEvento = conEvento;
-  while (fines.includes(sinEvento)) {
-    dia.setUTCDate(dia.getUTCDate() + 1);
-    sinEvento = dia.toISOString().slice(0, 10);
-  }
+  while (mesas.includes(sinEvento) || noches.includes(sinEvento)) sinEvento = sumarDias(sinEvento, 1);
   return { conEvento, sinEvento };
 }
 
@@ -113,8 +113,7 @@ export async function alResumenSolicitud(page: Page, fecha: string): Promise<voi
 
 /** A table for the second turn in three days with one bottle package and three soft drinks, booked through the backend. */
 export async function reservarMesa(request: APIRequestContext, cuenta: Cuenta): Promise<{ localizador: string; fecha: string }> {
-  const dia = new Date(Date.now() + 3 * 86_400_000);
-  const fecha = `${String(dia.getDate()).padStart(2, '0')}/${String(dia.getMonth() + 1).padStart(2, '0')}/${dia.getFullYear()}`;
+  const fecha = diaPrimero(diaLocal(3));
   const respuesta = await enviarAlBackend(
     request,
     `reservaMesa/identificador/VLV2026A`,

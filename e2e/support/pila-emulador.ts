@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { servirApp } from '../../scripts/servir-app.mjs';
 import { esperar } from '../../scripts/pila.mjs';
+import { zonaHoraria } from '../../ajustes.mjs';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));
 const PROYECTO = process.env.VELVORA_PROJECT_ID ?? 'velvora-demo1';
@@ -65,6 +66,7 @@ export async function pilaConEmulador(): Promise<{
     puerto: 0,
     standIns: { backend, cuentas: emulador, baseDatos: `${cloud}/rtdb`, push: cloud },
     tiempoLimiteBackend: undefined,
+    zonaHoraria: zonaHoraria(),
   });
   const app = direccion(servidorApp);
 

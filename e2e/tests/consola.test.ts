@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { decidirEnConsola, entrarEnConsola } from '../support/consola';
 import { altaEnBackend, BACKEND, crearCuenta, idTokenDe } from '../support/cuentas';
+import { diaPrimero, nocheLocal } from '../support/reloj';
 
-const diaPrimero = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-const hoy = () => diaPrimero(new Date());
+/** The day of tonight's night on the venue's clock, day first. */
+const hoy = () => diaPrimero(nocheLocal());
 
 /** A free table request of a new customer for tonight, booked through the backend. */
 async function solicitudDeHoy(request: APIRequestContext): Promise<string> {
@@ -36,8 +37,8 @@ test.describe("the console's list on a 390 px phone", () => {
 
   test('starts with the coming nights, in compact cards', async ({ page }) => {
     const tarjetas = page.locator('table.fichas tbody tr');
-    // Tonight's night: today's, and until 06:00 also yesterday's, which is still going on.
-    const noches = [hoy(), ...(new Date().getHours() < 6 ? [diaPrimero(new Date(Date.now() - 86_400_000))] : [])];
+    // Tonight's night: its evening, or the morning after, where its tables lie.
+    const noches = [hoy(), diaPrimero(nocheLocal(1))];
     await expect(tarjetas.first().locator('td[data-columna="Fecha"]')).toHaveText(new RegExp(`^(${noches.join('|')}) `));
     const alturas = await tarjetas.evaluateAll((filas) => filas.map((f) => f.getBoundingClientRect().height));
     expect(alturas.length).toBeGreaterThan(5);

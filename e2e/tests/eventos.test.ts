@@ -14,6 +14,7 @@ import {
   tituloDe as titulo,
 } from '../support/eventos';
 import { aperturas, registrarAperturas } from '../support/navegador';
+import { marcaLocal } from '../support/reloj';
 
 /** Events of the demo data, as the stand-in seeds them. */
 const DESTACADOS = ['Los Faros en directo', 'Gala Flamenca', 'Aurora Sur', 'Jam Session de Jazz', 'Presentación de Temporada'];
@@ -73,7 +74,7 @@ test.describe('event listings', () => {
     const dias = await filas.locator('.dia').allInnerTexts();
     for (const dia of dias) {
       const [, abreviatura, d, m, a] = /^(\S+) (\d\d)\/(\d\d)\/(\d{4})$/.exec(dia) ?? [];
-      const semana = ['DOM', 'LUN', 'MAR', 'MIE', 'JUE', 'VIE', 'SÁB'][new Date(+a, +m - 1, +d).getDay()];
+      const semana = ['DOM', 'LUN', 'MAR', 'MIE', 'JUE', 'VIE', 'SÁB'][new Date(Date.UTC(+a, +m - 1, +d)).getUTCDay()];
       expect(abreviatura).toBe(semana);
     }
     await expect(page.locator('page-calendario .nota')).toHaveText(
@@ -291,7 +292,10 @@ test.describe('sharing and keeping an event', () => {
         .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1)]),
     );
     expect(campos.SUMMARY).toBe('Neon Pulse: noche electrónica');
-    expect(campos.DTSTART).toMatch(new RegExp(`^${fecha[3]}${fecha[2]}${fecha[1]}T\\d{6}$`));
+    // In UTC, so that a calendar in any zone shows the venue's 23:30.
+    expect(campos.DTSTART).toMatch(/^\d{8}T\d{6}Z$/);
+    const comoFecha = (t: string) => new Date(t.replace(/^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)(\d\d)Z$/, '$1-$2-$3T$4:$5:$6Z'));
+    expect(marcaLocal(comoFecha(campos.DTSTART))).toBe(`${fecha[3]}-${fecha[2]}-${fecha[1]} 23:30:00`);
     expect(campos.DTEND > campos.DTSTART).toBe(true);
     expect(campos.LOCATION).toBe('Calle de la Aurora 12\\, bajo\\, 28013 Madrid');
     expect(campos.URL).toMatch(/\/\?evento=\d+$/);

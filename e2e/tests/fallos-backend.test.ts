@@ -35,6 +35,7 @@ import {
   resumen as resumenMesa,
 } from '../support/mesas';
 import { ENLACE_HOSTIL, FALLOS, ProxyFallos, SIN_RESPUESTA, type Fallo } from '../support/proxy-fallos';
+import { diaLocal } from '../support/reloj';
 
 /** The app's time limit for a backend request in these tests: a stall ends after it. */
 const LIMITE_MS = 2500;
@@ -45,7 +46,7 @@ const TEXTO_CODIGO_NO_COMPROBADO = 'No se ha podido comprobar el código en este
 const TEXTO_RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
 const TEXTO_MESA_REGISTRADA = '¡Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 /** A day two months ahead (year first) for the free requests. */
-const FECHA_SOLICITUD = new Date(Date.now() + 60 * 86_400_000).toISOString().slice(0, 10);
+const FECHA_SOLICITUD = diaLocal(60);
 const TEXTO_ALTA_FALLIDA = 'Se ha producido un error al crear la cuenta, por favor inténtelo en unos minutos';
 
 const EVENTOS = /\/json\/eventos\/identificador\//;

@@ -4,6 +4,7 @@ import { rutaChromium } from '../../scripts/chromium.mjs';
 import { videoDeQr } from '../support/camara-falsa';
 import { cookieDeConsola, decidirEnConsola, entrarEnConsola } from '../support/consola';
 import { altaEnBackend, BACKEND, crearCuenta, idTokenDe, leerDelBackend, pedirAlBackend, type Cuenta } from '../support/cuentas';
+import { diaPrimero, marcaLocal, nocheLocal } from '../support/reloj';
 
 const ID = 'VLV2026A';
 const PUERTA = `${BACKEND}/console/puerta`;
@@ -16,8 +17,15 @@ const COLORES = {
   sinConexion: 'rgb(31, 63, 174)',
 };
 
-const diaPrimero = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-const dentroDe = (dias: number) => diaPrimero(new Date(Date.now() + dias * 86_400_000));
+/** The venue's night `dias` from tonight, day first: the date of a table booked for its evening. */
+const dentroDe = (dias: number) => diaPrimero(nocheLocal(dias));
+
+/** "Entró el … a las …" of an admission made within the last minute, on the venue's clock. */
+function entroHaceUnMomento(): RegExp {
+  const [antes, ahora] = [marcaLocal(new Date(Date.now() - 60_000)), marcaLocal()];
+  const cuando = (m: string) => `${diaPrimero(m.slice(0, 10))} a las ${m.slice(11, 16)}`;
+  return new RegExp(`Entró el (${cuando(antes)}|${cuando(ahora)})`);
+}
 
 /** A customer of this test, known at the backend, with an ID token for its bookings. */
 async function cliente(request: APIRequestContext): Promise<{ cuenta: Cuenta; token: string }> {
@@ -136,7 +144,7 @@ test.describe('the door page reads the QR code from the camera', () => {
       },
       palabra: 'YA HA ENTRADO',
       color: COLORES.rojo,
-      hechos: () => [/Entró el \d{2}\/\d{2}\/\d{4} a las \d{2}:\d{2}/],
+      hechos: () => [entroHaceUnMomento()],
     },
     {
       nombre: 'a request its customer cancelled',
@@ -181,7 +189,7 @@ test.describe('the door page reads the QR code from the camera', () => {
       },
       palabra: 'OTRO DÍA',
       color: COLORES.rojo,
-      hechos: () => [`Es para el ${dentroDe(2)}`],
+      hechos: () => [`Es para la noche del ${dentroDe(2)}`],
     },
     {
       nombre: 'a locator no reservation has',

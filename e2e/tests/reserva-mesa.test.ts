@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, leerDelBackend, type Cuenta } from '../support/cuentas';
 import { cerrarAviso, tituloDe } from '../support/eventos';
+import { diaLocal, diaPrimero } from '../support/reloj';
 import {
   abrirFormulario,
   abrirSalon,
@@ -244,12 +245,7 @@ test.describe('free table request', () => {
     request,
   }) => {
     // A night two months ahead: tables are booked up to a year ahead.
-    const noche = new Date(Date.now() + 60 * 86_400_000);
-    const [dd, mm, aaaa] = [
-      String(noche.getDate()).padStart(2, '0'),
-      String(noche.getMonth() + 1).padStart(2, '0'),
-      String(noche.getFullYear()),
-    ];
+    const [aaaa, mm, dd] = diaLocal(60).split('-');
     await abrirSalon(page);
     const salon = page.locator('page-reserva-mesa-info');
     await expect(tituloDe(page, 'page-reserva-mesa-info')).toHaveText('RESTAURANTE BAR LOUNGE');
@@ -286,20 +282,21 @@ test.describe('free table request', () => {
     const [reserva] = await reservasDeMesa(request, cuenta);
     expect(reserva).toMatchObject({ fecha: `${aaaa}-${mm}-${dd}`, hora: '22:30:00', estado: 'Pendiente', numPersonas: '20', items: [] });
   });
-  test('a date after midnight is shown with the night it belongs to, on the form, the summary, the row and the detail', async ({
+  test('a night chosen by the day it opens is booked for the day after, and shown with its night on the form, the summary, the row and the detail', async ({
     page,
     request,
   }) => {
-    // The first coming event that ends on the day after it starts: its table is booked for that next day.
+    // The first coming event that ends on the day after it opens: its table is dated that next day.
     const grupos = await leerDelBackend<{ array: { titulo: string; fecha: string; fecha_hora_fin?: string }[] }[]>(
       request,
       'eventos/identificador/VLV2026A',
     );
-    const hoy = new Date().toISOString().slice(0, 10);
+    const hoy = diaLocal();
     const evento = grupos
       .flatMap((g) => g.array)
       .find((e) => e.fecha_hora_fin && e.fecha_hora_fin.slice(0, 10) > hoy && e.fecha_hora_fin.slice(8, 10) !== e.fecha.slice(0, 2))!;
     const fin = evento.fecha_hora_fin!.slice(0, 10);
+    const abre = evento.fecha.split('/').reverse().join('-');
     const noche = new RegExp(
       `^Noche de ${evento.titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\((lunes|martes|miércoles|jueves|viernes|sábado|domingo) ${evento.fecha.slice(0, 5)}\\)$`,
     );
@@ -308,16 +305,19 @@ test.describe('free table request', () => {
     await abrirFormulario(page);
     await elegirFecha(page, sinEvento);
     await cerrarAviso(page);
-    await expect(formulario(page).getByTestId('noche')).toHaveText(
-      /^Ninguna noche termina ese día\. Próximas noches: .+ \(elija el \d\d\/\d\d\)/,
-    );
+    await expect(formulario(page).getByTestId('noche')).toHaveText(/^Ninguna noche se abre ese día\. Próximas noches: .+, \S+ \d\d\/\d\d/);
+    // The morning after the night names it too; the day it opens, as customers name it, gives no alert.
     await elegirFecha(page, fin);
     await expect(formulario(page).getByTestId('noche')).toHaveText(noche);
+    await elegirFecha(page, abre);
+    await expect(formulario(page).getByTestId('noche')).toHaveText(noche);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa')).toEqual([]);
 
     await pulsar(page, 'ESTANDAR (4 Pax)', 'Añadir');
     await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
     await expect(resumen(page).getByTestId('noche')).toHaveText(noche);
+    await expect(resumen(page).getByText(`Fecha: ${diaPrimero(fin)}`)).toBeVisible();
     expect(await fallosDeAccesibilidad(page, 'page-reserva-mesa-detalle')).toEqual([]);
     await resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).click();
     await expect(page.locator('page-home')).toBeVisible();
@@ -328,5 +328,6 @@ test.describe('free table request', () => {
     await expect(fila).toContainText(fin);
     await fila.click();
     await expect(page.locator('page-reservas-detalle').getByTestId('noche')).toHaveText(noche);
+    expect((await reservasDeMesa(request, cuenta))[0]).toMatchObject({ fecha: fin, hora: '00:00:00' });
   });
 });

@@ -7,6 +7,7 @@ import { cerrarAviso, tituloDe } from '../support/eventos';
 import { leerQr } from '../support/qr';
 import { decidirEnConsola } from '../support/consola';
 import { apuntarEnLista } from '../support/listas';
+import { diaLocal, momentoLocal } from '../support/reloj';
 import { reservarMesa } from '../support/mesas';
 import { ProxyFallos } from '../support/proxy-fallos';
 
@@ -47,11 +48,12 @@ async function textosDeFilas(filas: Locator): Promise<string[][]> {
   return textos.sort((a, b) => a.join().localeCompare(b.join()));
 }
 
+/** Noon of the stand-ins' day (the venue's), which the demo data is laid out around. */
+const mediodia = () => momentoLocal(diaLocal(), '12:00:00');
+
 /** The demo customer signed in at noon of the stand-ins' day, on "MIS RESERVAS". */
 async function demoEnMisReservas(page: Page): Promise<void> {
-  const hoy = new Date();
-  const dia = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
-  await page.clock.setFixedTime(new Date(`${dia}T12:00:00+01:00`));
+  await page.clock.setFixedTime(mediodia());
   await entrarPorLaApp(page, demo);
   await abrirMisReservas(page);
 }
@@ -91,14 +93,12 @@ async function conPlazaGuardada(page: Page, request: APIRequestContext): Promise
 
 test.describe('my reservations', () => {
   test("the demo customer's list shows only current reservations; a ticket shows its QR code and rows", async ({ page }) => {
-    // The demo data is laid out around the stand-ins' day; the list is judged at noon of it, in the phone's time zone.
-    const hoy = new Date();
-    const dia = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
-    await page.clock.setFixedTime(new Date(`${dia}T12:00:00+01:00`));
+    // The demo data is laid out around the stand-ins' day; the list is judged at noon of it, on the venue's clock.
+    await page.clock.setFixedTime(mediodia());
     await entrarPorLaApp(page, demo);
     await abrirMisReservas(page);
     const filas = lista(page).getByTestId('reserva');
-    // Of the demo data's fifteen, the cancelled ones and the ones of past days are not listed.
+    // Of the demo data's fifteen, the cancelled ones and the ones of past nights are not listed.
     await expect(filas).toHaveCount(9);
     await expect(filas.filter({ hasText: 'RESERVADO' })).toHaveCount(6);
     await expect(filas.filter({ hasText: 'ENTRADA' })).toHaveCount(2);

@@ -280,7 +280,8 @@ const RESERVAS: ReservaSeed[] = [
   },
   { tipo: 'Mesa', dia: 8, hora: '00:00:00', estado: 'Rechazado', personas: 4, items: [[491, 1]] },
   { tipo: 'Mesa', dia: 13, hora: '02:00:00', estado: 'Cancelado', personas: 6, items: [[502, 1]] },
-  { tipo: 'Mesa', dia: 0, hora: '00:00:00', estado: 'Aceptado', canjeado: true, personas: 8, items: [[491, 2]] },
+  // tonight's, dated the day after midnight like every table, already admitted at the door
+  { tipo: 'Mesa', dia: 1, hora: '00:00:00', estado: 'Aceptado', canjeado: true, personas: 8, items: [[491, 2]] },
   { tipo: 'Mesa', dia: 16, hora: '22:30:00', estado: 'Pendiente', personas: 60, motivo: 'Cena de empresa' },
   { tipo: 'Mesa', dia: -2, hora: '02:00:00', estado: 'Aceptado', pagada: true, personas: 4, items: [[501, 1]] },
   { tipo: 'Evento', dia: 2, hora: '23:30:00', estado: 'Aceptado', evento: 101, entradas: [2, 0, 0] },
@@ -356,7 +357,7 @@ function seedReservas(db: Database.Database, dia: (n: number) => string, creado:
   const reserva = db.prepare(`INSERT INTO reservas (localizador, tipo, id_usuario, fecha, hora, evento_id, lista_id, titulo,
     num_personas, estado, id_transaccion, canjeado, canjeado_en, motivo, observaciones, so, creado)
     VALUES (@localizador, @tipo, @usuario, @fecha, @hora, @evento, @lista, @titulo, @personas, @estado, @transaccion,
-    @canjeado, CASE @canjeado WHEN 'Si' THEN @fecha || ' ' || @hora ELSE '' END, @motivo, ' ', 'Android', @creado)`);
+    @canjeado, CASE @canjeado WHEN 'Si' THEN MIN(@fecha || ' ' || @hora, @creado) ELSE '' END, @motivo, ' ', 'Android', @creado)`);
   const menuItem = db.prepare('SELECT nombre, precio_cents FROM menu_items WHERE id = ?');
   const lineaItem = db.prepare(
     'INSERT INTO reserva_items (reserva_id, orden, item_id, nombre, unidades, precio_cents) VALUES (?, ?, ?, ?, ?, ?)',

@@ -47,7 +47,9 @@ export function outboxPage(codes: Array<OobCode & { oobLink: string }>): string 
     .slice()
     .reverse()
     .map(
-      (c) => `<tr><td>${escapeHtml(new Date(c.createdAt).toLocaleString('es-ES', { timeZone: VENUE_TIME_ZONE }))}</td><td>${escapeHtml(c.email)}</td>
+      (
+        c,
+      ) => `<tr><td>${escapeHtml(new Date(c.createdAt).toLocaleString('es-ES', { timeZone: VENUE_TIME_ZONE }))}</td><td>${escapeHtml(c.email)}</td>
 <td>${KIND[c.requestType]}</td><td>${c.used ? 'Usado' : `<a href="${escapeHtml(c.oobLink)}">Abrir enlace</a>`}</td></tr>`,
     )
     .join('\n');
