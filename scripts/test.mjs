@@ -5,8 +5,8 @@
 // error or a failed build fails the run and counts as one failure in the closing line. An
 // end-to-end test that passed only when run again counts as passed and is named in the line.
 //
-// The venue's clock is proved from afar too: the unit suites run again under two more time zones
-// (three far apart in all), and the end-to-end files of every screen with a time rule run again
+// The venue's clock is proved from afar too: the unit suites run again under three time zones far
+// apart, and the end-to-end files of every screen with a time rule run again
 // with the stand-ins under UTC and the browser at UTC+14. Those runs add their failures to the
 // closing line, and their passes to a note after it (each test is counted once in "passed").
 import { spawnSync } from 'node:child_process';
@@ -22,8 +22,8 @@ const cuentas = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 let otrasZonas = 0;
 let fallo = false;
 
-/** The zones the unit suites run in besides the host's, so that three far apart are tried (UTC+14, UTC-8 or -7). */
-const ZONAS_UNIDAD = ['Pacific/Kiritimati', 'America/Los_Angeles'];
+/** Three zones far apart (UTC, UTC+14, UTC-8 or -7) that the unit suites run in again, after the host's. */
+const ZONAS_UNIDAD = ['UTC', 'Pacific/Kiritimati', 'America/Los_Angeles'];
 /**
  * The second end-to-end run: the stand-ins on a UTC host, the phone at UTC+14 (its day is the venue's next one
  * from 10:00 or 11:00 at the venue on, so most runs cross a day), the files of every screen with a time rule.
