@@ -6,20 +6,10 @@ import { zonaHoraria } from '../../ajustes.mjs';
  * in the zone this process or the browser runs in.
  */
 const ZONA = zonaHoraria();
-const FORMATO = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: ZONA,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
 
-/** The venue's wall clock at a moment: YYYY-MM-DD HH:MM:SS. */
+/** The venue's wall clock at a moment: YYYY-MM-DD HH:MM:SS (the Swedish form is exactly that). */
 export function marcaLocal(momento: Date = new Date()): string {
-  return FORMATO.format(momento);
+  return momento.toLocaleString('sv-SE', { timeZone: ZONA });
 }
 
 /** A year-first day moved by a number of days, on the calendar alone. */
