@@ -8,6 +8,7 @@
 import { chromium } from '@playwright/test';
 import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
+import { zonaHoraria } from '../ajustes.mjs';
 
 const VECES = 5;
 const TAMANOS = [10, 500];
@@ -15,10 +16,9 @@ const TIPOS = ['Mesa', 'Evento', 'Lista'];
 const FLING = 9000;
 const FLING_PX_S = 3000;
 
-/** `n` current reservations of every kind, as the backend would send them. */
+/** `n` current reservations of every kind, as the backend would send them: dated two days ahead on the venue's calendar. */
 function reservas(n) {
-  const dia = new Date(Date.now() + 86_400_000);
-  const fecha = `${dia.getFullYear()}-${String(dia.getMonth() + 1).padStart(2, '0')}-${String(dia.getDate()).padStart(2, '0')}`;
+  const fecha = new Date(Date.now() + 2 * 86_400_000).toLocaleDateString('sv-SE', { timeZone: zonaHoraria() });
   return Array.from({ length: n }, (_, i) => ({
     tipo: TIPOS[i % 3],
     fecha,
