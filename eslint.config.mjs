@@ -48,7 +48,9 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['eslint.config.mjs', 'ajustes.mjs', 'reglas-servidor.mjs'] },
+        projectService: {
+          allowDefaultProject: ['eslint.config.mjs', 'ajustes.mjs', 'ajustes.d.mts', 'reglas-servidor.mjs', 'reglas-servidor.d.mts'],
+        },
         warnOnUnsupportedTypeScriptVersion: false,
         tsconfigRootDir: import.meta.dirname,
       },
