@@ -25,7 +25,7 @@ export interface Ajustes {
    * every other check, and accounts are looked up at the emulator; when absent, they are refused.
    */
   authEmulatorHost?: string;
-  /** Where the provider publishes the public keys of its ID tokens (certificate map or JWK set); when absent, at `cloudUrl`. */
+  /** Where the provider publishes the public keys of its ID tokens (a JWK set); when absent, at `cloudUrl`. */
   idTokenKeysUrl?: string;
   /** Public base address for absolute picture addresses; when absent, taken from the request's host. */
   publicUrl?: string;

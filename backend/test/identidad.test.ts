@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { exigirIdentidad } from '../src/identidad/comprobacion.ts';
-import { ClavesPublicas } from '../src/identidad/claves-publicas.ts';
+import { ClavesNoDisponibles, clavesPublicas } from '../src/identidad/claves-publicas.ts';
 import { CuentasDelProveedor, ProveedorNoDisponible, VIGENCIA_LECTURAS_MS } from '../src/identidad/cuentas.ts';
 import { leerAjustes } from '../src/ajustes.ts';
 import { arrancar, DEMO, ID, peticionEntradas, type Backend, FECHA_MESA } from './ayudas.ts';
@@ -369,27 +369,54 @@ describe('the account lookup', () => {
 });
 
 describe('the public keys', () => {
-  it('are fetched once for their max-age, again when a token names an unknown key id, at most every few seconds', async () => {
-    let t = 0;
-    const claves = new ClavesPublicas(p.claves, () => t, 10_000);
-    const kid = () => JSON.parse(Buffer.from(p.token('x').split('.')[0], 'base64url').toString()).kid as string;
-    const inicio = p.descargas();
-    const primera = kid();
-    expect(await claves.clave(primera)).toBeDefined();
-    t = 3_000_000;
-    expect(await claves.clave(primera)).toBeDefined();
-    expect(p.descargas() - inicio).toBe(1);
+  it('are fetched once for an hour, again when a token names an unknown key id, at most every few seconds', async () => {
+    // The set's clock is the system's: only Date is moved, the fetches run for real.
+    vi.useFakeTimers({ toFake: ['Date'], now: 0 });
+    try {
+      const claves = clavesPublicas(p.claves, 10_000);
+      const kid = () => JSON.parse(Buffer.from(p.token('x').split('.')[0], 'base64url').toString()).kid as string;
+      const clave = (id: string) =>
+        Promise.resolve(claves({ alg: 'RS256', kid: id }, { payload: '', signature: '' })).then(
+          () => true,
+          () => false,
+        );
+      const inicio = p.descargas();
+      const primera = kid();
+      expect(await clave(primera)).toBe(true);
+      vi.setSystemTime(3_000_000);
+      expect(await clave(primera)).toBe(true);
+      expect(p.descargas() - inicio).toBe(1);
 
-    p.rotar();
-    t += 10_000;
-    expect(await claves.clave(kid())).toBeDefined();
-    expect(p.descargas() - inicio).toBe(2);
-    expect(await claves.clave('inventada')).toBeUndefined();
-    expect(p.descargas() - inicio).toBe(2);
+      p.rotar();
+      vi.setSystemTime(3_010_000);
+      expect(await clave(kid())).toBe(true);
+      expect(p.descargas() - inicio).toBe(2);
+      expect(await clave('inventada')).toBe(false);
+      expect(p.descargas() - inicio).toBe(2);
 
-    t += 3_600_000;
-    await claves.clave(kid());
-    expect(p.descargas() - inicio).toBe(3);
+      vi.setSystemTime(3_010_000 + 3_600_000);
+      await clave(kid());
+      expect(p.descargas() - inicio).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('that cannot be fetched again still verify with the keys fetched last; a key id not among them is a 503', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 0 });
+    try {
+      const claves = clavesPublicas(p.claves, 10_000);
+      const kid = JSON.parse(Buffer.from(p.token('x').split('.')[0], 'base64url').toString()).kid as string;
+      const clave = (id: string) => claves({ alg: 'RS256', kid: id }, { payload: '', signature: '' });
+      await clave(kid);
+      vi.setSystemTime(2 * 3_600_000);
+      p.caer(true);
+      await expect(clave(kid)).resolves.toBeDefined();
+      await expect(clave('inventada')).rejects.toBeInstanceOf(ClavesNoDisponibles);
+    } finally {
+      p.caer(false);
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -17,18 +17,19 @@ import { Channels } from './push/channels.ts';
 import { Devices } from './push/devices.ts';
 import { pushRoutes } from './push/routes.ts';
 import { readDemoCustomer, seedDemo } from './seed.ts';
+import type { Clock } from './clock.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store.ts';
 import { OPCIONES_FASTIFY, rastrearErrores } from '../../reglas-servidor.mjs';
 
-/** The stand-in for the account, realtime-database and push provider (not yet listening). */
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+/** The stand-in for the account, realtime-database and push provider (not yet listening), on the given clock. */
+export async function buildServer(settings: Settings, clock: Clock = Date.now): Promise<FastifyInstance> {
   const db = openStore(settings.dataDir);
-  const accounts = new Accounts(db);
+  const accounts = new Accounts(db, clock);
   const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
-  const idTokens = new IdTokens(signingKey, settings.projectId);
-  const sessions = new Sessions(db, accounts, idTokens);
-  const oobCodes = new OobCodes(db);
+  const idTokens = new IdTokens(signingKey, settings.projectId, clock);
+  const sessions = new Sessions(db, accounts, idTokens, clock);
+  const oobCodes = new OobCodes(db, clock);
   const identity = new Identity(accounts, sessions, oobCodes, settings.recentLoginSeconds);
   const nodes = new Nodes(db);
   const devices = new Devices(db);

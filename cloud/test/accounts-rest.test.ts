@@ -102,7 +102,7 @@ describe('identity REST API', () => {
     expect(json.status).toBe(200);
 
     // A password change in a later second revokes the sessions started before it.
-    await new Promise((r) => setTimeout(r, 1100));
+    cloud.advanceClock(1000);
     const changed = await identity(cloud.base, 'update', { idToken: s.idToken, password: 'cambiada1', returnSecureToken: true });
     expect(changed.status).toBe(200);
     expect((await refresh({ grant_type: 'refresh_token', refresh_token: s.refreshToken }, 'application/json')).json.error.message).toBe(

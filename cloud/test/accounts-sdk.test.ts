@@ -167,7 +167,7 @@ describe('accounts through the official SDK', () => {
       const auth = client(undefined, strict.base);
       const address = email();
       const { user } = await createUserWithEmailAndPassword(auth, address, 'secreto1');
-      await new Promise((r) => setTimeout(r, 2100));
+      strict.advanceClock(2000);
       expect(await failure(deleteUser(user))).toBe('auth/requires-recent-login');
       expect(await failure(updatePassword(user, 'cambiada1'))).toBe('auth/requires-recent-login');
       expect(auth.currentUser?.uid).toBe(user.uid);
@@ -204,7 +204,7 @@ describe('accounts through the official SDK', () => {
     const auth = client();
     const { user } = await createUserWithEmailAndPassword(auth, email(), 'secreto1');
     const before = await user.getIdTokenResult();
-    await new Promise((r) => setTimeout(r, 1100));
+    cloud.advanceClock(1000);
     const after = await user.getIdTokenResult(true);
     expect(after.token).not.toBe(before.token);
     expect(Date.parse(after.issuedAtTime)).toBeGreaterThan(Date.parse(before.issuedAtTime));

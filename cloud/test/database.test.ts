@@ -102,19 +102,19 @@ describe('realtime database over REST', () => {
       const input = `${b64({ alg: 'RS256', kid: key.kid, typ: 'JWT', ...header })}.${b64({ ...anaClaims, ...changes })}`;
       return `${input}.${createSign('RSA-SHA256').update(input).sign(key.privateKey).toString('base64url')}`;
     };
-    const anaClaims = JSON.parse(Buffer.from(ours.sign(subject).split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+    const anaClaims = JSON.parse(Buffer.from((await ours.sign(subject)).split('.')[1], 'base64url').toString()) as Record<string, unknown>;
     const swapped = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: ana.localId, user_id: ana.localId })).toString('base64url')}.${s}`;
 
     const cases: Array<[string, string, string]> = [
-      ['other key', stranger.sign(subject), 'Could not parse auth token.'],
+      ['other key', await stranger.sign(subject), 'Could not parse auth token.'],
       ['altered claims', swapped, 'Could not parse auth token.'],
       [
         'other project',
-        new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), 'otro').sign(subject),
+        await new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), 'otro').sign(subject),
         'Could not parse auth token.',
       ],
       ['garbage', 'no-es-un-token', 'Could not parse auth token.'],
-      ['expired', ours.sign(subject, Math.floor(Date.now() / 1000) - 3601), 'Auth token is expired'],
+      ['expired', await ours.sign(subject, Math.floor(Date.now() / 1000) - 3601), 'Auth token is expired'],
       // Signed with our key, but with claims or a header that no server of the system accepts.
       ['no iat', resigned({ iat: undefined }), 'Could not parse auth token.'],
       ['iat a day ahead', resigned({ iat: now + 86_400 }), 'Could not parse auth token.'],
@@ -127,7 +127,7 @@ describe('realtime database over REST', () => {
       const r = await db('GET', ana.localId, token);
       expect([r.status, r.json], name).toEqual([401, { error: message }]);
     }
-    expect((await db('GET', ana.localId, ours.sign(subject))).status).toBe(200);
+    expect((await db('GET', ana.localId, await ours.sign(subject))).status).toBe(200);
     expect((await db('GET', ana.localId, resigned({ iat: now + CLOCK_SKEW_SECONDS - 5 }))).status, 'iat within the clock skew').toBe(200);
   });
 
@@ -163,7 +163,7 @@ describe('realtime database over REST', () => {
   });
 
   it("holds the demo customer's inbox with read, unread and unmarked entries", async () => {
-    const token = new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), PROJECT).sign({
+    const token = await new IdTokens(loadSigningKey(undefined, cloud.settings.dataDir), PROJECT).sign({
       uid: 'd3M0cUsT0m3rV3lv0rA2026xYz1',
       email: 'cliente.demo@velvora.es',
       emailVerified: true,

@@ -15,19 +15,23 @@ export const APP_ORIGIN = origenesApp({})[0];
 export interface Cloud {
   base: string;
   settings: Settings;
+  /** Moves the service's clock ahead (it runs on from there): a session ages without the test waiting. */
+  advanceClock(ms: number): void;
   close(): Promise<void>;
 }
 
-/** Starts the service on an ephemeral port with a fresh data folder (or the given one). */
+/** Starts the service on an ephemeral port with a fresh data folder (or the given one), on a clock the test can move ahead. */
 export async function startCloud(overrides: Partial<Settings> = {}): Promise<Cloud> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'velvora-cloud-'));
   const settings: Settings = { ...readSettings({}), port: 0, ...overrides, dataDir };
-  const app = await buildServer(settings);
+  let ahead = 0;
+  const app = await buildServer(settings, () => Date.now() + ahead);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
     settings,
+    advanceClock: (ms) => void (ahead += ms),
     async close() {
       await app.close();
       if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });

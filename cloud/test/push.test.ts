@@ -35,8 +35,7 @@ describe('push messaging', () => {
     expect(sent.status).toBe(200);
     expect(sent.json.name).toMatch(new RegExp(`^projects/${PROJECT}/messages/`));
     expect(await channel.waitFor(1)).toEqual([note('Hola')]);
-    await new Promise((r) => setTimeout(r, 250));
-    expect(channel.text()).toContain(': keep-alive');
+    await expect.poll(() => channel.text()).toContain(': keep-alive');
     await channel.close();
   });
 

@@ -1,7 +1,8 @@
-import { createPublicKey, X509Certificate, type KeyObject } from 'node:crypto';
+import { createLocalJWKSet, createRemoteJWKSet, errors } from 'jose';
+import type { PublishedKeys } from '@velvora/cloud/id-token-rules';
 
-/** How long keys are kept when the answer gives no `max-age`. */
-const SIN_MAX_AGE_MS = 5 * 60_000;
+/** How long the published set is kept before it is fetched again (the provider's answers allow six hours). */
+const VIGENCIA_MS = 60 * 60_000;
 /** A token naming an unknown key id fetches the keys again, at most this often (a forged `kid` cannot make us flood the provider). */
 const REFRESCO_MINIMO_MS = 10_000;
 const TIEMPO_DE_ESPERA_MS = 5_000;
@@ -9,73 +10,35 @@ const TIEMPO_DE_ESPERA_MS = 5_000;
 /** The key set could not be fetched and no key for the id is known. */
 export class ClavesNoDisponibles extends Error {}
 
-type Reloj = () => number;
+/** What the set says of a key id, however it was fetched: none under that id, or more than one. */
+const deLaClave = (error: unknown) => error instanceof errors.JWKSNoMatchingKey || error instanceof errors.JWKSMultipleMatchingKeys;
 
 /**
- * The provider's public keys of its ID tokens, by key id, fetched from the address where it
- * publishes them: either the map of key id to X.509 certificate (PEM) or a JWK set. Kept for
- * the `max-age` of the answer; fetched again before that when a token names a key id that is
- * not known (the provider has rotated its keys).
+ * The provider's public keys of its ID tokens, looked up by the token's `kid` in the JWK set
+ * published at `url` (jose's remote set): kept for `VIGENCIA_MS`, fetched again before that
+ * when a token names a key id that is not known (the provider has rotated its keys), at most
+ * every `refrescoMinimoMs`. When the set cannot be fetched, the keys fetched last still verify;
+ * with none for the id, nothing can be checked (`ClavesNoDisponibles`).
  */
-export class ClavesPublicas {
-  private claves = new Map<string, KeyObject>();
-  private caduca = 0;
-  private ultimaDescarga = Number.NEGATIVE_INFINITY;
-  private enCurso?: Promise<void>;
-
-  private readonly url: string;
-  private readonly ahora: Reloj;
-  private readonly refrescoMinimoMs: number;
-
-  constructor(url: string, ahora: Reloj = Date.now, refrescoMinimoMs = REFRESCO_MINIMO_MS) {
-    this.url = url;
-    this.ahora = ahora;
-    this.refrescoMinimoMs = refrescoMinimoMs;
-  }
-
-  /** The key of the id, or undefined when the provider does not publish it. */
-  async clave(kid: string): Promise<KeyObject | undefined> {
-    const vencidas = this.ahora() >= this.caduca;
-    const desconocida = !this.claves.has(kid) && this.ahora() - this.ultimaDescarga >= this.refrescoMinimoMs;
-    if (vencidas || desconocida) {
+export function clavesPublicas(url: string, refrescoMinimoMs = REFRESCO_MINIMO_MS): PublishedKeys {
+  const publicadas = createRemoteJWKSet(new URL(url), {
+    cacheMaxAge: VIGENCIA_MS,
+    cooldownDuration: refrescoMinimoMs,
+    timeoutDuration: TIEMPO_DE_ESPERA_MS,
+  });
+  return async (cabecera, token) => {
+    try {
+      return await publicadas(cabecera, token);
+    } catch (error) {
+      if (deLaClave(error)) throw error;
+      const ultimas = publicadas.jwks();
+      if (ultimas === undefined) throw new ClavesNoDisponibles(String(error));
       try {
-        await this.descargar();
-      } catch (error) {
-        // Keys that have only passed their max-age still verify; with none for the id, nothing can be checked.
-        if (!this.claves.has(kid)) throw new ClavesNoDisponibles(String(error));
+        return await createLocalJWKSet(ultimas)(cabecera, token);
+      } catch (sinClave) {
+        if (deLaClave(sinClave)) throw new ClavesNoDisponibles(String(error));
+        throw sinClave;
       }
     }
-    return this.claves.get(kid);
-  }
-
-  private descargar(): Promise<void> {
-    this.enCurso ??= this.pedir().finally(() => (this.enCurso = undefined));
-    return this.enCurso;
-  }
-
-  private async pedir(): Promise<void> {
-    this.ultimaDescarga = this.ahora();
-    const respuesta = await fetch(this.url, { signal: AbortSignal.timeout(TIEMPO_DE_ESPERA_MS) });
-    if (!respuesta.ok) throw new Error(`${this.url} respondió ${respuesta.status}`);
-    this.claves = leerClaves(await respuesta.json());
-    const maxAge = /(?:^|,)\s*max-age=(\d+)/.exec(respuesta.headers.get('cache-control') ?? '');
-    this.caduca = this.ahora() + (maxAge ? Number(maxAge[1]) * 1000 : SIN_MAX_AGE_MS);
-  }
-}
-
-/** Reads `{ "<kid>": "<PEM certificate>" }` or `{ "keys": [<RSA JWK with kid>] }`; anything else is an error. */
-function leerClaves(cuerpo: unknown): Map<string, KeyObject> {
-  if (typeof cuerpo !== 'object' || cuerpo === null) throw new Error('el conjunto de claves no es un objeto');
-  const claves = new Map<string, KeyObject>();
-  const { keys } = cuerpo as { keys?: unknown };
-  if (Array.isArray(keys)) {
-    for (const jwk of keys as Array<{ kid?: unknown; kty?: unknown }>) {
-      if (typeof jwk?.kid === 'string' && jwk.kty === 'RSA') claves.set(jwk.kid, createPublicKey({ key: jwk as never, format: 'jwk' }));
-    }
-  } else {
-    for (const [kid, pem] of Object.entries(cuerpo)) {
-      if (typeof pem === 'string') claves.set(kid, new X509Certificate(pem).publicKey);
-    }
-  }
-  return claves;
+  };
 }

@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import { campo } from '../campo.ts';
 import type { Ajustes } from '../ajustes.ts';
 import { peticionIncorrecta, prohibido, sinAutorizacion, noDisponible } from '../errores.ts';
-import { ClavesNoDisponibles, ClavesPublicas } from './claves-publicas.ts';
+import { ClavesNoDisponibles, clavesPublicas } from './claves-publicas.ts';
 import { CuentasDelProveedor, ProveedorNoDisponible } from './cuentas.ts';
 import { verificarIdToken } from './id-token.ts';
 
-/** The path at which the provider publishes the certificates of its ID tokens' keys. */
-const CLAVES_DEL_PROVEEDOR = '/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
+/** The path at which the provider publishes its ID tokens' keys as a JWK set. */
+const CLAVES_DEL_PROVEEDOR = '/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 const FALTA_SESION = 'Inicie sesión para continuar';
 const OTRO_USUARIO = 'No puede acceder a los datos de otro usuario';
@@ -48,7 +48,7 @@ function esLectura(req: FastifyRequest): boolean {
  * Must be called before the scope's routes are declared.
  */
 export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
-  const claves = new ClavesPublicas(settings.idTokenKeysUrl ?? `${settings.cloudUrl}${CLAVES_DEL_PROVEEDOR}`);
+  const claves = clavesPublicas(settings.idTokenKeysUrl ?? `${settings.cloudUrl}${CLAVES_DEL_PROVEEDOR}`);
   const cuentas = new CuentasDelProveedor(settings);
 
   async function comprobar(req: FastifyRequest, reply: FastifyReply, escritura: boolean): Promise<void> {

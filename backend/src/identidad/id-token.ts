@@ -1,6 +1,5 @@
-import { keyIdOf, verifyIdToken } from '@velvora/cloud/id-token-rules';
+import { verifyIdToken, type PublishedKeys } from '@velvora/cloud/id-token-rules';
 import { sinAutorizacion } from '../errores.ts';
-import { type ClavesPublicas } from './claves-publicas.ts';
 
 const SESION_NO_VALIDA = 'La sesión no es válida: inicie sesión de nuevo';
 const SESION_CADUCADA = 'La sesión ha caducado: inicie sesión de nuevo';
@@ -19,14 +18,12 @@ export interface Identidad {
  */
 export async function verificarIdToken(
   token: string,
-  claves: ClavesPublicas,
+  claves: PublishedKeys,
   proyecto: string,
   ahora: number,
   emulador = false,
 ): Promise<Identidad> {
-  const kid = keyIdOf(token);
-  const clave = kid === undefined ? undefined : await claves.clave(kid);
-  const comprobacion = verifyIdToken(token, clave, proyecto, ahora, { acceptEmulatorTokens: emulador });
+  const comprobacion = await verifyIdToken(token, claves, proyecto, ahora, { acceptEmulatorTokens: emulador });
   if (!comprobacion.ok) throw sinAutorizacion(comprobacion.reason === 'expired' ? SESION_CADUCADA : SESION_NO_VALIDA);
   return { uid: comprobacion.claims.sub, emitido: comprobacion.claims.iat };
 }

@@ -1,3 +1,4 @@
+import type { Clock } from '../clock.ts';
 import type { Db } from '../store.ts';
 import { randomAlphanumeric } from '../ids.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -41,9 +42,11 @@ const toAccount = (r: Row): Account => ({
 /** The e-mail and password accounts. Addresses are kept in lower case, as the provider does. */
 export class Accounts {
   private readonly db: Db;
+  private readonly clock: Clock;
 
-  constructor(db: Db) {
+  constructor(db: Db, clock: Clock = Date.now) {
     this.db = db;
+    this.clock = clock;
   }
 
   private row(where: 'uid' | 'email', value: string): Row | undefined {
@@ -63,7 +66,7 @@ export class Accounts {
   /** Creates the account, or answers undefined when the address is taken. */
   async create(email: string, password: string, options: { uid?: string; verified?: boolean } = {}) {
     const { hash, salt } = await hashPassword(password);
-    const now = Date.now();
+    const now = this.clock();
     const uid = options.uid ?? randomAlphanumeric(28);
     const result = this.db
       .prepare(
@@ -88,7 +91,7 @@ export class Accounts {
   }
 
   touchLogin(uid: string): void {
-    this.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(Date.now(), uid);
+    this.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(this.clock(), uid);
   }
 
   markVerified(uid: string): void {
@@ -98,7 +101,7 @@ export class Accounts {
   /** Sets a new password and revokes every earlier session. */
   async setPassword(uid: string, password: string): Promise<void> {
     const { hash, salt } = await hashPassword(password);
-    const now = Date.now();
+    const now = this.clock();
     this.db
       .prepare(
         `UPDATE accounts SET password_hash = ?, password_salt = ?, password_updated_at = ?, valid_since = ?

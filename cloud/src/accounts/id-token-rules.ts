@@ -1,4 +1,4 @@
-import { createVerify, type KeyObject } from 'node:crypto';
+import { decodeProtectedHeader, errors, jwtVerify, UnsecuredJWT, type JWTPayload, type JWTVerifyGetKey } from 'jose';
 
 /**
  * How every server of this system verifies an ID token of the account provider: this
@@ -25,73 +25,76 @@ export interface IdTokenClaims {
 
 export type Verification = { ok: true; claims: IdTokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
-interface Header {
-  alg?: unknown;
-  kid?: unknown;
-}
+/**
+ * The published key that a token's header names, as `jwtVerify` asks for it: a JWK set's
+ * lookup by `kid` (`createLocalJWKSet`, `createRemoteJWKSet`). It throws jose's
+ * `JWKSNoMatchingKey` for an id that is not published; any error of its own (the set cannot be
+ * fetched) reaches the caller of `verifyIdToken` as it is.
+ */
+export type PublishedKeys = JWTVerifyGetKey;
 
-function part<T>(text: string): T | undefined {
-  try {
-    const value: unknown = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
+const INVALID: Verification = { ok: false, reason: 'invalid' };
 const isSeconds = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The key id named in a token's header, when the token has the form of one; the verifier looks the key up by it. */
-export function keyIdOf(token: unknown): string | undefined {
-  if (typeof token !== 'string') return undefined;
-  const kid = part<Header>(token.split('.')[0] ?? '')?.kid;
-  return typeof kid === 'string' && kid !== '' ? kid : undefined;
-}
-
-/**
- * Checks an ID token as the provider asks of a server: three parts; the header says RS256 and
- * a `kid`; the signature verifies with the key published under that id (`key`, undefined for
- * an unknown id); `iss` is `https://securetoken.google.com/<project>` and `aud` the project;
- * `sub` a user id of 1 to 128 characters, `user_id` (when given) the same; `iat` and
- * `auth_time` (when given) not more than `CLOCK_SKEW_SECONDS` ahead; `exp` not passed.
- * Expired only when everything else holds. With `acceptEmulatorTokens` (the verifier has been
- * told of the provider's auth emulator) the emulator's unsigned tokens (`alg` "none", no
- * signature) pass the signature check, and only that one.
- */
-export function verifyIdToken(
-  token: unknown,
-  key: KeyObject | undefined,
-  projectId: string,
-  nowSeconds: number,
-  options: { acceptEmulatorTokens?: boolean } = {},
-): Verification {
-  if (typeof token !== 'string') return { ok: false, reason: 'invalid' };
-  const parts = token.split('.');
-  if (parts.length !== 3) return { ok: false, reason: 'invalid' };
-  const [headerText, claimsText, signature] = parts as [string, string, string];
-  const header = part<Header>(headerText);
-  const c = part<Record<string, unknown>>(claimsText);
-  if (!header || !c) return { ok: false, reason: 'invalid' };
-  const unsignedFromEmulator = options.acceptEmulatorTokens === true && header.alg === 'none' && signature === '';
-  if (!unsignedFromEmulator) {
-    if (header.alg !== 'RS256' || typeof header.kid !== 'string' || key === undefined) return { ok: false, reason: 'invalid' };
-    const signed = createVerify('RSA-SHA256').update(`${headerText}.${claimsText}`).verify(key, Buffer.from(signature, 'base64url'));
-    if (!signed) return { ok: false, reason: 'invalid' };
-  }
-
+/** The claims that jose leaves to the provider's own rules: `sub`'s length, `user_id`, and how far ahead `iat` and `auth_time` may be. */
+function providerRules(c: JWTPayload, nowSeconds: number): c is JWTPayload & IdTokenClaims {
   const latest = nowSeconds + CLOCK_SKEW_SECONDS;
-  const valid =
-    c.iss === `https://securetoken.google.com/${projectId}` &&
-    c.aud === projectId &&
+  return (
     typeof c.sub === 'string' &&
     c.sub.length > 0 &&
     c.sub.length <= 128 &&
     (c.user_id === undefined || c.user_id === c.sub) &&
     isSeconds(c.iat) &&
     c.iat <= latest &&
-    (c.auth_time === undefined || (isSeconds(c.auth_time) && c.auth_time <= latest)) &&
-    isSeconds(c.exp);
-  if (!valid) return { ok: false, reason: 'invalid' };
-  if ((c.exp as number) <= nowSeconds) return { ok: false, reason: 'expired' };
-  return { ok: true, claims: c as unknown as IdTokenClaims };
+    (c.auth_time === undefined || (isSeconds(c.auth_time) && c.auth_time <= latest))
+  );
+}
+
+/** The header's `alg`, or undefined when the text has no header of a token. */
+function algorithmOf(token: string): unknown {
+  try {
+    return decodeProtectedHeader(token).alg;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Checks an ID token as the provider asks of a server. jose checks the form, that the header
+ * says RS256, the signature with the key published under the header's `kid` (which must be
+ * given), `iss` (`https://securetoken.google.com/<project>`), `aud` (the project), that `sub`,
+ * `iat` and `exp` are there, and `exp` not passed; the provider's rules (`providerRules`) the
+ * rest. Expired only when everything else holds. With `acceptEmulatorTokens` (the verifier has
+ * been told of the provider's auth emulator) the emulator's unsigned tokens (`alg` "none", no
+ * signature) pass the signature check, and only that one.
+ */
+export async function verifyIdToken(
+  token: unknown,
+  keys: PublishedKeys,
+  projectId: string,
+  nowSeconds: number,
+  options: { acceptEmulatorTokens?: boolean } = {},
+): Promise<Verification> {
+  if (typeof token !== 'string') return INVALID;
+  const claims = {
+    issuer: `https://securetoken.google.com/${projectId}`,
+    audience: projectId,
+    requiredClaims: ['sub', 'iat', 'exp'],
+    currentDate: new Date(nowSeconds * 1000),
+  };
+  const byKeyId: PublishedKeys = (header, jws) => {
+    if (typeof header.kid !== 'string' || header.kid === '') throw new errors.JWKSNoMatchingKey();
+    return keys(header, jws);
+  };
+  try {
+    const { payload } =
+      options.acceptEmulatorTokens === true && algorithmOf(token) === 'none'
+        ? UnsecuredJWT.decode(token, claims)
+        : await jwtVerify(token, byKeyId, { ...claims, algorithms: ['RS256'] });
+    return providerRules(payload, nowSeconds) ? { ok: true, claims: payload } : INVALID;
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) return providerRules(error.payload, nowSeconds) ? { ok: false, reason: 'expired' } : INVALID;
+    if (error instanceof errors.JOSEError) return INVALID;
+    throw error;
+  }
 }

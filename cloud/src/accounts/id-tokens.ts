@@ -1,6 +1,7 @@
-import { createSign } from 'node:crypto';
-import { keyIdOf, verifyIdToken, type IdTokenClaims, type Verification } from './id-token-rules.ts';
-import type { SigningKey } from './signing-key.ts';
+import { createLocalJWKSet, SignJWT } from 'jose';
+import { seconds, type Clock } from '../clock.ts';
+import { verifyIdToken, type PublishedKeys, type Verification } from './id-token-rules.ts';
+import { publishedKeySet, type SigningKey } from './signing-key.ts';
 
 export const TOKEN_LIFETIME_SECONDS = 3600;
 
@@ -12,47 +13,43 @@ export interface TokenSubject {
   authTime: number;
 }
 
-const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-
 /** Issues and checks the RS256 ID tokens of one project. */
 export class IdTokens {
   private readonly key: SigningKey;
   private readonly projectId: string;
+  private readonly clock: Clock;
+  private readonly keys: PublishedKeys;
 
-  constructor(key: SigningKey, projectId: string) {
+  constructor(key: SigningKey, projectId: string, clock: Clock = Date.now) {
     this.key = key;
     this.projectId = projectId;
+    this.clock = clock;
+    this.keys = createLocalJWKSet(publishedKeySet(key));
   }
 
-  private get issuer() {
-    return `https://securetoken.google.com/${this.projectId}`;
-  }
-
-  sign(subject: TokenSubject, nowSeconds = Math.floor(Date.now() / 1000)): string {
-    const claims: IdTokenClaims = {
-      iss: this.issuer,
-      aud: this.projectId,
+  sign(subject: TokenSubject, nowSeconds = seconds(this.clock())): Promise<string> {
+    return new SignJWT({
       auth_time: subject.authTime,
       user_id: subject.uid,
-      sub: subject.uid,
-      iat: nowSeconds,
-      exp: nowSeconds + TOKEN_LIFETIME_SECONDS,
       email: subject.email,
       email_verified: subject.emailVerified,
       firebase: { identities: { email: [subject.email] }, sign_in_provider: 'password' },
-    };
-    const input = `${b64({ alg: 'RS256', kid: this.key.kid, typ: 'JWT' })}.${b64(claims)}`;
-    const signature = createSign('RSA-SHA256').update(input).sign(this.key.privateKey).toString('base64url');
-    return `${input}.${signature}`;
+    })
+      .setProtectedHeader({ alg: 'RS256', kid: this.key.kid, typ: 'JWT' })
+      .setIssuer(`https://securetoken.google.com/${this.projectId}`)
+      .setAudience(this.projectId)
+      .setSubject(subject.uid)
+      .setIssuedAt(nowSeconds)
+      .setExpirationTime(nowSeconds + TOKEN_LIFETIME_SECONDS)
+      .sign(this.key.privateKey);
   }
 
   /**
-   * Verified with this project's key by the rules every server of the system applies. With
-   * `acceptEmulatorTokens` (the caller has been told of the provider's auth emulator) the
-   * emulator's unsigned tokens pass too, by every rule but the signature.
+   * Verified with the keys this service publishes, by the rules every server of the system
+   * applies. With `acceptEmulatorTokens` (the caller has been told of the provider's auth
+   * emulator) the emulator's unsigned tokens pass too, by every rule but the signature.
    */
-  verify(token: unknown, { acceptEmulatorTokens = false } = {}, nowSeconds = Math.floor(Date.now() / 1000)): Verification {
-    const key = keyIdOf(token) === this.key.kid ? this.key.publicKey : undefined;
-    return verifyIdToken(token, key, this.projectId, nowSeconds, { acceptEmulatorTokens });
+  verify(token: unknown, { acceptEmulatorTokens = false } = {}, nowSeconds = seconds(this.clock())): Promise<Verification> {
+    return verifyIdToken(token, this.keys, this.projectId, nowSeconds, { acceptEmulatorTokens });
   }
 }

@@ -43,7 +43,12 @@ export class Identity {
     const password = checkNewPassword(body.password);
     const account = await this.accounts.create(email, password);
     if (!account) throw new ProviderError('EMAIL_EXISTS');
-    return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, email: account.email, ...this.sessions.start(account) };
+    return {
+      kind: 'identitytoolkit#SignupNewUserResponse',
+      localId: account.uid,
+      email: account.email,
+      ...(await this.sessions.start(account)),
+    };
   }
 
   async signIn(body: { email?: string; password?: string }) {
@@ -58,15 +63,15 @@ export class Identity {
       email: account.email,
       displayName: '',
       registered: true,
-      ...this.sessions.start(account),
+      ...(await this.sessions.start(account)),
     };
   }
 
-  sendOobCode(body: { requestType?: string; idToken?: string; email?: string }) {
+  async sendOobCode(body: { requestType?: string; idToken?: string; email?: string }) {
     const kind = 'identitytoolkit#GetOobConfirmationCodeResponse';
     switch (body.requestType) {
       case 'VERIFY_EMAIL': {
-        const account = this.sessions.accountOf(body.idToken);
+        const account = await this.sessions.accountOf(body.idToken);
         this.oobCodes.create(account.uid, account.email, 'VERIFY_EMAIL');
         return { kind, email: account.email };
       }
@@ -84,8 +89,8 @@ export class Identity {
     }
   }
 
-  lookup(body: { idToken?: string }) {
-    const a = this.sessions.accountOf(body.idToken);
+  async lookup(body: { idToken?: string }) {
+    const a = await this.sessions.accountOf(body.idToken);
     return {
       kind: 'identitytoolkit#GetAccountInfoResponse',
       users: [
@@ -113,8 +118,8 @@ export class Identity {
     }
     const account =
       body.password !== undefined
-        ? this.sessions.recentAccountOf(body.idToken, this.recentLoginSeconds)
-        : this.sessions.accountOf(body.idToken);
+        ? await this.sessions.recentAccountOf(body.idToken, this.recentLoginSeconds)
+        : await this.sessions.accountOf(body.idToken);
     if (body.email !== undefined) throw new ProviderError('OPERATION_NOT_ALLOWED : Changing the e-mail address is not offered');
     if (body.password !== undefined) await this.accounts.setPassword(account.uid, checkNewPassword(body.password));
     const now = this.accounts.byUid(account.uid)!;
@@ -125,7 +130,7 @@ export class Identity {
       providerUserInfo: providerUserInfo(now),
       passwordHash: REDACTED_HASH,
       emailVerified: now.emailVerified,
-      ...(body.password !== undefined ? this.sessions.start(now) : {}),
+      ...(body.password !== undefined ? await this.sessions.start(now) : {}),
     };
   }
 
@@ -136,8 +141,8 @@ export class Identity {
     return { kind: 'identitytoolkit#ResetPasswordResponse', email: code.email, requestType: 'PASSWORD_RESET' };
   }
 
-  delete(body: { idToken?: string }) {
-    const account = this.sessions.recentAccountOf(body.idToken, this.recentLoginSeconds);
+  async delete(body: { idToken?: string }) {
+    const account = await this.sessions.recentAccountOf(body.idToken, this.recentLoginSeconds);
     this.accounts.delete(account.uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }

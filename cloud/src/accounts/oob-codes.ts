@@ -1,3 +1,4 @@
+import type { Clock } from '../clock.ts';
 import type { Db } from '../store.ts';
 import { randomAlphanumeric } from '../ids.ts';
 import { ProviderError } from '../provider-error.ts';
@@ -40,14 +41,16 @@ const toCode = (r: Row): OobCode => ({
 /** The action codes of the e-mails that the service would send; kept as an outbox instead. */
 export class OobCodes {
   private readonly db: Db;
+  private readonly clock: Clock;
 
-  constructor(db: Db) {
+  constructor(db: Db, clock: Clock = Date.now) {
     this.db = db;
+    this.clock = clock;
   }
 
   create(uid: string, email: string, requestType: RequestType): OobCode {
     const code = randomAlphanumeric(48);
-    const now = Date.now();
+    const now = this.clock();
     this.db
       .prepare('INSERT INTO oob_codes (code, uid, email, request_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(code, uid, email, requestType, now, now + LIFETIME_MS[requestType]);
@@ -65,7 +68,7 @@ export class OobCodes {
     if (!row || row.used === 1 || (requestType && row.request_type !== requestType)) {
       throw new ProviderError('INVALID_OOB_CODE');
     }
-    if (row.expires_at <= Date.now()) throw new ProviderError('EXPIRED_OOB_CODE');
+    if (row.expires_at <= this.clock()) throw new ProviderError('EXPIRED_OOB_CODE');
     return toCode(row);
   }
 

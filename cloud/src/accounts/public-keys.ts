@@ -1,6 +1,6 @@
 import { createSign, randomBytes } from 'node:crypto';
 import type { RoutePlugin } from '../routes.ts';
-import type { SigningKey } from './signing-key.ts';
+import { publishedKeySet, type SigningKey } from './signing-key.ts';
 
 /** Where the provider publishes the keys of its ID tokens (host left out, as for the other APIs of this service). */
 export const X509_PATH = '/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
@@ -65,8 +65,7 @@ export function selfSignedCertificate(key: SigningKey, now = new Date(), serial 
  */
 export const publicKeyRoutes: RoutePlugin<{ signingKey: SigningKey }> = async (app, { signingKey: key }) => {
   const certificates = { [key.kid]: selfSignedCertificate(key) };
-  const { n, e } = key.publicKey.export({ format: 'jwk' });
-  const jwks = { keys: [{ kty: 'RSA', alg: 'RS256', use: 'sig', kid: key.kid, n, e }] };
+  const jwks = publishedKeySet(key);
   app.get(X509_PATH, async (_request, reply) => reply.header('cache-control', CACHE_CONTROL).send(certificates));
   app.get(JWK_PATH, async (_request, reply) => reply.header('cache-control', CACHE_CONTROL).send(jwks));
 };

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { seconds, type Clock } from '../clock.ts';
 import type { Db } from '../store.ts';
 import type { Account, Accounts } from './accounts.ts';
 import { type IdTokens, TOKEN_LIFETIME_SECONDS } from './id-tokens.ts';
@@ -11,36 +12,38 @@ export interface SessionTokens {
 }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
-const seconds = (ms: number) => Math.floor(ms / 1000);
 
 /** Sign-in sessions: an ID token for an hour and a refresh token (kept only as a digest) to renew it. */
 export class Sessions {
   private readonly db: Db;
   private readonly accounts: Accounts;
   readonly idTokens: IdTokens;
+  private readonly clock: Clock;
 
-  constructor(db: Db, accounts: Accounts, idTokens: IdTokens) {
+  constructor(db: Db, accounts: Accounts, idTokens: IdTokens, clock: Clock = Date.now) {
     this.db = db;
     this.accounts = accounts;
     this.idTokens = idTokens;
+    this.clock = clock;
   }
 
-  private idTokenFor(account: Account, authTime: number): string {
+  private idTokenFor(account: Account, authTime: number): Promise<string> {
     return this.idTokens.sign({ uid: account.uid, email: account.email, emailVerified: account.emailVerified, authTime });
   }
 
   /** Starts a session (a sign-in or sign-up). */
-  start(account: Account): SessionTokens {
-    const authTime = seconds(Date.now());
+  async start(account: Account): Promise<SessionTokens> {
+    const now = this.clock();
+    const authTime = seconds(now);
     const refreshToken = randomBytes(48).toString('base64url');
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
-      .run(digest(refreshToken), account.uid, authTime, Date.now());
-    return { idToken: this.idTokenFor(account, authTime), refreshToken, expiresIn: String(TOKEN_LIFETIME_SECONDS) };
+      .run(digest(refreshToken), account.uid, authTime, now);
+    return { idToken: await this.idTokenFor(account, authTime), refreshToken, expiresIn: String(TOKEN_LIFETIME_SECONDS) };
   }
 
   /** A new ID token for a refresh token; the refresh token stays the same, as with the provider. */
-  refresh(refreshToken: string): SessionTokens & { account: Account } {
+  async refresh(refreshToken: string): Promise<SessionTokens & { account: Account }> {
     const row = this.db.prepare('SELECT uid, auth_time, created_at FROM refresh_tokens WHERE token_hash = ?').get(digest(refreshToken)) as
       { uid: string; auth_time: number; created_at: number } | undefined;
     if (!row) throw new ProviderError('INVALID_REFRESH_TOKEN');
@@ -49,31 +52,31 @@ export class Sessions {
     if (seconds(row.created_at) < seconds(account.validSince)) throw new ProviderError('TOKEN_EXPIRED');
     return {
       account,
-      idToken: this.idTokenFor(account, row.auth_time),
+      idToken: await this.idTokenFor(account, row.auth_time),
       refreshToken,
       expiresIn: String(TOKEN_LIFETIME_SECONDS),
     };
   }
 
   /** The account of a valid ID token, or the provider's error for it. */
-  accountOf(idToken: unknown): Account {
-    return this.check(idToken).account;
+  async accountOf(idToken: unknown): Promise<Account> {
+    return (await this.check(idToken)).account;
   }
 
   /**
    * The account of a valid ID token whose sign-in is at most `maxAgeSeconds` old, as the
    * provider asks for deleting an account or changing its password.
    */
-  recentAccountOf(idToken: unknown, maxAgeSeconds: number): Account {
-    const { account, authTime } = this.check(idToken);
-    if (seconds(Date.now()) - authTime > maxAgeSeconds) throw new ProviderError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+  async recentAccountOf(idToken: unknown, maxAgeSeconds: number): Promise<Account> {
+    const { account, authTime } = await this.check(idToken);
+    if (seconds(this.clock()) - authTime > maxAgeSeconds) throw new ProviderError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
     return account;
   }
 
-  private check(idToken: unknown): { account: Account; authTime: number } {
+  private async check(idToken: unknown): Promise<{ account: Account; authTime: number }> {
     if (idToken === undefined || idToken === '') throw new ProviderError('MISSING_ID_TOKEN');
     // Only this service's own signed tokens: the auth emulator's name accounts that are not kept here.
-    const check = this.idTokens.verify(idToken);
+    const check = await this.idTokens.verify(idToken);
     if (!check.ok) throw new ProviderError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
     const account = this.accounts.byUid(check.claims.sub);
     if (!account) throw new ProviderError('USER_NOT_FOUND');

@@ -1,6 +1,7 @@
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { JSONWebKeySet } from 'jose';
 
 export interface SigningKey {
   privateKey: KeyObject;
@@ -15,6 +16,12 @@ export function loadSigningKey(pem: string | undefined, dataDir: string): Signin
   const publicKey = createPublicKey(privateKey);
   const der = publicKey.export({ type: 'spki', format: 'der' });
   return { privateKey, publicKey, kid: createHash('sha256').update(der).digest('hex').slice(0, 40) };
+}
+
+/** The public half of the key as the JWK set that the provider publishes and verifiers look keys up in. */
+export function publishedKeySet(key: SigningKey): JSONWebKeySet {
+  const { n, e } = key.publicKey.export({ format: 'jwk' });
+  return { keys: [{ kty: 'RSA', alg: 'RS256', use: 'sig', kid: key.kid, n, e }] };
 }
 
 function readOrCreate(file: string): string {

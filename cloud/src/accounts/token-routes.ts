@@ -15,12 +15,12 @@ export const tokenRoutes: RoutePlugin<{ sessions: Sessions; keys: { apiKey: stri
 ) => {
   googleApiScope(app, keys);
   await app.register(formbody);
-  app.post('/v1/token', { schema }, (req) => {
+  app.post('/v1/token', { schema }, async (req) => {
     const { grant_type, refresh_token } = req.body;
     if (grant_type === undefined || grant_type === '') throw new ProviderError('MISSING_GRANT_TYPE');
     if (grant_type !== 'refresh_token') throw new ProviderError('INVALID_GRANT_TYPE');
     if (refresh_token === undefined || refresh_token === '') throw new ProviderError('MISSING_REFRESH_TOKEN');
-    const s = sessions.refresh(refresh_token);
+    const s = await sessions.refresh(refresh_token);
     return {
       access_token: s.idToken,
       expires_in: s.expiresIn,

@@ -76,11 +76,11 @@ export const databaseRoutes: RoutePlugin<{ nodes: Nodes; idTokens: IdTokens; pus
   app,
   { nodes, idTokens, pushIds, acceptEmulatorTokens },
 ) => {
-  function authorise(request: FastifyRequest, prefix: string): [string, ...string[]] {
+  async function authorise(request: FastifyRequest, prefix: string): Promise<[string, ...string[]]> {
     const path = parsePath(request.url.split('?')[0].slice(prefix.length));
     const auth = field(request.query, 'auth');
     if (auth === undefined || auth === '') throw PERMISSION_DENIED;
-    const check = idTokens.verify(auth, { acceptEmulatorTokens });
+    const check = await idTokens.verify(auth, { acceptEmulatorTokens });
     if (!check.ok) throw new DatabaseError(401, check.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.');
     if (path[0] !== check.claims.sub) throw PERMISSION_DENIED;
     return path as [string, ...string[]];
@@ -101,25 +101,25 @@ export const databaseRoutes: RoutePlugin<{ nodes: Nodes; idTokens: IdTokens; pus
     return reply.code(500).send({ error: 'Internal error' });
   });
 
-  app.get('/*', (req, reply) => answer(req, reply, toJson(nodes.get(authorise(req, app.prefix)))));
+  app.get('/*', async (req, reply) => answer(req, reply, toJson(nodes.get(await authorise(req, app.prefix)))));
 
-  app.put('/*', (req, reply) => {
-    const path = authorise(req, app.prefix);
+  app.put('/*', async (req, reply) => {
+    const path = await authorise(req, app.prefix);
     const value = checked(parseBody(req.body));
     nodes.write(path, [[[], value]]);
     return answer(req, reply, toJson(value));
   });
 
-  app.post('/*', (req, reply) => {
-    const path = authorise(req, app.prefix);
+  app.post('/*', async (req, reply) => {
+    const path = await authorise(req, app.prefix);
     const value = checked(parseBody(req.body));
     const name = pushIds.next();
     nodes.write(path, [[[name], value]]);
     return answer(req, reply, JSON.stringify({ name }));
   });
 
-  app.patch('/*', (req, reply) => {
-    const path = authorise(req, app.prefix);
+  app.patch('/*', async (req, reply) => {
+    const path = await authorise(req, app.prefix);
     const patch = parseBody(req.body, true);
     if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
       throw new DatabaseError(400, 'Invalid data; an update must be an object.');
@@ -131,8 +131,8 @@ export const databaseRoutes: RoutePlugin<{ nodes: Nodes; idTokens: IdTokens; pus
     return answer(req, reply, JSON.stringify(patch));
   });
 
-  app.delete('/*', (req, reply) => {
-    nodes.write(authorise(req, app.prefix), [[[], undefined]]);
+  app.delete('/*', async (req, reply) => {
+    nodes.write(await authorise(req, app.prefix), [[[], undefined]]);
     return answer(req, reply, 'null');
   });
 };
