@@ -101,6 +101,24 @@ export default tseslint.config(
     },
   },
   {
+    // An end-to-end test waits for what it expects (a request, a state, an element); one that
+    // proves that nothing happens waits `MS_REACCION` (`e2e/support/navegador.ts`), no longer.
+    files: ['e2e/tests/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout'][arguments.0.type='Literal']",
+          message: 'Wait for what the test expects; to prove that nothing happens, wait MS_REACCION.',
+        },
+        {
+          selector: "CallExpression[callee.name='setTimeout']",
+          message: 'Hold a request with compuerta() (e2e/support/navegador.ts) until the test has seen what it must, not for a fixed time.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs'],
     languageOptions: { globals: globals.node },
   },

@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { rutaChromium } from '../scripts/chromium.mjs';
 import { direccionLocal, puertos, texto, zonaHoraria } from '../ajustes.mjs';
-import { SEGUNDOS_INICIO_RECIENTE } from './support/cuentas';
 
 const app = direccionLocal(puertos().app);
 
@@ -49,7 +48,6 @@ export default defineConfig({
     stdout: 'pipe',
     env: {
       VELVORA_DATA_DIR: texto(process.env, 'VELVORA_E2E_DATA_DIR', '../data/e2e'),
-      VELVORA_RECENT_LOGIN_SECONDS: String(SEGUNDOS_INICIO_RECIENTE),
     },
   },
 });

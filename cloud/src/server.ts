@@ -44,7 +44,7 @@ export async function buildServer(settings: Settings, clock: Clock = Date.now): 
   await app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 
   const keys = { apiKey: settings.apiKey, serverKey: settings.pushServerKey, projectId: settings.projectId };
-  await app.register(identityRoutes, { identity, keys, prefix: '/identitytoolkit.googleapis.com' });
+  await app.register(identityRoutes, { identity, sessions, keys, prefix: '/identitytoolkit.googleapis.com' });
   await app.register(tokenRoutes, { sessions, keys, prefix: '/securetoken.googleapis.com' });
   await app.register(outboxRoutes, { identity, oobCodes, settings });
   await app.register(publicKeyRoutes, { signingKey });

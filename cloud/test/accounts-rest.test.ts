@@ -198,6 +198,20 @@ describe('identity REST API', () => {
     expect((await postJson(url, { email: ['operador@example.com'] })).status).toBe(401);
     expect((await postJson(url, { email: ['operador@example.com'] }, { authorization: `Bearer ${API_KEY}` })).status).toBe(401);
   });
+
+  it("ages one account's sign-ins for the operator: too old at once for a deletion, a new sign-in and other accounts are not", async () => {
+    const viejo = await signUp(cloud.base, 'reloj-viejo@example.com');
+    const otro = await signUp(cloud.base, 'reloj-otro@example.com');
+    const url = `${cloud.base}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:ageSignIns`;
+    expect((await postJson(url, { localId: viejo.localId })).status).toBe(401);
+    expect((await postJson(url, { localId: viejo.localId }, { authorization: `Bearer ${SERVER_KEY}` })).status).toBe(200);
+
+    expect((await identity(cloud.base, 'delete', { idToken: viejo.idToken })).json.error.message).toBe('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    expect((await identity(cloud.base, 'delete', { idToken: otro.idToken })).status).toBe(200);
+    // A sign-in after the operator's call is recent, even within the same second.
+    const again = await identity(cloud.base, 'signInWithPassword', { email: 'reloj-viejo@example.com', password: 'secreto1' });
+    expect((await identity(cloud.base, 'delete', { idToken: again.json.idToken })).status).toBe(200);
+  });
 });
 
 describe('outbox', () => {

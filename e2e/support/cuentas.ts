@@ -11,13 +11,6 @@ const CLAVE_SERVIDOR_PUSH = texto(process.env, 'VELVORA_PUSH_SERVER_KEY', POR_DE
 /** The staff console's password. */
 export const CLAVE_CONSOLA = texto(process.env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola);
 
-/**
- * How old a sign-in may be for the accounts service to delete the account or change its
- * password: the suite's stack shortens the provider's five minutes so that a test reaches
- * the refusal.
- */
-export const SEGUNDOS_INICIO_RECIENTE = 20;
-
 export interface Cuenta {
   email: string;
   password: string;
@@ -95,6 +88,18 @@ export async function uidDe(request: APIRequestContext, email: string): Promise<
   const { users } = (await respuesta.json()) as { users?: Array<{ localId: string }> };
   expect(users?.[0], `cuenta de ${email}`).toBeTruthy();
   return users![0].localId;
+}
+
+/**
+ * Makes the account's sign-ins so far older than the provider allows for deleting the account
+ * or changing its password (the accounts stand-in's operator call), as if its five minutes had passed.
+ */
+export async function envejecerInicios(request: APIRequestContext, cuenta: Cuenta): Promise<void> {
+  const respuesta = await request.post(`${CLOUD}/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts:ageSignIns`, {
+    headers: { authorization: `Bearer ${CLAVE_SERVIDOR_PUSH}` },
+    data: { localId: cuenta.uid },
+  });
+  expect(respuesta.ok(), `accounts:ageSignIns → ${respuesta.status()}`).toBe(true);
 }
 
 /** A fresh ID token of the account, as the app holds one while the user is signed in. */

@@ -26,3 +26,22 @@ export function aperturas(page: Page): Promise<string[]> {
 export async function pilaEnReposo(page: Page): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
+
+/**
+ * How long the app takes at most to show what it does about something that has happened (a tap,
+ * an answer, a message): a page pushed, an alert, an indicator, a request. A test that proves that
+ * nothing happens waits this long after the event, and no longer; every other wait is for what it
+ * expects (a request, a state, an element).
+ */
+export const MS_REACCION = 500;
+
+/**
+ * Holds caught requests on their way for as long as the test needs (instead of for a fixed time):
+ * a route handler awaits `paso`, and the test calls `abrir()` once it has checked what it must
+ * while they are held.
+ */
+export function compuerta(): { paso: Promise<void>; abrir: () => void } {
+  let abrir!: () => void;
+  const paso = new Promise<void>((si) => (abrir = si));
+  return { paso, abrir };
+}

@@ -50,6 +50,8 @@ export interface PeticionRecibida {
   fallo?: Fallo;
   /** The text of the answer that the app received, once it has been sent. */
   respuesta?: string;
+  /** The exchange is over: the answer has gone, or the connection was closed (by the app at its time limit, or by the fault). */
+  terminada: boolean;
 }
 
 /** A JSONP answer split into its callback name and its argument's text. */
@@ -188,8 +190,9 @@ export class ProxyFallos {
     const metodo = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', this.direccion);
     const regla = metodo === 'OPTIONS' ? undefined : this.regla(metodo, url.pathname);
-    const recibida: PeticionRecibida = { metodo, ruta: url.pathname, consulta: url.searchParams, fallo: regla?.fallo };
+    const recibida: PeticionRecibida = { metodo, ruta: url.pathname, consulta: url.searchParams, fallo: regla?.fallo, terminada: false };
     if (metodo !== 'OPTIONS') this.peticiones.push(recibida);
+    res.once('close', () => (recibida.terminada = true));
 
     if (regla?.fallo === 'corte') {
       req.socket.resetAndDestroy();

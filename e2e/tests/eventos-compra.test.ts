@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { LADO_TACTIL_MINIMO, fallosDeAccesibilidad } from '../support/accesibilidad';
-import { pilaEnReposo } from '../support/navegador';
+import { MS_REACCION, pilaEnReposo } from '../support/navegador';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from '../support/cuentas';
 import { leerQr } from '../support/qr';
 import {
@@ -131,7 +131,7 @@ test.describe('ticket summary', () => {
     await page.route('**/json/pagoEventoOferta/**', (route) => (++intentos === 1 ? route.abort('connectionrefused') : route.continue()));
     await resumen(page).getByRole('button', { name: 'Pagar' }).click();
     await expect.poll(() => intentos).toBe(1);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(MS_REACCION);
     await expect(pago(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await alPago(page);
@@ -170,7 +170,7 @@ test.describe('payment screen', () => {
       document.body.append(marco);
     }, `${origenIntruso}/`);
     expect(await recibido).toBe(origenIntruso);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(MS_REACCION);
     await expect(pago(page)).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
 

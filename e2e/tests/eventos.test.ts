@@ -212,7 +212,6 @@ test.describe('event detail', () => {
     const dialogos: string[] = [];
     page.on('dialog', (d) => dialogos.push(d.message()));
     await abrirEvento(page, 'Destacados', 'Gala Flamenca');
-    await page.waitForTimeout(300);
     await comprobarHtmlInofensivo(page, detalle(page).getByTestId('descripcion'));
     await comprobarHtmlInofensivo(page, detalle(page).getByTestId('condiciones'));
     expect(dialogos).toEqual([]);

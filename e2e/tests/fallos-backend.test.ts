@@ -34,7 +34,8 @@ import {
   reservasDeMesa,
   resumen as resumenMesa,
 } from '../support/mesas';
-import { ENLACE_HOSTIL, FALLOS, ProxyFallos, SIN_RESPUESTA, type Fallo } from '../support/proxy-fallos';
+import { MS_REACCION } from '../support/navegador';
+import { ENLACE_HOSTIL, FALLOS, ProxyFallos, SIN_RESPUESTA } from '../support/proxy-fallos';
 import { diaLocal } from '../support/reloj';
 
 /** The app's time limit for a backend request in these tests: a stall ends after it. */
@@ -89,10 +90,15 @@ async function libre(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-/** Until the answer to the caught request has come or failed (a stall: until the time limit). */
-async function trasLaRespuesta(page: Page, fallos: ProxyFallos, ruta: RegExp, fallo: Fallo, veces = 1): Promise<void> {
-  await expect.poll(() => fallos.recibidas(ruta).length).toBeGreaterThanOrEqual(veces);
-  await page.waitForTimeout(fallo === 'espera' ? LIMITE_MS + 500 : 500);
+/**
+ * Until the app has the answer to the caught request, or has given it up (a stall: at its time
+ * limit), and what it does about it has had the time to show.
+ */
+async function trasLaRespuesta(page: Page, fallos: ProxyFallos, ruta: RegExp, veces = 1): Promise<void> {
+  await expect
+    .poll(() => fallos.recibidas(ruta).filter((p) => p.terminada).length, { timeout: LIMITE_MS + 10_000 })
+    .toBeGreaterThanOrEqual(veces);
+  await page.waitForTimeout(MS_REACCION);
 }
 
 const LISTAS: { seccion: Seccion; pagina: string }[] = [
@@ -141,7 +147,7 @@ test.describe('event detail', () => {
         await expect(page.locator('page-eventos')).toBeVisible();
       } else {
         await expect(page.locator('page-evento-detail')).toBeVisible();
-        await trasLaRespuesta(page, fallos, EVENTO, fallo);
+        await trasLaRespuesta(page, fallos, EVENTO);
         // Links that the opener would not open have no icon; markup keeps no active part.
         await expect(detalle(page).locator('.enlace')).toHaveCount(0);
         await expect(detalle(page).locator('img[onerror], script')).toHaveCount(0);
@@ -156,7 +162,7 @@ test.describe('event detail', () => {
     test(`the promoter list · ${fallo}: a code is not called invalid, and is checked once the list loads`, async ({ page, fallos }) => {
       fallos.fallar(RELACIONES, fallo);
       await abrirEvento(page, 'Destacados', 'Gala Flamenca');
-      await trasLaRespuesta(page, fallos, RELACIONES, fallo);
+      await trasLaRespuesta(page, fallos, RELACIONES);
       await detalle(page).getByLabel('Código RRPP').fill('CARLOS10');
       const antes = fallos.recibidas(RELACIONES).length;
       await detalle(page).getByRole('button', { name: 'Aplicar' }).click();
@@ -229,7 +235,7 @@ test.describe('ticket summary', () => {
       await resumen(page).getByRole('button', { name: 'Pagar' }).click();
       if (fallo !== 'hostil') {
         // Without a usable answer nothing happens: the summary stays for another try.
-        await trasLaRespuesta(page, fallos, PAGO, fallo);
+        await trasLaRespuesta(page, fallos, PAGO);
         await expect(page.locator('page-pago')).toHaveCount(0);
         await libre(page);
         fallos.curar();
@@ -245,7 +251,7 @@ test.describe('ticket summary', () => {
     await alResumen(page, 'Calendario', 'Neon Pulse: noche electrónica', 'Anticipada + 1 copa');
     await resumen(page).getByRole('button', { name: 'Pagar' }).dblclick();
     await expect(tituloDe(page, 'page-pago')).toHaveText('PAGO SEGURO');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(MS_REACCION);
     await expect(page.locator('page-pago')).toHaveCount(1);
     expect(fallos.recibidas(PAGO)).toHaveLength(1);
   });
@@ -260,7 +266,7 @@ test.describe('ticket summary', () => {
     await pulsar(page, 'Platea', 'Añadir');
     await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).dblclick();
     await expect(tituloDe(page, 'page-eventos-reserva')).toHaveText('RESUMEN');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(MS_REACCION);
     await expect(page.locator('page-eventos-reserva')).toHaveCount(1);
   });
 });
@@ -510,7 +516,7 @@ test.describe('screens that load as they open', () => {
         }
         fallos.fallar(pantalla.ruta, fallo, { metodo: 'GET' });
         await pantalla.abrir(page);
-        await trasLaRespuesta(page, fallos, pantalla.ruta, fallo);
+        await trasLaRespuesta(page, fallos, pantalla.ruta);
         if (SIN_RESPUESTA.includes(fallo)) {
           if (pantalla.alerta) expect(await cerrarAviso(page)).toBe(pantalla.alerta);
           await expect(pantalla.fallida(page)).toBeVisible();
@@ -584,9 +590,9 @@ test.describe('screens shown again', () => {
       await page.locator('.mosaico', { hasText: pantalla.tile }).click();
       await expect(contenido).toHaveText(leido);
       // the indicator would have come within 300 ms of a wait
-      await page.waitForTimeout(800);
+      await page.waitForTimeout(MS_REACCION);
       await libre(page);
-      await trasLaRespuesta(page, fallos, pantalla.ruta, 'espera');
+      await trasLaRespuesta(page, fallos, pantalla.ruta);
       await expect(contenido).toHaveText(leido);
       if (pantalla.trasElFallo) await expect(page.locator(pantalla.pagina).locator(pantalla.trasElFallo)).toBeVisible();
       await libre(page);
@@ -605,7 +611,7 @@ test.describe('registration', () => {
   async function cerrarAlertas(page: Page, cuantas: number): Promise<string[]> {
     const alertas = page.locator('ion-alert');
     await expect(alertas).toHaveCount(cuantas);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(MS_REACCION);
     await expect(alertas).toHaveCount(cuantas);
     const titulos = await alertas.locator('.alert-title').allInnerTexts();
     const textos = await alertas.locator('.alert-message').allInnerTexts();
@@ -666,8 +672,7 @@ test.describe('registration', () => {
     const uid = await uidDe(request, email);
     await verificarEmail(request, email);
     await entrar(page, email);
-    await expect.poll(() => fallos.recibidas(ALTA).length).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(500);
+    await trasLaRespuesta(page, fallos, ALTA, 2);
     await libre(page);
     expect(await pendiente(page, uid)).not.toBeNull();
 

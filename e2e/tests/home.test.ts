@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { SECCIONES } from '../support/inicio';
+import { MS_REACCION } from '../support/navegador';
 
 test.describe('home screen', () => {
   test('shows the logo, "ENTRAR" and the eight sections in four rows of two', async ({ page }) => {
@@ -32,7 +33,7 @@ test.describe('home screen', () => {
     page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
     await page.goto('/');
     await expect(page.locator('.mosaico').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(MS_REACCION);
     expect(errores).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Route } from '@playwright/t
 import { LADO_TACTIL_MINIMO, fallosDeAccesibilidad } from '../support/accesibilidad';
 import { BACKEND } from '../support/cuentas';
 import { cerrarAviso, comprobarHtmlInofensivo, HTML_HOSTIL, tituloDe as titulo } from '../support/eventos';
-import { aperturas, registrarAperturas } from '../support/navegador';
+import { aperturas, MS_REACCION, registrarAperturas } from '../support/navegador';
 
 /** The venue's addresses in this working copy's configuration. */
 const WEB = 'https://www.velvora.es/';
@@ -226,7 +226,7 @@ test.describe('contact', () => {
     // The telephone and the address are no links: a tap opens nothing and the screen stays.
     await contacto.getByTestId('telefono').click();
     await contacto.getByTestId('email').click();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(MS_REACCION);
     expect(await aperturas(page)).toEqual([]);
     await expect(titulo(page, 'page-locations')).toBeVisible();
     expect(await fallosDeAccesibilidad(page, 'page-locations')).toEqual([]);
@@ -315,7 +315,7 @@ test.describe('friend venues', () => {
     await abrirEntrada(page, 'LOCALES AMIGOS');
     await expect(titulo(page, 'page-locales-amigos')).toHaveText('LOCALES AMIGOS');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(MS_REACCION);
     await expect(page.locator('page-locales-amigos [data-testid="local"]')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

@@ -4,11 +4,11 @@ import { cerrarAlerta } from '../support/avisos';
 import {
   BACKEND,
   CLAVE_CONSOLA,
-  SEGUNDOS_INICIO_RECIENTE,
   altaEnBackend,
   crearCuenta,
   datosEnBackend,
   entrarPorLaApp,
+  envejecerInicios,
   idTokenDe,
   leerInbox,
   type Cuenta,
@@ -160,9 +160,8 @@ test.describe('account screen', () => {
     page,
     request,
   }) => {
-    test.setTimeout(90_000);
     const c = await enMiCuenta(page, request);
-    await page.waitForTimeout((SEGUNDOS_INICIO_RECIENTE + 2) * 1000);
+    await envejecerInicios(request, c);
     await cuenta(page).getByRole('button', { name: '¿Quieres cambiar tu contraseña?' }).click();
     const cambio = page.locator('page-cambio-clave');
     await cambio.getByLabel('Nueva clave').fill('Nueva789');
@@ -233,9 +232,8 @@ test.describe('account screen', () => {
   });
 
   test('a deletion refused for a sign-in that is too old says to sign in again and keeps the user signed in', async ({ page, request }) => {
-    test.setTimeout(90_000);
     const c = await enMiCuenta(page, request);
-    await page.waitForTimeout((SEGUNDOS_INICIO_RECIENTE + 2) * 1000);
+    await envejecerInicios(request, c);
     await boton(page, 'Eliminar cuenta').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
     expect(await cerrarAlerta(page)).toEqual({

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { crearCuenta, entrarPorLaApp, escribirEnInbox } from '../support/cuentas';
+import { MS_REACCION } from '../support/navegador';
 
 /** The pages in the stack, bottom first, by their element names. */
 function pila(page: Page) {
@@ -51,7 +52,7 @@ test.describe('page stack', () => {
     await page.locator('.mosaico', { hasText: 'Destacados' }).click();
     await expect(tarjetas.first()).toBeVisible();
     await expect.poll(() => cargasListado.length).toBe(2);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(MS_REACCION);
     expect(cargasListado).toHaveLength(2);
   });
 
@@ -67,7 +68,7 @@ test.describe('page stack', () => {
     await expect(page.locator('page-notificaciones .campana')).toBeVisible();
     await expect(page.locator('page-notificaciones').getByRole('button', { name: /^Notificaciones/ })).toHaveCount(0);
     await page.locator('page-notificaciones .campana').click();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(MS_REACCION);
     await expect(pila(page)).toHaveCount(3);
 
     await page.locator('page-notificaciones').getByRole('button', { name: 'Volver' }).click();

@@ -3,6 +3,7 @@ import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, escribirEnInbox, leerInbox, tokenPushDeLaApp } from '../support/cuentas';
 import { enviarPush } from '../support/push';
+import { compuerta } from '../support/navegador';
 
 const inicio = (page: Page) => page.locator('page-home');
 const bandeja = (page: Page) => page.locator('page-notificaciones');
@@ -176,10 +177,9 @@ test.describe('notification inbox', () => {
       { titulo: 'Uno', mensaje: 'Primero', leido: false },
       { titulo: 'Dos', mensaje: 'Segundo', leido: false },
     ]);
-    let soltar!: () => void;
-    const suelta = new Promise<void>((ok) => (soltar = ok));
+    const retenida = compuerta();
     await page.route('**/rtdb/**', async (ruta) => {
-      if (ruta.request().method() === 'GET') await suelta;
+      if (ruta.request().method() === 'GET') await retenida.paso;
       await ruta.fallback();
     });
     await entrarPorLaApp(page, cuenta);
@@ -187,7 +187,7 @@ test.describe('notification inbox', () => {
     const eventos = page.locator('page-eventos');
     await expect(eventos.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(eventos.getByTestId('badge')).toHaveCount(0);
-    soltar();
+    retenida.abrir();
     await expect(eventos.getByTestId('badge')).toHaveText('2');
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SECCIONES } from '../support/inicio';
+import { compuerta, MS_REACCION, pilaEnReposo } from '../support/navegador';
 
 /** The home screen's buttons (bell, sign-in, the eight tiles): their text and box, rounded to the pixel. */
 function botones(page: Page, selector: string) {
@@ -34,21 +35,22 @@ test.describe('first frame of the home screen', () => {
   }
 
   test("a tap on a tile before the app is ready opens that tile's page once", async ({ page }) => {
-    let soltar!: () => void;
-    const listo = new Promise<void>((si) => (soltar = si));
+    const retenida = compuerta();
     await page.route(/\/main-[^/]*\.js$/, async (ruta) => {
-      await listo;
+      await retenida.paso;
       await ruta.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
     const listas = page.locator('#primer-cuadro button', { hasText: 'Listas' });
     await listas.click();
     await listas.click();
-    soltar();
+    retenida.abrir();
 
     await expect(page.locator('page-relaciones')).toBeVisible();
     await expect(page.locator('#primer-cuadro')).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    // A second page would follow once the first has slid in.
+    await pilaEnReposo(page);
+    await page.waitForTimeout(MS_REACCION);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
     await page.locator('page-relaciones').getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('page-home')).toBeVisible();

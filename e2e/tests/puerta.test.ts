@@ -4,9 +4,12 @@ import { rutaChromium } from '../../scripts/chromium.mjs';
 import { videoDeQr } from '../support/camara-falsa';
 import { cookieDeConsola, decidirEnConsola, entrarEnConsola } from '../support/consola';
 import { altaEnBackend, BACKEND, crearCuenta, idTokenDe, leerDelBackend, pedirAlBackend, type Cuenta } from '../support/cuentas';
+import { MS_REACCION } from '../support/navegador';
 import { diaPrimero, marcaLocal, nocheLocal } from '../support/reloj';
 
 const ID = 'VLV2026A';
+/** How long the door shows a verdict once its code has left the camera (the door page's `MS_VEREDICTO`). */
+const MS_VEREDICTO = 5000;
 const PUERTA = `${BACKEND}/console/puerta`;
 
 /** The verdict colours of the door page, as the browser computes them. */
@@ -221,11 +224,13 @@ test.describe('the door page reads the QR code from the camera', () => {
         // The camera's picture is on once its notice has gone; the first code read may wait for a busy machine.
         await expect(page.locator('#camara-estado')).toHaveText('', { timeout: 30_000 });
         await expect(page.locator('#veredicto').getByRole('heading')).toHaveText(caso.palabra, { timeout: 30_000 });
+        const visto = Date.now();
         await veredicto(page, caso.palabra, caso.color, caso.hechos(codigo));
         if (caso.palabra === 'ADELANTE') {
           await sinFallosDeAccesibilidad(page);
-          // The code stays in view: the guest just admitted keeps seeing ADELANTE, never YA HA ENTRADO.
-          await page.waitForTimeout(6500);
+          // The code stays in view: past the time a verdict stays on its own, the guest just admitted keeps
+          // seeing ADELANTE, never YA HA ENTRADO.
+          await page.waitForTimeout(Math.max(0, visto + MS_VEREDICTO + MS_REACCION - Date.now()));
           await veredicto(page, 'ADELANTE', COLORES.verde);
           await teclear(page, codigo);
           await veredicto(page, 'YA HA ENTRADO', COLORES.rojo, [/Entró el \d{2}\/\d{2}\/\d{4} a las \d{2}:\d{2}/]);
@@ -402,7 +407,11 @@ test.describe('the door page without a camera', () => {
       [
         'atasco',
         async (route) => {
-          await new Promise((r) => setTimeout(r, 9_000));
+          // No answer until the door has given up on its own time limit.
+          await page
+            .locator('#veredicto')
+            .getByRole('heading', { name: /^SIN CONEXIÓN/ })
+            .waitFor({ timeout: 30_000 });
           await route.abort('timedout').catch(() => undefined);
         },
       ],

@@ -18,6 +18,7 @@ import {
   resumen,
   totales,
 } from '../support/mesas';
+import { compuerta } from '../support/navegador';
 
 const MESA_REGISTRADA = '¡Su reserva se ha registrado correctamente! Le enviaremos un Email en breves momentos';
 const RESERVA_FALLIDA = 'No se ha podido realizar la reserva. Inténtelo de nuevo.';
@@ -155,15 +156,17 @@ test.describe('table booking', () => {
   test('a double tap on "CONFIRMAR RESERVA" stores one booking', async ({ page, request }) => {
     const { conEvento } = await diasDePrueba(request);
     let envios = 0;
+    const retenida = compuerta();
     await page.route('**/json/reservaMesa/**', async (route) => {
       envios++;
-      await new Promise((listo) => setTimeout(listo, 1500));
+      await retenida.paso;
       await route.continue();
     });
     await alResumen(page, conEvento);
     await resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).dblclick();
     // A third tap while the booking is on its way lands on the disabled button.
     await resumen(page).getByRole('button', { name: 'CONFIRMAR RESERVA' }).click({ force: true });
+    retenida.abrir();
     await expect(page.locator('ion-toast')).toContainText(MESA_REGISTRADA);
     await expect(page.locator('page-home')).toBeVisible();
     expect(envios).toBe(1);
@@ -201,10 +204,9 @@ test.describe('table booking', () => {
 
   test('a date chosen while the event dates are on their way is tested when they arrive', async ({ page, request }) => {
     const { conEvento, sinEvento } = await diasDePrueba(request);
-    let soltar!: () => void;
-    const retenidas = new Promise<void>((listo) => (soltar = listo));
+    const retenida = compuerta();
     await page.route('**/json/eventos/identificador/**', async (route) => {
-      await retenidas;
+      await retenida.paso;
       await route.continue();
     });
     await abrirFormulario(page);
@@ -213,7 +215,7 @@ test.describe('table booking', () => {
     await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();
     expect(await cerrarAviso(page)).toBe('Aún se están obteniendo las fechas de los eventos. Inténtelo de nuevo en unos segundos.');
     await expect(resumen(page)).toHaveCount(0);
-    soltar();
+    retenida.abrir();
     expect(await cerrarAviso(page)).toBe(FECHA_SIN_EVENTO);
     await elegirFecha(page, conEvento);
     await formulario(page).getByRole('button', { name: 'RESERVAR' }).click();

@@ -10,6 +10,7 @@ import { apuntarEnLista } from '../support/listas';
 import { diaLocal, momentoLocal } from '../support/reloj';
 import { reservarMesa } from '../support/mesas';
 import { ProxyFallos } from '../support/proxy-fallos';
+import { compuerta } from '../support/navegador';
 
 const demo = JSON.parse(readFileSync(new URL('../../demo-account.json', import.meta.url), 'utf8')) as { email: string; password: string };
 
@@ -203,15 +204,18 @@ test.describe('my reservations', () => {
     ] as const;
     for (const [fallo, texto] of fallos) {
       let peticiones = 0;
+      const retenida = compuerta();
       await page.route('**/json/cancelarReserva/**', async (route) => {
         peticiones++;
-        await new Promise((listo) => setTimeout(listo, 1000));
+        await retenida.paso;
         await route.fulfill(fallo);
       });
       await detalle(page).getByRole('button', { name: 'CANCELAR' }).click();
       await confirmarCancelacion(page);
+      await expect.poll(() => peticiones).toBe(1);
       // While the request is on its way the button does nothing.
       await detalle(page).getByRole('button', { name: 'CANCELAR' }).click({ force: true });
+      retenida.abrir();
       expect(await cerrarAviso(page)).toBe(texto);
       expect(peticiones).toBe(1);
       await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -250,14 +254,16 @@ test.describe('my reservations', () => {
 
     let pagos = 0;
     page.on('request', (r) => r.url().includes('/json/pagoReservaMesa/') && pagos++);
+    const retenida = compuerta();
     await page.route('**/json/pagoReservaMesa/**', async (route) => {
-      await new Promise((listo) => setTimeout(listo, 300));
+      await retenida.paso;
       await route.continue();
     });
     const pagar = detalle(page).getByRole('button', { name: 'Pagar' });
     await pagar.click();
     // While the request is on its way the button does nothing.
     await expect(pagar).toBeDisabled();
+    retenida.abrir();
     await expect(tituloDe(page, 'page-pago')).toHaveText('PAGO SEGURO');
     expect(pagos).toBe(1);
     const pasarela = page.frameLocator('page-pago iframe');

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LADO_TACTIL_MINIMO, fallosDeAccesibilidad } from '../support/accesibilidad';
 import { altaEnBackend, crearCuenta, entrarPorLaApp } from '../support/cuentas';
 import { abrirEvento, abrirSeccion, cerrarAviso, detalle, tituloDe } from '../support/eventos';
-import { pilaEnReposo } from '../support/navegador';
+import { compuerta, pilaEnReposo } from '../support/navegador';
 
 /** The tap targets of the screen shown that are smaller than 44 × 44 px, as "name w×h". */
 async function objetivosPequenos(page: Page, pantalla: string): Promise<string[]> {
@@ -105,10 +105,9 @@ test.describe('tap targets', () => {
 
 test.describe('the night look of overlays and checkboxes', () => {
   test('the loading indicator is dark and passes the automatic checks', async ({ page }) => {
-    let soltar!: () => void;
-    const retenida = new Promise<void>((ok) => (soltar = ok));
+    const retenida = compuerta();
     await page.route('**/json/eventos/identificador/**', async (route) => {
-      await retenida;
+      await retenida.paso;
       await route.continue();
     });
     await abrirSeccion(page, 'Destacados');
@@ -119,7 +118,7 @@ test.describe('the night look of overlays and checkboxes', () => {
     expect(contraste(fondo, texto)).toBeGreaterThanOrEqual(4.5);
     const { violations } = await new (await import('@axe-core/playwright')).default({ page }).include('ion-loading').analyze();
     expect(violations.map((v) => v.id)).toEqual([]);
-    soltar();
+    retenida.abrir();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

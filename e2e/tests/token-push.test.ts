@@ -3,6 +3,7 @@ import { cerrarAlerta } from '../support/avisos';
 import { altaEnBackend, crearCuenta, datosEnBackend, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
 import { decidirEnConsola } from '../support/consola';
 import { reservarMesa } from '../support/mesas';
+import { MS_REACCION } from '../support/navegador';
 
 const ENVIADO = 'El cliente ha recibido un aviso en su teléfono';
 
@@ -47,7 +48,7 @@ test.describe("the customer's push token", () => {
     expect(aviso.texto).toMatch(
       new RegExp(`^Su reserva de mesa del ${mesa.fecha} \\(noche de .+\\), turno \\(02:00 - 04:00\\), ha sido aceptada\\.$`),
     );
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(MS_REACCION);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await nuevo.context().close();
   });
@@ -68,7 +69,7 @@ test.describe("the customer's push token", () => {
 
       const mesa = await reservarMesa(request, cuenta);
       expect(await decidirEnConsola(request, mesa.localizador, 'Aceptado')).not.toContain(ENVIADO);
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(MS_REACCION);
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }

@@ -44,7 +44,7 @@ export class Accounts {
   private readonly db: Db;
   private readonly clock: Clock;
 
-  constructor(db: Db, clock: Clock = Date.now) {
+  constructor(db: Db, clock: Clock) {
     this.db = db;
     this.clock = clock;
   }

@@ -19,8 +19,10 @@ export class Sessions {
   private readonly accounts: Accounts;
   readonly idTokens: IdTokens;
   private readonly clock: Clock;
+  /** Per account, the last second whose sign-ins the operator has aged (`ageSignIns`). */
+  private readonly agedUntil = new Map<string, number>();
 
-  constructor(db: Db, accounts: Accounts, idTokens: IdTokens, clock: Clock = Date.now) {
+  constructor(db: Db, accounts: Accounts, idTokens: IdTokens, clock: Clock) {
     this.db = db;
     this.accounts = accounts;
     this.idTokens = idTokens;
@@ -34,7 +36,8 @@ export class Sessions {
   /** Starts a session (a sign-in or sign-up). */
   async start(account: Account): Promise<SessionTokens> {
     const now = this.clock();
-    const authTime = seconds(now);
+    // A sign-in after the operator aged the earlier ones counts from the next second, so that it is not aged too.
+    const authTime = Math.max(seconds(now), (this.agedUntil.get(account.uid) ?? -1) + 1);
     const refreshToken = randomBytes(48).toString('base64url');
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
@@ -69,8 +72,17 @@ export class Sessions {
    */
   async recentAccountOf(idToken: unknown, maxAgeSeconds: number): Promise<Account> {
     const { account, authTime } = await this.check(idToken);
-    if (seconds(this.clock()) - authTime > maxAgeSeconds) throw new ProviderError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    const aged = authTime <= (this.agedUntil.get(account.uid) ?? -1);
+    if (aged || seconds(this.clock()) - authTime > maxAgeSeconds) throw new ProviderError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
     return account;
+  }
+
+  /**
+   * Makes every sign-in of the account so far too old for deleting it or changing its password,
+   * as if the recent-login limit had passed: an operator call for tests, which then need not wait.
+   */
+  ageSignIns(uid: string): void {
+    this.agedUntil.set(uid, seconds(this.clock()));
   }
 
   private async check(idToken: unknown): Promise<{ account: Account; authTime: number }> {
