@@ -9,7 +9,7 @@ import { provideToolkit } from './toolkit';
  * (`EventosServiceProvider`, `MenuServiceProvider`, `UserServiceProvider`, `utiles`) are
  * application-wide singletons (`providedIn: 'root'`), created once on first use.
  */
-// Name fixed by the platform's app shell: it keeps the spelling `AppModule`.
+// The app shell's name for its start-up configuration (an `ApplicationConfig`, not an NgModule): it keeps the spelling `AppModule`.
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),

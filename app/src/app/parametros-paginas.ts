@@ -44,7 +44,8 @@ export interface ParametrosDePaginas {
   /** `antes`: the customer's locators before the payment, when known. */
   PagoConfirmadoPage: { compra: CompraPagada; antes?: string[] };
   RegisterPage: { destino?: Destino };
-  RelacionesFechasPage: { id: Relacion };
+  /** `relacion`: the list keeper whose nights the page shows. */
+  RelacionesFechasPage: { relacion: Relacion };
   RelacionesNombresPage: { tipo: string; titulo: string };
   RelacionesPage: undefined;
   /** `noche`: the night the date belongs to, as the form told it. */

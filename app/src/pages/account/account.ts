@@ -20,7 +20,7 @@ import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diag
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { type Despedida, UserServiceProvider } from '../../providers/user-service/user-service';
 import { descripcionReserva } from '../reservas/estado-reserva';
-import { diaReserva, etiquetaTipo, reservaValida } from '../reservas/reglas-reservas';
+import { diaReserva, etiquetaTipo, reservaOculta } from '../reservas/reglas-reservas';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
@@ -182,7 +182,7 @@ export class AccountPage {
     const reservas = (await this.eventos.getReservasUsuario(id)) ?? (await this.userService.reservasGuardadas(id))?.reservas ?? [];
     const ahora = new Date();
     const porVenir = reservas
-      .filter((r) => !reservaValida(r, ahora))
+      .filter((r) => !reservaOculta(r, ahora))
       .map((r) => `${diaReserva(r.fecha)} ${etiquetaTipo(r.tipo)} (${descripcionReserva(r)})`);
     if (porVenir.length === 0) {
       this.confirmarBorrado();

@@ -88,12 +88,12 @@ describe('account screens', () => {
     });
 
     it('led here by the registration page, goes back over both screens and on to where the customer was going', async () => {
-      parametros = { destino: { pagina: 'RelacionesFechasPage', parametros: { id: { idRelaciones: 7 } } } };
+      parametros = { destino: { pagina: 'RelacionesFechasPage', parametros: { relacion: { idRelaciones: 7 } } } };
       const pagina = crear(LoginPage);
       pagina.login.email.set('a@b.es');
       pagina.login.passWrd.set('secreto');
       await pagina.signOn();
-      expect(sucesos).toEqual(['pop', 'pop', 'push RelacionesFechasPage {"id":{"idRelaciones":7}}']);
+      expect(sucesos).toEqual(['pop', 'pop', 'push RelacionesFechasPage {"relacion":{"idRelaciones":7}}']);
       expect(navegacion.setRoot).not.toHaveBeenCalled();
     });
 

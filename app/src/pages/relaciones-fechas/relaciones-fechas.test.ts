@@ -60,7 +60,7 @@ describe('RelacionesFechasPage', () => {
   async function crear(): Promise<PaginaFechas> {
     const injector = Injector.create({
       providers: [
-        { provide: NavParams, useValue: envolverParametros<'RelacionesFechasPage'>({ id: carlos }) },
+        { provide: NavParams, useValue: envolverParametros<'RelacionesFechasPage'>({ relacion: carlos }) },
         { provide: Navegacion, useValue: { popToRoot: vi.fn(async () => void sucesos.push('popToRoot')) } },
         { provide: EventosServiceProvider, useValue: servicio },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },

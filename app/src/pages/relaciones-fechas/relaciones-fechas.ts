@@ -62,7 +62,7 @@ export class RelacionesFechasPage implements OnInit {
     const carga = this.avisos.cargando('Obteniendo datos');
     this.idUsuario = this.userService.idUsuario ?? '';
     void this.eventosService.getReservasUsuario(this.idUsuario).then((reservas) => (this.listaReservas = reservas ?? []));
-    const relacion = this.parametros.get('id');
+    const relacion = this.parametros.get('relacion');
     this.titulo.set(relacion?.nombre ?? '');
     const listas = relacion ? await this.eventosService.getListasRelaciones(relacion.idRelaciones) : undefined;
     this.cargaFallida.set(listas === undefined);

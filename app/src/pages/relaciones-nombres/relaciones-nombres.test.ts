@@ -106,7 +106,7 @@ describe('RelacionesNombresPage', () => {
     expect(sucesos).toContain('alerta Aviso: Debe registrarse para acceder a esta opción');
     // After signing in, the customer goes on to that promoter's nights.
     expect(navegacion.push).toHaveBeenCalledWith('RegisterPage', {
-      destino: { pagina: 'RelacionesFechasPage', parametros: { id: relaciones[1] } },
+      destino: { pagina: 'RelacionesFechasPage', parametros: { relacion: relaciones[1] } },
     });
   });
 
@@ -116,7 +116,7 @@ describe('RelacionesNombresPage', () => {
     oyente!(null);
     pagina.seleccionarRelaciones(relaciones[1]);
     expect(userService.user).toBe('ana@example.com');
-    expect(navegacion.push).toHaveBeenCalledWith('RelacionesFechasPage', { id: relaciones[1] });
+    expect(navegacion.push).toHaveBeenCalledWith('RelacionesFechasPage', { relacion: relaciones[1] });
     expect(sucesos.some((s) => s.startsWith('alerta'))).toBe(false);
     pagina.ngOnDestroy();
     expect(sucesos).toContain('fin de la observación');

@@ -55,9 +55,9 @@ export class RelacionesNombresPage implements OnInit, OnDestroy {
 
   protected seleccionarRelaciones(relacion: Relacion): void {
     if (!this.loggedIn()) {
-      pedirRegistro(this.utiles, this.navegacion, { pagina: 'RelacionesFechasPage', parametros: { id: relacion } });
+      pedirRegistro(this.utiles, this.navegacion, { pagina: 'RelacionesFechasPage', parametros: { relacion } });
       return;
     }
-    void this.navegacion.push('RelacionesFechasPage', { id: relacion });
+    void this.navegacion.push('RelacionesFechasPage', { relacion });
   }
 }

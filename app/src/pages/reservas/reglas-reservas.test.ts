@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { momentoLista } from '../utilies/fechas';
-import { diaReserva, etiquetaTipo, leerUltimaLista, notaSinConexion, reservaValida, verificarLista } from './reglas-reservas';
+import { diaReserva, etiquetaTipo, leerUltimaLista, notaSinConexion, reservaOculta, verificarLista } from './reglas-reservas';
 
 /** A moment of the venue's clock in May 2019 (Madrid, UTC+2), whatever zone the test runs in. */
 const enMadrid = (marca: string) => new Date(`${marca.replace(' ', 'T')}+02:00`);
@@ -16,7 +16,7 @@ describe('hiding rule: a reservation goes when its night is over, at 06:00 the m
     ['a future day', 'Mesa', '2019-06-01', '00:00:00', 'Rechazado', '2019-05-18 12:00:00', false],
     ['cancelled, even in the future', 'Mesa', '2019-06-01', '00:00:00', 'Cancelado', '2019-05-18 12:00:00', true],
   ])('%s', (_caso, tipo, fecha, hora, estado, ahora, oculta) => {
-    expect(reservaValida({ tipo, fecha, hora, estado }, enMadrid(ahora))).toBe(oculta);
+    expect(reservaOculta({ tipo, fecha, hora, estado }, enMadrid(ahora))).toBe(oculta);
   });
 });
 

@@ -16,8 +16,8 @@ export function etiquetaTipo(tipo: string): string {
   return ETIQUETAS[tipo as TipoReserva] ?? '';
 }
 
-/** Hidden from the list (true): its night is over (at 06:00 the morning after), or it has been cancelled. */
-export function reservaValida(reserva: Pick<ReservaUsuario, 'tipo' | 'fecha' | 'hora' | 'estado'>, ahora: Date = new Date()): boolean {
+/** Whether the reservation is hidden from the list: its night is over (at 06:00 the morning after), or it has been cancelled. */
+export function reservaOculta(reserva: Pick<ReservaUsuario, 'tipo' | 'fecha' | 'hora' | 'estado'>, ahora: Date = new Date()): boolean {
   return reserva.estado === ESTADO_CANCELADO || nochePasada(reserva, ahora);
 }
 

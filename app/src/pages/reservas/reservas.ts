@@ -20,7 +20,7 @@ import {
   etiquetaTipo,
   leerUltimaLista,
   notaSinConexion,
-  reservaValida,
+  reservaOculta,
   verificarLista,
 } from './reglas-reservas';
 import { pedirEnCadaVista } from '../utilies/cada-vista';
@@ -180,10 +180,10 @@ export class ReservasPage {
   private mostrar(noches: readonly Noche[]): void {
     const ahora = new Date();
     const fila = (reserva: ReservaUsuario) => filaDe(reserva, noches);
-    this.filas.set(this.listaReservas.filter((reserva) => !reservaValida(reserva, ahora)).map(fila));
+    this.filas.set(this.listaReservas.filter((reserva) => !reservaOculta(reserva, ahora)).map(fila));
     this.anteriores.set(
       this.listaReservas
-        .filter((reserva) => reservaValida(reserva, ahora))
+        .filter((reserva) => reservaOculta(reserva, ahora))
         .sort((a, b) => b.fecha.localeCompare(a.fecha))
         .map(fila),
     );
