@@ -9,6 +9,17 @@ import { ajustes, esperar, raiz } from './pila.mjs';
 export const mediana = (valores) => [...valores].sort((x, y) => x - y)[Math.floor(valores.length / 2)];
 
 /**
+ * Ends the benchmark with an error when it has not ended by itself within `minutos`: a wait that
+ * never comes true must not hold the machine, nor pass for a measure.
+ */
+export function limitarDuracion(nombre, minutos) {
+  setTimeout(() => {
+    console.error(`${nombre}: not done within ${minutos} min, stopped without a measure`);
+    process.exit(1);
+  }, minutos * 60_000).unref();
+}
+
+/**
  * Builds the app and starts the stack on a fresh data folder of its own, stopped and removed when
  * the process ends; resolves with the app's address once it answers.
  */

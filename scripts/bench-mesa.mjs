@@ -6,7 +6,7 @@
 // shows its row and the totals). The opening may grow linearly with the rows (at most 20 times);
 // a tap must cost about the same at 600 rows as at 30 (at most 1.5 times: it redraws one row).
 import { chromium } from '@playwright/test';
-import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
+import { arrancarPila, entrarComoDemo, limitarDuracion, mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 
 const TAMANOS = [10, 200];
@@ -110,6 +110,7 @@ async function medir(navegador, pila, n) {
   return { apertura: mediana(apertura), respuesta: mediana(respuesta) };
 }
 
+limitarDuracion('bench:mesa', 20);
 const pila = await arrancarPila('bench-mesa');
 const navegador = await chromium.launch({ executablePath: rutaChromium() });
 const resultados = [];

@@ -12,7 +12,7 @@
 // `npm run bench:pantallas -- Reservados Contacto` times only the screens named (prefixes of their
 // names) and skips the heap, for a quicker look at one screen.
 import { chromium } from '@playwright/test';
-import { arrancarPila, entrarComoDemo, mediana } from './bench-comun.mjs';
+import { arrancarPila, entrarComoDemo, limitarDuracion, mediana } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 
 const VUELTAS = 9;
@@ -71,6 +71,7 @@ async function memoria(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+limitarDuracion('bench:pantallas', 25);
 const pila = await arrancarPila('bench-pantallas');
 const navegador = await chromium.launch({ executablePath: rutaChromium() });
 const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-ES' });
