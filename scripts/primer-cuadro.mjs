@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { rutaChromium } from './chromium.mjs';
 import { servirApp } from './servir-app.mjs';
@@ -16,6 +17,9 @@ import { raiz } from './pila.mjs';
 
 const INICIO = '<!-- primer-cuadro -->';
 const FIN = '<!-- /primer-cuadro -->';
+
+/** The built page without its first frame: what this script wrote between its marks taken out. */
+export const sinPrimerCuadro = (indice) => indice.replace(new RegExp(`${INICIO}[\\s\\S]*?${FIN}`, 'g'), '');
 
 /** Keeps the first tap on a button of the copy: its index among the home's buttons and its text. */
 const GUARDAR_TOQUE = `<script>
@@ -170,7 +174,7 @@ async function copiarHomeConstruida(carpeta) {
 
 /** The overlay in the page's body, ahead of the app, and its styles in the head; a copy made before is replaced. */
 function insertar(indice, { copia, css }) {
-  const sin = indice.replace(new RegExp(`${INICIO}[\\s\\S]*?${FIN}`, 'g'), '');
+  const sin = sinPrimerCuadro(indice);
   const estilos = `${INICIO}<style>#primer-cuadro{position:fixed;inset:0;z-index:2147483647}\n${css}</style>${FIN}`;
   const cuadro = `${INICIO}<div id="primer-cuadro" aria-hidden="true">${copia}</div>${GUARDAR_TOQUE}${FIN}`;
   return sin.replace('</head>', `${estilos}</head>`).replace(/<body([^>]*)>/, (body) => `${body}${cuadro}`);
@@ -185,12 +189,17 @@ function actualizarHashes(carpeta, indice) {
   writeFileSync(fichero, JSON.stringify(manifiesto, null, 2));
 }
 
-// The built app's folder, as the build gives it (app/dist by default).
-const carpeta = process.argv[2] ? resolve(process.argv[2]) : join(raiz, 'app', 'dist');
-const ficheroIndice = join(carpeta, 'index.html');
-const copia = await copiarHomeConstruida(carpeta);
-if (copia.toques === 0) throw new Error('primer-cuadro: la pantalla de inicio no tiene botones; ¿se ha construido la app?');
-const indice = insertar(readFileSync(ficheroIndice, 'utf8'), copia);
-writeFileSync(ficheroIndice, indice);
-actualizarHashes(carpeta, indice);
-console.log(`First frame of the home screen in index.html: ${(Buffer.byteLength(indice) / 1024).toFixed(1)} KB, ${copia.toques} buttons.`);
+// Run as a script (the build does); imported, it only lends `sinPrimerCuadro`.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // The built app's folder, as the build gives it (app/dist by default).
+  const carpeta = process.argv[2] ? resolve(process.argv[2]) : join(raiz, 'app', 'dist');
+  const ficheroIndice = join(carpeta, 'index.html');
+  const copia = await copiarHomeConstruida(carpeta);
+  if (copia.toques === 0) throw new Error('primer-cuadro: la pantalla de inicio no tiene botones; ¿se ha construido la app?');
+  const indice = insertar(readFileSync(ficheroIndice, 'utf8'), copia);
+  writeFileSync(ficheroIndice, indice);
+  actualizarHashes(carpeta, indice);
+  console.log(
+    `First frame of the home screen in index.html: ${(Buffer.byteLength(indice) / 1024).toFixed(1)} KB, ${copia.toques} buttons.`,
+  );
+}

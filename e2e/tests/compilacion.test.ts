@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +73,8 @@ function mensajeriaDelProveedor(proyecto: string): { paquete?: string; enlazadoP
 }
 
 const VACIO = createHash('sha1').digest('hex');
+/** Names that only the form controls' code carries (its directives' selectors, the value accessors' methods). */
+const CODIGO_DE_FORMULARIOS = /ngModel|formControl|registerOnChange|writeValue/;
 const leer = (carpeta: string, fichero: string) => readFileSync(join(carpeta, fichero), 'utf8');
 
 test.describe('the production build and the phone projects', () => {
@@ -203,5 +205,27 @@ test.describe('the production build and the phone projects', () => {
     for (const fichero of ['app/ios/App/App/GoogleService-Info.plist', 'app/android/app/google-services.json']) {
       expect(spawnSync('git', ['check-ignore', '-q', fichero], { cwd: raiz }).status, fichero).toBe(0);
     }
+  });
+});
+
+test.describe('the start of the built app', () => {
+  const dist = join(raiz, 'app/dist');
+
+  test("the start-up files hold no form code and stay within the build's initial budget", () => {
+    const indice = leer(dist, 'index.html');
+    const iniciales = [...new Set([...indice.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
+    const scripts = iniciales.filter((f) => f.endsWith('.js'));
+    expect(scripts.length, 'start-up scripts named by index.html').toBeGreaterThan(0);
+    // The bundler plugin of scripts/construir-app.mjs keeps the form controls out of the start.
+    for (const script of scripts) expect(CODIGO_DE_FORMULARIOS.exec(leer(dist, script))?.[0], script).toBeUndefined();
+
+    const angular = JSON.parse(readFileSync(join(raiz, 'app/angular.json'), 'utf8')) as {
+      projects: { velvora: { architect: { build: { options: { budgets: Array<Record<string, string>> } } } } };
+    };
+    const inicial = angular.projects.velvora.architect.build.options.budgets.find((b) => b.type === 'initial')!;
+    expect(inicial.maximumWarning, 'a warning on every build says nothing').toBeUndefined();
+    const limite = Number(/^(\d+(?:\.\d+)?)kB$/.exec(inicial.maximumError)![1]) * 1000;
+    const bytes = iniciales.reduce((total, f) => total + statSync(join(dist, f)).size, 0);
+    expect(bytes, `start-up files ${iniciales.join(', ')}`).toBeLessThanOrEqual(limite);
   });
 });
