@@ -8,9 +8,16 @@ export declare const POR_DEFECTO: Readonly<{
   proyecto: string;
   apiKey: string;
   claveServidorPush: string;
-  claveConsola: string;
   zonaHoraria: string;
+  personal: Readonly<Record<RolPersonal, Readonly<CuentaPersonal>>>;
 }>;
+
+export type RolPersonal = 'encargado' | 'puerta';
+
+export interface CuentaPersonal {
+  nombre: string;
+  clave: string;
+}
 
 export interface Puertos {
   app: number;
@@ -33,3 +40,6 @@ export declare function direccionesApp(env?: Entorno): { backend: string; cuenta
 export declare function origenesApp(env?: Entorno): string[];
 export declare function carpetaDatos(env?: Entorno): string;
 export declare function zonaHoraria(env?: Entorno): string;
+/** The demo seeding's staff accounts, one of each role. */
+export type PersonalDemo = Record<RolPersonal, CuentaPersonal>;
+export declare function personalDemo(env?: Entorno): PersonalDemo;

@@ -13,8 +13,12 @@ export const POR_DEFECTO = Object.freeze({
   proyecto: 'velvora-demo1',
   apiKey: 'AIzaSyVelvoraDemoKey-0123456789abcdefgh',
   claveServidorPush: 'velvora-push-server-key',
-  claveConsola: 'velvora-staff',
   zonaHoraria: 'Europe/Madrid',
+  /** The demo staff: an "encargado" (the console's name and password) and a "puerta" for the door. */
+  personal: Object.freeze({
+    encargado: Object.freeze({ nombre: 'encargado', clave: 'velvora-staff' }),
+    puerta: Object.freeze({ nombre: 'puerta', clave: 'velvora-puerta' }),
+  }),
 });
 
 /** The variable that sets the port of each part of the stack. */
@@ -113,4 +117,19 @@ export function zonaHoraria(env = process.env) {
   } catch {
     throw new Error(`VELVORA_TIME_ZONE debe ser el nombre de una zona horaria IANA, como Europe/Madrid (es "${zona}")`);
   }
+}
+
+/**
+ * The demo seeding's staff accounts, one of each role, with their names and passwords from the settings:
+ * the "encargado" is the one that the push command and the suites sign in as.
+ */
+export function personalDemo(env = process.env) {
+  const { encargado, puerta } = POR_DEFECTO.personal;
+  return {
+    encargado: {
+      nombre: texto(env, 'VELVORA_CONSOLE_USER', encargado.nombre),
+      clave: texto(env, 'VELVORA_CONSOLE_PASSWORD', encargado.clave),
+    },
+    puerta: { nombre: texto(env, 'VELVORA_DOOR_USER', puerta.nombre), clave: texto(env, 'VELVORA_DOOR_PASSWORD', puerta.clave) },
+  };
 }

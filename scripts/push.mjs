@@ -1,9 +1,10 @@
 // `npm run push -- --title TÍTULO --body TEXTO [--email CORREO]`: sends one push message, to every
 // device (topic "all", straight through the cloud stand-in) or to the device of one customer,
 // found by e-mail address at the cloud (operator lookup) and sent by the backend stand-in's staff
-// console, which alone holds the customer's device token and gives it to nobody.
+// console, which alone holds the customer's device token and gives it to nobody; it signs in there as the
+// "encargado" named by VELVORA_CONSOLE_USER and VELVORA_CONSOLE_PASSWORD.
 import { parseArgs } from 'node:util';
-import { direccionLocal, POR_DEFECTO, puertos, texto } from '../ajustes.mjs';
+import { direccionLocal, personalDemo, POR_DEFECTO, puertos, texto } from '../ajustes.mjs';
 
 /** Where the stand-ins are and their keys; a setting that cannot be read is told as it is, and nothing is sent. */
 function leerAjustes(env = process.env) {
@@ -14,14 +15,14 @@ function leerAjustes(env = process.env) {
       backend: direccionLocal(p.backend),
       proyecto: texto(env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto),
       claveServidor: texto(env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush),
-      claveConsola: texto(env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola),
+      encargado: personalDemo(env).encargado,
     };
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
 }
-const { cloud, backend, proyecto, claveServidor, claveConsola } = leerAjustes();
+const { cloud, backend, proyecto, claveServidor, encargado } = leerAjustes();
 
 class Fallo extends Error {}
 
@@ -75,12 +76,14 @@ async function enviarPorLaConsola(uid, email, title, body) {
   const entrada = await pedir('el backend', `${backend}/console/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ password: claveConsola }),
+    body: new URLSearchParams({ nombre: encargado.nombre, password: encargado.clave }),
     redirect: 'manual',
   });
   const sesion = /^[^;]+/.exec(entrada.headers.get('set-cookie') ?? '')?.[0];
   if (entrada.status !== 303 || !sesion) {
-    throw new Fallo(`La consola del backend no aceptó la contraseña (${entrada.status}); se toma de VELVORA_CONSOLE_PASSWORD.`);
+    throw new Fallo(
+      `La consola del backend no aceptó al encargado "${encargado.nombre}" (${entrada.status}); se toma de VELVORA_CONSOLE_USER y VELVORA_CONSOLE_PASSWORD.`,
+    );
   }
   const respuesta = await pedir('el backend', `${backend}/console/push`, {
     method: 'POST',

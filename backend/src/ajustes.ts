@@ -1,4 +1,16 @@
-import { carpetaDatos, direccionLocal, origenesApp, POR_DEFECTO, puertos, texto, valor } from '../../ajustes.mjs';
+import { isIP } from 'node:net';
+import {
+  carpetaDatos,
+  direccionLocal,
+  entero,
+  origenesApp,
+  personalDemo,
+  POR_DEFECTO,
+  puertos,
+  texto,
+  valor,
+  type PersonalDemo,
+} from '../../ajustes.mjs';
 
 /** Everything the backend can be told from outside, read from `VELVORA_*` environment variables. */
 export interface Ajustes {
@@ -8,7 +20,15 @@ export interface Ajustes {
   /** Origins of the customer app, for CORS and for the payment page's success message. */
   appOrigins: string[];
   idRestaurante: string;
-  consolePassword: string;
+  /** The demo seeding's staff accounts, one of each role, their names and passwords from the settings. */
+  personalDemo: PersonalDemo;
+  /** How long a staff session lasts, in hours (a night by default). */
+  horasSesionPersonal: number;
+  /**
+   * The proxies in front of the backend (addresses, ranges such as 10.0.0.0/8, or `loopback`): only a
+   * request from one of them is believed about the client's address, protocol and host (`X-Forwarded-*`).
+   */
+  proxiesDeConfianza: string[];
   merchantKey: string;
   merchantCode: string;
   merchantTerminal: string;
@@ -46,7 +66,14 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     dataDir: carpetaDatos(env),
     appOrigins: origenesApp(env),
     idRestaurante: texto(env, 'VELVORA_ID_RESTAURANTE', POR_DEFECTO.idRestaurante),
-    consolePassword: texto(env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola),
+    personalDemo: personalDemo(env),
+    horasSesionPersonal: entero(env, 'VELVORA_STAFF_SESSION_HOURS', {
+      min: 1,
+      max: 24 * 30,
+      porDefecto: 12,
+      que: 'un número de horas entre 1 y 720',
+    }),
+    proxiesDeConfianza: proxies(env),
     merchantKey: texto(env, 'VELVORA_MERCHANT_KEY', 'sq7HjrUOBfKmC576ILgskD5srU870gJ7'),
     merchantCode: texto(env, 'VELVORA_MERCHANT_CODE', '999008881'),
     merchantTerminal: texto(env, 'VELVORA_MERCHANT_TERMINAL', '1'),
@@ -62,4 +89,24 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     smtpUrl: valor(env, 'VELVORA_SMTP_URL'),
     remitente: texto(env, 'VELVORA_MAIL_FROM', 'Velvora <reservas@velvora.es>'),
   };
+}
+
+/** Names of address groups that the proxy setting may give instead of addresses. */
+const GRUPOS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** `VELVORA_TRUSTED_PROXIES`: addresses, ranges (address/bits) or groups, separated by commas; none when not set. */
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const lista = (valor(env, 'VELVORA_TRUSTED_PROXIES') ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const p of lista) {
+    const [direccion, bits, ...resto] = p.split('/');
+    const tipo = isIP(direccion);
+    const bitsValidos = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (tipo === 6 ? 128 : 32));
+    if (!GRUPOS.includes(p) && (tipo === 0 || !bitsValidos || resto.length > 0)) {
+      throw new Error(`VELVORA_TRUSTED_PROXIES debe ser una lista de direcciones, rangos (10.0.0.0/8) o ${GRUPOS.join(', ')} (es "${p}")`);
+    }
+  }
+  return lista;
 }

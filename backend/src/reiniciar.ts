@@ -3,5 +3,5 @@ import { leerAjustes } from './ajustes.ts';
 
 /** Lays the demo data out afresh in the configured data folder. */
 const settings = leerAjustes();
-abrirBaseDeDatos(settings.dataDir, { reset: true, seedDate: settings.seedDate }).close();
+abrirBaseDeDatos(settings.dataDir, { reset: true, seedDate: settings.seedDate, personal: settings.personalDemo }).close();
 console.log(`Datos de demostración creados de nuevo en ${rutaBaseDeDatos(settings.dataDir)}`);

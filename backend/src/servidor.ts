@@ -56,16 +56,22 @@ function rehusar(reply: FastifyReply, status: number, error: string): FastifyRep
  */
 export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance {
   const settings: Ajustes = { ...leerAjustes(), ...overrides };
-  const db = abrirBaseDeDatos(settings.dataDir, { reset: settings.resetData, seedDate: settings.seedDate });
+  const db = abrirBaseDeDatos(settings.dataDir, {
+    reset: settings.resetData,
+    seedDate: settings.seedDate,
+    personal: settings.personalDemo,
+  });
   const ctx: Contexto = { db, settings, correos: new Correos(settings.remitente, settings.smtpUrl) };
 
   const app = Fastify({
     ...OPCIONES_FASTIFY,
+    // Only the named proxies are believed about the client's address, protocol and host (X-Forwarded-*).
+    trustProxy: settings.proxiesDeConfianza.length > 0 ? settings.proxiesDeConfianza : false,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
   rastrearErrores(app);
-  app.decorate('velvora', { db, resembrar: (seedDate?: string) => resembrar(db, seedDate ?? settings.seedDate) });
+  app.decorate('velvora', { db, resembrar: (seedDate?: string) => resembrar(db, settings.personalDemo, seedDate ?? settings.seedDate) });
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {

@@ -43,9 +43,27 @@ describe('the settings of the stack', () => {
       VELVORA_APP_PORT: '22100',
     });
     expect(s.pushServerKey).toBe(POR_DEFECTO.claveServidorPush);
-    expect(s.consolePassword).toBe(POR_DEFECTO.claveConsola);
+    expect(s.personalDemo.encargado).toEqual(POR_DEFECTO.personal.encargado);
+    expect(s.proxiesDeConfianza).toEqual([]);
     expect(s.cloudUrl).toBe('http://127.0.0.1:22099');
     expect(s.appOrigins).toEqual(['http://127.0.0.1:22100', 'http://localhost:22100']);
     expect(() => leerAjustes({ VELVORA_BACKEND_PORT: 'abc' })).toThrow('VELVORA_BACKEND_PORT debe ser un puerto');
+  });
+
+  it.each([
+    ['one address', '10.0.0.5', ['10.0.0.5']],
+    ['ranges and a group', ' 10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ])('reads the trusted proxies: %s', (_caso, lista, esperados) => {
+    expect(leerAjustes({ VELVORA_TRUSTED_PROXIES: lista }).proxiesDeConfianza).toEqual(esperados);
+  });
+
+  it.each(['proxy.example', '10.0.0.0/33', '10.0.0.1/8/2', '*', '::1/129'])('refuses the trusted proxy "%s"', (malo) => {
+    expect(() => leerAjustes({ VELVORA_TRUSTED_PROXIES: malo })).toThrow(`VELVORA_TRUSTED_PROXIES debe ser una lista`);
+  });
+
+  it('takes the staff session hours as a whole number from 1 to 720', () => {
+    expect(leerAjustes({}).horasSesionPersonal).toBe(12);
+    expect(leerAjustes({ VELVORA_STAFF_SESSION_HOURS: '8' }).horasSesionPersonal).toBe(8);
+    expect(() => leerAjustes({ VELVORA_STAFF_SESSION_HOURS: '0' })).toThrow('VELVORA_STAFF_SESSION_HOURS debe ser');
   });
 });

@@ -8,6 +8,12 @@ import { isoADiaPrimero, sumarDias } from '../src/fechas.ts';
 import { fechaLocal } from '../src/reloj-local.ts';
 
 export const APP_ORIGIN = 'http://app.velvora.test';
+
+/** The demo staff of the tests' backends: one account of each role. */
+export const PERSONAL = {
+  encargado: { nombre: 'encargado', clave: 'clave-test-encargado' },
+  puerta: { nombre: 'puerta', clave: 'clave-test-puerta' },
+} as const;
 export const ID = 'VLV2026A';
 export const JSONP = '?param1=valor1&format=json&callback=JSONP_cb_1';
 
@@ -22,7 +28,7 @@ export async function arrancar(overrides: Partial<Ajustes> = {}) {
     resetData: true,
     appOrigins: [APP_ORIGIN],
     cloudUrl: 'http://127.0.0.1:9',
-    consolePassword: 'clave-test',
+    personalDemo: PERSONAL,
     authCheck: false,
     ...overrides,
   });
@@ -49,6 +55,18 @@ export async function arrancar(overrides: Partial<Ajustes> = {}) {
     return { status: res.status, body: await res.json() };
   }
 
+  /** Signs a demo staff member in through the login form; gives the session's cookie (`name=value`). */
+  async function sesion(rol: keyof typeof PERSONAL = 'encargado'): Promise<string> {
+    const res = await fetch(`${base}/console/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ nombre: PERSONAL[rol].nombre, password: PERSONAL[rol].clave }),
+    });
+    if (res.status !== 303) throw new Error(`the login of ${rol} answered ${res.status}`);
+    return res.headers.getSetCookie()[0].split(';')[0];
+  }
+
   /** Every row of every table, to prove that a refused request changed nothing. */
   const volcado = () => JSON.stringify(TABLAS.map((t) => app.velvora.db.prepare(`SELECT * FROM ${t}`).all()));
 
@@ -57,7 +75,7 @@ export async function arrancar(overrides: Partial<Ajustes> = {}) {
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  return { app, base, api, get, post, volcado, cerrar, db: app.velvora.db };
+  return { app, base, api, get, post, sesion, volcado, cerrar, db: app.velvora.db };
 }
 
 export type Backend = Awaited<ReturnType<typeof arrancar>>;

@@ -10,17 +10,9 @@ import { arrancar, DEMO, type Backend } from './ayudas.ts';
 
 let b: Backend;
 let cookie = '';
-const entrar = (password: string, remoteAddress = '127.0.0.1') =>
-  b.app.inject({
-    method: 'POST',
-    url: '/console/login',
-    remoteAddress,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `password=${password}`,
-  });
 beforeAll(async () => {
   b = await arrancar();
-  cookie = String((await entrar('clave-test')).headers['set-cookie']).split(';')[0];
+  cookie = await b.sesion();
 });
 beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
@@ -51,7 +43,7 @@ const solicitud = (dias: number, idUsuario = DEMO) =>
 describe("the console's list", () => {
   it('shows the coming nights first, soonest first, then the past ones, 50 to a page', async () => {
     // A customer who sends many requests for one far night does not push tonight's bookings off the first page.
-    for (let i = 0; i < 60; i++) decidirMesa(b.db, solicitud(300, `otro-${i}`), 'Aceptado');
+    for (let i = 0; i < 60; i++) decidirMesa(b.db, solicitud(300, `otro-${i}`), 'Aceptado', 'encargado');
     const primera = fechas((await lista()).texto);
     const desde = nocheActual();
     expect(primera).toHaveLength(50);
@@ -93,23 +85,29 @@ describe("the console's list", () => {
     expect(await otraVez.text()).toContain(`value="${loc}"`);
   });
 
-  it('undoes an admission made by mistake, keeping when it was undone, and the door admits it again', async () => {
+  it('undoes an admission made by mistake, keeping the admission and when it was undone, and the door admits it again', async () => {
     const loc = solicitud(0);
-    decidirMesa(b.db, loc, 'Aceptado');
-    expect(admitir(b.db, { codigo: loc, intento: crypto.randomUUID() }).palabra).toBe('ADELANTE');
+    decidirMesa(b.db, loc, 'Aceptado', 'encargado');
+    const intento = crypto.randomUUID();
+    expect(admitir(b.db, { codigo: loc, intento }, 'puerta').palabra).toBe('ADELANTE');
+    const { canjeado_en: entro } = b.db.prepare('SELECT canjeado_en FROM reservas WHERE localizador = ?').get(loc) as Record<
+      string,
+      string
+    >;
     expect((await lista(`?texto=${loc}`)).texto).toMatch(/<td data-columna="Canjeado">Sí, \d{2}\/\d{2} \d{2}:\d{2}<\/td>/);
     expect((await form(`/console/reservas/${loc}/deshacer-entrada?texto=${loc}`)).headers.get('location')).toBe(
       `/console?texto=${loc}&hecho=deshecha`,
     );
-    const fila = b.db.prepare('SELECT canjeado, canjeado_en, canje_deshecho_en FROM reservas WHERE localizador = ?').get(loc) as Record<
-      string,
-      string
-    >;
-    expect(fila).toMatchObject({ canjeado: 'No', canjeado_en: '' });
+    const fila = b.db
+      .prepare(
+        'SELECT canjeado, canjeado_en, canje_deshecho_en, deshecho_canjeado_en, deshecho_intento FROM reservas WHERE localizador = ?',
+      )
+      .get(loc) as Record<string, string>;
+    expect(fila).toMatchObject({ canjeado: 'No', canjeado_en: '', deshecho_canjeado_en: entro, deshecho_intento: intento });
     expect(fila.canje_deshecho_en).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect((await lista(`?texto=${loc}`)).texto).toMatch(/<td data-columna="Canjeado">No \(deshecha \d{2}\/\d{2} \d{2}:\d{2}\)<\/td>/);
     expect((await form(`/console/reservas/${loc}/deshacer-entrada`)).status).toBe(409);
-    expect(admitir(b.db, { codigo: loc, intento: crypto.randomUUID() }).palabra).toBe('ADELANTE');
+    expect(admitir(b.db, { codigo: loc, intento: crypto.randomUUID() }, 'puerta').palabra).toBe('ADELANTE');
   });
 
   it.each(['fecha', 'tipo', 'estado', 'texto', 'pagina'])('refuses %s given twice with 400', async (campo) => {
@@ -123,31 +121,22 @@ describe("the console's list", () => {
   });
 });
 
-describe("the console's login", () => {
-  it('after five wrong passwords from one address makes it wait, even for the right one; other addresses go on', async () => {
-    const direccion = '10.0.0.7';
-    for (let i = 0; i < 5; i++) expect((await entrar('mala', direccion)).statusCode).toBe(401);
-    const frenada = await entrar('clave-test', direccion);
-    expect(frenada.statusCode).toBe(429);
-    expect(frenada.headers['retry-after']).toBe('1');
-    expect(frenada.body).toContain('Demasiadas contraseñas incorrectas: espere 1 s e inténtelo de nuevo');
-    expect((await entrar('clave-test', '10.0.0.8')).statusCode).toBe(303);
-  });
-
+describe("the login's slow-down", () => {
   it('doubles the wait with each further failure, up to five minutes, and forgets it after a right password', () => {
     let ahora = 0;
     const freno = new FrenoIntentos(() => ahora);
     const esperas: number[] = [];
     for (let i = 0; i < 15; i++) {
-      ahora += freno.espera('a');
-      freno.fallo('a');
-      esperas.push(freno.espera('a'));
+      ahora += freno.espera(['a']);
+      freno.intento(['a']);
+      esperas.push(freno.espera(['a']));
     }
     expect(esperas).toEqual([0, 0, 0, 0, 1000, 2000, 4000, 8000, 16000, 32000, 64000, 128000, 256000, 300000, 300000]);
-    expect(freno.espera('b')).toBe(0);
+    expect(freno.espera(['b'])).toBe(0);
+    expect(freno.espera(['b', 'a'])).toBe(300000);
     ahora += 300000;
-    freno.acierto('a');
-    freno.fallo('a');
-    expect(freno.espera('a')).toBe(0);
+    freno.acierto(['a']);
+    freno.intento(['a']);
+    expect(freno.espera(['a'])).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sumarDias } from '../src/fechas.ts';
-import { arrancar, DEMO, ID, type Backend, FECHA_MESA } from './ayudas.ts';
+import { arrancar, DEMO, ID, PERSONAL, type Backend, FECHA_MESA } from './ayudas.ts';
 
 /** A stand-in for the push provider's send operation that keeps what it was sent. */
 async function nubeFalsa() {
@@ -47,14 +47,14 @@ const mesaPendiente = () =>
 describe('staff console', () => {
   it('asks for the password and refuses a wrong one', async () => {
     expect(await (await fetch(`${b.base}/console`)).text()).toContain('type="password"');
-    expect((await form('/console/login', { password: 'mala' })).status).toBe(401);
+    expect((await form('/console/login', { nombre: PERSONAL.encargado.nombre, password: 'mala' })).status).toBe(401);
     const loc = mesaPendiente();
     expect((await form(`/console/reservas/${loc}/estado`, { estado: 'Aceptado' })).status).toBe(401);
     expect(estadoDe(loc).estado).toBe('Pendiente');
   });
 
   it('after login lists reservations with filters, accepts a table, marks it redeemed', async () => {
-    const login = await form('/console/login', { password: 'clave-test' });
+    const login = await form('/console/login', { nombre: PERSONAL.encargado.nombre, password: PERSONAL.encargado.clave });
     expect(login.status).toBe(303);
     cookie = login.headers.get('set-cookie')!.split(';')[0];
     expect(login.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Strict/);
@@ -219,13 +219,7 @@ describe('staff console', () => {
     expect((await form('/console/push', { destino: DEMO, titulo: 'x', mensaje: 'y' })).status).toBe(409);
     const sinNube = await arrancar({ cloudUrl: 'http://127.0.0.1:9' });
     try {
-      const login = await fetch(`${sinNube.base}/console/login`, {
-        method: 'POST',
-        redirect: 'manual',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'password=clave-test',
-      });
-      const c = login.headers.get('set-cookie')!.split(';')[0];
+      const c = await sinNube.sesion();
       const page = await (await fetch(`${sinNube.base}/console`, { headers: { Cookie: c } })).text();
       expect(page).toContain('El servicio de mensajes no está disponible');
       expect(page).toMatch(/<button type="submit" disabled>Enviar notificación/);

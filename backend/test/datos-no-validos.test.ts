@@ -167,8 +167,7 @@ describe('bad input gets a 4xx with a Spanish error and changes nothing', () => 
 describe('malformed forms and bodies get a 4xx with a Spanish error before any work, and change nothing', () => {
   let sesion = '';
   beforeAll(async () => {
-    const login = await b.app.inject({ method: 'POST', url: '/console/login', payload: { password: 'clave-test' } });
-    sesion = String(login.headers['set-cookie']).split(';')[0];
+    sesion = await b.sesion();
   });
   const pendiente = () =>
     (b.db.prepare("SELECT localizador FROM reservas WHERE tipo = 'Mesa' AND estado = 'Pendiente'").get() as { localizador: string })
@@ -204,6 +203,7 @@ describe('malformed forms and bodies get a 4xx with a Spanish error before any w
     ['payment form: CVV sent twice', () => formulario('/dozovuvaruvure/pago', 'cvv=123&cvv=456&accion=pagar'), 400, /cvv/],
     ['console login: password as a number', () => json('/console/login', { password: 1234 }), 400, /password/],
     ['console login: password as a list', () => formulario('/console/login', 'password=a&password=b'), 400, /password/],
+    ['console login: name as a list', () => formulario('/console/login', 'nombre=a&nombre=b&password=c'), 400, /nombre/],
     ['console push: title as a number', () => json('/console/push', { destino: 'todos', titulo: 5, mensaje: 'm' }, true), 400, /titulo/],
     ['console push: message as a list', () => formulario('/console/push', 'destino=todos&titulo=t&mensaje=a&mensaje=b'), 400, /mensaje/],
     [

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sumarDias, isoADiaPrimero } from '../src/fechas.ts';
 import { fechaLocal } from '../src/reloj-local.ts';
 import { decidirMesa } from '../src/local/consola.ts';
+import { cancelarReserva } from '../src/local/reservas.ts';
+import { admitir } from '../src/puerta/admision.ts';
 import { reservarMesa } from '../src/local/mesas.ts';
 import { arrancar, DEMO, type Backend } from './ayudas.ts';
 
@@ -10,13 +12,7 @@ let b: Backend;
 let cookie = '';
 beforeAll(async () => {
   b = await arrancar();
-  const login = await fetch(`${b.base}/console/login`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'password=clave-test',
-  });
-  cookie = login.headers.get('set-cookie')!.split(';')[0];
+  cookie = await b.sesion('puerta');
 });
 beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
@@ -36,7 +32,7 @@ function mesa({
     personas: 4,
     ...(botella ? { lista: [{ idItemRestaurante: 491, unidades: 1 }] } : { motivo: 'Cumpleaños', items: '' }),
   });
-  if (estado !== 'Pendiente') decidirMesa(b.db, localizador, estado);
+  if (estado !== 'Pendiente') decidirMesa(b.db, localizador, estado, 'encargado');
   return localizador;
 }
 
@@ -62,6 +58,9 @@ const mesasAdmitidas = async () =>
     (r: any) => r.tipo === 'Mesas',
   );
 
+const acciones = (loc: string) =>
+  b.db.prepare('SELECT personal, accion FROM acciones_personal WHERE localizador = ? ORDER BY id').all(loc) as Record<string, string>[];
+
 describe('the door', () => {
   it('admits once: of two doors scanning the same code at once, one gets ADELANTE and the other YA HA ENTRADO', async () => {
     const antes = await mesasAdmitidas();
@@ -70,7 +69,13 @@ describe('the door', () => {
       const palabras = (await Promise.all([escanear(codigo), escanear(codigo.toLowerCase())])).map((r) => r.body.veredicto.palabra);
       expect(palabras.sort()).toEqual(['ADELANTE', 'YA HA ENTRADO']);
     }
-    expect(await mesasAdmitidas()).toEqual({ tipo: 'Mesas', admitidas: antes.admitidas + 20, esperadas: antes.esperadas + 20 });
+    expect(await mesasAdmitidas()).toMatchObject({
+      tipo: 'Mesas',
+      admitidas: antes.admitidas + 20,
+      esperadas: antes.esperadas + 20,
+      personasDentro: antes.personasDentro + 80,
+      personasEsperadas: antes.personasEsperadas + 80,
+    });
     expect(fila(codigos[0]).canjeado_en).toMatch(new RegExp(`^${hoy()} \\d{2}:\\d{2}:\\d{2}$`));
   });
 
@@ -97,7 +102,7 @@ describe('the door', () => {
     }
   });
 
-  it('asks to collect an unpaid table, records the payment at the door and admits once', async () => {
+  it('asks to collect an unpaid table, records the payment at the door and admits once, in the record', async () => {
     const codigo = mesa({ botella: true });
     const cobrar = (await escanear(codigo)).body.veredicto;
     expect(cobrar).toMatchObject({ palabra: 'COBRAR', color: 'ambar', importe: '120,00\u00a0€', cantidad: '4 personas' });
@@ -106,8 +111,33 @@ describe('the door', () => {
     expect([a.body.veredicto.palabra, c.body.veredicto.palabra].sort()).toEqual(['ADELANTE', 'YA HA ENTRADO']);
     expect(fila(codigo)).toMatchObject({ canjeado: 'Si', id_transaccion: 'PUERTA' });
     expect(fila(codigo).cobrado_en).not.toBe('');
-    // What admits for free cannot be "collected".
-    expect((await escanear(mesa(), { ruta: 'cobro' })).body.veredicto.palabra).toBe('ADELANTE');
+    expect(b.db.prepare('SELECT personal, accion, detalle FROM acciones_personal WHERE localizador = ?').all(codigo)).toEqual([
+      { personal: 'encargado', accion: 'aceptada', detalle: '' },
+      { personal: 'puerta', accion: 'cobrado', detalle: '120,00\u00a0€ en la puerta' },
+    ]);
+  });
+
+  it('undoes an admission for an "encargado" only, and only tonight\'s', async () => {
+    const encargado = await b.sesion('encargado');
+    const deshacer = (loc: string, sesion: string) =>
+      fetch(`${b.base}/console/reservas/${loc}/deshacer-entrada`, { method: 'POST', redirect: 'manual', headers: { Cookie: sesion } });
+    const esta = mesa();
+    await escanear(esta);
+    expect((await deshacer(esta, cookie)).status).toBe(403);
+    expect(fila(esta).canjeado).toBe('Si');
+    expect((await deshacer(esta, encargado)).status).toBe(303);
+    expect(fila(esta).canjeado).toBe('No');
+    const pasada = mesa();
+    await escanear(pasada);
+    b.db.prepare('UPDATE reservas SET fecha = ? WHERE localizador = ?').run(sumarDias(hoy(), -5), pasada);
+    const volcado = b.volcado();
+    expect((await deshacer(pasada, encargado)).status).toBe(409);
+    expect(b.volcado()).toBe(volcado);
+    expect(acciones(esta)).toEqual([
+      { personal: 'encargado', accion: 'aceptada' },
+      { personal: 'puerta', accion: 'entrada' },
+      { personal: 'encargado', accion: 'entrada deshecha' },
+    ]);
   });
 
   it('reads what is not a locator as NO EXISTE and stores nothing', async () => {
@@ -150,5 +180,60 @@ describe('the door', () => {
     expect(await lib.text()).toContain('BrowserQRCodeReader');
     for (const otro of ['..%2Fpackage.json', 'constructor', 'cliente.js'])
       expect((await fetch(`${b.base}/console/puerta/${otro}`)).status).toBe(404);
+  });
+});
+
+describe('"Cobrado, adelante" on a reservation that is not to collect does what a scan would do and records no payment', () => {
+  const cobro = async (loc: string) => (await escanear(loc, { ruta: 'cobro' })).body.veredicto.palabra as string;
+  const pagadaEnLaApp = () => {
+    const loc = mesa({ botella: true });
+    b.db.prepare("UPDATE reservas SET id_transaccion = 'APP-1', cobrado_en = '' WHERE localizador = ?").run(loc);
+    return loc;
+  };
+
+  it.each([
+    ['paid in the app meanwhile', pagadaEnLaApp],
+    ['free', () => mesa()],
+  ])('%s: admitted once, recorded as an admission, then YA HA ENTRADO', async (_caso, preparar) => {
+    const loc = preparar();
+    const pago = fila(loc).id_transaccion;
+    expect(await cobro(loc)).toBe('ADELANTE');
+    expect(fila(loc)).toMatchObject({ canjeado: 'Si', id_transaccion: pago, cobrado_en: '' });
+    expect(await cobro(loc)).toBe('YA HA ENTRADO');
+    expect(await cobro(loc.toLowerCase())).toBe('YA HA ENTRADO');
+    expect(acciones(loc)).toEqual([
+      { personal: 'encargado', accion: 'aceptada' },
+      { personal: 'puerta', accion: 'entrada' },
+    ]);
+  });
+
+  it.each([
+    ['pending', () => mesa({ estado: 'Pendiente', botella: true }), 'PENDIENTE'],
+    ['refused', () => mesa({ estado: 'Rechazado', botella: true }), 'RECHAZADA'],
+    [
+      'cancelled',
+      () => {
+        const loc = mesa({ botella: true });
+        cancelarReserva(b.db, DEMO, loc);
+        return loc;
+      },
+      'CANCELADA',
+    ],
+    ['of another night', () => mesa({ dias: 2, botella: true }), 'OTRO DÍA'],
+    [
+      'already admitted',
+      () => {
+        const loc = pagadaEnLaApp();
+        admitir(b.db, { codigo: loc, intento: randomUUID() }, 'otra-puerta');
+        return loc;
+      },
+      'YA HA ENTRADO',
+    ],
+  ])('%s: its verdict, and nothing changes', async (_caso, preparar, palabra) => {
+    const loc = preparar();
+    const volcado = b.volcado();
+    expect(await cobro(loc)).toBe(palabra);
+    expect((await escanear(loc)).body.veredicto.palabra).toBe(palabra);
+    expect(b.volcado()).toBe(volcado);
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { POR_DEFECTO } from '../../ajustes.mjs';
 import { repeticiones } from '../src/api/repeticion.ts';
 import { abrirBaseDeDatos } from '../src/datos/base-de-datos.ts';
 import { arrancar, ID, peticionEntradas, reservadas, type Backend, FECHA_MESA } from './ayudas.ts';
@@ -114,7 +115,7 @@ describe('a repeated request id gets the first answer and stores nothing new', (
 describe('which routes replay a request id', () => {
   it('is what the route config says, whatever the route is called', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velvora-repeticion-'));
-    const db = abrirBaseDeDatos(dataDir, { reset: true });
+    const db = abrirBaseDeDatos(dataDir, { reset: true, personal: POR_DEFECTO.personal });
     const app = Fastify();
     app.addHook('onRoute', repeticiones(db));
     let veces = 0;

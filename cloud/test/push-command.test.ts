@@ -14,14 +14,14 @@ const devices = new Map<string, string>();
 /** User ids whose send the console answers without a notice. */
 const mute = new Set<string>();
 
-/** The backend's staff console as the command uses it: sign-in with the password, then the send form. */
+/** The backend's staff console as the command uses it: sign-in with a manager's name and password, then the send form. */
 async function staffConsole(
   path: string,
   form: URLSearchParams,
   cookie: string | undefined,
 ): Promise<[number, Record<string, string>, string]> {
   if (path === '/console/login') {
-    return form.get('password') === 'velvora-staff'
+    return form.get('nombre') === 'marta' && form.get('password') === 'velvora-staff'
       ? [303, { 'set-cookie': 'consola=s1; HttpOnly; Path=/console' }, '']
       : [401, {}, 'login'];
   }
@@ -64,6 +64,7 @@ async function push(args: string[], extra: Record<string, string> = {}) {
     ...process.env,
     VELVORA_CLOUD_PORT: new URL(cloud.base).port,
     VELVORA_BACKEND_PORT: String((backend.address() as AddressInfo).port),
+    VELVORA_CONSOLE_USER: 'marta',
     VELVORA_CONSOLE_PASSWORD: 'velvora-staff',
     ...extra,
   };
@@ -108,7 +109,11 @@ describe('the push developer command', () => {
       [['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'], 'no tiene token de push'],
       [['--title', 'T', '--body', 'B', '--email', 'nobackend@example.com'], 'no está dado de alta en el backend'],
       [['--title', 'T', '--body', 'B', '--email', 'mudo@example.com'], 'sin decir si envió el mensaje'],
-      [['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'], 'no aceptó la contraseña', { VELVORA_CONSOLE_PASSWORD: 'otra' }],
+      [
+        ['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'],
+        'no aceptó al encargado "marta"',
+        { VELVORA_CONSOLE_PASSWORD: 'otra' },
+      ],
       [
         ['--title', 'T', '--body', 'B', '--email', 'sintoken@example.com'],
         'No se puede conectar con el backend',

@@ -1,9 +1,18 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { BACKEND, CLAVE_CONSOLA } from './cuentas';
+import type { RolPersonal } from '../../ajustes.mjs';
+import { BACKEND, PERSONAL } from './cuentas';
 
-/** The session cookie of the staff console (of the suite's backend, or of `backend`), signed in through its login form's address. */
-export async function cookieDeConsola(request: APIRequestContext, backend = BACKEND): Promise<string> {
-  const login = await request.post(`${backend}/console/login`, { form: { password: CLAVE_CONSOLA }, maxRedirects: 0 });
+/** Signs a demo staff member in through the console's login form's address (the request then carries the session). */
+export async function entrarComo(request: APIRequestContext, rol: RolPersonal = 'encargado', backend = BACKEND) {
+  return request.post(`${backend}/console/login`, {
+    form: { nombre: PERSONAL[rol].nombre, password: PERSONAL[rol].clave },
+    maxRedirects: 0,
+  });
+}
+
+/** The session cookie of a demo staff member (an "encargado" unless told) at the suite's backend, or at `backend`. */
+export async function cookieDeConsola(request: APIRequestContext, backend = BACKEND, rol: RolPersonal = 'encargado'): Promise<string> {
+  const login = await entrarComo(request, rol, backend);
   return login.headers()['set-cookie'].split(';')[0];
 }
 
@@ -17,10 +26,11 @@ export async function decidirEnConsola(request: APIRequestContext, localizador: 
   return respuesta.text();
 }
 
-/** Signs the page in to the staff console through its login form. */
-export async function entrarEnConsola(page: Page): Promise<void> {
-  await page.goto(`${BACKEND}/console`);
-  await page.getByLabel('Contraseña').fill(CLAVE_CONSOLA);
+/** Signs the page in to the staff console through its login form, as an "encargado" (the list) or a "puerta" (the door). */
+export async function entrarEnConsola(page: Page, rol: RolPersonal = 'encargado', base = BACKEND): Promise<void> {
+  await page.goto(`${base}/console`);
+  await page.getByLabel('Nombre').fill(PERSONAL[rol].nombre);
+  await page.getByLabel('Contraseña').fill(PERSONAL[rol].clave);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('heading', { name: 'Reservas' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: rol === 'encargado' ? 'Reservas' : 'Puerta' })).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
-import { direccionLocal, POR_DEFECTO, puertos, texto } from '../../ajustes.mjs';
+import { direccionLocal, personalDemo, POR_DEFECTO, puertos, texto } from '../../ajustes.mjs';
 
 /** The stand-ins as the suite's stack starts them (same settings as the app's configuration). */
 export const CLOUD = direccionLocal(puertos().cloud);
@@ -8,8 +8,8 @@ export const BACKEND = direccionLocal(puertos().backend);
 const PROYECTO = texto(process.env, 'VELVORA_PROJECT_ID', POR_DEFECTO.proyecto);
 const API_KEY = texto(process.env, 'VELVORA_API_KEY', POR_DEFECTO.apiKey);
 const CLAVE_SERVIDOR_PUSH = texto(process.env, 'VELVORA_PUSH_SERVER_KEY', POR_DEFECTO.claveServidorPush);
-/** The staff console's password. */
-export const CLAVE_CONSOLA = texto(process.env, 'VELVORA_CONSOLE_PASSWORD', POR_DEFECTO.claveConsola);
+/** The demo staff of the suite's backend: an "encargado" and a "puerta", their names and passwords from the settings. */
+export const PERSONAL = personalDemo();
 
 export interface Cuenta {
   email: string;

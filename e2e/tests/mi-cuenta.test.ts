@@ -3,7 +3,6 @@ import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import {
   BACKEND,
-  CLAVE_CONSOLA,
   altaEnBackend,
   crearCuenta,
   datosEnBackend,
@@ -14,6 +13,7 @@ import {
   type Cuenta,
 } from '../support/cuentas';
 import { apuntarEnLista } from '../support/listas';
+import { entrarComo } from '../support/consola';
 
 const inicio = (page: Page) => page.locator('page-home');
 const cuenta = (page: Page) => page.locator('page-account');
@@ -227,7 +227,7 @@ test.describe('account screen', () => {
       { data: { idUsuario: c.uid, nombre: 'Intruso' } },
     );
     expect(cambio.status()).toBe(401);
-    await request.post(`${BACKEND}/console/login`, { form: { password: CLAVE_CONSOLA } });
+    await entrarComo(request);
     expect(await (await request.get(`${BACKEND}/console`)).text()).toContain(`value="${c.uid}"`);
   });
 

@@ -1,8 +1,10 @@
-/** Wrong passwords an address may send before it has to wait. */
+/** Wrong passwords a key (a name, an address, a known device) may send before it has to wait. */
 const FALLOS_LIBRES = 5;
-/** The longest wait, and how long a quiet address keeps its count of failures. */
+/** The longest wait, and how long a quiet key keeps its count of failures. */
 const ESPERA_MAXIMA_MS = 5 * 60_000;
 const OLVIDO_MS = 15 * 60_000;
+/** At most this many keys are remembered: past it the quietest go first. */
+const CLAVES_GUARDADAS = 10_000;
 
 interface Cuenta {
   fallos: number;
@@ -11,9 +13,11 @@ interface Cuenta {
 }
 
 /**
- * Slows down the guessing of the console's password, per address: after a few wrong ones each further try
- * waits twice as long as the one before (1 s, 2 s, 4 s … up to 5 minutes); while it waits even the right
- * password is refused. A right password clears the address's count.
+ * Slows down the guessing of staff passwords. A try is counted under keys that the login chooses (the name
+ * and the address, or the browser's known-device key): after a few wrong passwords under a key each further
+ * try under it waits twice as long as the one before (1 s, 2 s, 4 s … up to 5 minutes), and while it waits
+ * even the right password is refused. A try counts as wrong from the moment it starts (so that tries sent at
+ * once all count) until its password is found right, which clears its keys.
  */
 export class FrenoIntentos {
   private readonly cuentas = new Map<string, Cuenta>();
@@ -24,23 +28,35 @@ export class FrenoIntentos {
     this.ahora = ahora;
   }
 
-  /** Milliseconds the address must still wait before it may try again; 0 when it may. */
-  espera(direccion: string): number {
-    const c = this.cuentas.get(direccion);
-    return c ? Math.max(0, c.hasta - this.ahora()) : 0;
-  }
-
-  fallo(direccion: string): void {
+  /** Milliseconds the keys must still wait before they may try again; 0 when they may. */
+  espera(claves: readonly string[]): number {
     const ahora = this.ahora();
-    for (const [d, c] of this.cuentas) if (ahora - c.ultimo > OLVIDO_MS) this.cuentas.delete(d);
-    const c = this.cuentas.get(direccion) ?? { fallos: 0, hasta: 0, ultimo: ahora };
-    c.fallos += 1;
-    c.ultimo = ahora;
-    if (c.fallos >= FALLOS_LIBRES) c.hasta = ahora + Math.min(ESPERA_MAXIMA_MS, 1000 * 2 ** (c.fallos - FALLOS_LIBRES));
-    this.cuentas.set(direccion, c);
+    return Math.max(0, ...claves.map((k) => (this.cuentas.get(k)?.hasta ?? 0) - ahora));
   }
 
-  acierto(direccion: string): void {
-    this.cuentas.delete(direccion);
+  /** A try starts under these keys: it counts as a wrong password until `acierto` says otherwise. */
+  intento(claves: readonly string[]): void {
+    const ahora = this.ahora();
+    this.olvidar(ahora);
+    for (const k of claves) {
+      const c = this.cuentas.get(k) ?? { fallos: 0, hasta: 0, ultimo: ahora };
+      c.fallos += 1;
+      c.ultimo = ahora;
+      if (c.fallos >= FALLOS_LIBRES) c.hasta = ahora + Math.min(ESPERA_MAXIMA_MS, 1000 * 2 ** (c.fallos - FALLOS_LIBRES));
+      // Taken out and put back: the map's order is that of the last try, the quietest key first.
+      this.cuentas.delete(k);
+      this.cuentas.set(k, c);
+    }
+  }
+
+  acierto(claves: readonly string[]): void {
+    for (const k of claves) this.cuentas.delete(k);
+  }
+
+  private olvidar(ahora: number): void {
+    for (const [k, c] of this.cuentas) {
+      if (ahora - c.ultimo <= OLVIDO_MS && this.cuentas.size < CLAVES_GUARDADAS) break;
+      this.cuentas.delete(k);
+    }
   }
 }

@@ -10,8 +10,10 @@ export function paginaLogin(error?: string): string {
     `<h1>Consola del local</h1>
 ${error ? `<p class="aviso" role="alert">${escapar(error)}</p>` : ''}
 <form method="post" action="/console/login">
+<label for="nombre">Nombre</label>
+<input id="nombre" name="nombre" autocomplete="username" autocapitalize="none" spellcheck="false" maxlength="40" autofocus>
 <label for="password">Contraseña</label>
-<input id="password" name="password" type="password" autocomplete="current-password" autofocus>
+<input id="password" name="password" type="password" autocomplete="current-password">
 <p><button type="submit">Entrar</button></p>
 </form>`,
   );

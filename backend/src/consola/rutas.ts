@@ -1,4 +1,3 @@
-import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parametros } from '../api/esquemas.ts';
 import { campo } from '../campo.ts';
@@ -13,10 +12,25 @@ import { rutasPuerta } from '../puerta/rutas.ts';
 import { nocheActual } from '../noche.ts';
 import { avisarDecision, TEXTOS_AVISO_CLIENTE } from './aviso-decision.ts';
 import { FrenoIntentos } from './freno-intentos.ts';
+import {
+  COOKIE_SESION,
+  cookieDispositivo,
+  deOtroOrigen,
+  dispositivoConocido,
+  exigir,
+  sesionPersonal,
+  TEXTOS_ACCESO,
+  textoCookie,
+  tokenSesion,
+  quien,
+  type Rehusar,
+} from './acceso.ts';
+import { comprobarClave } from '../personal/claves.ts';
+import { cuentaPorNombre, normalizarNombre } from '../personal/personal.ts';
+import { abrirSesion, cerrarSesion } from '../personal/sesiones.ts';
+import { registrarAccion } from '../personal/acciones.ts';
 import { direccionLista, paginaConsola, paginaLogin } from './paginas.ts';
 import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
-
-const COOKIE = 'velvora_consola';
 
 const AVISOS = new Map<unknown, { ok: boolean; texto: string }>([
   ['aceptada', { ok: true, texto: 'Reserva aceptada' }],
@@ -63,19 +77,11 @@ function listaPedida(req: FastifyRequest): { filtro: FiltroReservas; pagina: num
   };
 }
 
-function mismoTexto(a: string, b: string): boolean {
-  const h = (s: string) => createHash('sha256').update(s).digest();
-  return timingSafeEqual(h(a), h(b));
-}
-
-/** The venue staff's console: a password from the settings opens a session kept in a same-site cookie. */
+/** The venue staff's console: named staff sign in, each session kept in the database and in an HTTP-only cookie. */
 export const rutasConsola: PluginRutas = async (app, ctx) => {
   const { db, settings, correos } = ctx;
-  const sesiones = new Set<string>();
   const freno = new FrenoIntentos();
 
-  const tokenDe = (req: FastifyRequest) => new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(req.headers.cookie ?? '')?.[1];
-  const sesion = (req: FastifyRequest) => sesiones.has(tokenDe(req) ?? '');
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
       .status(status)
@@ -84,13 +90,10 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
       .send(body);
 
-  /** Console writes need a session, and a browser's cross-site form posts are refused. */
-  const protegido = async (req: FastifyRequest, reply: FastifyReply) => {
-    const origin = req.headers.origin;
-    if (origin !== undefined && origin !== `${req.protocol}://${req.host}`) return html(reply, 403, paginaLogin('Origen no permitido'));
-    if (!sesion(req)) return html(reply, 401, paginaLogin());
-    return undefined;
-  };
+  /** A console page refused for its session, role or origin: the login (or the refusal) as a page. */
+  const rehusar: Rehusar = (_req, reply, status, texto) =>
+    html(reply, status, paginaLogin(texto === TEXTOS_ACCESO.sesion ? undefined : texto));
+  const encargado = exigir(db, 'encargado', rehusar);
 
   async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
     const { filtro, pagina } = listaPedida(req);
@@ -111,30 +114,45 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
     );
   }
 
-  app.get('/console', { schema: { querystring: consultaLista } }, async (req, reply) =>
-    sesion(req) ? vista(req, reply, 200) : html(reply, 200, paginaLogin()),
-  );
+  app.get('/console', { schema: { querystring: consultaLista } }, async (req, reply) => {
+    const sesion = sesionPersonal(db, req);
+    if (!sesion) return html(reply, 200, paginaLogin());
+    if (sesion.rol !== 'encargado') return reply.redirect('/console/puerta', 303);
+    req.personal = sesion;
+    return vista(req, reply, 200);
+  });
 
-  app.post('/console/login', { schema: esquemaFormulario({ password: 1024 }) }, async (req, reply) => {
-    const espera = freno.espera(req.ip);
+  app.post('/console/login', { schema: esquemaFormulario({ nombre: 100, password: 1024 }) }, async (req, reply) => {
+    if (deOtroOrigen(req)) return html(reply, 403, paginaLogin(TEXTOS_ACCESO.origen));
+    const nombre = normalizarNombre(req.body?.nombre ?? '');
+    // A browser where this name signed in before is counted on its own; any other try under the name and the address.
+    const dispositivo = dispositivoConocido(db, req, nombre);
+    const claves = dispositivo ? [dispositivo] : [`nombre:${nombre}`, `direccion:${req.ip}`];
+    const espera = freno.espera(claves);
     if (espera > 0) {
       const segundos = Math.ceil(espera / 1000);
       reply.header('Retry-After', String(segundos));
       return html(reply, 429, paginaLogin(`Demasiadas contraseñas incorrectas: espere ${segundos} s e inténtelo de nuevo`));
     }
-    if (!mismoTexto(req.body?.password ?? '', settings.consolePassword)) {
-      freno.fallo(req.ip);
-      return html(reply, 401, paginaLogin('Contraseña incorrecta'));
+    freno.intento(claves);
+    const cuenta = cuentaPorNombre(db, nombre);
+    if (!(await comprobarClave(req.body?.password ?? '', cuenta?.clave)) || !cuenta) {
+      return html(reply, 401, paginaLogin('Nombre o contraseña incorrectos'));
     }
-    freno.acierto(req.ip);
-    const token = randomBytes(24).toString('base64url');
-    sesiones.add(token);
-    return reply.header('Set-Cookie', `${COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/console`).redirect('/console', 303);
+    freno.acierto(claves);
+    const token = abrirSesion(db, cuenta.id, settings.horasSesionPersonal);
+    return reply
+      .header('Set-Cookie', [
+        textoCookie(req, COOKIE_SESION, token, settings.horasSesionPersonal * 3600),
+        cookieDispositivo(req, cuenta.nombre, cuenta.clave),
+      ])
+      .redirect(cuenta.rol === 'encargado' ? '/console' : '/console/puerta', 303);
   });
 
   app.post('/console/logout', async (req, reply) => {
-    sesiones.delete(tokenDe(req) ?? '');
-    return reply.header('Set-Cookie', `${COOKIE}=; Max-Age=0; Path=/console`).redirect('/console', 303);
+    if (deOtroOrigen(req)) return html(reply, 403, paginaLogin(TEXTOS_ACCESO.origen));
+    cerrarSesion(db, tokenSesion(req));
+    return reply.header('Set-Cookie', textoCookie(req, COOKIE_SESION, '', 0)).redirect('/console', 303);
   });
 
   /** Runs a staff action and returns to the list as it was filtered, or shows that list with the refusal. */
@@ -152,14 +170,14 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
   app.post(
     '/console/reservas/:localizador/estado',
     {
-      preHandler: protegido,
+      preHandler: encargado,
       schema: { ...esquemaFormulario({ estado: 20 }), params: parametros('localizador'), querystring: consultaLista },
     },
     async (req, reply) =>
       accion(req, reply, async () => {
         const estado = req.body?.estado;
         if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ErrorApi(400, 'Estado no válido');
-        const reserva = decidirMesa(db, req.params.localizador, estado);
+        const reserva = decidirMesa(db, req.params.localizador, estado, quien(req));
         void correos.confirmar(db, reserva.localizador, estado === 'Aceptado' ? 'aceptada' : 'rechazada');
         const cliente = await avisarDecision(db, settings, reserva);
         return { hecho: estado === 'Aceptado' ? 'aceptada' : 'rechazada', cliente };
@@ -167,15 +185,15 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
   );
 
   /** The actions on one reservation that need no form field, each with the notice it ends on. */
-  const ACCIONES: Record<string, [(db: Db, localizador: string) => void, string]> = {
+  const ACCIONES: Record<string, [(db: Db, localizador: string, quien: string) => void, string]> = {
     canjear: [canjear, 'canjeada'],
     'deshacer-entrada': [deshacerAdmision, 'deshecha'],
   };
   const accionSchema = { params: parametros('localizador'), querystring: consultaLista };
   for (const [ruta, [hacer, hecho]] of Object.entries(ACCIONES)) {
-    app.post(`/console/reservas/:localizador/${ruta}`, { preHandler: protegido, schema: accionSchema }, async (req, reply) =>
+    app.post(`/console/reservas/:localizador/${ruta}`, { preHandler: encargado, schema: accionSchema }, async (req, reply) =>
       accion(req, reply, () => {
-        hacer(db, req.params.localizador);
+        hacer(db, req.params.localizador, quien(req));
         return { hecho };
       }),
     );
@@ -183,7 +201,7 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
 
   app.post(
     '/console/push',
-    { preHandler: protegido, schema: { ...esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }), querystring: consultaLista } },
+    { preHandler: encargado, schema: { ...esquemaFormulario({ destino: 128, titulo: 100, mensaje: 1000 }), querystring: consultaLista } },
     async (req, reply) => {
       const { destino = '', titulo = '', mensaje = '' } = req.body ?? {};
       if (!titulo.trim() || !mensaje.trim()) return vista(req, reply, 400, { ok: false, texto: 'Escriba el título y el mensaje' });
@@ -195,9 +213,15 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
         a = { token };
       }
       const r = await enviarPush(settings, a, titulo.trim(), mensaje.trim());
+      registrarAccion(db, {
+        personal: quien(req),
+        accion: 'notificación',
+        localizador: '',
+        detalle: `${destino === 'todos' ? 'a todos' : `a ${destino}`}: ${titulo.trim()} (${r.ok ? 'enviada' : 'no enviada'})`,
+      });
       return vista(req, reply, 200, r);
     },
   );
 
-  await app.register(rutasPuerta, { ...ctx, sesion, protegido });
+  await app.register(rutasPuerta, ctx);
 };

@@ -2,9 +2,10 @@
  * Tables of the venue's data. Money is kept in whole cents; dates year first so that they sort.
  * Bump SCHEMA_VERSION whenever the tables change: an older data folder is then seeded again.
  */
-export const VERSION_ESQUEMA = 3;
+export const VERSION_ESQUEMA = 4;
 
 export const TABLAS = [
+  'acciones_personal',
   'peticiones',
   'pedidos',
   'reserva_entradas',
@@ -113,7 +114,12 @@ CREATE TABLE reservas (
   canjeado_en TEXT NOT NULL DEFAULT '',
   canje_intento TEXT NOT NULL DEFAULT '',
   canje_deshecho_en TEXT NOT NULL DEFAULT '',
+  -- The admission that the last undo took back: its time and its scan.
+  deshecho_canjeado_en TEXT NOT NULL DEFAULT '',
+  deshecho_intento TEXT NOT NULL DEFAULT '',
   cobrado_en TEXT NOT NULL DEFAULT '',
+  -- When a table request still waiting for the staff was cancelled (it holds its place among the waiting ones a while).
+  cancelada_pendiente_en TEXT NOT NULL DEFAULT '',
   motivo TEXT NOT NULL DEFAULT '',
   observaciones TEXT NOT NULL DEFAULT '',
   so TEXT NOT NULL DEFAULT '',
@@ -155,6 +161,17 @@ CREATE TABLE pedidos (
   creado TEXT NOT NULL
 );
 
+-- Every staff action (personal/acciones.ts): who, what, on which reservation, when.
+CREATE TABLE acciones_personal (
+  id INTEGER PRIMARY KEY,
+  momento TEXT NOT NULL,
+  personal TEXT NOT NULL,
+  accion TEXT NOT NULL,
+  localizador TEXT NOT NULL DEFAULT '',
+  detalle TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX acciones_momento ON acciones_personal(momento);
+
 -- The first answer to each request id of the app (api/repeticion.ts); estado is NULL while it is worked on.
 CREATE TABLE peticiones (
   endpoint TEXT NOT NULL,
@@ -165,4 +182,27 @@ CREATE TABLE peticiones (
   creado TEXT NOT NULL,
   PRIMARY KEY (endpoint, id_usuario, peticion)
 );
+`;
+
+/**
+ * The staff accounts and their sessions (personal/): kept when the demo data is laid out again, so
+ * that the accounts a venue made and the sessions open at its door outlive a reset.
+ */
+export const ESQUEMA_PERSONAL = `
+CREATE TABLE IF NOT EXISTS personal (
+  id INTEGER PRIMARY KEY,
+  nombre TEXT NOT NULL UNIQUE,
+  rol TEXT NOT NULL CHECK (rol IN ('puerta', 'encargado')),
+  clave TEXT NOT NULL,
+  creado TEXT NOT NULL
+);
+
+-- A session is known by the SHA-256 of its cookie's token; it ends at caduca (ms since the epoch).
+CREATE TABLE IF NOT EXISTS sesiones_personal (
+  token TEXT PRIMARY KEY,
+  personal_id INTEGER NOT NULL REFERENCES personal(id) ON DELETE CASCADE,
+  creada TEXT NOT NULL,
+  caduca INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sesiones_caduca ON sesiones_personal(caduca);
 `;

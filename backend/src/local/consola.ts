@@ -3,6 +3,7 @@ import { sql } from '../datos/sentencias.ts';
 import { conflicto } from '../errores.ts';
 import { nocheDeReservaSql } from '../noche.ts';
 import { marcaLocal } from '../reloj-local.ts';
+import { registrarAccion } from '../personal/acciones.ts';
 import { ESTADO_ACEPTADO, ESTADO_CANCELADO, type ESTADO_RECHAZADO, reservaPorLocalizador, type FilaReserva } from './reservas.ts';
 
 export interface FiltroReservas {
@@ -67,23 +68,30 @@ export function buscarReservas(db: Db, f: FiltroReservas, desde: string, pagina 
 }
 
 /** Staff accept or refuse a table booking that is neither cancelled nor paid; gives the booking as it now is. */
-export function decidirMesa(db: Db, localizador: string, estado: typeof ESTADO_ACEPTADO | typeof ESTADO_RECHAZADO): FilaReserva {
+export function decidirMesa(
+  db: Db,
+  localizador: string,
+  estado: typeof ESTADO_ACEPTADO | typeof ESTADO_RECHAZADO,
+  quien: string,
+): FilaReserva {
   return db.transaction(() => {
     const r = reservaPorLocalizador(db, localizador);
     if (r.tipo !== 'Mesa') throw conflicto('Solo las reservas de mesa se aceptan o rechazan');
     if (r.estado === ESTADO_CANCELADO) throw conflicto('La reserva está cancelada');
     if (r.id_transaccion !== '') throw conflicto('La reserva ya está pagada');
     sql(db, 'UPDATE reservas SET estado = ? WHERE id = ?').run(estado, r.id);
+    registrarAccion(db, { personal: quien, accion: estado === ESTADO_ACEPTADO ? 'aceptada' : 'rechazada', localizador });
     return { ...r, estado };
   })();
 }
 
-/** Marks an accepted reservation as used at the door, now. */
-export function canjear(db: Db, localizador: string): void {
+/** Marks an accepted reservation as used at the door, now, from the console's list. */
+export function canjear(db: Db, localizador: string, quien: string): void {
   db.transaction(() => {
     const r = reservaPorLocalizador(db, localizador);
     if (r.estado !== ESTADO_ACEPTADO) throw conflicto('Solo se canjean reservas aceptadas');
     if (r.canjeado === 'Si') throw conflicto('La reserva ya está canjeada');
-    sql(db, "UPDATE reservas SET canjeado = 'Si', canjeado_en = ? WHERE id = ?").run(marcaLocal(new Date()), r.id);
+    sql(db, "UPDATE reservas SET canjeado = 'Si', canjeado_en = ?, canje_intento = '' WHERE id = ?").run(marcaLocal(new Date()), r.id);
+    registrarAccion(db, { personal: quien, accion: 'entrada', localizador, detalle: 'desde la lista de la consola' });
   })();
 }

@@ -120,9 +120,7 @@
   }
 
   function mostrarRecuento(recuento) {
-    $('recuento').replaceChildren(
-      ...recuento.map((r) => Object.assign(document.createElement('li'), { textContent: `${r.tipo}: ${r.admitidas} de ${r.esperadas}` })),
-    );
+    $('recuento').replaceChildren(...recuento.map((r) => Object.assign(document.createElement('li'), { textContent: r.texto })));
   }
 
   /** The console's answer, or null when it could not be had (no network, time limit, server fault, not JSON). */

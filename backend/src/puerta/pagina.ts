@@ -1,4 +1,5 @@
 import { documento, escapar } from '../html.ts';
+import type { SesionPersonal } from '../personal/sesiones.ts';
 import type { RecuentoTipo } from './admision.ts';
 
 /**
@@ -32,17 +33,19 @@ const CSS = `
   #recuento { margin: 0 10px 6px; padding: 0; list-style: none; display: flex; gap: 14px; flex-wrap: wrap; font-size: .95rem; }
 `;
 
+/** One kind's line of the tally: reservations admitted of those accepted, and the persons gone in on them. */
 export function textoRecuento(r: RecuentoTipo): string {
-  return `${r.tipo}: ${r.admitidas} de ${r.esperadas}`;
+  return `${r.tipo}: ${r.admitidas} de ${r.esperadas} · ${r.personasDentro} de ${r.personasEsperadas} ${r.personasEsperadas === 1 ? 'persona' : 'personas'}`;
 }
 
 /** The door page; its script (`cliente.js`) reads the camera, sends each code and shows the verdict. */
-export function paginaPuerta(recuento: RecuentoTipo[]): string {
+export function paginaPuerta(recuento: RecuentoTipo[], sesion: SesionPersonal): string {
   return documento(
     'Puerta · Consola de Velvora',
     `<div class="barra">
 <h1>Puerta</h1>
-<a href="/console">Reservas</a>
+<span class="quien">${escapar(sesion.nombre)}</span>
+${sesion.rol === 'encargado' ? '<a href="/console">Reservas</a>' : ''}
 <form method="post" action="/console/logout"><button type="submit" class="secundario">Salir</button></form>
 </div>
 <ul id="recuento" aria-label="Esta noche, entradas por tipo">${recuento.map((r) => `<li>${escapar(textoRecuento(r))}</li>`).join('')}</ul>

@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { parametros } from '../api/esquemas.ts';
-import type { Contexto } from '../contexto.ts';
+import { exigir, quien, sesionPersonal, type Rehusar } from '../consola/acceso.ts';
 import { paginaLogin } from '../consola/paginas.ts';
+import type { PluginRutas } from '../contexto.ts';
+import type { Db } from '../datos/base-de-datos.ts';
 import { admitir, cobrarYAdmitir, recuento } from './admision.ts';
-import { paginaPuerta } from './pagina.ts';
+import { paginaPuerta, textoRecuento } from './pagina.ts';
 
 /** The page's script and the QR-decoding library it uses, both served from here (the door needs no other host). */
 const SCRIPTS: Record<string, string> = {
@@ -35,31 +36,30 @@ const escaneo = {
   },
 } as const;
 
-export interface SesionConsola {
-  /** Whether the request comes with a staff session. */
-  sesion: (req: FastifyRequest) => boolean;
-  /** Refuses a console write without a session or from another site. */
-  protegido: preHandlerAsyncHookHandler;
-}
-
 const sinCache = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
 
+/** The door's calls are answered in JSON: a refusal for the session (401) sends the page back to the login. */
+const rehusar: Rehusar = (_req, reply, status, error) => sinCache(reply).status(status).send({ error });
+
+/** Tonight's tally, each kind with the line that the page shows. */
+const recuentoConTexto = (db: Db) => recuento(db).map((r) => ({ ...r, texto: textoRecuento(r) }));
+
 /**
- * The door page of the staff console: scans, verdicts, the payment taken at the door and tonight's tally.
- * The console registers it with its session (`sesion`, `protegido`) beside the context.
+ * The door page of the staff console: scans, verdicts, the payment taken at the door and tonight's tally,
+ * for every staff session ("puerta" and "encargado").
  */
-export const rutasPuerta: FastifyPluginAsyncJsonSchemaToTs<{ Options: Contexto & SesionConsola }> = async (
-  app,
-  { db, sesion, protegido },
-) => {
-  app.get('/console/puerta', async (req, reply) =>
-    sinCache(reply)
+export const rutasPuerta: PluginRutas = async (app, { db }) => {
+  const puerta = exigir(db, 'puerta', rehusar);
+
+  app.get('/console/puerta', async (req, reply) => {
+    const sesion = sesionPersonal(db, req);
+    return sinCache(reply)
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', CSP)
       .header('Permissions-Policy', 'camera=(self)')
-      .status(sesion(req) ? 200 : 401)
-      .send(sesion(req) ? paginaPuerta(recuento(db)) : paginaLogin()),
-  );
+      .status(sesion ? 200 : 401)
+      .send(sesion ? paginaPuerta(recuento(db), sesion) : paginaLogin());
+  });
 
   app.get('/console/puerta/:script', { schema: { params: parametros('script') } }, async (req, reply) => {
     const texto = Object.hasOwn(SCRIPTS, req.params.script) ? SCRIPTS[req.params.script] : undefined;
@@ -67,13 +67,15 @@ export const rutasPuerta: FastifyPluginAsyncJsonSchemaToTs<{ Options: Contexto &
     return reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'private, max-age=3600').send(texto);
   });
 
-  app.post('/console/puerta/admision', { preHandler: protegido, schema: { body: escaneo } }, async (req, reply) =>
-    sinCache(reply).send({ veredicto: admitir(db, req.body), recuento: recuento(db) }),
+  app.post('/console/puerta/admision', { preHandler: puerta, schema: { body: escaneo } }, async (req, reply) =>
+    sinCache(reply).send({ veredicto: admitir(db, req.body, quien(req)), recuento: recuentoConTexto(db) }),
   );
 
-  app.post('/console/puerta/cobro', { preHandler: protegido, schema: { body: escaneo } }, async (req, reply) =>
-    sinCache(reply).send({ veredicto: cobrarYAdmitir(db, req.body), recuento: recuento(db) }),
+  app.post('/console/puerta/cobro', { preHandler: puerta, schema: { body: escaneo } }, async (req, reply) =>
+    sinCache(reply).send({ veredicto: cobrarYAdmitir(db, req.body, quien(req)), recuento: recuentoConTexto(db) }),
   );
 
-  app.get('/console/puerta/recuento', { preHandler: protegido }, async (_req, reply) => sinCache(reply).send({ recuento: recuento(db) }));
+  app.get('/console/puerta/recuento', { preHandler: puerta }, async (_req, reply) =>
+    sinCache(reply).send({ recuento: recuentoConTexto(db) }),
+  );
 };
