@@ -71,6 +71,7 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
   rastrearErrores(app);
+  app.decorateRequest('personal', undefined);
   app.decorate('velvora', { db, resembrar: (seedDate?: string) => resembrar(db, settings.personalDemo, seedDate ?? settings.seedDate) });
   app.addHook('onClose', async () => db.close());
 

@@ -105,7 +105,9 @@ describe("the console's list", () => {
       .get(loc) as Record<string, string>;
     expect(fila).toMatchObject({ canjeado: 'No', canjeado_en: '', deshecho_canjeado_en: entro, deshecho_intento: intento });
     expect(fila.canje_deshecho_en).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect((await lista(`?texto=${loc}`)).texto).toMatch(/<td data-columna="Canjeado">No \(deshecha \d{2}\/\d{2} \d{2}:\d{2}\)<\/td>/);
+    expect((await lista(`?texto=${loc}`)).texto).toMatch(
+      /<td data-columna="Canjeado">No \(entró \d{2}\/\d{2} \d{2}:\d{2}, deshecha \d{2}\/\d{2} \d{2}:\d{2}\)<\/td>/,
+    );
     expect((await form(`/console/reservas/${loc}/deshacer-entrada`)).status).toBe(409);
     expect(admitir(b.db, { codigo: loc, intento: crypto.randomUUID() }, 'puerta').palabra).toBe('ADELANTE');
   });

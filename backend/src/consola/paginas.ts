@@ -3,6 +3,7 @@ import { documento, escapar, tablaFichas } from '../html.ts';
 import { eurosPantalla } from '../valores.ts';
 import type { FiltroReservas, FilaConsola } from '../local/consola.ts';
 import type { FilaUsuario } from '../local/usuarios.ts';
+import type { FilaAccion } from '../personal/acciones.ts';
 
 export function paginaLogin(error?: string): string {
   return documento(
@@ -78,7 +79,9 @@ function acciones(r: FilaConsola, consulta: string): string {
 
 function canjeado(r: FilaConsola): string {
   if (r.canjeado === 'Si') return r.canjeado_en ? `Sí, ${hhmm(r.canjeado_en)}` : 'Sí';
-  return r.canje_deshecho_en ? `No (deshecha ${hhmm(r.canje_deshecho_en)})` : 'No';
+  if (!r.canje_deshecho_en) return 'No';
+  const entro = r.deshecho_canjeado_en ? `entró ${hhmm(r.deshecho_canjeado_en)}, ` : '';
+  return `No (${entro}deshecha ${hhmm(r.canje_deshecho_en)})`;
 }
 
 /** What a table booking asks for: its menu items, or the remarks of a free request. */
@@ -94,6 +97,10 @@ export interface VistaConsola {
   hayMas: boolean;
   usuarios: FilaUsuario[];
   pushDisponible: boolean;
+  /** What staff did tonight, newest first. */
+  registro: FilaAccion[];
+  /** The staff member signed in. */
+  quien: string;
   aviso?: { ok: boolean; texto: string };
 }
 
@@ -155,6 +162,7 @@ export function paginaConsola(v: VistaConsola): string {
     'Consola de Velvora',
     `<div class="barra">
 <h1>Consola del local</h1>
+<span class="quien">${escapar(v.quien)}</span>
 <a href="/console/puerta">Puerta</a>
 <form method="post" action="/console/logout"><button type="submit" class="secundario">Salir</button></form>
 </div>
@@ -196,7 +204,19 @@ ${v.pushDisponible ? '' : '<p class="aviso">El servicio de mensajes no está dis
 <label for="mensaje">Mensaje</label>
 <textarea id="mensaje" name="mensaje" required maxlength="1000" rows="3" cols="50"></textarea>
 <p><button type="submit"${v.pushDisponible ? '' : ' disabled'}>Enviar notificación</button></p>
-</form>`,
+</form>
+<h2>Registro de esta noche</h2>
+${tablaFichas(
+  ['Hora', 'Personal', 'Acción', 'Reserva', 'Detalle'],
+  v.registro.map((a) => [
+    escapar(hhmm(a.momento)),
+    escapar(a.personal),
+    escapar(a.accion),
+    a.localizador ? `<code>${escapar(a.localizador)}</code>` : '',
+    escapar(a.detalle),
+  ]),
+  'Nadie ha hecho nada todavía esta noche.',
+)}`,
     `<style>${CSS_CONSOLA}</style>`,
   );
 }

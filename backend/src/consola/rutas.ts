@@ -28,7 +28,7 @@ import {
 import { comprobarClave } from '../personal/claves.ts';
 import { cuentaPorNombre, normalizarNombre } from '../personal/personal.ts';
 import { abrirSesion, cerrarSesion } from '../personal/sesiones.ts';
-import { registrarAccion } from '../personal/acciones.ts';
+import { accionesDesde, registrarAccion } from '../personal/acciones.ts';
 import { direccionLista, paginaConsola, paginaLogin } from './paginas.ts';
 import { enviarPush, pushDisponible, tokenPushDe, type Destino } from './push.ts';
 
@@ -97,6 +97,7 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
 
   async function vista(req: FastifyRequest, reply: FastifyReply, status: number, aviso?: { ok: boolean; texto: string }) {
     const { filtro, pagina } = listaPedida(req);
+    const noche = nocheActual();
     // Only the notices the console knows: a query naming anything else (`constructor`) shows none.
     const hecho = AVISOS.get(campo(req.query, 'hecho'));
     const cliente = AVISOS_CLIENTE.get(campo(req.query, 'cliente'));
@@ -104,11 +105,13 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
       reply,
       status,
       paginaConsola({
-        ...buscarReservas(db, filtro, nocheActual(), pagina),
+        ...buscarReservas(db, filtro, noche, pagina),
         filtro,
         pagina,
         usuarios: usuarios(db),
         pushDisponible: await pushDisponible(settings),
+        registro: accionesDesde(db, `${noche} 00:00:00`),
+        quien: quien(req),
         aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
       }),
     );

@@ -30,6 +30,8 @@ export interface FilaConsola extends FilaReserva {
   /** YYYY-MM-DD HH:MM:SS of the admission at the door, and of an admission undone; empty when none. */
   canjeado_en: string;
   canje_deshecho_en: string;
+  /** The admission that the last undo took back. */
+  deshecho_canjeado_en: string;
 }
 
 /**
