@@ -195,7 +195,10 @@ describe('the login', () => {
   });
 
   it('refuses a login posted from another origin or site', async () => {
-    for (const headers of [{ origin: 'http://evil.example' }, { 'sec-fetch-site': 'cross-site' }, { origin: APP_ORIGIN }]) {
+    for (const headers of [{ origin: 'http://evil.example' }, { 'sec-fetch-site': 'cross-site' }, { origin: APP_ORIGIN }] as Record<
+      string,
+      string
+    >[]) {
       const r = await entrar(credenciales('encargado'), '127.0.0.1', headers);
       expect(r.statusCode).toBe(403);
       expect(r.headers['set-cookie']).toBeUndefined();

@@ -19,7 +19,7 @@ async function leerClave(pregunta: string): Promise<string> {
   const terminal = process.stdin.isTTY === true;
   let callar = false;
   const salida = new Writable({
-    write(trozo, _codificacion, hecho) {
+    write(trozo: Buffer, _codificacion, hecho) {
       if (!callar) process.stderr.write(trozo);
       hecho();
     },
