@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { rutaChromium } from '../scripts/chromium.mjs';
 import { direccionLocal, puertos, texto, zonaHoraria } from '../ajustes.mjs';
+import { DIRECCION_DEL_PROXY } from './support/frente-tls';
 
 const app = direccionLocal(puertos().app);
 
@@ -48,6 +49,8 @@ export default defineConfig({
     stdout: 'pipe',
     env: {
       VELVORA_DATA_DIR: texto(process.env, 'VELVORA_E2E_DATA_DIR', '../data/e2e'),
+      // The TLS front of the door's https tests connects from this address (support/frente-tls.ts).
+      VELVORA_TRUSTED_PROXIES: DIRECCION_DEL_PROXY,
     },
   },
 });

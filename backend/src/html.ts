@@ -32,6 +32,16 @@ const BASE_CSS = `
 `;
 
 /**
+ * The staff pages' controls (console and door), every one at least 44 × 44 px, the size a finger hits
+ * in a hurry: buttons, the questions' openers, the bar's and the pages' links, fields and lists.
+ */
+export const CSS_CONTROLES_TACTILES = `
+  button, summary, input:not([type=hidden]), select, .barra a, nav.paginas a { min-height: 44px; min-width: 44px; box-sizing: border-box; }
+  summary, .barra a, nav.paginas a { display: inline-flex; align-items: center; justify-content: center; }
+  .barra a, nav.paginas a { padding: 0 10px; }
+`;
+
+/**
  * A table of records that fits any screen: a table on a wide one, a card per row on a phone. Cells are
  * HTML already escaped; `vacio` is said when there are no rows; `clase` names a page's own card layout.
  */

@@ -11,7 +11,7 @@ async function sinDesplazamientoLateral(page: Page): Promise<void> {
 
 test('the staff console fits a 390 px phone, with dates and amounts as the app shows them', async ({ page }) => {
   await entrarEnConsola(page);
-  const filas = page.locator('table.fichas tbody tr');
+  const filas = page.locator('table.compacta tbody tr');
   expect(await filas.count()).toBeGreaterThan(5);
   await expect(page.locator('td[data-columna="Fecha"]').first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
   await expect(page.locator('td[data-columna="Importe"]').first()).toHaveText(/^\d+,\d{2}\u00a0€$/);

@@ -3,7 +3,8 @@ import { chromium, expect, test, type APIRequestContext, type Browser, type Page
 import { rutaChromium } from '../../scripts/chromium.mjs';
 import { videoDeQr } from '../support/camara-falsa';
 import { cookieDeConsola, decidirEnConsola, entrarEnConsola } from '../support/consola';
-import { altaEnBackend, BACKEND, crearCuenta, idTokenDe, leerDelBackend, pedirAlBackend, type Cuenta } from '../support/cuentas';
+import { altaEnBackend, BACKEND, crearCuenta, idTokenDe, leerDelBackend, pedirAlBackend, PERSONAL, type Cuenta } from '../support/cuentas';
+import { abrirFrenteTls, type FrenteTls } from '../support/frente-tls';
 import { MS_REACCION } from '../support/navegador';
 import { diaPrimero, marcaLocal, nocheLocal } from '../support/reloj';
 
@@ -96,8 +97,8 @@ async function sinFallosDeAccesibilidad(page: Page): Promise<void> {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** A phone of 390 px whose camera shows the QR code of `texto`, on the door page of the console. */
-async function puertaConCamara(texto: string, info: TestInfo): Promise<{ page: Page; navegador: Browser }> {
+/** A phone of 390 px whose camera shows the QR code of `texto`, on the door page of the console (at `base`), signed in as a "puerta". */
+async function puertaConCamara(texto: string, info: TestInfo, base = BACKEND): Promise<{ page: Page; navegador: Browser }> {
   const navegador = await chromium.launch({
     executablePath: rutaChromium(),
     args: [
@@ -107,9 +108,11 @@ async function puertaConCamara(texto: string, info: TestInfo): Promise<{ page: P
       `--use-file-for-fake-video-capture=${videoDeQr(texto, info.outputPath('camara.y4m'))}`,
     ],
   });
-  const page = await (await navegador.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' })).newPage();
-  await entrarEnConsola(page);
-  await page.goto(PUERTA);
+  // The TLS front's certificate is self-signed: the phone has been told to trust it.
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES', ignoreHTTPSErrors: true });
+  const page = await contexto.newPage();
+  await entrarEnConsola(page, 'puerta', base);
+  await expect(page).toHaveURL(`${base}/console/puerta`);
   return { page, navegador };
 }
 
@@ -370,11 +373,13 @@ test.describe('the door page without a camera', () => {
 
   test('without the network it never shows green, retries by itself and tells when it is back', async ({ page, request }) => {
     const codigo = await aceptada(request, await cliente(request));
-    // Tonight's tally, per kind: its table count grows with this admission (other doors may add more meanwhile).
+    // Tonight's tally, per kind, of reservations and of persons: its tables grow with this admission of four
+    // (other doors may add more meanwhile).
     const recuento = page.locator('#recuento li');
-    await expect(recuento).toHaveText([/^Entradas: \d+ de \d+$/, /^Mesas: \d+ de \d+$/, /^Listas: \d+ de \d+$/]);
+    const linea = (tipo: string) => new RegExp(`^${tipo}: \\d+ de \\d+ · \\d+ de \\d+ personas?$`);
+    await expect(recuento).toHaveText([linea('Entradas'), linea('Mesas'), linea('Listas')]);
     const mesas = async () => (await recuento.nth(1).textContent())!.match(/\d+/g)!.map(Number);
-    const [admitidas, esperadas] = await mesas();
+    const [admitidas, esperadas, dentro] = await mesas();
     expect(admitidas).toBeLessThanOrEqual(esperadas);
     await page.route('**/console/puerta/admision', (route) => route.abort('internetdisconnected'));
     await teclear(page, codigo);
@@ -383,7 +388,9 @@ test.describe('the door page without a camera', () => {
     await page.unroute('**/console/puerta/admision');
     await veredicto(page, 'ADELANTE', COLORES.verde, [codigo]);
     await expect(page.locator('#conexion')).toHaveText('Conexión recuperada.');
-    expect((await mesas())[0]).toBeGreaterThan(admitidas);
+    const [despues, , dentroDespues] = await mesas();
+    expect(despues).toBeGreaterThan(admitidas);
+    expect(dentroDespues).toBeGreaterThanOrEqual(dentro + 4);
   });
 
   test('an error status, an answer that is not a verdict and a stall are all "SIN CONEXIÓN", never admitted twice', async ({
@@ -428,6 +435,60 @@ test.describe('the door page without a camera', () => {
       await veredicto(page, 'SIN CONEXIÓN: no deje pasar todavía', COLORES.sinConexion);
       await veredicto(page, 'ADELANTE', COLORES.verde, [codigo]);
       await page.unroute('**/console/puerta/admision');
+    }
+  });
+});
+
+test.describe('behind a TLS front that passes Host and X-Forwarded-Proto', () => {
+  let frente: FrenteTls;
+  test.beforeAll(async () => {
+    frente = await abrirFrenteTls();
+  });
+  test.afterAll(() => frente.cerrar());
+
+  test("the door admits from the camera with secure staff cookies, and the console's writes work", async ({ request }, info) => {
+    const c = await cliente(request);
+    const codigo = await aceptada(request, c);
+    const pendiente = await pedirMesa(request, c);
+    const { page, navegador } = await puertaConCamara(codigo, info, frente.url);
+    try {
+      for (const cookie of await page.context().cookies())
+        expect(cookie).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Strict' });
+      await expect(page.locator('#veredicto').getByRole('heading')).toHaveText('ADELANTE', { timeout: 30_000 });
+      await veredicto(page, 'ADELANTE', COLORES.verde, [`Mesa · ${codigo}`]);
+
+      const consola = await (await navegador.newContext({ ignoreHTTPSErrors: true })).newPage();
+      await entrarEnConsola(consola, 'encargado', frente.url);
+      await consola.goto(`${frente.url}/console?texto=${pendiente}`);
+      await consola.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(consola.getByRole('status')).toContainText('Reserva aceptada');
+      await consola.getByRole('button', { name: 'Salir' }).click();
+      await expect(consola.getByLabel('Nombre')).toBeVisible();
+    } finally {
+      await navegador.close();
+    }
+  });
+
+  test('the same headers from a front the backend does not trust are not believed', async ({ request, browser }) => {
+    const otro = await abrirFrenteTls('127.0.0.1');
+    const page = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
+    try {
+      await page.goto(`${otro.url}/console`);
+      await page.getByLabel('Nombre').fill(PERSONAL.puerta.nombre);
+      await page.getByLabel('Contraseña').fill(PERSONAL.puerta.clave);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Origen no permitido');
+      expect(await page.context().cookies()).toEqual([]);
+      // Sent straight to the backend, the headers do not make its cookies secure either.
+      const directo = await request.post(`${BACKEND}/console/login`, {
+        form: { nombre: PERSONAL.puerta.nombre, password: PERSONAL.puerta.clave },
+        headers: { 'x-forwarded-proto': 'https' },
+        maxRedirects: 0,
+      });
+      expect(directo.status()).toBe(303);
+      expect(directo.headers()['set-cookie']).not.toContain('Secure');
+    } finally {
+      await otro.cerrar();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { isoADiaPrimero } from '../fechas.ts';
-import { documento, escapar, tablaFichas } from '../html.ts';
+import { CSS_CONTROLES_TACTILES, documento, escapar, tablaFichas } from '../html.ts';
 import { eurosPantalla } from '../valores.ts';
 import type { FiltroReservas, FilaConsola } from '../local/consola.ts';
 import type { FilaUsuario } from '../local/usuarios.ts';
@@ -17,6 +17,7 @@ ${error ? `<p class="aviso" role="alert">${escapar(error)}</p>` : ''}
 <input id="password" name="password" type="password" autocomplete="current-password">
 <p><button type="submit">Entrar</button></p>
 </form>`,
+    `<style>${CSS_CONTROLES_TACTILES}</style>`,
   );
 }
 
@@ -217,6 +218,6 @@ ${tablaFichas(
   ]),
   'Nadie ha hecho nada todavía esta noche.',
 )}`,
-    `<style>${CSS_CONSOLA}</style>`,
+    `<style>${CSS_CONTROLES_TACTILES}${CSS_CONSOLA}</style>`,
   );
 }

@@ -1,4 +1,4 @@
-import { documento, escapar } from '../html.ts';
+import { CSS_CONTROLES_TACTILES, documento, escapar } from '../html.ts';
 import type { SesionPersonal } from '../personal/sesiones.ts';
 import type { RecuentoTipo } from './admision.ts';
 
@@ -62,7 +62,7 @@ ${sesion.rol === 'encargado' ? '<a href="/console">Reservas</a>' : ''}
 <button type="submit">Comprobar</button>
 </form>
 <p id="conexion" role="status"></p>`,
-    `<style>${CSS}</style>
+    `<style>${CSS_CONTROLES_TACTILES}${CSS}</style>
 <script src="/console/puerta/zxing-browser.min.js" defer></script>
 <script src="/console/puerta/puerta.js" defer></script>`,
   );
