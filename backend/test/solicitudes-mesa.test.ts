@@ -38,17 +38,53 @@ describe('free table requests', () => {
     expect(mesas()).toBe(antes);
     expect((await solicitud(dentroDe(21))).status).toBe(200);
     expect((await solicitud(noche, 'otro-cliente')).status).toBe(200);
-    // A table with bottles is not a free request.
-    const botellas = await b.post(`reservaMesa/identificador/${ID}`, {
-      idUsuario: 'usuario-test',
-      fecha: noche,
-      hora: '02:00',
-      personas: 4,
-      lista: [{ idItemRestaurante: '491', unidades: '1' }],
-    });
-    expect(botellas.status).toBe(200);
     b.db.prepare("UPDATE reservas SET estado = 'Rechazado' WHERE localizador = ?").run(locs[0]);
     expect((await solicitud(noche)).status).toBe(200);
+  });
+
+  describe('the ways round the limit of three waiting requests', () => {
+    const botellas = (noche: string, idUsuario = 'usuario-test') =>
+      b.post(`reservaMesa/identificador/${ID}`, {
+        idUsuario,
+        fecha: noche,
+        hora: '02:00',
+        personas: 4,
+        lista: [{ idItemRestaurante: '491', unidades: '1' }],
+      });
+    const cancelar = (loc: string) => b.get(`cancelarReserva/identificador/${ID}/idUsuario/usuario-test/localizador/${loc}`);
+
+    it('a bottle added: tables with menu items wait among the three too', async () => {
+      const noche = dentroDe(22);
+      expect((await botellas(noche)).status).toBe(200);
+      expect((await solicitud(noche)).status).toBe(200);
+      expect((await botellas(noche)).status).toBe(200);
+      const antes = b.volcado();
+      const respuestas = await Promise.all(Array.from({ length: 20 }, () => botellas(noche)));
+      expect(respuestas.every((r) => r.status === 409)).toBe(true);
+      expect((await solicitud(noche)).status).toBe(409);
+      expect(b.volcado()).toBe(antes);
+    });
+
+    it('cancelling and asking again: a request cancelled while it waited holds its place for 24 hours', async () => {
+      const noche = dentroDe(23);
+      const locs: string[] = [];
+      for (let i = 0; i < 3; i++) locs.push((await solicitud(noche)).body.localizador);
+      expect((await cancelar(locs[0])).status).toBe(200);
+      expect((await solicitud(noche)).status).toBe(409);
+      // An hour short of the delay it still holds; past it, the place is free again.
+      const cancelada = (horas: number) =>
+        b.db
+          .prepare("UPDATE reservas SET cancelada_pendiente_en = datetime('now', 'localtime', ?) WHERE localizador = ?")
+          .run(`-${horas} hours`, locs[0]);
+      cancelada(23);
+      expect((await solicitud(noche)).status).toBe(409);
+      cancelada(25);
+      expect((await solicitud(noche)).status).toBe(200);
+      // A request cancelled after the venue had answered it was not waiting: it holds nothing.
+      b.db.prepare("UPDATE reservas SET estado = 'Aceptado' WHERE localizador = ?").run(locs[1]);
+      expect((await cancelar(locs[1])).status).toBe(200);
+      expect((await solicitud(noche)).status).toBe(200);
+    });
   });
 
   it.each(['?peticion[]=', '?peticion[0]=', '?peticion%5B%5D='])('refuse a request id sent as %s… and store nothing', async (forma) => {

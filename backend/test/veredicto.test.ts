@@ -23,13 +23,24 @@ describe('the door verdict', () => {
     [
       'a paid ticket of tonight',
       {},
-      { palabra: 'ADELANTE', color: 'verde', tipo: 'entrada', que: 'Noche <b>Neón</b> · 10/05/2030', cantidad: '2 entradas' },
+      {
+        palabra: 'ADELANTE',
+        color: 'verde',
+        tipo: 'entrada',
+        que: 'Noche <b>Neón</b> · 10/05/2030',
+        cantidad: '2 entradas',
+        entran: 'Entran 2 personas',
+      },
     ],
-    ['a reserved unpaid ticket', { pagada: false }, { palabra: 'COBRAR', color: 'ambar', importe: '30,00\u00a0€' }],
+    [
+      'a reserved unpaid ticket',
+      { pagada: false },
+      { palabra: 'COBRAR', color: 'ambar', importe: '30,00\u00a0€', entran: 'Entran 2 personas' },
+    ],
     [
       'an accepted free table request',
       { tipo: 'Mesa', pagada: false, importeCents: 0, cantidad: 1, fecha: '2030-05-11', hora: '02:00:00', titulo: '' },
-      { palabra: 'ADELANTE', tipo: 'mesa', que: 'Noche del 10/05/2030, 02:00', cantidad: '1 persona' },
+      { palabra: 'ADELANTE', tipo: 'mesa', que: 'Noche del 10/05/2030, 02:00', cantidad: '1 persona', entran: 'Entra 1 persona' },
     ],
     [
       'a guest-list place',
@@ -42,7 +53,11 @@ describe('the door verdict', () => {
       { palabra: 'YA HA ENTRADO', color: 'rojo', detalle: 'Entró el 10/05/2030 a las 23:41' },
     ],
     ['one admitted at an unrecorded time', { canjeado: 'Si' }, { palabra: 'YA HA ENTRADO', detalle: 'Entró antes; la hora no consta' }],
-    ['a cancelled one, even if admitted', { estado: 'Cancelado', canjeado: 'Si' }, { palabra: 'CANCELADA', color: 'rojo' }],
+    [
+      'a cancelled one, even if admitted',
+      { estado: 'Cancelado', canjeado: 'Si' },
+      { palabra: 'CANCELADA', color: 'rojo', entran: undefined },
+    ],
     ['a refused table', { tipo: 'Mesa', estado: 'Rechazado' }, { palabra: 'RECHAZADA', color: 'rojo' }],
     ['a table not yet accepted', { tipo: 'Mesa', estado: 'Pendiente' }, { palabra: 'PENDIENTE', color: 'rojo' }],
     [

@@ -124,7 +124,7 @@ test.describe('the door page reads the QR code from the camera', () => {
       preparar: aceptada,
       palabra: 'ADELANTE',
       color: COLORES.verde,
-      hechos: (loc) => [`Mesa · ${loc}`, `Noche del ${dentroDe(0)}, 23:30`, '4 personas', delCliente],
+      hechos: (loc) => [`Mesa · ${loc}`, 'Entran 4 personas', `Noche del ${dentroDe(0)}, 23:30`, '4 personas', delCliente],
     },
     {
       nombre: 'an accepted unpaid table',

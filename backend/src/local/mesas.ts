@@ -2,11 +2,11 @@ import type { Db } from '../datos/base-de-datos.ts';
 import { sql } from '../datos/sentencias.ts';
 import { diaPrimeroAIso, normalizarHora, sumarDias } from '../fechas.ts';
 import { nocheActual, nocheDe } from '../noche.ts';
-import { fechaLocal } from '../reloj-local.ts';
+import { fechaLocal, marcaLocal } from '../reloj-local.ts';
 import { peticionIncorrecta, conflicto, noEncontrado } from '../errores.ts';
 import { entero } from '../valores.ts';
 import { CATEGORIAS_MESA, item } from './menu.ts';
-import { ESTADO_PENDIENTE, insertarLineaItem, insertarReserva } from './reservas.ts';
+import { ESTADO_CANCELADO, ESTADO_PENDIENTE, insertarLineaItem, insertarReserva } from './reservas.ts';
 import type { PeticionReservaMesa } from '../api/esquemas.ts';
 
 const MAX_UNIDADES = 10;
@@ -15,17 +15,24 @@ const MAX_PERSONAS_SOLICITUD = 20;
 const MAX_PERSONAS_BOTELLAS = MAX_UNIDADES * 10;
 /** Days ahead that a table can be booked for. */
 const DIAS_MAXIMOS = 365;
-/** Free requests of one customer for one night that may wait for the staff's decision at once. */
+/** Table requests of one customer for one night that may wait for the staff's decision at once. */
 const MAX_SOLICITUDES_PENDIENTES = 3;
+/** How long a request cancelled while it waited still holds its place among the waiting ones. */
+export const HORAS_CANCELADA_OCUPA = 24;
 
-/** A customer's free requests (tables without menu items) for a night that staff have not yet answered. */
-function solicitudesPendientes(db: Db, idUsuario: string, fecha: string): number {
+/**
+ * A customer's table requests for a night (free or with menu items) that staff have not yet answered, and
+ * those cancelled while waiting in the last `HORAS_CANCELADA_OCUPA` hours: cancelling and asking again
+ * gives no more room than waiting.
+ */
+function solicitudesPendientes(db: Db, idUsuario: string, fecha: string, ahora: Date): number {
+  const desde = marcaLocal(new Date(ahora.getTime() - HORAS_CANCELADA_OCUPA * 3_600_000));
   return (
     sql(
       db,
-      `SELECT COUNT(*) AS n FROM reservas r WHERE r.tipo = 'Mesa' AND r.id_usuario = ? AND r.fecha = ? AND r.estado = ?
-       AND NOT EXISTS (SELECT 1 FROM reserva_items i WHERE i.reserva_id = r.id)`,
-    ).get(idUsuario, fecha, ESTADO_PENDIENTE) as { n: number }
+      `SELECT COUNT(*) AS n FROM reservas WHERE tipo = 'Mesa' AND id_usuario = ? AND fecha = ?
+       AND (estado = ? OR (estado = ? AND cancelada_pendiente_en > ?))`,
+    ).get(idUsuario, fecha, ESTADO_PENDIENTE, ESTADO_CANCELADO, desde) as { n: number }
   ).n;
 }
 
@@ -53,7 +60,7 @@ export function reservarMesa(db: Db, p: PeticionReservaMesa): string {
   });
 
   return db.transaction(() => {
-    if (p.lista === undefined && solicitudesPendientes(db, p.idUsuario, fecha) >= MAX_SOLICITUDES_PENDIENTES) {
+    if (solicitudesPendientes(db, p.idUsuario, fecha, new Date()) >= MAX_SOLICITUDES_PENDIENTES) {
       throw conflicto(
         `Ya tiene ${MAX_SOLICITUDES_PENDIENTES} solicitudes de mesa pendientes para esa noche; espere a que el local las conteste`,
       );

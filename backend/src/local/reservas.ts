@@ -202,7 +202,13 @@ export function cancelarReserva(db: Db, idUsuario: string, localizador: string):
     if (r.id_transaccion !== '') throw conflicto('Una reserva pagada no se puede cancelar');
     if (r.canjeado === 'Si') throw conflicto('Una reserva canjeada no se puede cancelar');
     if (nocheDeReserva(r) < nocheActual()) throw conflicto('Una reserva de una noche pasada no se puede cancelar');
-    sql(db, 'UPDATE reservas SET estado = ? WHERE id = ?').run(ESTADO_CANCELADO, r.id);
+    // A table request still waiting keeps its place among the waiting ones a while (mesas.ts).
+    const pendiente = r.tipo === 'Mesa' && r.estado === ESTADO_PENDIENTE;
+    sql(db, 'UPDATE reservas SET estado = ?, cancelada_pendiente_en = ? WHERE id = ?').run(
+      ESTADO_CANCELADO,
+      pendiente ? marcaLocal(new Date()) : '',
+      r.id,
+    );
     for (const e of lineasEntradas(db, r.id)) {
       sql(db, 'UPDATE precios SET reservadas = reservadas - ? WHERE id = ?').run(e.numero, e.precio_id);
     }

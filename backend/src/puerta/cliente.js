@@ -103,6 +103,7 @@
 
   function mostrarVeredicto(v, escaneo) {
     const lineas = [];
+    if (v.entran) lineas.push(linea(v.entran, 'entran'));
     if (v.tipo) lineas.push(linea(`${v.tipo[0].toUpperCase()}${v.tipo.slice(1)} · ${v.localizador}`));
     for (const texto of [v.que, v.cantidad, v.cliente]) if (texto) lineas.push(linea(texto));
     if (v.relaciones) lineas.push(linea(`RRPP: ${v.relaciones}`));

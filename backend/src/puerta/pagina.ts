@@ -18,7 +18,7 @@ const CSS = `
   #veredicto { min-height: 30vh; padding: 14px 16px; box-sizing: border-box; background: #1a1626; }
   #veredicto h2 { margin: 0 0 8px; font-size: 2.6rem; line-height: 1.05; letter-spacing: .02em; overflow-wrap: anywhere; }
   #veredicto p { margin: 4px 0; font-size: 1.15rem; overflow-wrap: anywhere; }
-  #veredicto .importe { font-size: 2rem; font-weight: 700; }
+  #veredicto .importe, #veredicto .entran { font-size: 2rem; font-weight: 700; }
   #veredicto.verde { background: #0b6b2e; color: #fff; }
   #veredicto.ambar { background: #ffb300; color: #1a1000; }
   #veredicto.rojo { background: #b3121f; color: #fff; }

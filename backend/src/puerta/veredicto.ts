@@ -37,6 +37,8 @@ export interface Veredicto {
   relaciones?: string;
   /** The amount to collect, as the app shows amounts. */
   importe?: string;
+  /** ADELANTE and COBRAR: how many persons go in on the code ("Entran 4 personas"). */
+  entran?: string;
   /** What the red words need: the time of the first admission, or the reservation's day. */
   detalle?: string;
 }
@@ -89,6 +91,7 @@ export function veredicto(f: FichaPuerta | undefined, noche: string): Veredicto 
   }
   const suya = nocheDeReserva(f);
   if (suya !== noche) return { palabra: 'OTRO DÍA', color: 'rojo', ...h, detalle: `Es para la noche del ${isoADiaPrimero(suya)}` };
-  if (!f.pagada && f.importeCents > 0) return { palabra: 'COBRAR', color: 'ambar', ...h, importe: eurosPantalla(f.importeCents) };
-  return { palabra: 'ADELANTE', color: 'verde', ...h };
+  const entran = f.cantidad === 1 ? 'Entra 1 persona' : `Entran ${f.cantidad} personas`;
+  if (!f.pagada && f.importeCents > 0) return { palabra: 'COBRAR', color: 'ambar', ...h, entran, importe: eurosPantalla(f.importeCents) };
+  return { palabra: 'ADELANTE', color: 'verde', ...h, entran };
 }
