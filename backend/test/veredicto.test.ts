@@ -53,11 +53,7 @@ describe('the door verdict', () => {
       { palabra: 'YA HA ENTRADO', color: 'rojo', detalle: 'Entró el 10/05/2030 a las 23:41' },
     ],
     ['one admitted at an unrecorded time', { canjeado: 'Si' }, { palabra: 'YA HA ENTRADO', detalle: 'Entró antes; la hora no consta' }],
-    [
-      'a cancelled one, even if admitted',
-      { estado: 'Cancelado', canjeado: 'Si' },
-      { palabra: 'CANCELADA', color: 'rojo', entran: undefined },
-    ],
+    ['a cancelled one, even if admitted', { estado: 'Cancelado', canjeado: 'Si' }, { palabra: 'CANCELADA', color: 'rojo' }],
     ['a refused table', { tipo: 'Mesa', estado: 'Rechazado' }, { palabra: 'RECHAZADA', color: 'rojo' }],
     ['a table not yet accepted', { tipo: 'Mesa', estado: 'Pendiente' }, { palabra: 'PENDIENTE', color: 'rojo' }],
     [
