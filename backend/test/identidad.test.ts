@@ -137,6 +137,29 @@ describe('calls that name a user answer only to that user', () => {
     expect(b.db.prepare('SELECT 1 FROM usuarios WHERE id = ?').get(NUEVO)).toBeTruthy();
   });
 
+  it('bookings, payments and sign-ups need an address the provider has verified; other calls do not', async () => {
+    const sinVerificar = (uid: string) => p.token(uid, { afirmaciones: { email_verified: false } });
+    const exigen = ['altaUsuario', 'reservaEventoOferta', 'pagoEventoOferta', 'reservaMesa', 'pagoReservaMesa', 'altaBajaPersonaLista'];
+    for (const [nombre, uid, peticion] of personales) {
+      const antes = b.volcado();
+      const res = await pedir(peticion, sinVerificar(uid));
+      if (exigen.includes(nombre)) {
+        expect([res.status, JSON.parse(res.texto).error], nombre).toEqual([
+          403,
+          'Verifique su dirección de correo electrónico para continuar',
+        ]);
+        expect(b.volcado(), nombre).toBe(antes);
+      } else expect(res.status, nombre).not.toBe(403);
+    }
+  });
+
+  it("a sign-up keeps the provider's verified address, whatever address its body gives", async () => {
+    const uid = 'cliente-nuevo-0000000000002';
+    const cuerpo = { idUsuario: uid, nombre: 'A', apellido: 'B', email: 'someone-else@example.net', movil: '600', aceptacionRGDP: 'Si' };
+    expect((await pedir({ metodo: 'POST', ruta: `altaUsuario/identificador/${ID}`, cuerpo }, p.token(uid))).status).toBe(200);
+    expect(b.db.prepare('SELECT email FROM usuarios WHERE id = ?').get(uid)).toEqual({ email: `${uid}@prueba.es` });
+  });
+
   it('refuses every bad credential with 401 or 403, before anything is read or changed', async () => {
     const leer: Peticion = { metodo: 'GET', ruta: `getDatosUsuario/idUsuario/${DEMO}` };
     const escribir: Peticion = {

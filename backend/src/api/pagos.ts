@@ -19,11 +19,15 @@ export const rutasPagos: PluginRutas = async (app, { db, settings }) => {
       settings.merchantKey,
     );
 
-  app.post('/pagoEventoOferta/identificador/:ID', { schema: { body: peticionReservaEvento }, config: { repetible: true } }, async (req) =>
-    firmar(pedidoEntradas(db, req.body)),
+  app.post(
+    '/pagoEventoOferta/identificador/:ID',
+    { schema: { body: peticionReservaEvento }, config: { repetible: true, correoVerificado: true } },
+    async (req) => firmar(pedidoEntradas(db, req.body)),
   );
 
-  app.post('/pagoReservaMesa/identificador/:ID', { schema: { body: peticionPagoMesa }, config: { repetible: true } }, async (req) =>
-    firmar(pedidoMesa(db, req.body.idUsuario, req.body.localizador)),
+  app.post(
+    '/pagoReservaMesa/identificador/:ID',
+    { schema: { body: peticionPagoMesa }, config: { repetible: true, correoVerificado: true } },
+    async (req) => firmar(pedidoMesa(db, req.body.idUsuario, req.body.localizador)),
   );
 };

@@ -44,7 +44,7 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
   /** Tickets reserved now and paid at the door ('N' events only). */
   app.post(
     '/reservaEventoOferta/identificador/:ID',
-    { schema: { body: peticionReservaEvento }, config: { repetible: true } },
+    { schema: { body: peticionReservaEvento }, config: { repetible: true, correoVerificado: true } },
     async (req) => {
       const pedido = comprobarPedido(db, req.body, 'reserva');
       const localizador = venderEntradas(db, pedido, { idUsuario: req.body.idUsuario, so: req.body.so ?? '' });
@@ -53,15 +53,19 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
     },
   );
 
-  app.post('/reservaMesa/identificador/:ID', { schema: { body: peticionReservaMesa }, config: { repetible: true } }, async (req) => {
-    const localizador = reservarMesa(db, req.body);
-    void correos.confirmar(db, localizador, 'mesa');
-    return { ok: true, localizador };
-  });
+  app.post(
+    '/reservaMesa/identificador/:ID',
+    { schema: { body: peticionReservaMesa }, config: { repetible: true, correoVerificado: true } },
+    async (req) => {
+      const localizador = reservarMesa(db, req.body);
+      void correos.confirmar(db, localizador, 'mesa');
+      return { ok: true, localizador };
+    },
+  );
 
   app.post(
     '/altaBajaPersonaLista/identificador/:ID',
-    { schema: { body: peticionReservaLista }, config: { repetible: true } },
+    { schema: { body: peticionReservaLista }, config: { repetible: true, correoVerificado: true } },
     async (req) => {
       const localizador = apuntarEnLista(db, req.body);
       void correos.confirmar(db, localizador, 'lista');

@@ -14,6 +14,7 @@ const OTRO_USUARIO = 'No puede acceder a los datos de otro usuario';
 const VARIAS_CREDENCIALES = 'La petición lleva más de una credencial';
 const SESION_REVOCADA = 'La sesión ya no es válida: inicie sesión de nuevo';
 const SIN_COMPROBACION = 'No se puede comprobar la sesión en este momento; inténtelo más tarde';
+const CORREO_SIN_VERIFICAR = 'Verifique su dirección de correo electrónico para continuar';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -24,6 +25,12 @@ declare module 'fastify' {
     personal?: boolean;
     /** A GET route that changes something: its identity check asks the provider each time, like any other write. */
     escribe?: boolean;
+    /** A booking, payment or sign-up: only for an account whose e-mail address the provider has verified. */
+    correoVerificado?: boolean;
+  }
+  interface FastifyRequest {
+    /** The caller's e-mail address as the provider vouches for it (the ID token's verified `email`), once checked. */
+    correoVerificado?: string;
   }
 }
 
@@ -57,6 +64,7 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
     if (typeof auth !== 'string' || auth === '') throw sinAutorizacion(FALTA_SESION);
 
     let uid: string;
+    let correo: string | undefined;
     try {
       const identidad = await verificarIdToken(
         auth,
@@ -67,6 +75,7 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
       );
       if (!(await cuentas.vigente(identidad.uid, identidad.emitido, escritura))) throw sinAutorizacion(SESION_REVOCADA);
       uid = identidad.uid;
+      correo = identidad.correoVerificado;
     } catch (error) {
       if (error instanceof ClavesNoDisponibles || error instanceof ProveedorNoDisponible) throw noDisponible(SIN_COMPROBACION);
       throw error;
@@ -75,10 +84,13 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
     const nombrado = campo(req.params, 'idUsuario') ?? campo(req.body, 'idUsuario');
     if (typeof nombrado !== 'string') throw peticionIncorrecta('Datos de la petición no válidos (idUsuario)');
     if (nombrado !== uid) throw prohibido(OTRO_USUARIO);
+    if (req.routeOptions.config.correoVerificado === true && correo === undefined) throw prohibido(CORREO_SIN_VERIFICAR);
+    req.correoVerificado = correo;
     // The answer is this user's own: no shared cache keeps it, and no cache gives it again unasked.
     reply.header('Cache-Control', 'private, no-cache');
   }
 
+  app.decorateRequest('correoVerificado', undefined);
   app.addHook('onRoute', (ruta) => {
     ruta.config = { ...ruta.config, personal: ruta.config?.personal ?? nombraUsuario(ruta) };
   });

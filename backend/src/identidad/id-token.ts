@@ -4,10 +4,12 @@ import { sinAutorizacion } from '../errores.ts';
 const SESION_NO_VALIDA = 'La sesión no es válida: inicie sesión de nuevo';
 const SESION_CADUCADA = 'La sesión ha caducado: inicie sesión de nuevo';
 
-/** Who an ID token proves the caller to be, and when it was issued (seconds). */
+/** Who an ID token proves the caller to be, when it was issued (seconds), and the address the provider vouches for. */
 export interface Identidad {
   uid: string;
   emitido: number;
+  /** The account's e-mail address when the provider has verified it; undefined otherwise. */
+  correoVerificado?: string;
 }
 
 /**
@@ -25,5 +27,6 @@ export async function verificarIdToken(
 ): Promise<Identidad> {
   const comprobacion = await verifyIdToken(token, claves, proyecto, ahora, { acceptEmulatorTokens: emulador });
   if (!comprobacion.ok) throw sinAutorizacion(comprobacion.reason === 'expired' ? SESION_CADUCADA : SESION_NO_VALIDA);
-  return { uid: comprobacion.claims.sub, emitido: comprobacion.claims.iat };
+  const { sub, iat, email, email_verified } = comprobacion.claims;
+  return { uid: sub, emitido: iat, ...(email_verified === true && typeof email === 'string' && email ? { correoVerificado: email } : {}) };
 }
