@@ -137,9 +137,9 @@ describe('calls that name a user answer only to that user', () => {
     expect(b.db.prepare('SELECT 1 FROM usuarios WHERE id = ?').get(NUEVO)).toBeTruthy();
   });
 
-  it('bookings, payments and sign-ups need an address the provider has verified; other calls do not', async () => {
+  it('bookings and payments need an address the provider has verified; other calls do not', async () => {
     const sinVerificar = (uid: string) => p.token(uid, { afirmaciones: { email_verified: false } });
-    const exigen = ['altaUsuario', 'reservaEventoOferta', 'pagoEventoOferta', 'reservaMesa', 'pagoReservaMesa', 'altaBajaPersonaLista'];
+    const exigen = ['reservaEventoOferta', 'pagoEventoOferta', 'reservaMesa', 'pagoReservaMesa', 'altaBajaPersonaLista'];
     for (const [nombre, uid, peticion] of personales) {
       const antes = b.volcado();
       const res = await pedir(peticion, sinVerificar(uid));
@@ -153,11 +153,24 @@ describe('calls that name a user answer only to that user', () => {
     }
   });
 
-  it("a sign-up keeps the provider's verified address, whatever address its body gives", async () => {
+  it("the customer's address is the account's own, whatever address a body gives, and the verified one once it books", async () => {
     const uid = 'cliente-nuevo-0000000000002';
     const cuerpo = { idUsuario: uid, nombre: 'A', apellido: 'B', email: 'someone-else@example.net', movil: '600', aceptacionRGDP: 'Si' };
-    expect((await pedir({ metodo: 'POST', ruta: `altaUsuario/identificador/${ID}`, cuerpo }, p.token(uid))).status).toBe(200);
-    expect(b.db.prepare('SELECT email FROM usuarios WHERE id = ?').get(uid)).toEqual({ email: `${uid}@prueba.es` });
+    const antes = { afirmaciones: { email: 'antes@prueba.es', email_verified: false } };
+    expect((await pedir({ metodo: 'POST', ruta: `altaUsuario/identificador/${ID}`, cuerpo }, p.token(uid, antes))).status).toBe(200);
+    const correo = () => b.db.prepare('SELECT email FROM usuarios WHERE id = ?').get(uid);
+    expect(correo()).toEqual({ email: 'antes@prueba.es' });
+    const mesa = {
+      idUsuario: uid,
+      fecha: FECHA_MESA,
+      hora: '23:30',
+      personas: 2,
+      motivo: 'Cena',
+      items: '',
+      email: 'someone-else@example.net',
+    };
+    expect((await pedir({ metodo: 'POST', ruta: `reservaMesa/identificador/${ID}`, cuerpo: mesa }, p.token(uid))).status).toBe(200);
+    expect(correo()).toEqual({ email: `${uid}@prueba.es` });
   });
 
   it('refuses every bad credential with 401 or 403, before anything is read or changed', async () => {

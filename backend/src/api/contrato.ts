@@ -2,6 +2,7 @@ import type { PluginRutas } from '../contexto.ts';
 import { peticionIncorrecta, noEncontrado } from '../errores.ts';
 import { campo } from '../campo.ts';
 import { exigirIdentidad } from '../identidad/comprobacion.ts';
+import { guardarCorreo } from '../local/usuarios.ts';
 import { rutasEventos } from './eventos.ts';
 import { CALLBACK_NO_VALIDO, callbackValido } from './jsonp.ts';
 import { rutasMenu } from './menu.ts';
@@ -30,6 +31,13 @@ export const rutasContrato: PluginRutas = async (app, { db, settings, correos })
     if (req.method === 'GET' && !callbackValido(campo(req.query, 'callback'))) throw peticionIncorrecta(CALLBACK_NO_VALIDO);
   });
   if (settings.authCheck) exigirIdentidad(app, settings);
+  // A booking or payment with a verified address keeps it as the customer's: the confirmations go there.
+  app.addHook('preHandler', async (req) => {
+    const { identidad } = req;
+    if (req.routeOptions.config.correoVerificado && identidad?.verificado && identidad.correo) {
+      guardarCorreo(db, identidad.uid, identidad.correo);
+    }
+  });
   app.addHook('onRoute', repeticiones(ctx.db));
   await app.register(rutasEventos, ctx);
   await app.register(rutasRelaciones, ctx);

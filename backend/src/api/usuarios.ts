@@ -9,15 +9,11 @@ export const rutasUsuarios: PluginRutas = async (app, { db }) => {
     jsonp(req, reply, datosUsuario(usuario(db, req.params.idUsuario))),
   );
 
-  app.post(
-    '/altaUsuario/identificador/:ID',
-    { schema: { body: peticionAltaUsuario }, config: { repetible: true, correoVerificado: true } },
-    async (req) => {
-      // The confirmations go to the address that the provider vouches for, never to one the request names.
-      altaUsuario(db, { ...req.body, email: req.correoVerificado ?? req.body.email });
-      return { ok: true };
-    },
-  );
+  app.post('/altaUsuario/identificador/:ID', { schema: { body: peticionAltaUsuario }, config: { repetible: true } }, async (req) => {
+    // The customer's address is the account's own as the provider gives it, never one the request names.
+    altaUsuario(db, { ...req.body, email: req.identidad?.correo ?? req.body.email });
+    return { ok: true };
+  });
 
   app.post('/setDatosUsuario/identificador/:ID', { schema: { body: peticionDatosUsuario } }, async (req) => {
     actualizarUsuario(db, req.body);

@@ -4,7 +4,7 @@ import type { Ajustes } from '../ajustes.ts';
 import { peticionIncorrecta, prohibido, sinAutorizacion, noDisponible } from '../errores.ts';
 import { ClavesNoDisponibles, clavesPublicas } from './claves-publicas.ts';
 import { CuentasDelProveedor, ProveedorNoDisponible } from './cuentas.ts';
-import { verificarIdToken } from './id-token.ts';
+import { verificarIdToken, type Identidad } from './id-token.ts';
 
 /** The path at which the provider publishes its ID tokens' keys as a JWK set. */
 const CLAVES_DEL_PROVEEDOR = '/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
@@ -25,12 +25,12 @@ declare module 'fastify' {
     personal?: boolean;
     /** A GET route that changes something: its identity check asks the provider each time, like any other write. */
     escribe?: boolean;
-    /** A booking, payment or sign-up: only for an account whose e-mail address the provider has verified. */
+    /** A booking or a payment: only for an account whose e-mail address the provider has verified. */
     correoVerificado?: boolean;
   }
   interface FastifyRequest {
-    /** The caller's e-mail address as the provider vouches for it (the ID token's verified `email`), once checked. */
-    correoVerificado?: string;
+    /** Who the ID token proves the caller to be, with the account's e-mail address; set once it has been checked. */
+    identidad?: Identidad;
   }
 }
 
@@ -63,10 +63,9 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
     if (Array.isArray(auth)) throw sinAutorizacion(VARIAS_CREDENCIALES);
     if (typeof auth !== 'string' || auth === '') throw sinAutorizacion(FALTA_SESION);
 
-    let uid: string;
-    let correo: string | undefined;
+    let identidad: Identidad;
     try {
-      const identidad = await verificarIdToken(
+      identidad = await verificarIdToken(
         auth,
         claves,
         settings.projectId,
@@ -74,8 +73,6 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
         settings.authEmulatorHost !== undefined,
       );
       if (!(await cuentas.vigente(identidad.uid, identidad.emitido, escritura))) throw sinAutorizacion(SESION_REVOCADA);
-      uid = identidad.uid;
-      correo = identidad.correoVerificado;
     } catch (error) {
       if (error instanceof ClavesNoDisponibles || error instanceof ProveedorNoDisponible) throw noDisponible(SIN_COMPROBACION);
       throw error;
@@ -83,14 +80,14 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
 
     const nombrado = campo(req.params, 'idUsuario') ?? campo(req.body, 'idUsuario');
     if (typeof nombrado !== 'string') throw peticionIncorrecta('Datos de la petición no válidos (idUsuario)');
-    if (nombrado !== uid) throw prohibido(OTRO_USUARIO);
-    if (req.routeOptions.config.correoVerificado === true && correo === undefined) throw prohibido(CORREO_SIN_VERIFICAR);
-    req.correoVerificado = correo;
+    if (nombrado !== identidad.uid) throw prohibido(OTRO_USUARIO);
+    if (req.routeOptions.config.correoVerificado === true && !identidad.verificado) throw prohibido(CORREO_SIN_VERIFICAR);
+    req.identidad = identidad;
     // The answer is this user's own: no shared cache keeps it, and no cache gives it again unasked.
     reply.header('Cache-Control', 'private, no-cache');
   }
 
-  app.decorateRequest('correoVerificado', undefined);
+  app.decorateRequest('identidad', undefined);
   app.addHook('onRoute', (ruta) => {
     ruta.config = { ...ruta.config, personal: ruta.config?.personal ?? nombraUsuario(ruta) };
   });

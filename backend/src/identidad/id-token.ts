@@ -8,8 +8,9 @@ const SESION_CADUCADA = 'La sesión ha caducado: inicie sesión de nuevo';
 export interface Identidad {
   uid: string;
   emitido: number;
-  /** The account's e-mail address when the provider has verified it; undefined otherwise. */
-  correoVerificado?: string;
+  /** The account's e-mail address (none for an account without one), and whether the provider has verified it. */
+  correo?: string;
+  verificado: boolean;
 }
 
 /**
@@ -28,5 +29,6 @@ export async function verificarIdToken(
   const comprobacion = await verifyIdToken(token, claves, proyecto, ahora, { acceptEmulatorTokens: emulador });
   if (!comprobacion.ok) throw sinAutorizacion(comprobacion.reason === 'expired' ? SESION_CADUCADA : SESION_NO_VALIDA);
   const { sub, iat, email, email_verified } = comprobacion.claims;
-  return { uid: sub, emitido: iat, ...(email_verified === true && typeof email === 'string' && email ? { correoVerificado: email } : {}) };
+  const correo = typeof email === 'string' && email !== '' ? email : undefined;
+  return { uid: sub, emitido: iat, correo, verificado: correo !== undefined && email_verified === true };
 }

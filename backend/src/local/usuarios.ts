@@ -87,3 +87,8 @@ export function actualizarUsuario(db: Db, p: PeticionDatosUsuario): void {
     actual.id,
   );
 }
+
+/** The customer's e-mail address as the provider now vouches for it (an account whose address changed there). */
+export function guardarCorreo(db: Db, id: string, email: string): void {
+  sql(db, 'UPDATE usuarios SET email = ? WHERE id = ? AND email <> ?').run(email, id, email);
+}
