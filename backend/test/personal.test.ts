@@ -21,9 +21,9 @@ beforeAll(async () => {
 beforeEach(() => b.app.velvora.resembrar());
 afterAll(() => b.cerrar());
 
-/** A table of tonight for the demo customer: pending, accepted, or accepted and admitted at the door. */
-function mesa(estado: 'Pendiente' | 'Aceptado' | 'Dentro'): string {
-  const loc = reservarMesa(b.db, {
+/** A table of tonight for the demo customer (of `db`): pending, accepted, or accepted and admitted at the door. */
+function mesa(estado: 'Pendiente' | 'Aceptado' | 'Dentro', db = b.db): string {
+  const loc = reservarMesa(db, {
     idUsuario: DEMO,
     fecha: isoADiaPrimero(fechaLocal(new Date())),
     hora: '23:30',
@@ -31,9 +31,9 @@ function mesa(estado: 'Pendiente' | 'Aceptado' | 'Dentro'): string {
     motivo: 'Cena',
     items: '',
   });
-  if (estado !== 'Pendiente') decidirMesa(b.db, loc, 'Aceptado', 'encargado');
+  if (estado !== 'Pendiente') decidirMesa(db, loc, 'Aceptado', 'encargado');
   if (estado === 'Dentro')
-    b.db.prepare("UPDATE reservas SET canjeado = 'Si', canjeado_en = '2030-01-01 23:00:00' WHERE localizador = ?").run(loc);
+    db.prepare("UPDATE reservas SET canjeado = 'Si', canjeado_en = '2030-01-01 23:00:00' WHERE localizador = ?").run(loc);
   return loc;
 }
 
@@ -265,15 +265,7 @@ describe('behind a proxy', () => {
         const cookies = [login.headers['set-cookie']].flat() as string[];
         expect(cookies.every((c) => c.endsWith('; Secure'))).toBe(true);
         const cookie = cookies[0].split(';')[0];
-        const loc = reservarMesa(detras.db, {
-          idUsuario: DEMO,
-          fecha: isoADiaPrimero(fechaLocal(new Date())),
-          hora: '23:30',
-          personas: 2,
-          motivo: 'Cena',
-          items: '',
-        });
-        decidirMesa(detras.db, loc, 'Aceptado', 'encargado');
+        const loc = mesa('Aceptado', detras.db);
         const scan = await detras.app.inject({
           method: 'POST',
           url: '/console/puerta/admision',
