@@ -346,22 +346,22 @@ describe('the account lookup', () => {
     const u = uid(caso.replace(/\W/g, ''));
     p.token(u);
     const emitido = ahora();
-    expect(await cuentas.vigente(u, emitido, false)).toBe(true);
+    expect(!!(await cuentas.vigente(u, emitido, false))).toBe(true);
 
     retirar(u);
     t += VIGENCIA_LECTURAS_MS;
-    expect(await cuentas.vigente(u, emitido, false), 'a read within the limit').toBe(true);
-    expect(await cuentas.vigente(u, emitido, true), 'a write').toBe(false);
+    expect(!!(await cuentas.vigente(u, emitido, false)), 'a read within the limit').toBe(true);
+    expect(!!(await cuentas.vigente(u, emitido, true)), 'a write').toBe(false);
     // The write's own lookup is the newest answer: reads see it too.
-    expect(await cuentas.vigente(u, emitido, false)).toBe(false);
+    expect(!!(await cuentas.vigente(u, emitido, false))).toBe(false);
 
     const otra = new CuentasDelProveedor(settings(), () => t);
     const v = uid(`${caso.replace(/\W/g, '')}-b`);
     p.token(v);
-    expect(await otra.vigente(v, emitido, false)).toBe(true);
+    expect(!!(await otra.vigente(v, emitido, false))).toBe(true);
     retirar(v);
     t += VIGENCIA_LECTURAS_MS + 1;
-    expect(await otra.vigente(v, emitido, false), 'a read past the limit').toBe(false);
+    expect(!!(await otra.vigente(v, emitido, false)), 'a read past the limit').toBe(false);
   });
 
   it('concurrent calls of one account make one lookup; a failed lookup is kept for nobody', async () => {
@@ -373,7 +373,7 @@ describe('the account lookup', () => {
       ...Array.from({ length: 8 }, () => cuentas.vigente(u, ahora(), false)),
       ...Array.from({ length: 4 }, () => cuentas.vigente(u, ahora(), true)),
     ]);
-    expect(respuestas).toEqual(Array(12).fill(true));
+    expect(respuestas).toEqual(Array(12).fill({ correo: `${u}@prueba.es`, verificado: false }));
     expect(p.consultas() - antes).toBe(1);
 
     const w = uid('fallida');
@@ -384,7 +384,7 @@ describe('the account lookup', () => {
     } finally {
       p.responderIlegible(false);
     }
-    expect(await cuentas.vigente(w, ahora(), false)).toBe(true);
+    expect(!!(await cuentas.vigente(w, ahora(), false))).toBe(true);
     expect(p.consultas() - antes).toBe(3);
   });
 

@@ -40,6 +40,8 @@ export async function proveedorFalso(credencial = CLAVE_SERVIDOR) {
   const ajena = par();
   /** Accounts that exist, with their `validSince` (seconds). */
   const cuentas = new Map<string, number>();
+  /** Accounts whose address the lookup says is verified (a link opened after their tokens were issued). */
+  const verificadas = new Set<string>();
   let descargas = 0;
   let consultas = 0;
   let caido = false;
@@ -72,7 +74,9 @@ export async function proveedorFalso(credencial = CLAVE_SERVIDOR) {
       req.on('data', (c) => (texto += c));
       req.on('end', () => {
         const { localId = [] } = JSON.parse(texto) as { localId?: string[] };
-        const users = localId.filter((u) => cuentas.has(u)).map((u) => ({ localId: u, validSince: String(cuentas.get(u)) }));
+        const users = localId
+          .filter((u) => cuentas.has(u))
+          .map((u) => ({ localId: u, validSince: String(cuentas.get(u)), email: `${u}@prueba.es`, emailVerified: verificadas.has(u) }));
         res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(users.length ? { users } : {}));
       });
       return;
@@ -87,6 +91,7 @@ export async function proveedorFalso(credencial = CLAVE_SERVIDOR) {
     base,
     claves: `${base}/jwks`,
     cuentas,
+    verificadas,
     descargas: () => descargas,
     /** Account lookups answered (or refused as unreadable) so far. */
     consultas: () => consultas,

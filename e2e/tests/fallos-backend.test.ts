@@ -688,6 +688,8 @@ test.describe('registration', () => {
     await registrar(page, email);
     await cerrarAlertas(page, 1);
     const uid = await uidDe(request, email);
+    // Bookings need a verified address: the customer opens the link (the app's token still predates it).
+    await verificarEmail(request, email);
     await page.locator('page-login').getByRole('button', { name: 'Volver' }).click();
     await abrirEvento(page, 'Destacados', 'Gala Flamenca', false);
     await pulsar(page, 'Platea', 'Añadir');

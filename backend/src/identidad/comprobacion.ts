@@ -72,7 +72,10 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
         Math.floor(Date.now() / 1000),
         settings.authEmulatorHost !== undefined,
       );
-      if (!(await cuentas.vigente(identidad.uid, identidad.emitido, escritura))) throw sinAutorizacion(SESION_REVOCADA);
+      const cuenta = await cuentas.vigente(identidad.uid, identidad.emitido, escritura);
+      if (!cuenta) throw sinAutorizacion(SESION_REVOCADA);
+      // The provider's lookup knows an address verified after the token was issued (the link opened since).
+      if (cuenta.verificado) identidad = { ...identidad, correo: cuenta.correo, verificado: true };
     } catch (error) {
       if (error instanceof ClavesNoDisponibles || error instanceof ProveedorNoDisponible) throw noDisponible(SIN_COMPROBACION);
       throw error;

@@ -9,8 +9,14 @@ const CUENTAS_GUARDADAS = 1_000;
 /** The provider could not say whether the account is still there. */
 export class ProveedorNoDisponible extends Error {}
 
-/** What the provider says of an account: gone, or since when (seconds) its tokens count. */
-type EstadoCuenta = { existe: false } | { existe: true; validaDesde: number };
+/** What the provider says of an account: gone, or since when (seconds) its tokens count, and its address. */
+type EstadoCuenta = { existe: false } | ({ existe: true; validaDesde: number } & CuentaVigente);
+
+/** An account that stands: its e-mail address (none for an account without one) and whether the provider verified it. */
+export interface CuentaVigente {
+  correo?: string;
+  verificado: boolean;
+}
 
 interface Consulta {
   estado: Promise<EstadoCuenta>;
@@ -41,9 +47,10 @@ export class CuentasDelProveedor {
     this.ahora = ahora;
   }
 
-  async vigente(uid: string, emitido: number, escritura: boolean): Promise<boolean> {
+  /** The account, while it stands and the token was issued since its sessions count; undefined otherwise. */
+  async vigente(uid: string, emitido: number, escritura: boolean): Promise<CuentaVigente | undefined> {
     const estado = await this.estado(uid, escritura);
-    return estado.existe && emitido >= estado.validaDesde;
+    return estado.existe && emitido >= estado.validaDesde ? { correo: estado.correo, verificado: estado.verificado } : undefined;
   }
 
   private estado(uid: string, escritura: boolean): Promise<EstadoCuenta> {
@@ -90,7 +97,14 @@ async function consultarCuenta(settings: Ajustes, uid: string): Promise<EstadoCu
   // An answer that cannot be read says nothing about the account: like no answer, not like "no account".
   const { users } = (await respuesta.json().catch(() => {
     throw new ProveedorNoDisponible('accounts:lookup dio una respuesta ilegible');
-  })) as { users?: Array<{ localId?: unknown; validSince?: unknown }> };
+  })) as { users?: Array<{ localId?: unknown; validSince?: unknown; email?: unknown; emailVerified?: unknown }> };
   const cuenta = users?.find((u) => u.localId === uid);
-  return cuenta === undefined ? { existe: false } : { existe: true, validaDesde: Number(cuenta.validSince ?? 0) };
+  if (cuenta === undefined) return { existe: false };
+  const correo = typeof cuenta.email === 'string' && cuenta.email !== '' ? cuenta.email : undefined;
+  return {
+    existe: true,
+    validaDesde: Number(cuenta.validSince ?? 0),
+    correo,
+    verificado: correo !== undefined && cuenta.emailVerified === true,
+  };
 }
