@@ -1,7 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { arrancar, DEMO, ID, peticionEntradas, type Backend } from './ayudas.ts';
+import { arrancar, DEMO, FECHA_MESA, ID, peticionEntradas, type Backend } from './ayudas.ts';
 
 /** A mail server that speaks just enough SMTP to take messages, and keeps what it took. */
 function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: string[] }> {
@@ -36,15 +36,17 @@ function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: s
 interface Correo {
   para: string;
   asunto: string;
+  texto: string;
   localizador: string;
   qr?: string;
   smtp: string;
 }
 
-/** The outbox once it holds `cuantos` e-mails, each done with at the mail server. */
+/** The outbox (read by an "encargado") once it holds `cuantos` e-mails, each done with at the mail server. */
 async function correos(b: Backend, cuantos: number): Promise<Correo[]> {
+  const cookie = await b.sesion();
   for (let i = 0; i < 250; i++) {
-    const lista = ((await (await fetch(`${b.base}/correos`)).json()) as { correos: Correo[] }).correos;
+    const lista = ((await (await fetch(`${b.base}/correos`, { headers: { cookie } })).json()) as { correos: Correo[] }).correos;
     if (lista.length >= cuantos && lista.every((c) => c.smtp !== 'enviando')) return lista;
     await new Promise((listo) => setTimeout(listo, 20));
   }
@@ -91,5 +93,53 @@ describe('confirmation e-mails when the mail server cannot be reached', () => {
     } finally {
       errores.mockRestore();
     }
+  });
+});
+
+describe('what the confirmations say', () => {
+  let b: Backend;
+  beforeAll(async () => (b = await arrancar()));
+  afterAll(() => b.cerrar());
+
+  it('the amount owed of tickets to pay at the door and of an accepted table, and a cancellation', async () => {
+    const entradas = await b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 2]], { idUsuario: DEMO }));
+    const [reservadas] = await correos(b, 1);
+    expect(reservadas.texto).toMatch(/^Importe a pagar en la puerta: \d+,\d{2}\u00a0€\.$/m);
+
+    const mesa = await b.post(`reservaMesa/identificador/${ID}`, {
+      idUsuario: DEMO,
+      fecha: FECHA_MESA,
+      hora: '02:00',
+      personas: 4,
+      lista: [{ idItemRestaurante: '491', unidades: '1' }],
+    });
+    const cookie = await b.sesion();
+    await fetch(`${b.base}/console/reservas/${mesa.body.localizador}/estado`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'estado=Aceptado',
+    });
+    const aceptada = (await correos(b, 3))[2];
+    expect(aceptada.asunto).toBe('Velvora: reserva de mesa aceptada');
+    expect(aceptada.texto).toContain('Importe: 120,00\u00a0€, que puede pagar en la app (Mis Reservas) o en la puerta.');
+    expect((await correos(b, 3))[1].texto).not.toContain('Importe');
+
+    await b.get(`cancelarReserva/identificador/${ID}/idUsuario/${DEMO}/localizador/${entradas.body.localizador}`);
+    const cancelada = (await correos(b, 4))[3];
+    expect(cancelada).toMatchObject({ asunto: 'Velvora: reserva cancelada', localizador: entradas.body.localizador });
+    expect(cancelada.qr).toBeUndefined();
+  });
+
+  it("shows the customer's name as plain text, without links, cut to a sensible length", async () => {
+    b.db
+      .prepare('UPDATE usuarios SET nombre = ? WHERE id = ?')
+      .run(`Visite http://phish.example/velvora para confirmar ${'x'.repeat(80)}`, DEMO);
+    const antes = (await correos(b, 0)).length;
+    await b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }));
+    const correo = (await correos(b, antes + 1))[antes];
+    const saludo = correo.texto.split('\n')[0];
+    expect(saludo).toMatch(/^Hola Visite para confirmar x+…:$/);
+    expect([...saludo].length).toBeLessThanOrEqual('Hola :'.length + 40);
+    expect(correo.texto).not.toMatch(/phish|http/);
   });
 });

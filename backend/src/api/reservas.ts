@@ -37,6 +37,7 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
     { schema: { params: parametros('idUsuario', 'localizador') }, config: { escribe: true } },
     async (req, reply) => {
       const r = cancelarReserva(db, req.params.idUsuario, req.params.localizador);
+      void correos.confirmar(db, r.localizador, 'cancelada');
       return jsonp(req, reply, { ok: true, localizador: r.localizador, estado: r.estado });
     },
   );

@@ -5,10 +5,12 @@ import { sql } from '../datos/sentencias.ts';
 import { isoADiaPrimero } from '../fechas.ts';
 import { marcaLocal } from '../reloj-local.ts';
 import { nocheDeMesa } from '../local/eventos.ts';
-import { reservaPorLocalizador, TURNOS_MESA, type FilaReserva } from '../local/reservas.ts';
+import { importeReserva, lineasEntradas, lineasItems, reservaPorLocalizador, TURNOS_MESA, type FilaReserva } from '../local/reservas.ts';
+import { eurosPantalla } from '../valores.ts';
+import { textoCliente } from './texto-cliente.ts';
 
 /** Why a confirmation is sent: the event that the customer is told of. */
-export type MotivoCorreo = 'entradas' | 'pago' | 'mesa' | 'aceptada' | 'rechazada' | 'lista';
+export type MotivoCorreo = 'entradas' | 'pago' | 'mesa' | 'aceptada' | 'rechazada' | 'lista' | 'cancelada';
 
 /** One confirmation e-mail as the outbox keeps it. */
 export interface Correo {
@@ -45,7 +47,28 @@ const TEXTOS: Record<MotivoCorreo, { asunto: string; frase: string; qr: boolean 
     qr: false,
   },
   lista: { asunto: 'Velvora: plaza en la lista', frase: 'Tiene plaza en la lista para esa noche.', qr: true },
+  cancelada: {
+    asunto: 'Velvora: reserva cancelada',
+    frase: 'Su reserva ha sido cancelada y ya no da acceso a la sala.',
+    qr: false,
+  },
 };
+
+/**
+ * What the customer owes, for the confirmations of what is paid at the door or in the app later: an accepted
+ * table not yet paid, and tickets reserved to pay at the door. Nothing for the rest.
+ */
+function importeDebido(db: Db, r: FilaReserva, motivo: MotivoCorreo): string | undefined {
+  if ((motivo !== 'aceptada' && motivo !== 'entradas') || r.id_transaccion !== '') return undefined;
+  const importe = importeReserva(lineasItems(db, r.id), lineasEntradas(db, r.id));
+  if (importe <= 0) return undefined;
+  return motivo === 'aceptada'
+    ? `Importe: ${eurosPantalla(importe)}, que puede pagar en la app (Mis Reservas) o en la puerta.`
+    : `Importe a pagar en la puerta: ${eurosPantalla(importe)}.`;
+}
+
+/** The longest customer's name that a greeting shows. */
+const LARGO_NOMBRE = 40;
 
 /** What the reservation is, in one line: the event or promoter, or the table's turn. */
 function queEs(r: FilaReserva): string {
@@ -94,14 +117,17 @@ export class Correos {
       const { asunto, frase, qr } = TEXTOS[motivo];
       const noche = r.tipo === 'Mesa' ? nocheDeMesa(db, r) : '';
       const png = qr ? await toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 }) : undefined;
+      const nombre = textoCliente(usuario.nombre, LARGO_NOMBRE);
+      const importe = importeDebido(db, r, motivo);
       const texto = [
-        `Hola ${usuario.nombre}:`,
+        nombre ? `Hola ${nombre}:` : 'Hola:',
         '',
         frase,
         '',
         queEs(r),
         `Fecha: ${isoADiaPrimero(r.fecha)}${noche ? ` (${noche})` : ''}`,
         `Localizador: ${localizador}`,
+        ...(importe ? [importe] : []),
         '',
         png
           ? 'Presente el código QR de este mensaje en la puerta (también lo tiene en la app, en Mis Reservas).'
