@@ -3,7 +3,7 @@ import { BACKEND, altaEnBackend, crearCuenta, entrarPorLaApp, type Cuenta } from
 import { abrirEvento, detalle, pulsar, reservasDeEntradas, tituloDe } from '../support/eventos';
 import { leerQrDeImagen } from '../support/qr';
 import { pilaEnReposo } from '../support/navegador';
-import { decidirEnConsola } from '../support/consola';
+import { cookieDeConsola, decidirEnConsola, entrarEnConsola } from '../support/consola';
 import { apuntarEnLista } from '../support/listas';
 import { reservarMesa } from '../support/mesas';
 
@@ -16,12 +16,17 @@ interface Correo {
   smtp: string;
 }
 
-/** The backend stand-in's outbox: the confirmations sent to the address, oldest first, waiting for `cuantos` of them. */
+/**
+ * The backend stand-in's outbox, as an "encargado" reads it: the confirmations sent to the address, oldest first,
+ * waiting for `cuantos` of them.
+ */
 async function correosPara(request: APIRequestContext, email: string, cuantos: number): Promise<Correo[]> {
+  const cookie = await cookieDeConsola(request);
   let correos: Correo[] = [];
   await expect
     .poll(async () => {
-      correos = ((await (await request.get(`${BACKEND}/correos`)).json()) as { correos: Correo[] }).correos.filter((c) => c.para === email);
+      const { correos: todos } = (await (await request.get(`${BACKEND}/correos`, { headers: { cookie } })).json()) as { correos: Correo[] };
+      correos = todos.filter((c) => c.para === email);
       return correos.length;
     })
     .toBe(cuantos);
@@ -104,7 +109,8 @@ test.describe('confirmation e-mails', () => {
     const [, , plaza] = await correosPara(request, cuenta.email, 3);
     await comprobar(page, plaza, 'Velvora: plaza en la lista', 'Lista de Carlos RRPP', lista, true);
 
-    // The outbox reads as a page too, the texts escaped and the codes shown.
+    // The outbox reads as a page too, for an "encargado", the texts escaped and the codes shown.
+    await entrarEnConsola(page);
     await page.goto(`${BACKEND}/correos.html`);
     await expect(page.getByRole('heading', { name: 'Velvora: reserva de mesa aceptada' }).first()).toBeVisible();
     await expect(page.getByRole('img', { name: `Código QR de la reserva ${lista}` })).toBeVisible();
