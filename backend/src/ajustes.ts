@@ -55,6 +55,8 @@ export interface Ajustes {
   resetData: boolean;
   /** A mail server (`smtp://user:password@host:port`) that the confirmation e-mails go out through too; none when absent. */
   smtpUrl?: string;
+  /** How long the mail server may take to connect, to greet or to answer anything before the connection is given up. */
+  smtpTiempoLimiteMs: number;
   /** The sender of the confirmation e-mails. */
   remitente: string;
 }
@@ -87,6 +89,12 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     seedDate: valor(env, 'VELVORA_SEED_DATE'),
     resetData: false,
     smtpUrl: valor(env, 'VELVORA_SMTP_URL'),
+    smtpTiempoLimiteMs: entero(env, 'VELVORA_SMTP_TIMEOUT_MS', {
+      min: 100,
+      max: 600_000,
+      porDefecto: 10_000,
+      que: 'un número de milisegundos entre 100 y 600000',
+    }),
     remitente: texto(env, 'VELVORA_MAIL_FROM', 'Velvora <reservas@velvora.es>'),
   };
 }

@@ -61,7 +61,14 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
     seedDate: settings.seedDate,
     personal: settings.personalDemo,
   });
-  const ctx: Contexto = { db, settings, correos: new Correos(settings.remitente, settings.smtpUrl) };
+  const ctx: Contexto = {
+    db,
+    settings,
+    correos: new Correos(
+      settings.remitente,
+      settings.smtpUrl ? { url: settings.smtpUrl, tiempoLimiteMs: settings.smtpTiempoLimiteMs } : undefined,
+    ),
+  };
 
   const app = Fastify({
     ...OPCIONES_FASTIFY,

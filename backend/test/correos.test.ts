@@ -96,6 +96,61 @@ describe('confirmation e-mails when the mail server cannot be reached', () => {
   });
 });
 
+describe('a mail server that greets and then stalls', () => {
+  let servidor: Server;
+  let abiertas = 0;
+  let maximo = 0;
+  let b: Backend;
+  beforeAll(async () => {
+    servidor = createServer((s: Socket) => {
+      maximo = Math.max(maximo, ++abiertas);
+      s.on('close', () => abiertas--);
+      s.on('error', () => undefined);
+      // It reads what it is sent (so it sees the client hang up) and answers nothing after its greeting.
+      s.resume();
+      s.write('220 prueba ESMTP\r\n');
+    });
+    await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+    const puerto = (servidor.address() as AddressInfo).port;
+    b = await arrancar({ smtpUrl: `smtp://127.0.0.1:${puerto}`, smtpTiempoLimiteMs: 300 });
+  });
+  afterAll(async () => {
+    await b.cerrar();
+    servidor.close();
+  });
+
+  it('never holds a booking, gets at most two connections at once, and each is cut at its time limit', async () => {
+    const errores = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      for (let i = 0; i < 6; i++) {
+        const alta = {
+          idUsuario: `cliente-${i}`,
+          nombre: 'C',
+          apellido: 'P',
+          email: `c${i}@prueba.es`,
+          movil: '600',
+          aceptacionRGDP: 'Si',
+        };
+        expect((await b.post(`altaUsuario/identificador/${ID}`, alta)).status).toBe(200);
+      }
+      const inicio = Date.now();
+      const reservas = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: `cliente-${i}` })),
+        ),
+      );
+      expect(reservas.map((r) => r.status)).toEqual(Array(6).fill(200));
+      expect(Date.now() - inicio).toBeLessThan(1000);
+      const lista = await correos(b, 6);
+      expect(lista.map((c) => c.smtp)).toEqual(Array(6).fill('fallido'));
+      expect(maximo).toBeLessThanOrEqual(2);
+      expect(errores).toHaveBeenCalledWith(expect.stringMatching(/no enviado por SMTP: .*(?:timeout|Timeout|tiempo)/i));
+    } finally {
+      errores.mockRestore();
+    }
+  });
+});
+
 describe('what the confirmations say', () => {
   let b: Backend;
   beforeAll(async () => (b = await arrancar()));

@@ -67,6 +67,31 @@ function importeDebido(db: Db, r: FilaReserva, motivo: MotivoCorreo): string | u
     : `Importe a pagar en la puerta: ${eurosPantalla(importe)}.`;
 }
 
+/** The configured mail server: its address and the time limit of its connection. */
+export interface ServidorSmtp {
+  url: string;
+  tiempoLimiteMs: number;
+}
+
+/** Connections to the mail server open at once, at most: a flood of bookings queues its mails instead. */
+export const CONEXIONES_SMTP = 2;
+
+/**
+ * The mail server's client: a pool of at most `CONEXIONES_SMTP` connections, each given up when connecting,
+ * the greeting or any answer takes longer than the time limit, so that a server that greets and stalls
+ * holds nothing for long.
+ */
+function opcionesSmtp({ url, tiempoLimiteMs }: ServidorSmtp) {
+  return {
+    url,
+    pool: true,
+    maxConnections: CONEXIONES_SMTP,
+    connectionTimeout: tiempoLimiteMs,
+    greetingTimeout: tiempoLimiteMs,
+    socketTimeout: tiempoLimiteMs,
+  };
+}
+
 /** The longest customer's name that a greeting shows. */
 const LARGO_NOMBRE = 40;
 
@@ -92,10 +117,10 @@ export class Correos {
   /** Where a confirmation that could not be made or sent is told: the service's standard error. */
   private readonly avisar: (linea: string) => void;
 
-  constructor(remitente: string, smtpUrl?: string, avisar: (linea: string) => void = (linea) => console.error(linea)) {
+  constructor(remitente: string, smtp?: ServidorSmtp, avisar: (linea: string) => void = (linea) => console.error(linea)) {
     this.remitente = remitente;
     this.avisar = avisar;
-    if (smtpUrl) this.transporte = import('nodemailer').then((m) => m.createTransport(smtpUrl));
+    if (smtp) this.transporte = import('nodemailer').then((m) => m.createTransport(opcionesSmtp(smtp)));
   }
 
   /** The outbox, oldest first. */
