@@ -15,6 +15,6 @@ export function lineasDeArranque(settings: Ajustes, publicUrl: string): string[]
   return [
     `Backend de Velvora en ${publicUrl} (local ${settings.idRestaurante})`,
     `Consola del local: ${publicUrl}/console, personal de demostración ${cuentas.join(' y ')}; más cuentas: npm run personal -w backend`,
-    `Correos de confirmación: ${publicUrl}/correos.html (${settings.smtpUrl ? 'también por SMTP' : 'sin servidor de correo: VELVORA_SMTP_URL'})`,
+    `Correos de confirmación: ${publicUrl}/correos.html, para el encargado (${settings.smtpUrl ? 'también por SMTP' : 'sin servidor de correo: VELVORA_SMTP_URL'})`,
   ];
 }

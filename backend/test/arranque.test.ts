@@ -22,7 +22,7 @@ describe('start-up lines', () => {
 
   it('name the outbox of confirmation e-mails, and the mail server without its password', () => {
     expect(lineasDeArranque(leerAjustes({}), 'http://127.0.0.1:8080')).toContain(
-      'Correos de confirmación: http://127.0.0.1:8080/correos.html (sin servidor de correo: VELVORA_SMTP_URL)',
+      'Correos de confirmación: http://127.0.0.1:8080/correos.html, para el encargado (sin servidor de correo: VELVORA_SMTP_URL)',
     );
     const conSmtp = lineasDeArranque(leerAjustes({ VELVORA_SMTP_URL: 'smtp://u:secreto-smtp@correo.test:587' }), 'http://x').join('\n');
     expect(conSmtp).toContain('también por SMTP');

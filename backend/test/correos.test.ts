@@ -34,6 +34,8 @@ function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: s
 }
 
 interface Correo {
+  id: number;
+  idUsuario: string;
   para: string;
   asunto: string;
   texto: string;
@@ -42,11 +44,15 @@ interface Correo {
   smtp: string;
 }
 
-/** The outbox (read by an "encargado") once it holds `cuantos` e-mails, each done with at the mail server. */
+/**
+ * The outbox's first page (read by an "encargado"), oldest first, once it holds `cuantos` e-mails, each done
+ * with at the mail server.
+ */
 async function correos(b: Backend, cuantos: number): Promise<Correo[]> {
   const cookie = await b.sesion();
   for (let i = 0; i < 250; i++) {
-    const lista = ((await (await fetch(`${b.base}/correos`, { headers: { cookie } })).json()) as { correos: Correo[] }).correos;
+    const pagina = (await (await fetch(`${b.base}/correos`, { headers: { cookie } })).json()) as { correos: Correo[] };
+    const lista = pagina.correos.reverse();
     if (lista.length >= cuantos && lista.every((c) => c.smtp !== 'enviando')) return lista;
     await new Promise((listo) => setTimeout(listo, 20));
   }
@@ -196,5 +202,69 @@ describe('what the confirmations say', () => {
     expect(saludo).toMatch(/^Hola Visite para confirmar x+…:$/);
     expect([...saludo].length).toBeLessThanOrEqual('Hola :'.length + 40);
     expect(correo.texto).not.toMatch(/phish|http/);
+  });
+});
+
+describe('the outbox', () => {
+  let b: Backend;
+  beforeAll(async () => (b = await arrancar()));
+  afterAll(() => b.cerrar());
+  const reservar = (idUsuario: string, extra: object = {}) =>
+    b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario, ...extra }));
+
+  it('writes to the customer only, whatever address a request body names', async () => {
+    const r = await reservar(DEMO, { email: 'someone-else@example.net', para: 'someone-else@example.net' });
+    expect(r.status).toBe(200);
+    const [correo] = await correos(b, 1);
+    const { email } = b.db.prepare('SELECT email FROM usuarios WHERE id = ?').get(DEMO) as { email: string };
+    expect(correo).toMatchObject({ para: email, idUsuario: DEMO, localizador: r.body.localizador });
+  });
+
+  it("writes at most a few of a customer's own mails an hour, however many requests come at once; the staff's decisions go", async () => {
+    const errores = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const antes = (await correos(b, 0)).filter((c) => c.idUsuario === DEMO).length;
+      const respuestas = await Promise.all(Array.from({ length: 100 }, () => reservar(DEMO)));
+      expect(respuestas.every((r) => r.status === 200)).toBe(true);
+      const suyos = async () => (await correos(b, 0)).filter((c) => c.idUsuario === DEMO);
+      expect(await suyos()).toHaveLength(5);
+      expect(antes).toBe(1);
+      expect(errores).toHaveBeenCalledWith(expect.stringMatching(/no escrito: su cliente ya ha recibido 5 en la última hora$/));
+      const pendiente = (
+        b.db.prepare("SELECT localizador FROM reservas WHERE id_usuario = ? AND tipo = 'Mesa' AND estado = 'Pendiente'").get(DEMO) as {
+          localizador: string;
+        }
+      ).localizador;
+      await fetch(`${b.base}/console/reservas/${pendiente}/estado`, {
+        method: 'POST',
+        headers: { cookie: await b.sesion(), 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'estado=Rechazado',
+      });
+      expect((await suyos()).at(-1)).toMatchObject({ asunto: 'Velvora: reserva de mesa rechazada', localizador: pendiente });
+    } finally {
+      errores.mockRestore();
+    }
+  });
+
+  it('is paged, newest first, 50 to a page, as JSON and as a page to read', async () => {
+    for (let i = 0; i < 12; i++) {
+      const alta = { idUsuario: `otro-${i}`, nombre: 'C', apellido: 'P', email: `otro${i}@prueba.es`, movil: '600', aceptacionRGDP: 'Si' };
+      await b.post(`altaUsuario/identificador/${ID}`, alta);
+      for (let j = 0; j < 5; j++) await reservar(`otro-${i}`);
+    }
+    const cookie = await b.sesion();
+    const leer = async (consulta: string) => await (await fetch(`${b.base}/correos${consulta}`, { headers: { cookie } })).json();
+    const [primera, segunda] = [await leer(''), await leer('?pagina=2')];
+    expect(primera.correos).toHaveLength(50);
+    expect(primera).toMatchObject({ pagina: 1, hayMas: true });
+    // Every e-mail once, from the newest (the highest id) down to the first.
+    const ids = [...primera.correos, ...segunda.correos].map((c: Correo) => c.id);
+    expect(ids).toEqual(Array.from({ length: ids.length }, (_, i) => ids.length - i));
+    expect(ids.length).toBeGreaterThan(60);
+    expect(segunda.hayMas).toBe(false);
+    expect((await fetch(`${b.base}/correos?pagina=0`, { headers: { cookie } })).status).toBe(400);
+    const html = await (await fetch(`${b.base}/correos.html?pagina=2`, { headers: { cookie } })).text();
+    expect(html).toContain('<a href="/correos.html">Anteriores</a>');
+    expect(html).not.toContain('Siguientes');
   });
 });

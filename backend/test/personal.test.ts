@@ -90,6 +90,8 @@ describe('what each role reaches', () => {
       200,
     ],
     ['the tally', () => ({ method: 'GET', url: '/console/puerta/recuento' }), 401, 200, 200],
+    ['the outbox', () => ({ method: 'GET', url: '/correos' }), 401, 403, 200],
+    ['the outbox to read', () => ({ method: 'GET', url: '/correos.html' }), 401, 403, 200],
   ];
 
   it.each(RUTAS)('%s', async (_nombre, peticion, sinSesion, puerta, encargado) => {

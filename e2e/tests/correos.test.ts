@@ -17,8 +17,8 @@ interface Correo {
 }
 
 /**
- * The backend stand-in's outbox, as an "encargado" reads it: the confirmations sent to the address, oldest first,
- * waiting for `cuantos` of them.
+ * The backend stand-in's outbox, as an "encargado" reads its first page (newest first): the confirmations sent to
+ * the address, oldest first, waiting for `cuantos` of them.
  */
 async function correosPara(request: APIRequestContext, email: string, cuantos: number): Promise<Correo[]> {
   const cookie = await cookieDeConsola(request);
@@ -26,7 +26,7 @@ async function correosPara(request: APIRequestContext, email: string, cuantos: n
   await expect
     .poll(async () => {
       const { correos: todos } = (await (await request.get(`${BACKEND}/correos`, { headers: { cookie } })).json()) as { correos: Correo[] };
-      correos = todos.filter((c) => c.para === email);
+      correos = todos.filter((c) => c.para === email).reverse();
       return correos.length;
     })
     .toBe(cuantos);

@@ -15,6 +15,8 @@ export type MotivoCorreo = 'entradas' | 'pago' | 'mesa' | 'aceptada' | 'rechazad
 /** One confirmation e-mail as the outbox keeps it. */
 export interface Correo {
   id: number;
+  /** The customer it was written to, and their address as the user record holds it. */
+  idUsuario: string;
   para: string;
   asunto: string;
   texto: string;
@@ -92,6 +94,10 @@ function opcionesSmtp({ url, tiempoLimiteMs }: ServidorSmtp) {
   };
 }
 
+/** Mails that a customer's own requests may cause in an hour; the staff's decisions on a table always go. */
+export const CORREOS_POR_HORA = 5;
+const DE_LA_CASA: readonly MotivoCorreo[] = ['aceptada', 'rechazada'];
+
 /** The longest customer's name that a greeting shows. */
 const LARGO_NOMBRE = 40;
 
@@ -123,9 +129,15 @@ export class Correos {
     if (smtp) this.transporte = import('nodemailer').then((m) => m.createTransport(opcionesSmtp(smtp)));
   }
 
-  /** The outbox, oldest first. */
-  lista(): readonly Correo[] {
-    return this.buzon;
+  /** One page (from 1) of the outbox, newest first, and whether an older page follows. */
+  pagina(pagina: number, porPagina: number): { correos: Correo[]; hayMas: boolean } {
+    const hasta = this.buzon.length - (pagina - 1) * porPagina;
+    return { correos: this.buzon.slice(Math.max(0, hasta - porPagina), Math.max(0, hasta)).reverse(), hayMas: hasta > porPagina };
+  }
+
+  private escritosEnLaUltimaHora(idUsuario: string): number {
+    const desde = marcaLocal(new Date(Date.now() - 3_600_000));
+    return this.buzon.filter((c) => c.idUsuario === idUsuario && c.creado > desde).length;
   }
 
   /**
@@ -139,9 +151,12 @@ export class Correos {
       const usuario = sql(db, 'SELECT nombre, email FROM usuarios WHERE id = ?').get(r.id_usuario) as
         { nombre: string; email: string } | undefined;
       if (!usuario?.email) return;
+      if (!DE_LA_CASA.includes(motivo) && this.escritosEnLaUltimaHora(r.id_usuario) >= CORREOS_POR_HORA) {
+        this.avisar(`correo de ${localizador} no escrito: su cliente ya ha recibido ${CORREOS_POR_HORA} en la última hora`);
+        return;
+      }
       const { asunto, frase, qr } = TEXTOS[motivo];
       const noche = r.tipo === 'Mesa' ? nocheDeMesa(db, r) : '';
-      const png = qr ? await toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 }) : undefined;
       const nombre = textoCliente(usuario.nombre, LARGO_NOMBRE);
       const importe = importeDebido(db, r, motivo);
       const texto = [
@@ -154,24 +169,27 @@ export class Correos {
         `Localizador: ${localizador}`,
         ...(importe ? [importe] : []),
         '',
-        png
+        qr
           ? 'Presente el código QR de este mensaje en la puerta (también lo tiene en la app, en Mis Reservas).'
           : 'Puede consultarla en la app, en Mis Reservas.',
         '',
         'Velvora',
       ].join('\n');
+      // Into the outbox before anything is awaited: requests that arrive together each count against the limit.
       const correo: Correo = {
         id: this.buzon.length + 1,
+        idUsuario: r.id_usuario,
         para: usuario.email,
         asunto,
         texto,
         localizador,
         motivo,
-        ...(png ? { qr: `data:image/png;base64,${png.toString('base64')}` } : {}),
         creado: marcaLocal(new Date()),
         smtp: this.transporte ? 'enviando' : 'no configurado',
       };
       this.buzon.push(correo);
+      const png = qr ? await toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 }) : undefined;
+      if (png) correo.qr = `data:image/png;base64,${png.toString('base64')}`;
       if (this.transporte) await this.enviar(correo, png);
     } catch (error) {
       this.avisar(`correo de ${localizador} no preparado: ${String(error)}`);
