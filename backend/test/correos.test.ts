@@ -1,7 +1,11 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { arrancar, DEMO, FECHA_MESA, ID, peticionEntradas, type Backend } from './ayudas.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crearServidor } from '../src/servidor.ts';
+import { APP_ORIGIN, arrancar, DEMO, FECHA_MESA, ID, PERSONAL, peticionEntradas, type Backend } from './ayudas.ts';
 
 /** A mail server that speaks just enough SMTP to take messages, and keeps what it took. */
 function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: string[] }> {
@@ -266,5 +270,47 @@ describe('the outbox', () => {
     const html = await (await fetch(`${b.base}/correos.html?pagina=2`, { headers: { cookie } })).text();
     expect(html).toContain('<a href="/correos.html">Anteriores</a>');
     expect(html).not.toContain('Siguientes');
+  });
+});
+
+describe('the outbox in the database', () => {
+  it('outlives a restart of the backend', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velvora-buzon-'));
+    const servidor = (resetData: boolean) =>
+      crearServidor({
+        dataDir,
+        resetData,
+        appOrigins: [APP_ORIGIN],
+        cloudUrl: 'http://127.0.0.1:9',
+        authCheck: false,
+        personalDemo: PERSONAL,
+      });
+    const leer = async (app: ReturnType<typeof servidor>) => {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/console/login',
+        payload: { nombre: PERSONAL.encargado.nombre, password: PERSONAL.encargado.clave },
+      });
+      const cookie = String([login.headers['set-cookie']].flat()[0]).split(';')[0];
+      return (await app.inject({ method: 'GET', url: '/correos', headers: { cookie } })).json<{ correos: Correo[] }>().correos;
+    };
+    try {
+      const primero = servidor(true);
+      const r = await primero.inject({
+        method: 'POST',
+        url: `/velvora/index.php/json/reservaEventoOferta/identificador/${ID}`,
+        payload: peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }),
+      });
+      const { localizador } = r.json<{ localizador: string }>();
+      expect((await leer(primero)).map((c) => c.localizador)).toEqual([localizador]);
+      await primero.close();
+      const segundo = servidor(false);
+      const [correo] = await leer(segundo);
+      expect(correo).toMatchObject({ localizador, idUsuario: DEMO, asunto: 'Velvora: su reserva de entradas' });
+      expect(correo.qr).toMatch(/^data:image\/png;base64,/);
+      await segundo.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -109,13 +109,23 @@ function queEs(r: FilaReserva): string {
   return turno ? `Mesa, turno ${turno}` : `Reserva de grupo a las ${r.hora.slice(0, 5)}`;
 }
 
+type FilaCorreo = Omit<Correo, 'idUsuario' | 'qr'> & { id_usuario: string };
+
+/** The QR code of a locator as the e-mails carry it: PNG, level H. */
+const pngQr = (localizador: string) => toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 });
+
+/** An outbox row as the outbox shows it, with its QR code drawn again where the e-mail carries one. */
+async function comoCorreo({ id_usuario, ...c }: FilaCorreo): Promise<Correo> {
+  const qr = TEXTOS[c.motivo].qr ? `data:image/png;base64,${(await pngQr(c.localizador)).toString('base64')}` : undefined;
+  return { ...c, idUsuario: id_usuario, ...(qr ? { qr } : {}) };
+}
+
 /**
  * The confirmation e-mails that the booking toasts promise, in Spanish, with the locator and,
- * where the reservation admits, its QR code. Each is kept in the stand-in's own outbox (listed
- * at `/correos`) and, when a mail server is configured, also sent through it.
+ * where the reservation admits, its QR code. Each is kept in the outbox, a table of the database
+ * (listed at `/correos`), and, when a mail server is configured, also sent through it.
  */
 export class Correos {
-  private readonly buzon: Correo[] = [];
   /** The mail server's client, loaded only when one is configured. */
   private readonly transporte?: Promise<Transporter>;
 
@@ -130,14 +140,17 @@ export class Correos {
   }
 
   /** One page (from 1) of the outbox, newest first, and whether an older page follows. */
-  pagina(pagina: number, porPagina: number): { correos: Correo[]; hayMas: boolean } {
-    const hasta = this.buzon.length - (pagina - 1) * porPagina;
-    return { correos: this.buzon.slice(Math.max(0, hasta - porPagina), Math.max(0, hasta)).reverse(), hayMas: hasta > porPagina };
+  async pagina(db: Db, pagina: number, porPagina: number): Promise<{ correos: Correo[]; hayMas: boolean }> {
+    const filas = sql(db, 'SELECT * FROM correos ORDER BY id DESC LIMIT ? OFFSET ?').all(
+      porPagina + 1,
+      (pagina - 1) * porPagina,
+    ) as FilaCorreo[];
+    return { correos: await Promise.all(filas.slice(0, porPagina).map(comoCorreo)), hayMas: filas.length > porPagina };
   }
 
-  private escritosEnLaUltimaHora(idUsuario: string): number {
+  private escritosEnLaUltimaHora(db: Db, idUsuario: string): number {
     const desde = marcaLocal(new Date(Date.now() - 3_600_000));
-    return this.buzon.filter((c) => c.idUsuario === idUsuario && c.creado > desde).length;
+    return (sql(db, 'SELECT COUNT(*) AS n FROM correos WHERE id_usuario = ? AND creado > ?').get(idUsuario, desde) as { n: number }).n;
   }
 
   /**
@@ -151,7 +164,7 @@ export class Correos {
       const usuario = sql(db, 'SELECT nombre, email FROM usuarios WHERE id = ?').get(r.id_usuario) as
         { nombre: string; email: string } | undefined;
       if (!usuario?.email) return;
-      if (!DE_LA_CASA.includes(motivo) && this.escritosEnLaUltimaHora(r.id_usuario) >= CORREOS_POR_HORA) {
+      if (!DE_LA_CASA.includes(motivo) && this.escritosEnLaUltimaHora(db, r.id_usuario) >= CORREOS_POR_HORA) {
         this.avisar(`correo de ${localizador} no escrito: su cliente ya ha recibido ${CORREOS_POR_HORA} en la última hora`);
         return;
       }
@@ -175,28 +188,38 @@ export class Correos {
         '',
         'Velvora',
       ].join('\n');
-      // Into the outbox before anything is awaited: requests that arrive together each count against the limit.
-      const correo: Correo = {
-        id: this.buzon.length + 1,
-        idUsuario: r.id_usuario,
-        para: usuario.email,
+      // Into the outbox before anything is awaited, so within the request that causes it: requests that arrive
+      // together each count against the limit, and nothing is written after the answer.
+      const { lastInsertRowid } = sql(
+        db,
+        `INSERT INTO correos (id_usuario, para, asunto, texto, localizador, motivo, creado, smtp)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        r.id_usuario,
+        usuario.email,
         asunto,
         texto,
         localizador,
         motivo,
-        creado: marcaLocal(new Date()),
-        smtp: this.transporte ? 'enviando' : 'no configurado',
-      };
-      this.buzon.push(correo);
-      const png = qr ? await toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 }) : undefined;
-      if (png) correo.qr = `data:image/png;base64,${png.toString('base64')}`;
-      if (this.transporte) await this.enviar(correo, png);
+        marcaLocal(new Date()),
+        this.transporte ? 'enviando' : 'no configurado',
+      );
+      if (this.transporte) {
+        const correo = { id: Number(lastInsertRowid), para: usuario.email, asunto, texto, localizador };
+        await this.enviar(db, correo, qr ? await pngQr(localizador) : undefined);
+      }
     } catch (error) {
       this.avisar(`correo de ${localizador} no preparado: ${String(error)}`);
     }
   }
 
-  private async enviar(correo: Correo, png: Buffer | undefined): Promise<void> {
+  /** Hands one e-mail to the mail server and records in the outbox what became of it. */
+  private async enviar(
+    db: Db,
+    correo: Pick<Correo, 'id' | 'para' | 'asunto' | 'texto' | 'localizador'>,
+    png: Buffer | undefined,
+  ): Promise<void> {
+    let smtp: Correo['smtp'] = 'enviado';
     try {
       await (
         await this.transporte!
@@ -207,10 +230,11 @@ export class Correos {
         text: correo.texto,
         ...(png ? { attachments: [{ filename: `velvora-${correo.localizador}.png`, content: png, contentType: 'image/png' }] } : {}),
       });
-      correo.smtp = 'enviado';
     } catch (error) {
-      correo.smtp = 'fallido';
+      smtp = 'fallido';
       this.avisar(`correo ${correo.id} no enviado por SMTP: ${String(error)}`);
     }
+    // The demo data may have been laid out again meanwhile: the row is then gone, and nothing is written.
+    if (db.open) sql(db, 'UPDATE correos SET smtp = ? WHERE id = ?').run(smtp, correo.id);
   }
 }

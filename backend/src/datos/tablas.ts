@@ -5,6 +5,7 @@
 export const VERSION_ESQUEMA = 4;
 
 export const TABLAS = [
+  'correos',
   'acciones_personal',
   'peticiones',
   'pedidos',
@@ -171,6 +172,20 @@ CREATE TABLE acciones_personal (
   detalle TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX acciones_momento ON acciones_personal(momento);
+
+-- The outbox of confirmation e-mails (correo/correos.ts); the newest has the highest id. Their QR codes are drawn again from the locator.
+CREATE TABLE correos (
+  id INTEGER PRIMARY KEY,
+  id_usuario TEXT NOT NULL,
+  para TEXT NOT NULL,
+  asunto TEXT NOT NULL,
+  texto TEXT NOT NULL,
+  localizador TEXT NOT NULL,
+  motivo TEXT NOT NULL,
+  creado TEXT NOT NULL,
+  smtp TEXT NOT NULL
+);
+CREATE INDEX correos_usuario ON correos(id_usuario, creado);
 
 -- The first answer to each request id of the app (api/repeticion.ts); estado is NULL while it is worked on.
 CREATE TABLE peticiones (
