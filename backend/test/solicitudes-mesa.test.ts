@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sumarDias, isoADiaPrimero } from '../src/fechas.ts';
-import { fechaLocal } from '../src/reloj-local.ts';
+import { fechaLocal, marcaLocal } from '../src/reloj-local.ts';
 import { arrancar, ID, type Backend } from './ayudas.ts';
 
 let b: Backend;
@@ -74,8 +74,8 @@ describe('free table requests', () => {
       // An hour short of the delay it still holds; past it, the place is free again.
       const cancelada = (horas: number) =>
         b.db
-          .prepare("UPDATE reservas SET cancelada_pendiente_en = datetime('now', 'localtime', ?) WHERE localizador = ?")
-          .run(`-${horas} hours`, locs[0]);
+          .prepare('UPDATE reservas SET cancelada_pendiente_en = ? WHERE localizador = ?')
+          .run(marcaLocal(new Date(Date.now() - horas * 3_600_000)), locs[0]);
       cancelada(23);
       expect((await solicitud(noche)).status).toBe(409);
       cancelada(25);

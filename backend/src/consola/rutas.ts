@@ -9,7 +9,7 @@ import { buscarReservas, canjear, decidirMesa, type FiltroReservas } from '../lo
 import { usuarios } from '../local/usuarios.ts';
 import { deshacerAdmision } from '../puerta/admision.ts';
 import { rutasPuerta } from '../puerta/rutas.ts';
-import { nocheActual } from '../noche.ts';
+import { FIN_DE_NOCHE, nocheActual } from '../noche.ts';
 import { avisarDecision, TEXTOS_AVISO_CLIENTE } from './aviso-decision.ts';
 import { FrenoIntentos } from './freno-intentos.ts';
 import {
@@ -110,7 +110,7 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
         pagina,
         usuarios: usuarios(db),
         pushDisponible: await pushDisponible(settings),
-        registro: accionesDesde(db, `${noche} 00:00:00`),
+        registro: accionesDesde(db, `${noche} ${FIN_DE_NOCHE}`),
         quien: quien(req),
         aviso: aviso ?? (hecho && cliente ? { ok: hecho.ok, texto: `${hecho.texto}. ${cliente}` } : hecho),
       }),
