@@ -1,12 +1,23 @@
 // What the benchmarks share: the median of their rounds and, for the signed-in screens, the stack on
 // a data folder of its own, the demo customer signed in through the app and a phone's 4x slower CPU.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ajustes, esperar, raiz } from './pila.mjs';
 
 export const mediana = (valores) => [...valores].sort((x, y) => x - y)[Math.floor(valores.length / 2)];
+
+/** The built home's page with no script: what the browser paints of it before any script runs. */
+export function paginaEstatica(carpetaApp) {
+  const carpeta = mkdtempSync(join(tmpdir(), 'velvora-estatica-'));
+  cpSync(join(carpetaApp, 'assets'), join(carpeta, 'assets'), { recursive: true });
+  const indice = readFileSync(join(carpetaApp, 'index.html'), 'utf8')
+    .replace(/<script[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+  writeFileSync(join(carpeta, 'index.html'), indice);
+  return carpeta;
+}
 
 /**
  * Ends the benchmark with an error when it has not ended by itself within `minutos`: a wait that
@@ -20,12 +31,13 @@ export function limitarDuracion(nombre, minutos) {
 }
 
 /**
- * Builds the app and starts the stack on a fresh data folder of its own, stopped and removed when
- * the process ends; resolves with the app's address once it answers.
+ * Builds the app (unless `opciones` holds `--no-build`, as `npm start` takes it) and starts the
+ * stack on a fresh data folder of its own, stopped and removed when the process ends; resolves
+ * with the app's address once it answers.
  */
-export async function arrancarPila(nombre) {
+export async function arrancarPila(nombre, opciones = []) {
   const datos = mkdtempSync(join(tmpdir(), `velvora-${nombre}-`));
-  const pila = spawn(process.execPath, [join(raiz, 'scripts', 'start.mjs'), '--fresh-data'], {
+  const pila = spawn(process.execPath, [join(raiz, 'scripts', 'start.mjs'), '--fresh-data', ...opciones], {
     cwd: raiz,
     env: { ...process.env, VELVORA_DATA_DIR: datos },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { limitarDuracion, mediana } from './bench-comun.mjs';
+import { limitarDuracion, mediana, paginaEstatica } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 import { raiz } from './pila.mjs';
 import { sinPrimerCuadro } from './primer-cuadro.mjs';
@@ -41,25 +41,18 @@ function ejecutar(orden, argumentos, { cwd = raiz, env = process.env } = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Gzip size of the scripts that the page loads before anything else. */
+/** Gzip size of the scripts that the page loads at its start. */
 function jsInicial(carpeta) {
   const indice = readFileSync(join(carpeta, 'index.html'), 'utf8');
-  const scripts = new Set([...indice.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  // Named in the page's tags, or in the list of its start script (`scripts/orden-de-carga.mjs`).
+  const scripts = new Set([
+    ...[...indice.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...indice.matchAll(/data-(?:modulos|precargas)="([^"]*)"/g)].flatMap((m) => m[1].split(' ').filter(Boolean)),
+  ]);
   let bytes = 0;
   for (const s of scripts) bytes += gzipSync(readFileSync(join(carpeta, s)), { level: 9 }).length;
   const trozos = readdirSync(carpeta).filter((f) => f.endsWith('.js')).length;
   return { kb: bytes / 1024, iniciales: scripts.size, trozos };
-}
-
-/** The built home's page with no script: what the browser paints of it before any script runs. */
-function paginaEstatica(carpetaApp) {
-  const carpeta = mkdtempSync(join(tmpdir(), 'velvora-estatica-'));
-  cpSync(join(carpetaApp, 'assets'), join(carpeta, 'assets'), { recursive: true });
-  const indice = readFileSync(join(carpetaApp, 'index.html'), 'utf8')
-    .replace(/<script[\s\S]*?<\/script>/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '');
-  writeFileSync(join(carpeta, 'index.html'), indice);
-  return carpeta;
 }
 
 /** A copy of the built app whose page has no first frame: the live home is all there is to wait for. */

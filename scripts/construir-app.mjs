@@ -11,6 +11,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { comprimirCarpeta } from './entrega.mjs';
 
 // The bundler's chunks merged again after splitting (read by the builder when it loads).
 process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
@@ -166,7 +167,10 @@ await ejecucion.stop();
 if (error) bitacora.error(error);
 if (!success) process.exit(1);
 // The home's first frame, copied from the built home into the page (scripts/primer-cuadro.mjs).
-const copia = spawnSync(process.execPath, [fileURLToPath(new URL('./primer-cuadro.mjs', import.meta.url)), carpetaDelNavegador()], {
+const carpetaConstruida = carpetaDelNavegador();
+const copia = spawnSync(process.execPath, [fileURLToPath(new URL('./primer-cuadro.mjs', import.meta.url)), carpetaConstruida], {
   stdio: 'inherit',
 });
-process.exit(copia.status ?? 1);
+if (copia.status !== 0) process.exit(copia.status ?? 1);
+// Then, the page final, the compressed copies a web host serves (scripts/entrega.mjs).
+console.log(`Brotli and gzip copies of ${comprimirCarpeta(carpetaConstruida)} text files.`);

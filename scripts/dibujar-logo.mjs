@@ -1,11 +1,12 @@
 // Renders the venue logo, drawn in app/art/logo.svg, to every picture made of it: the logo the
-// screens show, the web app's icons, and the phone apps' icons and splash screens in every size
+// screens show (at each width of app/src/app/anchos-dibujos.json, in PNG and in WebP), the web app's icons, and the phone apps' icons and splash screens in every size
 // their projects hold (each picture of the Android and iOS projects is drawn again at its own
 // size). The icons show the logo's "V" on the night colour; the splash screens the whole logo.
 import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { abrirCodificadorWebp } from './webp.mjs';
 
 const app = fileURLToPath(new URL('../app/', import.meta.url));
 const NOCHE = '#0b0712';
@@ -31,9 +32,13 @@ const LOGO = [0, 0, 500, 160];
 const icono = (ancho, alto, margen = 0.62, fondo = true) => lamina(ancho, alto, V, margen, fondo, dibujoV);
 const arranque = (ancho, alto) => lamina(ancho, alto, LOGO, 0.5);
 
+/** The PNG of a drawing, at its own size or `ancho` px wide. */
+const png = (svg, ancho) =>
+  new Resvg(svg, { font: { loadSystemFonts: true }, ...(ancho && { fitTo: { mode: 'width', value: ancho } }) }).render().asPng();
+
 function pintar(svg, destino) {
   mkdirSync(dirname(destino), { recursive: true });
-  writeFileSync(destino, new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng());
+  writeFileSync(destino, png(svg));
 }
 
 /** Width and height of a PNG, from its header. */
@@ -49,13 +54,25 @@ function* pngs(carpeta) {
   }
 }
 
-pintar(logo, join(app, 'src/assets/imgs/logo.png'));
+const codificador = await abrirCodificadorWebp();
+const { logo: anchos } = JSON.parse(readFileSync(join(app, 'src/app/anchos-dibujos.json'), 'utf8'));
+try {
+  // The WebP on the night colour that the screens show the logo on: without transparency it is
+  // a third of the size; the PNG keeps it, for any background.
+  for (const ancho of anchos) {
+    const dibujado = png(logo, ancho);
+    writeFileSync(join(app, `src/assets/imgs/logo-${ancho}.png`), dibujado);
+    writeFileSync(join(app, `src/assets/imgs/logo-${ancho}.webp`), await codificador.webp(dibujado, 0.8, NOCHE));
+  }
+} finally {
+  await codificador.cerrar();
+}
 pintar(icono(192, 192), join(app, 'src/assets/iconos/icono-192.png'));
 pintar(icono(512, 512), join(app, 'src/assets/iconos/icono-512.png'));
 // a maskable icon keeps its drawing inside the middle 80 %
 pintar(icono(512, 512, 0.45), join(app, 'src/assets/iconos/icono-maskable-512.png'));
 
-let hechos = 4;
+let hechos = 3 + 2 * anchos.length;
 for (const fichero of [...pngs(join(app, 'android/app/src/main/res')), ...pngs(join(app, 'ios/App/App/Assets.xcassets'))]) {
   const [ancho, alto] = medidas(fichero);
   const nombre = fichero.split('/').at(-1);

@@ -11,6 +11,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { ordenarCarga } from './orden-de-carga.mjs';
 import { rutaChromium } from './chromium.mjs';
 import { servirApp } from './servir-app.mjs';
 import { raiz } from './pila.mjs';
@@ -196,7 +197,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const ficheroIndice = join(carpeta, 'index.html');
   const copia = await copiarHomeConstruida(carpeta);
   if (copia.toques === 0) throw new Error('primer-cuadro: la pantalla de inicio no tiene botones; ¿se ha construido la app?');
-  const indice = insertar(readFileSync(ficheroIndice, 'utf8'), copia);
+  const indice = ordenarCarga(insertar(readFileSync(ficheroIndice, 'utf8'), copia));
   writeFileSync(ficheroIndice, indice);
   actualizarHashes(carpeta, indice);
   console.log(

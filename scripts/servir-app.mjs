@@ -1,8 +1,11 @@
-// Static server of the built app. It tells the page where the local stand-ins listen.
+// Static server of the built app, as a web host serves it: the build's compressed copy the browser
+// accepts, the cache headers of each kind of file (`entrega.mjs`), and a validator on every answer.
+// It tells the page where the local stand-ins listen.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { access, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { cacheDe, CODIFICACIONES, codificacionAceptada, REVALIDAR, rutaRelativa, TEXTOS } from './entrega.mjs';
 
 const TIPOS = {
   '.html': 'text/html; charset=utf-8',
@@ -11,14 +14,53 @@ const TIPOS = {
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** A strong validator of the bytes sent. */
+const etiqueta = (datos) => `"${createHash('sha1').update(datos).digest('base64url')}"`;
+
 /**
- * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, the page never;
+ * An answer of `datos` (the file as it is) or of the copy `copias` holds for the encoding the
+ * request accepts: with its validator, and "not modified" when the browser's copy is the same.
+ */
+async function responder(peticion, respuesta, { tipo, cache, datos, copias }) {
+  const cabeceras = { 'Content-Type': tipo, 'Cache-Control': cache };
+  let cuerpo = await datos();
+  if (copias) {
+    cabeceras.Vary = 'Accept-Encoding';
+    const codificacion = codificacionAceptada(peticion.headers['accept-encoding']);
+    const copia = codificacion && (await copias(codificacion));
+    if (copia) {
+      cabeceras['Content-Encoding'] = codificacion.nombre;
+      cuerpo = copia;
+    }
+  }
+  cabeceras.ETag = etiqueta(cuerpo);
+  if (peticion.headers['if-none-match'] === cabeceras.ETag) {
+    respuesta.writeHead(304, cabeceras).end();
+    return;
+  }
+  respuesta.writeHead(200, cabeceras).end(cuerpo);
+}
+
+/** The build's copy of `fichero` in an encoding, when the build wrote one. */
+async function copiaDe(fichero, { sufijo }) {
+  try {
+    return await readFile(fichero + sufijo);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, everything else is
+ * revalidated; text files go in the build's brotli or gzip copy when the browser accepts one.
  * `standIns` ({ backend, cuentas, baseDatos, push } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
  * `tiempoLimiteBackend` (ms, when given) as `<meta name="velvora-tiempo-limite-backend">`, and `zonaHoraria` (the
  * venue's time zone, when given) as `<meta name="velvora-zona-horaria">`.
@@ -31,6 +73,14 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
     (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}${zona}`,
   );
   const manifiesto = await manifiestoServiceWorker(carpeta, indice);
+  // The page as this server gives it differs from the build's: it is compressed here, once.
+  const indiceComprimido = new Map(CODIFICACIONES.map((c) => [c.nombre, c.comprimir(Buffer.from(indice))]));
+  const pagina = {
+    tipo: TIPOS['.html'],
+    cache: REVALIDAR,
+    datos: async () => Buffer.from(indice),
+    copias: async ({ nombre }) => indiceComprimido.get(nombre),
+  };
   // Every failure inside is answered: nothing rejects, so the promise is left alone.
   const servidor = createServer((peticion, respuesta) => void servir(peticion, respuesta));
   async function servir(peticion, respuesta) {
@@ -43,8 +93,7 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
       return;
     }
     if (ruta === '/ngsw.json' && manifiesto !== undefined) {
-      respuesta.writeHead(200, { 'Content-Type': TIPOS['.json'], 'Cache-Control': 'no-cache' });
-      respuesta.end(manifiesto);
+      await responder(peticion, respuesta, { tipo: TIPOS['.json'], cache: REVALIDAR, datos: async () => Buffer.from(manifiesto) });
       return;
     }
     const fichero = normalize(join(carpeta, ruta));
@@ -52,18 +101,27 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
       respuesta.writeHead(403).end();
       return;
     }
+    let archivo = false;
     try {
-      if (ruta === '/index.html' || !(await stat(fichero)).isFile()) throw new Error('la página');
-      const tipo = TIPOS[extname(fichero)] ?? 'application/octet-stream';
-      const eterno = /-[A-Z0-9]{8}\.(js|css)$/.test(fichero);
-      respuesta.writeHead(200, {
-        'Content-Type': tipo,
-        'Cache-Control': eterno ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      respuesta.end(await readFile(fichero));
+      archivo = ruta !== '/index.html' && (await stat(fichero)).isFile();
     } catch {
-      respuesta.writeHead(200, { 'Content-Type': TIPOS['.html'], 'Cache-Control': 'no-cache' });
-      respuesta.end(indice);
+      // no such file: the page answers
+    }
+    if (!archivo) {
+      await responder(peticion, respuesta, pagina);
+      return;
+    }
+    const extension = extname(fichero);
+    try {
+      await responder(peticion, respuesta, {
+        tipo: TIPOS[extension] ?? 'application/octet-stream',
+        cache: cacheDe(rutaRelativa(carpeta, fichero)),
+        datos: () => readFile(fichero),
+        copias: TEXTOS.has(extension) ? (codificacion) => copiaDe(fichero, codificacion) : undefined,
+      });
+    } catch {
+      // The file went between the look and the read (a build in progress): the page answers.
+      await responder(peticion, respuesta, pagina);
     }
   }
   await new Promise((listo) => servidor.listen(puerto, '127.0.0.1', listo));

@@ -166,6 +166,7 @@ test.describe('the production build and the phone projects', () => {
         appId: 'es.velvora.app',
         appName: 'Velvora',
         webDir: 'dist',
+        zoomEnabled: true,
       });
     }
     const manifiesto = leer(carpeta, 'app/android/app/src/main/AndroidManifest.xml');

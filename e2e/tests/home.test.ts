@@ -18,13 +18,19 @@ test.describe('home screen', () => {
     }
   });
 
-  test('the page cannot be zoomed and does not turn numbers into telephone links', async ({ page }) => {
+  test('the page can be zoomed, describes the venue to search engines, and does not turn numbers into telephone links', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
-    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
-      'content',
-      /initial-scale=1\.0.*maximum-scale=1\.0.*user-scalable=no/,
-    );
+    const vista = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(vista).toContain('width=device-width');
+    expect(vista).not.toMatch(/user-scalable|maximum-scale/);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^Velvora: .{40,}/);
     await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no');
+    const robots = await request.get('/robots.txt');
+    expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
   });
 
   test('starts without errors in a browser (no phone plugins are called)', async ({ page }) => {

@@ -120,17 +120,24 @@ test.describe('information hub', () => {
 test.describe('venue section pages', () => {
   test('each shows its photo, the logo, its text, the link row and the closing line', async ({ page }) => {
     const fotos: Record<string, string> = {
-      'page-sobre-nosotros': 'portfolio2.jpg',
-      'page-restaurante': 'portfolio7.jpg',
-      'page-concierto': 'portfolio13.jpg',
-      'page-disco': 'portfolio12.jpg',
+      'page-sobre-nosotros': 'portfolio2',
+      'page-restaurante': 'portfolio7',
+      'page-concierto': 'portfolio13',
+      'page-disco': 'portfolio12',
     };
     await abrirHub(page);
     for (const { nombre, pagina, frase } of SECCIONES) {
       await abrirEntrada(page, nombre);
       const seccion = page.locator(pagina);
-      await expect(seccion.locator('.foto')).toHaveAttribute('src', `assets/imgs/${fotos[pagina]}`);
       await comprobarImagenes(seccion.locator('app-seccion-local'), 2);
+      // The screen's width (390 px at 1x) takes the WebP drawn 400 px wide, and the logo's 200 px the 250 px one.
+      const elegidas = await seccion
+        .locator('app-seccion-local img')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc));
+      expect(elegidas).toEqual([
+        expect.stringMatching(`/assets/imgs/${fotos[pagina]}-400\\.webp$`),
+        expect.stringMatching('/assets/imgs/logo-250\\.webp$'),
+      ]);
       const ancho = await seccion.locator('.foto').evaluate((i) => i.getBoundingClientRect().width);
       expect(ancho).toBeLessThanOrEqual(390);
       await expect(seccion.getByRole('img', { name: 'Velvora', exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { LOGO } from '../dibujos';
 import { Navegacion } from '../navegacion';
 
 /**
@@ -31,6 +32,7 @@ export class CabeceraComponent {
 
   /** The page that the bell area opens. */
   readonly notPage = 'NotificacionesPage' as const;
+  protected readonly logo = LOGO;
 
   private readonly navegacion = inject(Navegacion);
   private readonly userService = inject(UserServiceProvider);

@@ -1,14 +1,22 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { LOGO } from '../dibujos';
 
 /** The venue's logo, centred, as the venue's own pages show it under their photo or map. */
 @Component({
   selector: 'app-logo-local',
-  template: '<img src="assets/imgs/logo.png" alt="Velvora" width="200" height="64" decoding="async" />',
+  template: `<picture>
+    <source type="image/webp" [srcset]="logo.webp" sizes="200px" />
+    <img [srcset]="logo.respaldo" sizes="200px" [src]="logo.src" alt="Velvora" width="200" height="64" decoding="async" />
+  </picture>`,
   styles: `
     :host {
       display: block;
       margin: 20px auto 8px;
       text-align: center;
+    }
+
+    picture {
+      display: contents;
     }
 
     img {
@@ -18,4 +26,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LogoLocalComponent {}
+export class LogoLocalComponent {
+  protected readonly logo = LOGO;
+}

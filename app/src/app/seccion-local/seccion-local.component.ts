@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { foto } from '../dibujos';
 import { EnlacesLocalComponent } from '../enlaces-local/enlaces-local.component';
 import { LogoLocalComponent } from '../logo-local/logo-local.component';
 
@@ -16,8 +17,9 @@ import { LogoLocalComponent } from '../logo-local/logo-local.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SeccionLocalComponent {
-  /** Path of the section's photo among the app's pictures. */
+  /** The section's photo: the name of its drawing in `app/art/` (`portfolio2`). */
   readonly foto = input.required<string>();
   /** What the photo shows, for those who cannot see it. */
   readonly descripcionFoto = input.required<string>();
+  protected readonly juego = computed(() => foto(this.foto()));
 }
