@@ -207,7 +207,8 @@ for (const [clave, nombre] of [
     `  ${nombre.padEnd(24)} app ${cifra(de('app', clave))} ms  static ${cifra(de('estatica', clave))} ms  app/static ${razon(clave).toFixed(2)}`,
   );
 }
-const elementos = new Set(rondas.map((r) => r.app.elemento));
+// Lighthouse names the element only when it is still in the page at the end.
+const elementos = new Set(rondas.map((r) => r.app.elemento ?? "an element no longer in the page (the first frame's copy)"));
 console.log(`  the app's largest paint: ${[...elementos].join(' | ')}`);
 const suspensos = new Set(rondas.flatMap((r) => r.app.suspensos));
 if (suspensos.size > 0) console.log(`  audits the app fails outside performance: ${[...suspensos].join(', ')}`);

@@ -43,6 +43,14 @@ import { type TablaLineas } from './reglas-detalle';
       text-align: left;
       border-bottom: 1px solid rgba(255, 255, 255, 0.08);
     }
+
+    /* As narrow as a phone's screen at 200 % zoom: a text breaks within its column, the table fits. */
+    @media (max-width: 320px) {
+      th,
+      td {
+        overflow-wrap: anywhere;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
