@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { comprimirCarpeta } from './entrega.mjs';
+import { trozosEnParalelo } from './trozos-en-paralelo.mjs';
 
 // The bundler's chunks merged again after splitting (read by the builder when it loads).
 process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
@@ -172,5 +173,7 @@ const copia = spawnSync(process.execPath, [fileURLToPath(new URL('./primer-cuadr
   stdio: 'inherit',
 });
 if (copia.status !== 0) process.exit(copia.status ?? 1);
-// Then, the page final, the compressed copies a web host serves (scripts/entrega.mjs).
+// A screen's chunks asked for at once (scripts/trozos-en-paralelo.mjs).
+console.log(`Dynamic imports that ask for their chunk's imports beside it: ${trozosEnParalelo(carpetaConstruida)}.`);
+// Then, every file final, the compressed copies a web host serves (scripts/entrega.mjs).
 console.log(`Brotli and gzip copies of ${comprimirCarpeta(carpetaConstruida)} text files.`);
