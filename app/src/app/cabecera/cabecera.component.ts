@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
+import { DibujoComponent } from '../dibujo/dibujo.component';
 import { LOGO } from '../dibujos';
 import { Navegacion } from '../navegacion';
 
@@ -18,6 +19,7 @@ export type VarianteCabecera = 'estandar' | 'campana' | 'logo' | 'titulo-logo';
  */
 @Component({
   selector: 'app-cabecera',
+  imports: [DibujoComponent],
   templateUrl: './cabecera.component.html',
   styleUrl: './cabecera.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DibujoComponent } from '../dibujo/dibujo.component';
 import { LOGO } from '../dibujos';
 
 /** The venue's logo, centred, as the venue's own pages show it under their photo or map. */
 @Component({
   selector: 'app-logo-local',
-  template: `<picture>
-    <source type="image/webp" [srcset]="logo.webp" sizes="200px" />
-    <img [srcset]="logo.respaldo" sizes="200px" [src]="logo.src" alt="Velvora" width="200" height="64" decoding="async" />
+  imports: [DibujoComponent],
+  template: `<picture [appDibujo]="logo" sizes="200px">
+    <img alt="Velvora" width="200" height="64" decoding="async" />
   </picture>`,
   styles: `
     :host {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { foto } from '../dibujos';
+import { DibujoComponent } from '../dibujo/dibujo.component';
 import { EnlacesLocalComponent } from '../enlaces-local/enlaces-local.component';
 import { LogoLocalComponent } from '../logo-local/logo-local.component';
 
@@ -11,7 +12,7 @@ import { LogoLocalComponent } from '../logo-local/logo-local.component';
  */
 @Component({
   selector: 'app-seccion-local',
-  imports: [EnlacesLocalComponent, LogoLocalComponent],
+  imports: [DibujoComponent, EnlacesLocalComponent, LogoLocalComponent],
   templateUrl: './seccion-local.component.html',
   styleUrl: './seccion-local.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
