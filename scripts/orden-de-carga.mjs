@@ -7,7 +7,7 @@
 // picture is on screen (or after a second at most, or at once when it fails): the first frame and
 // its picture paint as the static page's would, and the live home takes over from a frame already
 // complete, its own picture the same file, already decoded, in the same place.
-import { PRECARGAR } from './trozos-en-paralelo.mjs';
+import { IMPORTAR, MAPA } from './trozos-en-paralelo.mjs';
 
 const ESPERA_MAXIMA_MS = 1000;
 /** The Element Timing name of the first frame's largest picture, whose paint the start waits for. */
@@ -38,13 +38,16 @@ function cargador({ modulos, precargas, estilos }) {
     for (var nombre in atributos) e.setAttribute(nombre, atributos[nombre]);
     (etiqueta === 'script' ? document.body : document.head).appendChild(e);
   }
-  // The chunks a screen's chunk imports, asked for beside it (trozos-en-paralelo.mjs), each once.
+  // A chunk loaded on demand, with every chunk it imports asked for beside it, each once
+  // (trozos-en-paralelo.mjs, which writes here what each chunk imports).
+  var importa = ${MAPA};
   var precargados = {};
-  self.${PRECARGAR} = function (trozos) {
-    trozos.forEach(function (href) {
+  self.${IMPORTAR} = function (trozo) {
+    (importa[trozo] || []).forEach(function (href) {
       if (!precargados[href]) anadir('link', { rel: 'modulepreload', href: href });
       precargados[href] = true;
     });
+    return import('./' + trozo);
   };
   function arrancar() {
     ${lista(estilos)}.forEach(function (href) { anadir('link', { rel: 'stylesheet', href: href }); });

@@ -37,10 +37,10 @@ test.describe("a screen's code", () => {
       await expect(page.locator(pantalla)).toBeVisible();
 
       const nombre = (r: Request) => new URL(r.url()).pathname.slice(1);
-      // The screen's chunk: the first asked for that the start script's page registry loads.
+      // The screen's chunk: the one asked for that the start script's page registry names.
       const inicio = readFileSync(join(carpeta, 'index.html'), 'utf8').match(/data-modulos="([^"]+)"/)![1];
       const registro = readFileSync(join(carpeta, inicio), 'utf8');
-      const propio = pedidos.find((r) => registro.includes(`import(\`./${nombre(r)}\`)`));
+      const propio = pedidos.find((r) => registro.includes(nombre(r)));
       expect(propio, 'the screen has a chunk of its own').toBeDefined();
       await (await propio!.response())!.finished();
       const llegada = propio!.timing().startTime + propio!.timing().responseEnd;
