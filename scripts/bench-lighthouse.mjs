@@ -11,7 +11,8 @@
 //    turn, five rounds each: the time to the live home in place (the first frame's copy gone) and
 //    from a tap on "Destacados" to its first card on screen.
 // Gates: performance at least 95; accessibility, best practices and SEO 100; the first and the
-// largest contentful paint each at most 1.2x the static copy's.
+// largest contentful paint each at most 1.2x the static copy's. Fails (exit status 1) when a gate
+// is missed, and when it has not ended within its time.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,7 @@ import { join } from 'node:path';
 import { setTimeout as pausa } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { arrancarPila, mediana, paginaEstatica } from './bench-comun.mjs';
+import { arrancarPila, limitarDuracion, mediana, paginaEstatica } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 import { raiz } from './pila.mjs';
 import { servirApp } from './servir-app.mjs';
@@ -175,6 +176,7 @@ async function rondasEnFrio(urlApp) {
   return rondas;
 }
 
+limitarDuracion('bench:lighthouse', 20);
 const pila = await arrancarPila('bench-lighthouse', process.argv.includes('--no-build') ? ['--no-build'] : []);
 const carpetaEstatica = paginaEstatica(join(raiz, 'app', 'dist'));
 const nadie = 'http://127.0.0.1:9';
