@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { MS_REACCION } from '../support/navegador';
 
 interface Pintura {
   t: number;
@@ -40,8 +41,8 @@ test.describe('largest paint of the home screen', () => {
     await expect(page.locator('#primer-cuadro')).toHaveCount(0);
     const logo = page.locator('page-home img.logo');
     await expect(logo).toBeVisible();
-    // A few frames more, for any paint that the takeover would bring.
-    await page.waitForTimeout(500);
+    // Proof that the takeover brings no later largest paint: a while longer, as for anything that must not happen.
+    await page.waitForTimeout(MS_REACCION);
 
     const { pinturas, scriptPedido } = await page.evaluate(() => ({ pinturas: window.pinturas, scriptPedido: window.scriptPedido }));
     const mayor = pinturas.at(-1)!;
