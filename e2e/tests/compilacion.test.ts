@@ -214,7 +214,13 @@ test.describe('the start of the built app', () => {
 
   test("the start-up files hold no form code and stay within the build's initial budget", () => {
     const indice = leer(dist, 'index.html');
-    const iniciales = [...new Set([...indice.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
+    // Named by the page's tags, or by its start script's list (scripts/orden-de-carga.mjs).
+    const iniciales = [
+      ...new Set([
+        ...[...indice.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+        ...[...indice.matchAll(/\bdata-(?:modulos|precargas)="([^"]*)"/g)].flatMap((m) => m[1].split(' ').filter(Boolean)),
+      ]),
+    ];
     const scripts = iniciales.filter((f) => f.endsWith('.js'));
     expect(scripts.length, 'start-up scripts named by index.html').toBeGreaterThan(0);
     // The bundler plugin of scripts/construir-app.mjs keeps the form controls out of the start.

@@ -40,6 +40,12 @@ async function desbordes(page: Page, pantalla: string): Promise<string[]> {
   });
 }
 
+/** The home screen again, once it knows the customer is signed in (a gated tile asks to register before). */
+async function inicioConSesion(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeVisible();
+}
+
 /** Taps a home tile and waits for its screen's title. */
 async function abrirMosaico(page: Page, mosaico: string, pantalla: string, titulo: string | RegExp): Promise<void> {
   await page.goto('/');
@@ -140,19 +146,19 @@ test.describe('every screen at 200 % zoom', () => {
     await expect(page.locator('page-reservas-detalle')).toBeVisible();
     expect(await desbordes(page, 'page-reservas-detalle'), 'una reserva').toEqual([]);
 
-    await page.goto('/');
+    await inicioConSesion(page);
     await page.locator('page-home .mosaico', { hasText: 'Reservados' }).click();
     await expect(page.locator('page-reserva-mesa [data-testid="item"]').first()).toBeVisible();
     expect(await desbordes(page, 'page-reserva-mesa'), 'reservados').toEqual([]);
 
-    await page.goto('/');
+    await inicioConSesion(page);
     await page.locator('page-home .mosaico', { hasText: 'Listas' }).click();
     await page.locator('page-relaciones .fila').first().click();
     await page.locator('page-relaciones-nombres .fila').first().click();
     await expect(page.locator('page-relaciones-fechas')).toBeVisible();
     expect(await desbordes(page, 'page-relaciones-fechas'), 'listas: noches').toEqual([]);
 
-    await page.goto('/');
+    await inicioConSesion(page);
     await page.locator('page-home .mosaico', { hasText: 'Destacados' }).click();
     await page.locator('page-eventos [data-testid="evento"]', { hasText: 'Gala Flamenca' }).locator('.cuando').click();
     await page
@@ -164,7 +170,7 @@ test.describe('every screen at 200 % zoom', () => {
     await expect(page.locator('page-eventos-reserva')).toBeVisible();
     expect(await desbordes(page, 'page-eventos-reserva'), 'resumen de entradas').toEqual([]);
 
-    await page.goto('/');
+    await inicioConSesion(page);
     await page.locator('page-home .mosaico', { hasText: 'Información' }).click();
     await page.locator('page-informacion .seccion', { hasText: 'RESTAURANTE' }).click();
     await page.locator('page-restaurante').getByRole('button', { name: 'Reservas para grupos' }).click();
@@ -174,7 +180,7 @@ test.describe('every screen at 200 % zoom', () => {
     await expect(page.locator('page-reserva-mesa-especial')).toBeVisible();
     expect(await desbordes(page, 'page-reserva-mesa-especial'), 'solicitud de mesa').toEqual([]);
 
-    await page.goto('/');
+    await inicioConSesion(page);
     await page.locator('page-home app-cabecera .campana').click();
     await expect(page.locator('page-notificaciones')).toBeVisible();
     expect(await desbordes(page, 'page-notificaciones'), 'notificaciones').toEqual([]);
