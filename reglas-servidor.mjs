@@ -1,6 +1,10 @@
-// What both stand-in servers are built with, whatever routes they have: no HEAD answers, and one line on
-// standard error for every server error. Both rules sit at the root of the server, so every route and
-// every plugin registered after them, with its own error handler or without, gets them.
+// What both stand-in servers are built with, whatever routes they have: no HEAD answers, one line on
+// standard error for every server error, compressed text answers and preflights that the browser keeps.
+// These rules sit at the root of the server, so every route and every plugin registered after them,
+// with its own error handler or without, gets them.
+
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 /** Fastify's options for both stand-ins; each server adds its own (body limit, validator). */
 export const OPCIONES_FASTIFY = Object.freeze({
@@ -99,5 +103,56 @@ export function rastrearErrores(app) {
   });
   app.addHook('onResponse', async (req, reply) => {
     if (reply.statusCode >= 500) process.stderr.write(lineaDeError(req, reply.statusCode, errores.get(req)));
+  });
+}
+
+/**
+ * How long a browser may keep the answer to a preflight (`Access-Control-Max-Age`, seconds): the cap of
+ * Chromium, whose web views run the app on Android (two hours; Firefox allows a day, Safari ten minutes).
+ * Without it a browser asks again after 5 s, and a POST costs two round trips instead of one.
+ */
+export const VIGENCIA_PREFLIGHT = 7200;
+
+/** Answers shorter than this go as they are: compressing them saves less than it costs. */
+export const TAMANO_MINIMO_COMPRIMIDO = 1024;
+
+/** The kinds of answer that are text, and so worth compressing (a PNG or a font already is). */
+const TIPO_TEXTO = /^(text\/|application\/(json|javascript|xml|[\w.-]+\+(json|xml))|image\/svg\+xml)/i;
+
+const CODIFICADORES = {
+  // Quality 5 of 11: close to the best size of a text at a small part of the time of the slowest.
+  br: promisify((datos, listo) => brotliCompress(datos, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }, listo)),
+  gzip: promisify(gzip),
+};
+
+/** The coding the client takes that this server prefers (brotli, then gzip), if any. */
+function codificacionAceptada(cabecera) {
+  if (typeof cabecera !== 'string') return undefined;
+  const aceptadas = new Set();
+  for (const parte of cabecera.toLowerCase().split(',')) {
+    const [nombre, ...parametros] = parte.trim().split(';');
+    const q = parametros.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) aceptadas.add(nombre.trim());
+  }
+  return ['br', 'gzip'].find((c) => aceptadas.has(c) || aceptadas.has('*'));
+}
+
+/**
+ * Compresses every text answer of at least `TAMANO_MINIMO_COMPRIMIDO` bytes with the best coding that the
+ * request accepts (`Accept-Encoding`: brotli, else gzip), off the event loop; answers that are streamed,
+ * already coded, of another kind or smaller go as they are. Every answer that could be compressed says
+ * `Vary: Accept-Encoding`. Call it before any route or plugin.
+ */
+export function comprimirRespuestas(app) {
+  app.addHook('onSend', async (req, reply, cuerpo) => {
+    if (typeof cuerpo !== 'string' && !Buffer.isBuffer(cuerpo)) return cuerpo;
+    if (reply.hasHeader('content-encoding') || !TIPO_TEXTO.test(String(reply.getHeader('content-type') ?? ''))) return cuerpo;
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    const codificacion = codificacionAceptada(req.headers['accept-encoding']);
+    const datos = Buffer.isBuffer(cuerpo) ? cuerpo : Buffer.from(cuerpo);
+    if (codificacion === undefined || datos.length < TAMANO_MINIMO_COMPRIMIDO) return cuerpo;
+    reply.header('Content-Encoding', codificacion).removeHeader('content-length');
+    return CODIFICADORES[codificacion](datos);
   });
 }

@@ -59,6 +59,8 @@ export interface Ajustes {
   smtpTiempoLimiteMs: number;
   /** The sender of the confirmation e-mails. */
   remitente: string;
+  /** Milliseconds before a confirmation e-mail's second try at the mail server, doubled before each further one. */
+  esperaReintentoCorreo: number;
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
@@ -96,6 +98,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
       que: 'un número de milisegundos entre 100 y 600000',
     }),
     remitente: texto(env, 'VELVORA_MAIL_FROM', 'Velvora <reservas@velvora.es>'),
+    esperaReintentoCorreo: 30_000,
   };
 }
 

@@ -7,14 +7,17 @@ import { rutasCorreos } from './correo/rutas.ts';
 import { rutasConsola } from './consola/rutas.ts';
 import { cuerpoJson } from './cuerpo-json.ts';
 import { cuerpoFormulario } from './formulario.ts';
-import { abrirBaseDeDatos, resembrar, type Db } from './datos/base-de-datos.ts';
+import { abrirBaseDeDatos, resembrar, rutaBaseDeDatos, type Db } from './datos/base-de-datos.ts';
+import { volcarAparte } from './datos/volcado-wal.ts';
 import { ErrorApi } from './errores.ts';
+import { esperarEscritura, estaOcupada, OCUPADA } from './datos/espera-escritura.ts';
+import { esLectura } from './identidad/comprobacion.ts';
 import { rutasImagenes } from './imagenes/rutas.ts';
 import { rutasPaginaPago } from './pago/rutas.ts';
 import { rutasCondiciones } from './paginas/condiciones.ts';
 import { rutasMapa } from './paginas/mapa.ts';
 import { leerAjustes, type Ajustes } from './ajustes.ts';
-import { OPCIONES_FASTIFY, rastrearErrores } from '../../reglas-servidor.mjs';
+import { comprimirRespuestas, OPCIONES_FASTIFY, rastrearErrores, VIGENCIA_PREFLIGHT } from '../../reglas-servidor.mjs';
 
 export { leerAjustes, type Ajustes } from './ajustes.ts';
 
@@ -61,14 +64,12 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
     seedDate: settings.seedDate,
     personal: settings.personalDemo,
   });
-  const ctx: Contexto = {
-    db,
-    settings,
-    correos: new Correos(
-      settings.remitente,
-      settings.smtpUrl ? { url: settings.smtpUrl, tiempoLimiteMs: settings.smtpTiempoLimiteMs } : undefined,
-    ),
-  };
+  const correos = new Correos(db, {
+    remitente: settings.remitente,
+    smtp: settings.smtpUrl ? { url: settings.smtpUrl, tiempoLimiteMs: settings.smtpTiempoLimiteMs } : undefined,
+    esperaReintento: settings.esperaReintentoCorreo,
+  });
+  const ctx: Contexto = { db, settings, correos };
 
   const app = Fastify({
     ...OPCIONES_FASTIFY,
@@ -78,12 +79,28 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
   rastrearErrores(app);
+  comprimirRespuestas(app);
   app.decorateRequest('personal', undefined);
   app.decorate('velvora', { db, resembrar: (seedDate?: string) => resembrar(db, settings.personalDemo, seedDate ?? settings.seedDate) });
-  app.addHook('onClose', async () => db.close());
+  let volcado: ReturnType<typeof volcarAparte> | undefined;
+  app.addHook('onReady', async () => {
+    // From here on a write waits for another process without holding the event loop (esperarEscritura).
+    db.pragma('busy_timeout = 0');
+    volcado = volcarAparte(db, rutaBaseDeDatos(settings.dataDir));
+  });
+  app.addHook('preHandler', async (req) => {
+    if (!esLectura(req)) await esperarEscritura(db);
+  });
+  app.addHook('onClose', async () => {
+    await correos.parar();
+    await volcado?.parar();
+    db.close();
+  });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     if (err instanceof ErrorApi) return rehusar(reply, err.statusCode, err.message);
+    // Another process took the database between the wait for it and the write: no answer, the app tries again.
+    if (estaOcupada(err)) return rehusar(reply, 503, OCUPADA);
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return rehusar(reply, status, mensajeDeError(err));
     return rehusar(reply, 500, 'Error interno del servidor');
@@ -92,7 +109,12 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
 
   cuerpoJson(app);
   cuerpoFormulario(app);
-  app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
+  app.register(cors, {
+    origin: settings.appOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: VIGENCIA_PREFLIGHT,
+  });
   app.get('/health', async () => ({ ok: true }));
   app.register(rutasContrato, { ...ctx, prefix: PREFIJO });
   app.register(rutasPaginaPago, ctx);

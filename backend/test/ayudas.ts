@@ -22,7 +22,7 @@ export const JSONP = '?param1=valor1&format=json&callback=JSONP_cb_1';
  * venue's rules are tested without the ID-token check (its own tests turn it on).
  */
 export async function arrancar(overrides: Partial<Ajustes> = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velvora-backend-'));
+  const { dataDir = mkdtempSync(join(tmpdir(), 'velvora-backend-')) } = overrides;
   const app = crearServidor({
     dataDir,
     resetData: true,
@@ -67,15 +67,23 @@ export async function arrancar(overrides: Partial<Ajustes> = {}) {
     return res.headers.getSetCookie()[0].split(';')[0];
   }
 
-  /** Every row of every table, to prove that a refused request changed nothing. */
-  const volcado = () => JSON.stringify(TABLAS.map((t) => app.velvora.db.prepare(`SELECT * FROM ${t}`).all()));
+  /** What is read of a table: of the outbox, what was queued (its worker goes on sending the e-mails queued before). */
+  const CONSULTAS: Partial<Record<(typeof TABLAS)[number], string>> = {
+    correos: 'SELECT id, id_usuario, para, asunto, texto, localizador, motivo FROM correos',
+  };
+  /**
+   * Every row of every table, to prove that a refused request changed nothing. Not `versiones`: its numbers
+   * are drawn anew at each laying out of the data, and follow the rows of the other tables.
+   */
+  const volcado = () =>
+    JSON.stringify(TABLAS.filter((t) => t !== 'versiones').map((t) => app.velvora.db.prepare(CONSULTAS[t] ?? `SELECT * FROM ${t}`).all()));
 
   async function cerrar() {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  return { app, base, api, get, post, sesion, volcado, cerrar, db: app.velvora.db };
+  return { app, base, api, get, post, sesion, volcado, cerrar, dataDir, db: app.velvora.db };
 }
 
 export type Backend = Awaited<ReturnType<typeof arrancar>>;

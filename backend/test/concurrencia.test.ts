@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { arrancar, ID, peticionEntradas, reservadas, type Backend } from './ayudas.ts';
+import { rutaBaseDeDatos } from '../src/datos/base-de-datos.ts';
+import { arrancar, ID, JSONP, peticionEntradas, reservadas, type Backend } from './ayudas.ts';
 
 let b: Backend;
 beforeAll(async () => (b = await arrancar()));
@@ -48,4 +50,26 @@ it("one user's sign-ups at once for the same night on two keepers' lists store e
   expect(respuestas.map((r) => r.status).sort()).toEqual([200, 409]);
   const n = b.db.prepare("SELECT COUNT(*) AS n FROM reservas WHERE tipo = 'Lista' AND id_usuario = 'lista-c'").get() as { n: number };
   expect(n.n).toBe(1);
+});
+
+it('while another process holds the database, reads answer at once and a booking waits for it, then goes', async () => {
+  b.app.velvora.resembrar();
+  const otro = new Database(rutaBaseDeDatos(b.dataDir));
+  try {
+    otro.exec('BEGIN IMMEDIATE');
+    let respondida = false;
+    const reserva = b
+      .post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas(101, [[1011, 1]]))
+      .finally(() => (respondida = true));
+    const desde = performance.now();
+    const lecturas = await Promise.all([fetch(`${b.base}/health`), fetch(`${b.api}eventos/identificador/${ID}${JSONP}`)]);
+    expect(lecturas.map((r) => r.status)).toEqual([200, 200]);
+    expect(performance.now() - desde).toBeLessThan(500);
+    await new Promise((listo) => setTimeout(listo, 300));
+    expect(respondida).toBe(false);
+    otro.exec('COMMIT');
+    expect((await reserva).status).toBe(200);
+  } finally {
+    otro.close();
+  }
 });

@@ -4,12 +4,18 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { INTENTOS_CORREO } from '../src/correo/correos.ts';
 import { crearServidor } from '../src/servidor.ts';
 import { APP_ORIGIN, arrancar, DEMO, FECHA_MESA, ID, PERSONAL, peticionEntradas, type Backend } from './ayudas.ts';
 
-/** A mail server that speaks just enough SMTP to take messages, and keeps what it took. */
-function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: string[] }> {
+/**
+ * A mail server that speaks just enough SMTP to take messages, and keeps what it took (a message counts
+ * once the server has said it took it). While held, it keeps its answer to each message until let go.
+ */
+function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: string[]; retener(): void; soltar(): void }> {
   const mensajes: string[] = [];
+  let retenido = false;
+  let retenidos: Array<() => void> = [];
   const servidor = createServer((s: Socket) => {
     let datos = false;
     let mensaje = '';
@@ -19,9 +25,14 @@ function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: s
         if (datos) {
           if (linea === '.') {
             datos = false;
-            mensajes.push(mensaje);
+            const tomado = mensaje;
+            const tomar = () => {
+              mensajes.push(tomado);
+              s.write('250 aceptado\r\n');
+            };
+            if (retenido) retenidos.push(tomar);
+            else tomar();
             mensaje = '';
-            s.write('250 aceptado\r\n');
           } else mensaje += `${linea}\n`;
         } else if (/^(EHLO|HELO)/i.test(linea)) s.write('250 prueba\r\n');
         else if (/^(MAIL|RCPT|RSET|NOOP)/i.test(linea)) s.write('250 vale\r\n');
@@ -33,7 +44,19 @@ function servidorSmtp(): Promise<{ servidor: Server; puerto: number; mensajes: s
     });
   });
   return new Promise((listo) =>
-    servidor.listen(0, '127.0.0.1', () => listo({ servidor, puerto: (servidor.address() as AddressInfo).port, mensajes })),
+    servidor.listen(0, '127.0.0.1', () =>
+      listo({
+        servidor,
+        puerto: (servidor.address() as AddressInfo).port,
+        mensajes,
+        retener: () => void (retenido = true),
+        soltar: () => {
+          retenido = false;
+          for (const tomar of retenidos) tomar();
+          retenidos = [];
+        },
+      }),
+    ),
   );
 }
 
@@ -48,20 +71,25 @@ interface Correo {
   smtp: string;
 }
 
-/**
- * The outbox's first page (read by an "encargado"), oldest first, once it holds `cuantos` e-mails, each done
- * with at the mail server.
- */
-async function correos(b: Backend, cuantos: number): Promise<Correo[]> {
+/** The outbox's first page (read by an "encargado"), oldest first. */
+async function buzon(b: Backend): Promise<Correo[]> {
   const cookie = await b.sesion();
+  const pagina = (await (await fetch(`${b.base}/correos`, { headers: { cookie } })).json()) as { correos: Correo[] };
+  return pagina.correos.reverse();
+}
+
+/** The outbox's first page, oldest first, once it holds `cuantos` e-mails, none of them still on its way. */
+async function correos(b: Backend, cuantos: number): Promise<Correo[]> {
   for (let i = 0; i < 250; i++) {
-    const pagina = (await (await fetch(`${b.base}/correos`, { headers: { cookie } })).json()) as { correos: Correo[] };
-    const lista = pagina.correos.reverse();
+    const lista = await buzon(b);
     if (lista.length >= cuantos && lista.every((c) => c.smtp !== 'enviando')) return lista;
     await new Promise((listo) => setTimeout(listo, 20));
   }
   throw new Error('el buzón no tiene los correos esperados');
 }
+
+const reservar = (b: Backend) =>
+  b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }));
 
 describe('confirmation e-mails through a configured mail server', () => {
   let smtp: Awaited<ReturnType<typeof servidorSmtp>>;
@@ -76,10 +104,11 @@ describe('confirmation e-mails through a configured mail server', () => {
   });
 
   it('a booking is kept in the outbox and handed to the mail server, with the QR code attached', async () => {
-    const r = await b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }));
+    const r = await reservar(b);
     expect(r.status).toBe(200);
     const [correo] = await correos(b, 1);
     expect(correo).toMatchObject({ asunto: 'Velvora: su reserva de entradas', localizador: r.body.localizador, smtp: 'enviado' });
+    expect(correo.qr).toMatch(/^data:image\/png;base64,/);
     const [mensaje] = smtp.mensajes;
     expect(mensaje).toMatch(/^From: Velvora <reservas@velvora\.test>$/m);
     expect(mensaje).toMatch(/^Subject: Velvora: su reserva de entradas$/m);
@@ -87,19 +116,55 @@ describe('confirmation e-mails through a configured mail server', () => {
   });
 });
 
+describe('a booking does not wait for its e-mail', () => {
+  it('answers while the mail server holds its e-mail; the e-mails go when it lets go, in order, each once across a restart', async () => {
+    const smtp = await servidorSmtp();
+    const ajustes = { smtpUrl: `smtp://127.0.0.1:${smtp.puerto}` };
+    const primero = await arrancar(ajustes);
+    let segundo: Backend | undefined;
+    try {
+      smtp.retener();
+      const reservas = [await reservar(primero), await reservar(primero)];
+      expect(reservas.map((r) => r.status)).toEqual([200, 200]);
+      const localizadores = reservas.map((r) => r.body.localizador as string);
+      // Both answered while the first e-mail is held at the mail server and the second waits behind it.
+      expect(smtp.mensajes).toEqual([]);
+      expect((await buzon(primero)).map((c) => [c.localizador, c.smtp])).toEqual(localizadores.map((l) => [l, 'enviando']));
+
+      // A restart: the e-mail on its way finishes as the first server stops, the rest goes from the next.
+      const parada = primero.app.close();
+      smtp.soltar();
+      await parada;
+      segundo = await arrancar({ ...ajustes, dataDir: primero.dataDir, resetData: false });
+      const enviados = await correos(segundo, 2);
+      expect(enviados.map((c) => [c.localizador, c.smtp])).toEqual(localizadores.map((l) => [l, 'enviado']));
+      expect(smtp.mensajes.map((m) => localizadores.find((l) => m.includes(`velvora-${l}.png`)))).toEqual(localizadores);
+    } finally {
+      await (segundo ?? primero).cerrar();
+      smtp.servidor.close();
+    }
+  });
+});
+
 describe('confirmation e-mails when the mail server cannot be reached', () => {
   let b: Backend;
-  beforeAll(async () => (b = await arrancar({ smtpUrl: 'smtp://127.0.0.1:9' })));
+  beforeAll(async () => (b = await arrancar({ smtpUrl: 'smtp://127.0.0.1:9', esperaReintentoCorreo: 10 })));
   afterAll(() => b.cerrar());
 
-  it('the booking stands, the outbox says the e-mail did not go out, and standard error tells why', async () => {
+  it('the booking stands; the e-mail is tried again, waiting longer each time, and after the last try the outbox says it failed', async () => {
     const errores = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const r = await b.post(`reservaEventoOferta/identificador/${ID}`, peticionEntradas('101', [['1011', 1]], { idUsuario: DEMO }));
+      const r = await reservar(b);
       expect(r.status).toBe(200);
       const [correo] = await correos(b, 1);
       expect(correo).toMatchObject({ localizador: r.body.localizador, smtp: 'fallido' });
-      expect(errores).toHaveBeenCalledWith(expect.stringMatching(/^correo \S+ no enviado por SMTP: /));
+      const lineas = errores.mock.calls.map(([linea]) => String(linea));
+      expect(lineas).toHaveLength(INTENTOS_CORREO);
+      lineas.forEach((linea, i) =>
+        expect(linea).toMatch(new RegExp(`^correo ${correo.id} no enviado por SMTP: .* \\(intento ${i + 1} de ${INTENTOS_CORREO}`)),
+      );
+      expect(lineas.at(-1)).toMatch(/el último\)$/);
+      expect(b.db.prepare('SELECT intentos FROM correos WHERE id = ?').pluck().get(correo.id)).toBe(INTENTOS_CORREO);
     } finally {
       errores.mockRestore();
     }
@@ -129,7 +194,7 @@ describe('a mail server that greets and then stalls', () => {
     servidor.close();
   });
 
-  it('never holds a booking, gets at most two connections at once, and each is cut at its time limit', async () => {
+  it('never holds a booking, gets at most two connections at once, and each try is cut at its time limit', async () => {
     const errores = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       for (let i = 0; i < 6; i++) {
@@ -151,8 +216,10 @@ describe('a mail server that greets and then stalls', () => {
       );
       expect(reservas.map((r) => r.status)).toEqual(Array(6).fill(200));
       expect(Date.now() - inicio).toBeLessThan(1000);
-      const lista = await correos(b, 6);
-      expect(lista.map((c) => c.smtp)).toEqual(Array(6).fill('fallido'));
+      // Each e-mail's first try is cut at the time limit; each then waits in the queue for its next.
+      const intentados = () => b.db.prepare("SELECT COUNT(*) FROM correos WHERE intentos >= 1 AND estado = 'pendiente'").pluck().get();
+      await vi.waitFor(() => expect(intentados()).toBe(6), { timeout: 10_000, interval: 50 });
+      expect((await buzon(b)).map((c) => c.smtp)).toEqual(Array(6).fill('enviando'));
       expect(maximo).toBeLessThanOrEqual(2);
       expect(errores).toHaveBeenCalledWith(expect.stringMatching(/no enviado por SMTP: .*(?:timeout|Timeout|tiempo)/i));
     } finally {

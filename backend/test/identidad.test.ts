@@ -388,6 +388,17 @@ describe('the account lookup', () => {
     expect(p.consultas() - antes).toBe(3);
   });
 
+  it('the accounts asked for at once go in one lookup each hundred, each with its own answer', async () => {
+    const cuentas = new CuentasDelProveedor(settings(), () => 0);
+    const uids = Array.from({ length: 150 }, (_, i) => uid(`lote${i}`));
+    uids.forEach((u) => p.token(u));
+    p.cuentas.delete(uids[7]);
+    const antes = p.consultas();
+    const respuestas = await Promise.all(uids.map((u) => cuentas.vigente(u, ahora(), true)));
+    expect(respuestas.map(Boolean)).toEqual(uids.map((_, i) => i !== 7));
+    expect(p.consultas() - antes).toBe(2);
+  });
+
   it('through the backend: after a password change, reads go on for a while, writes are refused at once', async () => {
     const u = uid('http');
     const token = p.token(u);

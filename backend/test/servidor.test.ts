@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { noDisponible } from '../src/errores.ts';
 import { crearServidor } from '../src/servidor.ts';
-import { arrancar, DEMO, ID, type Backend } from './ayudas.ts';
+import { APP_ORIGIN, arrancar, DEMO, ID, type Backend } from './ayudas.ts';
 
 const C = '/velvora/index.php/json';
 
@@ -173,5 +173,58 @@ describe('the trace of server errors', () => {
     const { status, traza } = await conTraza(peticion);
     expect(status).toBe(esperado);
     expect(traza).toBe('');
+  });
+});
+
+describe('compressed answers and kept preflights', () => {
+  let b: Backend;
+  beforeAll(async () => (b = await arrancar()));
+  afterAll(() => b.cerrar());
+
+  /** The answer asked with the codings given (fetch decodes the body and keeps the header). */
+  const pedir = (ruta: string, codificaciones: string, init: RequestInit = {}) =>
+    fetch(`${b.base}${ruta}`, { ...init, headers: { ...init.headers, 'Accept-Encoding': codificaciones } });
+
+  const reserva = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      tipo: 'evento',
+      idevento: 101,
+      idUsuario: 'cliente-compresion',
+      personas: 1,
+      precios: [{ id: '1011', numeroEntradas: 1 }],
+    }),
+  };
+
+  it.each([
+    ['a JSONP list', `${C}/eventos/identificador/${ID}?callback=cb`, 'gzip, deflate, br', 'br'],
+    ["the door's decoding library", '/console/puerta/zxing-browser.min.js', 'br', 'br'],
+    ['a page', '/mapa.html', 'gzip', 'gzip'],
+    ['a poster (SVG), brotli refused', '/img/eventos/101.svg', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['any coding', '/img/eventos/102.svg', '*', 'br'],
+    ['a small JSON answer', '/health', 'br, gzip', null],
+    ['a client that takes no coding', `${C}/eventos/identificador/${ID}?callback=cb`, 'identity', null],
+  ])('%s: %s with "%s" comes as %s, the same text', async (_tipo, ruta, codificaciones, esperada) => {
+    const [codificada, llana] = [await pedir(ruta, codificaciones), await pedir(ruta, 'identity')];
+    expect(codificada.status).toBe(200);
+    expect(codificada.headers.get('content-encoding')).toBe(esperada);
+    expect(codificada.headers.get('vary')).toMatch(/Accept-Encoding/);
+    expect(await codificada.text()).toBe(await llana.text());
+  });
+
+  it('a booking’s answer, too short to be worth it, goes as it is', async () => {
+    const r = await pedir(`${C}/reservaEventoOferta/identificador/${ID}`, 'br, gzip', reserva);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-encoding')).toBeNull();
+  });
+
+  it('the browser may keep the answer to a preflight for two hours', async () => {
+    const r = await fetch(`${b.base}${C}/reservaEventoOferta/identificador/${ID}`, {
+      method: 'OPTIONS',
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-max-age')).toBe('7200');
   });
 });

@@ -20,7 +20,7 @@ import { readDemoCustomer, seedDemo } from './seed.ts';
 import type { Clock } from './clock.ts';
 import type { Settings } from './settings.ts';
 import { openStore } from './store.ts';
-import { OPCIONES_FASTIFY, rastrearErrores } from '../../reglas-servidor.mjs';
+import { comprimirRespuestas, OPCIONES_FASTIFY, rastrearErrores, VIGENCIA_PREFLIGHT } from '../../reglas-servidor.mjs';
 
 /** The stand-in for the account, realtime-database and push provider (not yet listening), on the given clock. */
 export async function buildServer(settings: Settings, clock: Clock = Date.now): Promise<FastifyInstance> {
@@ -41,7 +41,8 @@ export async function buildServer(settings: Settings, clock: Clock = Date.now): 
   // Bodies are checked as sent: a number is no e-mail address.
   const app = Fastify({ ...OPCIONES_FASTIFY, ajv: { customOptions: { coerceTypes: false } } });
   rastrearErrores(app);
-  await app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+  comprimirRespuestas(app);
+  await app.register(cors, { origin: settings.appOrigins, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], maxAge: VIGENCIA_PREFLIGHT });
 
   const keys = { apiKey: settings.apiKey, serverKey: settings.pushServerKey, projectId: settings.projectId };
   await app.register(identityRoutes, { identity, sessions, keys, prefix: '/identitytoolkit.googleapis.com' });

@@ -156,10 +156,22 @@ describe('realtime database over REST', () => {
       headers: { origin: APP_ORIGIN, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'content-type' },
     });
     expect(preflight.headers.get('access-control-allow-methods')?.split(/, */)).toEqual(expect.arrayContaining(['PUT', 'PATCH', 'DELETE']));
+    // Kept by the browser for two hours, so that a write is one round trip, not two.
+    expect(preflight.headers.get('access-control-max-age')).toBe('7200');
     const r = await db('GET', ana.localId, ana.idToken, undefined, { origin: APP_ORIGIN });
     expect(r.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const other = await db('GET', ana.localId, ana.idToken, undefined, { origin: 'https://otro.example' });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('sends a long answer compressed to a client that takes it, a short one as it is', async () => {
+    const node = `${ben.localId}/long`;
+    await db('PUT', node, ben.idToken, { text: 'x'.repeat(4000) });
+    const long = await db('GET', node, ben.idToken, undefined, { 'accept-encoding': 'br, gzip' });
+    expect(long.headers.get('content-encoding')).toBe('br');
+    expect(long.json).toEqual({ text: 'x'.repeat(4000) });
+    const short = await db('GET', `${node}/none`, ben.idToken, undefined, { 'accept-encoding': 'br, gzip' });
+    expect(short.headers.get('content-encoding')).toBeNull();
   });
 
   it("holds the demo customer's inbox with read, unread and unmarked entries", async () => {

@@ -18,7 +18,8 @@ interface Correo {
 
 /**
  * The backend stand-in's outbox, as an "encargado" reads its first page (newest first): the confirmations sent to
- * the address, oldest first, waiting for `cuantos` of them.
+ * the address, oldest first, waiting for `cuantos` of them, each made (the outbox sends them after the booking
+ * has answered).
  */
 async function correosPara(request: APIRequestContext, email: string, cuantos: number): Promise<Correo[]> {
   const cookie = await cookieDeConsola(request);
@@ -27,9 +28,9 @@ async function correosPara(request: APIRequestContext, email: string, cuantos: n
     .poll(async () => {
       const { correos: todos } = (await (await request.get(`${BACKEND}/correos`, { headers: { cookie } })).json()) as { correos: Correo[] };
       correos = todos.filter((c) => c.para === email).reverse();
-      return correos.length;
+      return correos.length === cuantos && correos.every((c) => c.smtp !== 'enviando');
     })
-    .toBe(cuantos);
+    .toBe(true);
   return correos;
 }
 

@@ -1,6 +1,6 @@
 import { direccionBase, type PluginRutas } from '../contexto.ts';
 import { nocheActual } from '../noche.ts';
-import { versionDeDatos } from '../datos/version.ts';
+import { versionDe } from '../datos/version.ts';
 import { evento, eventosDesde, preciosDe, preciosPorEvento } from '../local/eventos.ts';
 import { eventoDetalle, eventoLista } from '../registros.ts';
 import { entero } from '../valores.ts';
@@ -22,13 +22,13 @@ export const rutasEventos: PluginRutas = async (app, ctx) => {
     return [...grupos].map(([mes, array]) => ({ mes, array }));
   }
 
-  /** The list is the busiest read: it is built again only when the data, the night or the base address changed. */
+  /** The list is the busiest read: it is built again only when an event or its availability, the night or the base address changed. */
   let ultima = { clave: '', grupos: [] as ReturnType<typeof gruposDeEventos> };
 
   /** The coming events, grouped by month. */
   app.get('/eventos/identificador/:ID', async (req, reply) => {
     const base = direccionBase(ctx, req);
-    const clave = `${versionDeDatos(db)}|${nocheActual()}|${base}`;
+    const clave = `${versionDe(db, 'eventos')}|${nocheActual()}|${base}`;
     if (clave !== ultima.clave) ultima = { clave, grupos: gruposDeEventos(base) };
     return jsonp(req, reply, ultima.grupos);
   });

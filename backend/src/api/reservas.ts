@@ -1,5 +1,5 @@
 import type { PluginRutas } from '../contexto.ts';
-import { versionDeDatos } from '../datos/version.ts';
+import { versionDe } from '../datos/version.ts';
 import { comprobarPedido, venderEntradas } from '../local/entradas.ts';
 import { apuntarEnLista } from '../local/listas.ts';
 import { reservarMesa } from '../local/mesas.ts';
@@ -12,17 +12,17 @@ import { jsonp } from './jsonp.ts';
 const LISTAS_GUARDADAS = 500;
 
 export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
-  /** Each user's list as last answered, kept until the data changes (as the public event list is). */
-  const listas = new Map<string, { version: string; lista: ReturnType<typeof reservaUsuario>[] }>();
+  /** Each user's list as last answered, kept until a write changes that user's reservations. */
+  const listas = new Map<string, { version: number | undefined; lista: ReturnType<typeof reservaUsuario>[] }>();
 
   app.get(
     '/getReservasUsuario/identificador/:ID/idUsuario/:idUsuario/fecha//localizador/',
     { schema: { params: parametros('idUsuario') } },
     async (req, reply) => {
       const { idUsuario } = req.params;
-      const version = versionDeDatos(db);
+      const version = versionDe(db, `reservas:${idUsuario}`);
       let guardada = listas.get(idUsuario);
-      if (guardada?.version !== version) {
+      if (!guardada || guardada.version !== version) {
         guardada = { version, lista: reservasDeUsuario(db, idUsuario).map(reservaUsuario) };
         listas.delete(idUsuario);
         if (listas.size >= LISTAS_GUARDADAS) listas.delete(listas.keys().next().value!);
@@ -36,8 +36,7 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
     '/cancelarReserva/identificador/:ID/idUsuario/:idUsuario/localizador/:localizador',
     { schema: { params: parametros('idUsuario', 'localizador') }, config: { escribe: true } },
     async (req, reply) => {
-      const r = cancelarReserva(db, req.params.idUsuario, req.params.localizador);
-      void correos.confirmar(db, r.localizador, 'cancelada');
+      const r = correos.confirmar('cancelada', () => cancelarReserva(db, req.params.idUsuario, req.params.localizador));
       return jsonp(req, reply, { ok: true, localizador: r.localizador, estado: r.estado });
     },
   );
@@ -48,8 +47,9 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
     { schema: { body: peticionReservaEvento }, config: { repetible: true, correoVerificado: true } },
     async (req) => {
       const pedido = comprobarPedido(db, req.body, 'reserva');
-      const localizador = venderEntradas(db, pedido, { idUsuario: req.body.idUsuario, so: req.body.so ?? '' });
-      void correos.confirmar(db, localizador, 'entradas');
+      const localizador = correos.confirmar('entradas', () =>
+        venderEntradas(db, pedido, { idUsuario: req.body.idUsuario, so: req.body.so ?? '' }),
+      );
       return { ok: true, localizador };
     },
   );
@@ -58,8 +58,7 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
     '/reservaMesa/identificador/:ID',
     { schema: { body: peticionReservaMesa }, config: { repetible: true, correoVerificado: true } },
     async (req) => {
-      const localizador = reservarMesa(db, req.body);
-      void correos.confirmar(db, localizador, 'mesa');
+      const localizador = correos.confirmar('mesa', () => reservarMesa(db, req.body));
       return { ok: true, localizador };
     },
   );
@@ -68,8 +67,7 @@ export const rutasReservas: PluginRutas = async (app, { db, correos }) => {
     '/altaBajaPersonaLista/identificador/:ID',
     { schema: { body: peticionReservaLista }, config: { repetible: true, correoVerificado: true } },
     async (req) => {
-      const localizador = apuntarEnLista(db, req.body);
-      void correos.confirmar(db, localizador, 'lista');
+      const localizador = correos.confirmar('lista', () => apuntarEnLista(db, req.body));
       return { localizador };
     },
   );

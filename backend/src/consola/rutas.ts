@@ -180,8 +180,9 @@ export const rutasConsola: PluginRutas = async (app, ctx) => {
       accion(req, reply, async () => {
         const estado = req.body?.estado;
         if (estado !== 'Aceptado' && estado !== 'Rechazado') throw new ErrorApi(400, 'Estado no válido');
-        const reserva = decidirMesa(db, req.params.localizador, estado, quien(req));
-        void correos.confirmar(db, reserva.localizador, estado === 'Aceptado' ? 'aceptada' : 'rechazada');
+        const reserva = correos.confirmar(estado === 'Aceptado' ? 'aceptada' : 'rechazada', () =>
+          decidirMesa(db, req.params.localizador, estado, quien(req)),
+        );
         const cliente = await avisarDecision(db, settings, reserva);
         return { hecho: estado === 'Aceptado' ? 'aceptada' : 'rechazada', cliente };
       }),

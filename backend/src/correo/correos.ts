@@ -1,12 +1,14 @@
 import type { Transporter } from 'nodemailer';
-import { toBuffer } from 'qrcode';
+import { setTimeout as esperar } from 'node:timers/promises';
 import type { Db } from '../datos/base-de-datos.ts';
+import { esperarEscritura } from '../datos/espera-escritura.ts';
 import { sql } from '../datos/sentencias.ts';
 import { isoADiaPrimero } from '../fechas.ts';
 import { marcaLocal } from '../reloj-local.ts';
 import { nocheDeMesa } from '../local/eventos.ts';
 import { importeReserva, lineasEntradas, lineasItems, reservaPorLocalizador, TURNOS_MESA, type FilaReserva } from '../local/reservas.ts';
 import { eurosPantalla } from '../valores.ts';
+import { Dibujante } from './dibujante.ts';
 import { textoCliente } from './texto-cliente.ts';
 
 /** Why a confirmation is sent: the event that the customer is told of. */
@@ -25,9 +27,71 @@ export interface Correo {
   /** The QR code of the locator as a PNG data address; none for a reservation that does not admit (pending, refused). */
   qr?: string;
   creado: string;
-  /** What became of it at the configured mail server. */
+  /** What became of it: on its way (waiting in the queue), at the configured mail server, or kept here only. */
   smtp: 'enviando' | 'enviado' | 'fallido' | 'no configurado';
 }
+
+/** Tries an e-mail gets; after the last one fails it stays in the outbox as failed. */
+export const INTENTOS_CORREO = 5;
+
+/** How long a stop waits for the e-mail on its way; one that takes longer is sent again at the next start. */
+const ESPERA_AL_PARAR = 5000;
+
+/**
+ * E-mails taken from the queue at once when they stay here, what became of them written in one
+ * transaction. Through a mail server each is written as soon as it went, so that a stop in between
+ * sends none of them twice.
+ */
+const POR_TANDA = 50;
+
+/** How long the worker, once woken, lets the e-mails of other writes gather before it takes a batch. */
+const RECOGIDA_MS = 50;
+
+/** After a fault of the database itself (another process holding it), the worker looks again this much later. */
+const ESPERA_TRAS_FALLO = 1000;
+
+/** A row of the outbox (table `correos`): the e-mail, its picture once drawn, and where it stands in the queue. */
+type FilaCorreo = Omit<Correo, 'idUsuario' | 'qr' | 'smtp'> & {
+  id_usuario: string;
+  con_qr: number;
+  qr: Buffer | null;
+  estado: 'pendiente' | 'enviado' | 'fallido';
+  intentos: number;
+  servidor: number;
+};
+
+/** What was thrown, as an error (a mail client may throw anything). */
+const comoError = (error: unknown): Error => (error instanceof Error ? error : new Error(JSON.stringify(error) ?? 'sin motivo'));
+
+/** One try of an e-mail: its picture, and why it failed if it did. */
+interface Intento {
+  fila: FilaCorreo;
+  png?: Buffer;
+  fallo?: Error;
+}
+
+export interface OpcionesCorreos {
+  remitente: string;
+  /** A mail server that the e-mails go out through too; without one they are kept in the outbox only. */
+  smtp?: ServidorSmtp;
+  /** Milliseconds before the second try, doubled before each further one. */
+  esperaReintento: number;
+  /** Where a confirmation that could not be made or sent is told: the service's standard error. */
+  avisar?: (linea: string) => void;
+}
+
+const comoCorreo = (f: FilaCorreo): Correo => ({
+  id: f.id,
+  idUsuario: f.id_usuario,
+  para: f.para,
+  asunto: f.asunto,
+  texto: f.texto,
+  localizador: f.localizador,
+  motivo: f.motivo,
+  ...(f.qr ? { qr: `data:image/png;base64,${f.qr.toString('base64')}` } : {}),
+  creado: f.creado,
+  smtp: f.estado === 'pendiente' ? 'enviando' : f.estado === 'fallido' ? 'fallido' : f.servidor ? 'enviado' : 'no configurado',
+});
 
 const TEXTOS: Record<MotivoCorreo, { asunto: string; frase: string; qr: boolean }> = {
   entradas: {
@@ -109,69 +173,87 @@ function queEs(r: FilaReserva): string {
   return turno ? `Mesa, turno ${turno}` : `Reserva de grupo a las ${r.hora.slice(0, 5)}`;
 }
 
-type FilaCorreo = Omit<Correo, 'idUsuario' | 'qr'> & { id_usuario: string };
-
-/** The QR code of a locator as the e-mails carry it: PNG, level H. */
-const pngQr = (localizador: string) => toBuffer(localizador, { errorCorrectionLevel: 'H', margin: 4, scale: 8 });
-
-/** An outbox row as the outbox shows it, with its QR code drawn again where the e-mail carries one. */
-async function comoCorreo({ id_usuario, ...c }: FilaCorreo): Promise<Correo> {
-  const qr = TEXTOS[c.motivo].qr ? `data:image/png;base64,${(await pngQr(c.localizador)).toString('base64')}` : undefined;
-  return { ...c, idUsuario: id_usuario, ...(qr ? { qr } : {}) };
-}
-
 /**
  * The confirmation e-mails that the booking toasts promise, in Spanish, with the locator and,
- * where the reservation admits, its QR code. Each is kept in the outbox, a table of the database
- * (listed at `/correos`), and, when a mail server is configured, also sent through it.
+ * where the reservation admits, its QR code: an outbox kept in the database (listed at `/correos`).
+ * A write queues its confirmation in its own transaction and answers; the outbox's worker then makes
+ * each e-mail's picture and sends it (through the mail server when one is configured), oldest
+ * first, one at a time between the requests. A try that fails is made again later, each wait twice
+ * the one before, up to `INTENTOS_CORREO` tries; what is still waiting at a stop goes after the next
+ * start. A booking never waits for its e-mail, nor fails because of it.
  */
 export class Correos {
   /** The mail server's client, loaded only when one is configured. */
   private readonly transporte?: Promise<Transporter>;
-
-  private readonly remitente: string;
-  /** Where a confirmation that could not be made or sent is told: the service's standard error. */
   private readonly avisar: (linea: string) => void;
+  private readonly dibujante = new Dibujante();
+  /** The worker's run in progress, if any. */
+  private trabajo?: Promise<void>;
+  private despertador?: NodeJS.Timeout;
+  private llamado = false;
+  private parado = false;
 
-  constructor(remitente: string, smtp?: ServidorSmtp, avisar: (linea: string) => void = (linea) => console.error(linea)) {
-    this.remitente = remitente;
-    this.avisar = avisar;
+  private readonly db: Db;
+  private readonly opciones: OpcionesCorreos;
+  /** E-mails taken from the queue at once. */
+  private readonly porTanda: number;
+
+  constructor(db: Db, opciones: OpcionesCorreos) {
+    this.db = db;
+    this.opciones = opciones;
+    this.avisar = opciones.avisar ?? ((linea) => console.error(linea));
+    this.porTanda = opciones.smtp ? 1 : POR_TANDA;
+    const { smtp } = opciones;
     if (smtp) this.transporte = import('nodemailer').then((m) => m.createTransport(opcionesSmtp(smtp)));
+    // What an earlier run left waiting.
+    this.llamar();
   }
 
   /** One page (from 1) of the outbox, newest first, and whether an older page follows. */
-  async pagina(db: Db, pagina: number, porPagina: number): Promise<{ correos: Correo[]; hayMas: boolean }> {
-    const filas = sql(db, 'SELECT * FROM correos ORDER BY id DESC LIMIT ? OFFSET ?').all(
+  pagina(pagina: number, porPagina: number): { correos: Correo[]; hayMas: boolean } {
+    const filas = sql(this.db, 'SELECT * FROM correos ORDER BY id DESC LIMIT ? OFFSET ?').all(
       porPagina + 1,
       (pagina - 1) * porPagina,
     ) as FilaCorreo[];
-    return { correos: await Promise.all(filas.slice(0, porPagina).map(comoCorreo)), hayMas: filas.length > porPagina };
+    return { correos: filas.slice(0, porPagina).map(comoCorreo), hayMas: filas.length > porPagina };
   }
 
-  private escritosEnLaUltimaHora(db: Db, idUsuario: string): number {
+  private escritosEnLaUltimaHora(idUsuario: string): number {
     const desde = marcaLocal(new Date(Date.now() - 3_600_000));
-    return (sql(db, 'SELECT COUNT(*) AS n FROM correos WHERE id_usuario = ? AND creado > ?').get(idUsuario, desde) as { n: number }).n;
+    return (sql(this.db, 'SELECT COUNT(*) AS n FROM correos WHERE id_usuario = ? AND creado > ?').get(idUsuario, desde) as { n: number }).n;
   }
 
   /**
-   * Writes the confirmation of the reservation to its customer. Never throws: a confirmation that
-   * cannot be made (no such customer) or sent is told on standard error, and the booking it
-   * follows stands.
+   * Runs a write that gives a reservation (or its locator) and queues the reservation's confirmation
+   * in the same transaction: both are kept or neither.
    */
-  async confirmar(db: Db, localizador: string, motivo: MotivoCorreo): Promise<void> {
+  confirmar<T extends string | { localizador: string }>(motivo: MotivoCorreo, escribir: () => T): T {
+    return this.db.transaction(() => {
+      const hecho = escribir();
+      this.encolar(typeof hecho === 'string' ? hecho : hecho.localizador, motivo);
+      return hecho;
+    })();
+  }
+
+  /**
+   * Queues the confirmation of the reservation for its customer (the e-mail of the user record).
+   * Never throws: a confirmation that cannot be queued (no such customer) is told on standard
+   * error, and the booking it follows stands.
+   */
+  private encolar(localizador: string, motivo: MotivoCorreo): void {
     try {
-      const r = reservaPorLocalizador(db, localizador);
-      const usuario = sql(db, 'SELECT nombre, email FROM usuarios WHERE id = ?').get(r.id_usuario) as
+      const r = reservaPorLocalizador(this.db, localizador);
+      const usuario = sql(this.db, 'SELECT nombre, email FROM usuarios WHERE id = ?').get(r.id_usuario) as
         { nombre: string; email: string } | undefined;
       if (!usuario?.email) return;
-      if (!DE_LA_CASA.includes(motivo) && this.escritosEnLaUltimaHora(db, r.id_usuario) >= CORREOS_POR_HORA) {
+      if (!DE_LA_CASA.includes(motivo) && this.escritosEnLaUltimaHora(r.id_usuario) >= CORREOS_POR_HORA) {
         this.avisar(`correo de ${localizador} no escrito: su cliente ya ha recibido ${CORREOS_POR_HORA} en la última hora`);
         return;
       }
       const { asunto, frase, qr } = TEXTOS[motivo];
-      const noche = r.tipo === 'Mesa' ? nocheDeMesa(db, r) : '';
+      const noche = r.tipo === 'Mesa' ? nocheDeMesa(this.db, r) : '';
       const nombre = textoCliente(usuario.nombre, LARGO_NOMBRE);
-      const importe = importeDebido(db, r, motivo);
+      const importe = importeDebido(this.db, r, motivo);
       const texto = [
         nombre ? `Hola ${nombre}:` : 'Hola:',
         '',
@@ -188,53 +270,151 @@ export class Correos {
         '',
         'Velvora',
       ].join('\n');
-      // Into the outbox before anything is awaited, so within the request that causes it: requests that arrive
-      // together each count against the limit, and nothing is written after the answer.
-      const { lastInsertRowid } = sql(
-        db,
-        `INSERT INTO correos (id_usuario, para, asunto, texto, localizador, motivo, creado, smtp)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        r.id_usuario,
-        usuario.email,
+      sql(
+        this.db,
+        `INSERT INTO correos (id_usuario, para, asunto, texto, localizador, motivo, con_qr, proximo_intento, creado)
+        VALUES (@idUsuario, @para, @asunto, @texto, @localizador, @motivo, @conQr, @ahora, @creado)`,
+      ).run({
+        idUsuario: r.id_usuario,
+        para: usuario.email,
         asunto,
         texto,
         localizador,
         motivo,
-        marcaLocal(new Date()),
-        this.transporte ? 'enviando' : 'no configurado',
-      );
-      if (this.transporte) {
-        const correo = { id: Number(lastInsertRowid), para: usuario.email, asunto, texto, localizador };
-        await this.enviar(db, correo, qr ? await pngQr(localizador) : undefined);
-      }
+        conQr: qr ? 1 : 0,
+        ahora: Date.now(),
+        creado: marcaLocal(new Date()),
+      });
+      this.llamar();
     } catch (error) {
       this.avisar(`correo de ${localizador} no preparado: ${String(error)}`);
     }
   }
 
-  /** Hands one e-mail to the mail server and records in the outbox what became of it. */
-  private async enviar(
-    db: Db,
-    correo: Pick<Correo, 'id' | 'para' | 'asunto' | 'texto' | 'localizador'>,
-    png: Buffer | undefined,
-  ): Promise<void> {
-    let smtp: Correo['smtp'] = 'enviado';
+  /** Stops the worker: the e-mail on its way gets a few seconds to finish; the rest stays queued. */
+  async parar(): Promise<void> {
+    this.parado = true;
+    clearTimeout(this.despertador);
+    if (this.trabajo) await Promise.race([this.trabajo, esperar(ESPERA_AL_PARAR)]);
+    await this.dibujante.parar();
+    if (this.transporte) (await this.transporte).close();
+  }
+
+  /**
+   * Wakes the worker a moment later: after the queuing write's transaction, and with the e-mails that
+   * other writes queue meanwhile, so that a busy minute makes few batches of many rather than many of one.
+   */
+  private llamar(): void {
+    if (this.llamado || this.parado) return;
+    this.llamado = true;
+    setTimeout(() => {
+      this.llamado = false;
+      if (!this.trabajo && !this.parado) this.trabajo = this.trabajar().finally(() => (this.trabajo = undefined));
+    }, RECOGIDA_MS).unref();
+  }
+
+  /**
+   * Sends what is due, oldest first, letting the requests that came meanwhile go between two e-mails
+   * and writing what became of a batch in one transaction; then sleeps until the next is due.
+   */
+  private async trabajar(): Promise<void> {
+    let espera: number | undefined;
     try {
-      await (
-        await this.transporte!
-      ).sendMail({
-        from: this.remitente,
-        to: correo.para,
-        subject: correo.asunto,
-        text: correo.texto,
-        ...(png ? { attachments: [{ filename: `velvora-${correo.localizador}.png`, content: png, contentType: 'image/png' }] } : {}),
-      });
+      // A batch that was not full took all that was due; what came since is gathered for the next wake.
+      for (let tanda = this.siguientes(); tanda.length > 0 && !this.parado; tanda = tanda.length < this.porTanda ? [] : this.siguientes()) {
+        const hechos: Intento[] = [];
+        const imagenes = await this.imagenes(tanda);
+        for (const [i, fila] of tanda.entries()) {
+          hechos.push(await this.intentar(fila, imagenes[i]));
+          if (this.parado) break;
+        }
+        // A stop that did not wait for this batch leaves its e-mails queued for the next start.
+        if (!this.db.open) return;
+        await esperarEscritura(this.db);
+        this.anotar(hechos);
+      }
+      if (this.parado) return;
+      const { proximo } = sql(this.db, "SELECT min(proximo_intento) AS proximo FROM correos WHERE estado = 'pendiente'").get() as {
+        proximo: number | null;
+      };
+      if (proximo !== null) espera = Math.max(0, proximo - Date.now());
     } catch (error) {
-      smtp = 'fallido';
-      this.avisar(`correo ${correo.id} no enviado por SMTP: ${String(error)}`);
+      if (this.parado) return;
+      this.avisar(`buzón de correos: ${String(error)}`);
+      espera = ESPERA_TRAS_FALLO;
     }
-    // The demo data may have been laid out again meanwhile: the row is then gone, and nothing is written.
-    if (db.open) sql(db, 'UPDATE correos SET smtp = ? WHERE id = ?').run(smtp, correo.id);
+    if (espera !== undefined) {
+      clearTimeout(this.despertador);
+      this.despertador = setTimeout(() => this.llamar(), espera).unref();
+    }
+  }
+
+  private siguientes(): FilaCorreo[] {
+    return sql(this.db, "SELECT * FROM correos WHERE estado = 'pendiente' AND proximo_intento <= ? ORDER BY id LIMIT ?").all(
+      Date.now(),
+      this.porTanda,
+    ) as FilaCorreo[];
+  }
+
+  /**
+   * The pictures of a batch: those made on an earlier try are kept; the others are drawn in the
+   * pictures' thread. A picture that could not be drawn is the failure of its e-mail's try.
+   */
+  private async imagenes(tanda: FilaCorreo[]): Promise<Array<Buffer | Error | undefined>> {
+    const sinDibujar = tanda.filter((f) => f.con_qr && !f.qr);
+    const dibujadas = await this.dibujante.dibujar(sinDibujar.map((f) => f.localizador)).catch((error: unknown) => {
+      const fallo = comoError(error);
+      return sinDibujar.map(() => fallo);
+    });
+    return tanda.map((f) => f.qr ?? (f.con_qr ? dibujadas[sinDibujar.indexOf(f)] : undefined));
+  }
+
+  /** One try of one e-mail, with its picture: the mail server when there is one. */
+  private async intentar(fila: FilaCorreo, imagen: Buffer | Error | undefined): Promise<Intento> {
+    if (imagen instanceof Error) return { fila, fallo: imagen };
+    const png = imagen;
+    try {
+      if (this.transporte) {
+        await (
+          await this.transporte
+        ).sendMail({
+          from: this.opciones.remitente,
+          to: fila.para,
+          subject: fila.asunto,
+          text: fila.texto,
+          ...(png ? { attachments: [{ filename: `velvora-${fila.localizador}.png`, content: png, contentType: 'image/png' }] } : {}),
+        });
+      }
+      return { fila, png };
+    } catch (error) {
+      return { fila, png, fallo: comoError(error) };
+    }
+  }
+
+  /** Writes what became of each try, in one transaction, and tells each failed one on standard error. */
+  private anotar(hechos: Intento[]): void {
+    const servidor = this.transporte ? 1 : 0;
+    this.db.transaction(() => {
+      for (const { fila, png, fallo } of hechos) {
+        const intento = fila.intentos + 1;
+        const otra = intento < INTENTOS_CORREO;
+        const estado = fallo === undefined ? 'enviado' : otra ? 'pendiente' : 'fallido';
+        sql(this.db, 'UPDATE correos SET estado = ?, intentos = ?, proximo_intento = ?, servidor = ?, qr = ? WHERE id = ?').run(
+          estado,
+          intento,
+          Date.now() + this.opciones.esperaReintento * 2 ** (intento - 1),
+          servidor,
+          png ?? null,
+          fila.id,
+        );
+      }
+    })();
+    for (const { fila, fallo } of hechos) {
+      if (fallo === undefined) continue;
+      const intento = fila.intentos + 1;
+      this.avisar(
+        `correo ${fila.id} no enviado${servidor ? ' por SMTP' : ''}: ${String(fallo)} (intento ${intento} de ${INTENTOS_CORREO}${intento < INTENTOS_CORREO ? '' : ', el último'})`,
+      );
+    }
   }
 }

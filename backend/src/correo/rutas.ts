@@ -27,12 +27,12 @@ export const rutasCorreos: PluginRutas = async (app, { db, correos }) => {
 
   app.get('/correos', { preHandler: exigir(db, 'encargado', json), schema: { querystring: consulta } }, async (req, reply) => {
     const n = pagina(req.query);
-    return sinCache(reply).send({ ...(await correos.pagina(db, n, CORREOS_POR_PAGINA)), pagina: n });
+    return sinCache(reply).send({ ...correos.pagina(n, CORREOS_POR_PAGINA), pagina: n });
   });
 
   app.get('/correos.html', { preHandler: exigir(db, 'encargado', html), schema: { querystring: consulta } }, async (req, reply) => {
     const n = pagina(req.query);
-    const { correos: lista, hayMas } = await correos.pagina(db, n, CORREOS_POR_PAGINA);
+    const { correos: lista, hayMas } = correos.pagina(n, CORREOS_POR_PAGINA);
     const fichas = lista.map(
       (c) => `<article class="ok">
 <h2>${escapar(c.asunto)}</h2>

@@ -2,9 +2,10 @@
  * Tables of the venue's data. Money is kept in whole cents; dates year first so that they sort.
  * Bump SCHEMA_VERSION whenever the tables change: an older data folder is then seeded again.
  */
-export const VERSION_ESQUEMA = 4;
+export const VERSION_ESQUEMA = 5;
 
 export const TABLAS = [
+  'versiones',
   'correos',
   'acciones_personal',
   'peticiones',
@@ -19,6 +20,35 @@ export const TABLAS = [
   'precios',
   'eventos',
 ] as const;
+
+/** A whole number drawn at random, small enough to stay exact in JavaScript however often it is raised (below 2^52). */
+const AL_AZAR = 'abs(random() % 4503599627370496)';
+
+/**
+ * Raises a kind's number in `versiones`, taking the key from the rows that `desde` picks when given. A
+ * kind's first number is drawn at random, so that a number kept from before a new laying out of the data
+ * (which starts the table again) is never met again.
+ */
+const subir = (clave: string, desde?: string) =>
+  `INSERT INTO versiones (clave, numero) ${desde ? `SELECT ${clave}, ${AL_AZAR} FROM ${desde}` : `VALUES (${clave}, ${AL_AZAR})`}
+    ON CONFLICT (clave) DO UPDATE SET numero = numero + 1;`;
+
+/** The triggers that raise, after every insert, update and delete of a table, what its rows (old and new) show in. */
+function disparadores(tabla: string, subida: (fila: 'OLD' | 'NEW') => string): string[] {
+  const filas = { INSERT: ['NEW'], UPDATE: ['OLD', 'NEW'], DELETE: ['OLD'] } as const;
+  return Object.entries(filas).map(
+    ([cambio, cuales]) =>
+      `CREATE TRIGGER ${tabla}_${cambio.toLowerCase()} AFTER ${cambio} ON ${tabla} BEGIN\n${[...new Set(cuales.map(subida))].join('\n')}\nEND;`,
+  );
+}
+
+const DISPARADORES = [
+  ...disparadores('eventos', () => subir("'eventos'")),
+  ...disparadores('precios', () => subir("'eventos'")),
+  ...disparadores('reservas', (fila) => subir(`'reservas:' || ${fila}.id_usuario`)),
+  ...disparadores('reserva_items', (fila) => subir("'reservas:' || id_usuario", `reservas WHERE id = ${fila}.reserva_id`)),
+  ...disparadores('reserva_entradas', (fila) => subir("'reservas:' || id_usuario", `reservas WHERE id = ${fila}.reserva_id`)),
+].join('\n');
 
 export const ESQUEMA = `
 CREATE TABLE eventos (
@@ -173,20 +203,6 @@ CREATE TABLE acciones_personal (
 );
 CREATE INDEX acciones_momento ON acciones_personal(momento);
 
--- The outbox of confirmation e-mails (correo/correos.ts); the newest has the highest id. Their QR codes are drawn again from the locator.
-CREATE TABLE correos (
-  id INTEGER PRIMARY KEY,
-  id_usuario TEXT NOT NULL,
-  para TEXT NOT NULL,
-  asunto TEXT NOT NULL,
-  texto TEXT NOT NULL,
-  localizador TEXT NOT NULL,
-  motivo TEXT NOT NULL,
-  creado TEXT NOT NULL,
-  smtp TEXT NOT NULL
-);
-CREATE INDEX correos_usuario ON correos(id_usuario, creado);
-
 -- The first answer to each request id of the app (api/repeticion.ts); estado is NULL while it is worked on.
 CREATE TABLE peticiones (
   endpoint TEXT NOT NULL,
@@ -197,6 +213,41 @@ CREATE TABLE peticiones (
   creado TEXT NOT NULL,
   PRIMARY KEY (endpoint, id_usuario, peticion)
 );
+
+-- The outbox of confirmation e-mails (correo/correos.ts): queued in the transaction of the write they
+-- confirm, made (the QR picture) and sent afterwards by the outbox's worker, oldest first. estado is
+-- 'pendiente' until it went ('enviado') or ran out of tries ('fallido'); proximo_intento is when it is
+-- due (milliseconds since 1970), servidor whether it went through the mail server. The newest has the
+-- highest id.
+CREATE TABLE correos (
+  id INTEGER PRIMARY KEY,
+  id_usuario TEXT NOT NULL,
+  para TEXT NOT NULL,
+  asunto TEXT NOT NULL,
+  texto TEXT NOT NULL,
+  localizador TEXT NOT NULL,
+  motivo TEXT NOT NULL,
+  con_qr INTEGER NOT NULL,
+  qr BLOB,
+  estado TEXT NOT NULL DEFAULT 'pendiente' CHECK (estado IN ('pendiente', 'enviado', 'fallido')),
+  intentos INTEGER NOT NULL DEFAULT 0,
+  proximo_intento INTEGER NOT NULL,
+  servidor INTEGER NOT NULL DEFAULT 0,
+  creado TEXT NOT NULL
+);
+CREATE INDEX correos_pendientes ON correos(estado, id);
+CREATE INDEX correos_usuario ON correos(id_usuario, creado);
+
+-- What the kept answers were built from (datos/version.ts): a number per kind of answer, raised by the
+-- triggers below by every write that changes what that answer shows, whoever makes it (the app's calls,
+-- the console, the door, the reset command from another process): 'eventos' for the list of events
+-- (events and their price lines, availability included), 'reservas:<user id>' for that user's
+-- reservations.
+CREATE TABLE versiones (
+  clave TEXT PRIMARY KEY,
+  numero INTEGER NOT NULL
+) WITHOUT ROWID;
+${DISPARADORES}
 `;
 
 /**

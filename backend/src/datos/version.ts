@@ -1,14 +1,14 @@
 import type { Db } from './base-de-datos.ts';
 import { sql } from './sentencias.ts';
 
+/** What a kept answer shows: the list of events, or one user's reservations. */
+export type Guardada = 'eventos' | `reservas:${string}`;
+
 /**
- * A text that changes whenever the data may have changed: rows written through this connection
- * (total_changes) or a commit by another connection, such as the reset command (data_version).
+ * A number that changes whenever a write changed what the answer shows (the triggers of the table
+ * `versiones`, `tablas.ts`), and only then: a booking changes the events list and its customer's
+ * reservations, never another customer's. None while nothing was ever written of it.
  */
-export function versionDeDatos(db: Db): string {
-  const { cambios, version } = sql(
-    db,
-    'SELECT total_changes() AS cambios, (SELECT data_version FROM pragma_data_version) AS version',
-  ).get() as { cambios: number; version: number };
-  return `${cambios}:${version}`;
+export function versionDe(db: Db, que: Guardada): number | undefined {
+  return sql(db, 'SELECT numero FROM versiones WHERE clave = ?').pluck().get(que) as number | undefined;
 }

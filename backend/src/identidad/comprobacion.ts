@@ -40,7 +40,7 @@ function nombraUsuario(ruta: RouteOptions): boolean {
 }
 
 /** Only a GET that does not say it writes is a read. */
-function esLectura(req: FastifyRequest): boolean {
+export function esLectura(req: FastifyRequest): boolean {
   return req.method === 'GET' && req.routeOptions.config.escribe !== true;
 }
 

@@ -5,6 +5,8 @@ const TIEMPO_DE_ESPERA_MS = 5_000;
 export const VIGENCIA_LECTURAS_MS = 30_000;
 /** Past this many accounts kept, the answers too old for any read are dropped. */
 const CUENTAS_GUARDADAS = 1_000;
+/** Accounts asked for in one lookup at most (the provider's own limit is 100). */
+const CUENTAS_POR_CONSULTA = 100;
 
 /** The provider could not say whether the account is still there. */
 export class ProveedorNoDisponible extends Error {}
@@ -33,11 +35,14 @@ type Reloj = () => number;
  * issued (a password change or reset: `validSince`), no longer counts. A write always asks
  * the provider; a read may rely on an answer asked for at most `VIGENCIA_LECTURAS_MS` ago.
  * One lookup at a time per account: calls that arrive while it is on its way share its answer.
- * A failed lookup is kept for nobody. With the provider's auth emulator named, it is asked, with
+ * The accounts asked for in one turn of the event loop go in one lookup (a ticket drop asks for
+ * hundreds at once). A failed lookup is kept for nobody. With the provider's auth emulator named, it is asked, with
  * the operator credential it takes ("owner").
  */
 export class CuentasDelProveedor {
   private readonly consultas = new Map<string, Consulta>();
+  /** The accounts of the lookup that goes at the end of this turn of the event loop. */
+  private lote?: { uids: string[]; estados: Promise<Map<string, EstadoCuenta>> };
 
   private readonly settings: Ajustes;
   private readonly ahora: Reloj;
@@ -57,7 +62,7 @@ export class CuentasDelProveedor {
     const previa = this.consultas.get(uid);
     if (previa && (previa.enCurso || (!escritura && this.ahora() - previa.pedida <= VIGENCIA_LECTURAS_MS))) return previa.estado;
     if (this.consultas.size >= CUENTAS_GUARDADAS) this.olvidarViejas();
-    const consulta: Consulta = { estado: consultarCuenta(this.settings, uid), pedida: this.ahora(), enCurso: true };
+    const consulta: Consulta = { estado: this.consultar(uid), pedida: this.ahora(), enCurso: true };
     this.consultas.set(uid, consulta);
     consulta.estado.then(
       () => (consulta.enCurso = false),
@@ -68,6 +73,22 @@ export class CuentasDelProveedor {
     return consulta.estado;
   }
 
+  private consultar(uid: string): Promise<EstadoCuenta> {
+    if (!this.lote || this.lote.uids.length >= CUENTAS_POR_CONSULTA) {
+      const uids: string[] = [];
+      const lote = {
+        uids,
+        estados: new Promise((listo) => setImmediate(listo)).then(() => {
+          if (this.lote === lote) this.lote = undefined;
+          return consultarCuentas(this.settings, uids);
+        }),
+      };
+      this.lote = lote;
+    }
+    this.lote.uids.push(uid);
+    return this.lote.estados.then((estados) => estados.get(uid)!);
+  }
+
   private olvidarViejas(): void {
     for (const [uid, consulta] of this.consultas) {
       if (!consulta.enCurso && this.ahora() - consulta.pedida > VIGENCIA_LECTURAS_MS) this.consultas.delete(uid);
@@ -75,7 +96,8 @@ export class CuentasDelProveedor {
   }
 }
 
-async function consultarCuenta(settings: Ajustes, uid: string): Promise<EstadoCuenta> {
+/** What the provider says of each account: one lookup for all of them. */
+async function consultarCuentas(settings: Ajustes, uids: string[]): Promise<Map<string, EstadoCuenta>> {
   const [base, credencial] = settings.authEmulatorHost
     ? [`http://${settings.authEmulatorHost}`, 'owner']
     : [settings.cloudUrl, settings.pushServerKey];
@@ -86,7 +108,7 @@ async function consultarCuenta(settings: Ajustes, uid: string): Promise<EstadoCu
       {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${credencial}` },
-        body: JSON.stringify({ localId: [uid] }),
+        body: JSON.stringify({ localId: uids }),
         signal: AbortSignal.timeout(TIEMPO_DE_ESPERA_MS),
       },
     );
@@ -98,13 +120,21 @@ async function consultarCuenta(settings: Ajustes, uid: string): Promise<EstadoCu
   const { users } = (await respuesta.json().catch(() => {
     throw new ProveedorNoDisponible('accounts:lookup dio una respuesta ilegible');
   })) as { users?: Array<{ localId?: unknown; validSince?: unknown; email?: unknown; emailVerified?: unknown }> };
-  const cuenta = users?.find((u) => u.localId === uid);
-  if (cuenta === undefined) return { existe: false };
-  const correo = typeof cuenta.email === 'string' && cuenta.email !== '' ? cuenta.email : undefined;
-  return {
-    existe: true,
-    validaDesde: Number(cuenta.validSince ?? 0),
-    correo,
-    verificado: correo !== undefined && cuenta.emailVerified === true,
-  };
+  const cuentas = new Map((users ?? []).map((u) => [u.localId, u]));
+  return new Map(
+    uids.map((uid): [string, EstadoCuenta] => {
+      const cuenta = cuentas.get(uid);
+      if (cuenta === undefined) return [uid, { existe: false }];
+      const correo = typeof cuenta.email === 'string' && cuenta.email !== '' ? cuenta.email : undefined;
+      return [
+        uid,
+        {
+          existe: true,
+          validaDesde: Number(cuenta.validSince ?? 0),
+          correo,
+          verificado: correo !== undefined && cuenta.emailVerified === true,
+        },
+      ];
+    }),
+  );
 }

@@ -124,8 +124,7 @@ export const rutasPaginaPago: PluginRutas = async (app, { db, settings, correos 
       const idTransaccion = String(randomInt(1e9, 1e10));
       let localizador: string;
       try {
-        localizador = registrarPago(db, p.numero, idTransaccion);
-        void correos.confirmar(db, localizador, 'pago');
+        localizador = correos.confirmar('pago', () => registrarPago(db, p.numero, idTransaccion));
       } catch (err) {
         if (err instanceof ErrorApi)
           return html(reply, err.statusCode, paginaMensaje('Pago no realizado', `${err.message}. No se ha realizado ningún cargo.`));
