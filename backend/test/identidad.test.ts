@@ -3,9 +3,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { exigirIdentidad } from '../src/identidad/comprobacion.ts';
 import { ClavesNoDisponibles, clavesPublicas } from '../src/identidad/claves-publicas.ts';
 import { CuentasDelProveedor, ProveedorNoDisponible, VIGENCIA_LECTURAS_MS } from '../src/identidad/cuentas.ts';
+import { VerificadorIdTokens } from '../src/identidad/id-token.ts';
 import { leerAjustes } from '../src/ajustes.ts';
 import { arrancar, DEMO, ID, peticionEntradas, type Backend, FECHA_MESA } from './ayudas.ts';
-import { proveedorFalso, type ProveedorFalso } from './proveedor-falso.ts';
+import { PROYECTO, proveedorFalso, type ProveedorFalso } from './proveedor-falso.ts';
 
 let p: ProveedorFalso;
 let b: Backend;
@@ -416,6 +417,23 @@ describe('the account lookup', () => {
 });
 
 describe('the public keys', () => {
+  it('a token verified once passes again until it expires or its key is no longer published', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const verificador = new VerificadorIdTokens(clavesPublicas(p.claves, 10_000), PROYECTO);
+      const token = p.token('verificado');
+      const ahora = Math.floor(Date.now() / 1000);
+      for (let i = 0; i < 2; i++) expect(await verificador.verificar(token, ahora)).toMatchObject({ uid: 'verificado' });
+      await expect(verificador.verificar(token, ahora + 3600)).rejects.toMatchObject({ statusCode: 401, message: /caducado/ });
+      p.rotar();
+      // A day on, the keys are fetched again, and the token's key is gone; the token itself is checked at `ahora`.
+      vi.setSystemTime(Date.now() + 86_400_000);
+      await expect(verificador.verificar(token, ahora)).rejects.toMatchObject({ statusCode: 401, message: /no es válida/ });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('are fetched once for an hour, again when a token names an unknown key id, at most every few seconds', async () => {
     // The set's clock is the system's: only Date is moved, the fetches run for real.
     vi.useFakeTimers({ toFake: ['Date'], now: 0 });

@@ -4,7 +4,7 @@ import type { Ajustes } from '../ajustes.ts';
 import { peticionIncorrecta, prohibido, sinAutorizacion, noDisponible } from '../errores.ts';
 import { ClavesNoDisponibles, clavesPublicas } from './claves-publicas.ts';
 import { CuentasDelProveedor, ProveedorNoDisponible } from './cuentas.ts';
-import { verificarIdToken, type Identidad } from './id-token.ts';
+import { VerificadorIdTokens, type Identidad } from './id-token.ts';
 
 /** The path at which the provider publishes its ID tokens' keys as a JWK set. */
 const CLAVES_DEL_PROVEEDOR = '/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
@@ -57,6 +57,7 @@ export function esLectura(req: FastifyRequest): boolean {
 export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
   const claves = clavesPublicas(settings.idTokenKeysUrl ?? `${settings.cloudUrl}${CLAVES_DEL_PROVEEDOR}`);
   const cuentas = new CuentasDelProveedor(settings);
+  const tokens = new VerificadorIdTokens(claves, settings.projectId, settings.authEmulatorHost !== undefined);
 
   async function comprobar(req: FastifyRequest, reply: FastifyReply, escritura: boolean): Promise<void> {
     const auth = campo(req.query, 'auth');
@@ -65,13 +66,7 @@ export function exigirIdentidad(app: FastifyInstance, settings: Ajustes): void {
 
     let identidad: Identidad;
     try {
-      identidad = await verificarIdToken(
-        auth,
-        claves,
-        settings.projectId,
-        Math.floor(Date.now() / 1000),
-        settings.authEmulatorHost !== undefined,
-      );
+      identidad = await tokens.verificar(auth, Math.floor(Date.now() / 1000));
       const cuenta = await cuentas.vigente(identidad.uid, identidad.emitido, escritura);
       if (!cuenta) throw sinAutorizacion(SESION_REVOCADA);
       // The provider's lookup knows an address verified after the token was issued (the link opened since).
