@@ -19,7 +19,16 @@ import { proveedorAparte } from './proveedor-aparte.ts';
 // account lookup of a provider that runs beside the backend, in a thread of its own.
 const proveedor = await proveedorAparte();
 const dataDir = mkdtempSync(join(tmpdir(), 'velvora-bench-'));
-const app = crearServidor({ dataDir, resetData: true, authCheck: true, cloudUrl: proveedor.base, idTokenKeysUrl: proveedor.claves });
+// The bench's customers book far more often in a run than a customer does in an hour: the hourly limit of
+// their e-mails is lifted, so that every booking makes its e-mail.
+const app = crearServidor({
+  dataDir,
+  resetData: true,
+  authCheck: true,
+  cloudUrl: proveedor.base,
+  idTokenKeysUrl: proveedor.claves,
+  correosPorHora: Number.POSITIVE_INFINITY,
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 const ruta = '/velvora/index.php/json/';
@@ -103,6 +112,7 @@ function limpiar(): void {
     db.prepare(`DELETE FROM reserva_entradas WHERE reserva_id IN (SELECT id FROM reservas WHERE id_usuario LIKE '%-bench-%')`).run();
     db.prepare(`DELETE FROM reservas WHERE id_usuario LIKE '%-bench-%'`).run();
     db.prepare('DELETE FROM peticiones').run();
+    db.prepare("DELETE FROM correos WHERE estado <> 'pendiente'").run();
   })();
 }
 

@@ -61,6 +61,8 @@ export interface Ajustes {
   remitente: string;
   /** Milliseconds before a confirmation e-mail's second try at the mail server, doubled before each further one. */
   esperaReintentoCorreo: number;
+  /** Mails a customer's own requests may cause in an hour; the outbox's own limit when absent (the benchmark lifts it). */
+  correosPorHora?: number;
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {

@@ -68,6 +68,7 @@ export function crearServidor(overrides: Partial<Ajustes> = {}): FastifyInstance
     remitente: settings.remitente,
     smtp: settings.smtpUrl ? { url: settings.smtpUrl, tiempoLimiteMs: settings.smtpTiempoLimiteMs } : undefined,
     esperaReintento: settings.esperaReintentoCorreo,
+    porHora: settings.correosPorHora,
   });
   const ctx: Contexto = { db, settings, correos };
 

@@ -76,6 +76,8 @@ export interface OpcionesCorreos {
   smtp?: ServidorSmtp;
   /** Milliseconds before the second try, doubled before each further one. */
   esperaReintento: number;
+  /** Mails a customer's own requests may cause in an hour; `CORREOS_POR_HORA` when not given. */
+  porHora?: number;
   /** Where a confirmation that could not be made or sent is told: the service's standard error. */
   avisar?: (linea: string) => void;
 }
@@ -246,8 +248,9 @@ export class Correos {
       const usuario = sql(this.db, 'SELECT nombre, email FROM usuarios WHERE id = ?').get(r.id_usuario) as
         { nombre: string; email: string } | undefined;
       if (!usuario?.email) return;
-      if (!DE_LA_CASA.includes(motivo) && this.escritosEnLaUltimaHora(r.id_usuario) >= CORREOS_POR_HORA) {
-        this.avisar(`correo de ${localizador} no escrito: su cliente ya ha recibido ${CORREOS_POR_HORA} en la última hora`);
+      const porHora = this.opciones.porHora ?? CORREOS_POR_HORA;
+      if (!DE_LA_CASA.includes(motivo) && this.escritosEnLaUltimaHora(r.id_usuario) >= porHora) {
+        this.avisar(`correo de ${localizador} no escrito: su cliente ya ha recibido ${porHora} en la última hora`);
         return;
       }
       const { asunto, frase, qr } = TEXTOS[motivo];
