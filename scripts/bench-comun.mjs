@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ajustes, esperar, raiz } from './pila.mjs';
 
+/** The phone every benchmark's browser context is: its screen, touch and pixel density. */
+export const TELEFONO = Object.freeze({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+
 export const mediana = (valores) => [...valores].sort((x, y) => x - y)[Math.floor(valores.length / 2)];
 
 /** The built home's page with no script: what the browser paints of it before any script runs. */

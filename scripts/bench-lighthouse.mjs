@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import { setTimeout as pausa } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { arrancarPila, limitarDuracion, mediana, paginaEstatica } from './bench-comun.mjs';
+import { arrancarPila, limitarDuracion, mediana, paginaEstatica, TELEFONO } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 import { raiz } from './pila.mjs';
 import { servirApp } from './servir-app.mjs';
@@ -117,10 +117,7 @@ async function rondasLighthouse(urls, puerto) {
  */
 async function arranqueEnFrio(navegador, urlApp, red) {
   const contexto = await navegador.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
+    ...TELEFONO,
     serviceWorkers: 'block',
     locale: 'es-ES',
   });

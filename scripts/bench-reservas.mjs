@@ -9,7 +9,7 @@
 // Fails (exit status 1) when the list grows worse than linearly with its rows, when a step cannot
 // be measured, and when it has not ended within its time.
 import { chromium } from '@playwright/test';
-import { arrancarPila, entrarComoDemo, limitarDuracion, mediana } from './bench-comun.mjs';
+import { arrancarPila, entrarComoDemo, limitarDuracion, mediana, TELEFONO } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 import { zonaHoraria } from '../ajustes.mjs';
 
@@ -49,10 +49,7 @@ const navegador = await chromium.launch({ executablePath: rutaChromium() });
 // The list's reads go through the app's service worker, out of reach of page.route: blocked, so that
 // the benchmark gives them its own answer.
 const contexto = await navegador.newContext({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 3,
+  ...TELEFONO,
   serviceWorkers: 'block',
 });
 const pagina = await contexto.newPage();

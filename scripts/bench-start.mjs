@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { limitarDuracion, mediana, paginaEstatica } from './bench-comun.mjs';
+import { limitarDuracion, mediana, paginaEstatica, TELEFONO } from './bench-comun.mjs';
 import { rutaChromium } from './chromium.mjs';
 import { raiz } from './pila.mjs';
 import { sinPrimerCuadro } from './primer-cuadro.mjs';
@@ -65,10 +65,7 @@ function appSinPrimerCuadro(carpetaApp) {
 
 async function nuevoContexto(navegador, serviceWorkers) {
   return navegador.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
+    ...TELEFONO,
     serviceWorkers,
   });
 }
