@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
  * The phone apps (`android/`, `ios/`): the built app (`dist/`) inside a native shell. The app
- * hides the splash screen itself once it is ready, and gives the status bar its default style.
+ * hides the splash screen itself once it is ready, and gives the status bar the dark theme's style.
  * Its screens can be zoomed with two fingers, as on the web (the web views do not allow it by default).
  */
 const config: CapacitorConfig = {
@@ -18,7 +18,8 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: {
-      style: 'DEFAULT',
+      // light text: the app's background is dark
+      style: 'DARK',
       backgroundColor: '#0b0712',
     },
     PushNotifications: {

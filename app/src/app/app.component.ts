@@ -2,10 +2,14 @@ import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChi
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { HomePage } from '../pages/home/home';
 import { Avisos } from '../providers/avisos/avisos';
+import { AtrasDelSistema } from './atras-del-sistema';
+import { eventoDelEnlace } from './enlace-evento';
 import { Navegacion } from './navegacion';
+import { Relecturas } from './relecturas';
 
 /** The root component: one page stack whose root is a new home screen. */
 @Component({
@@ -21,6 +25,8 @@ export class MyApp implements AfterViewInit {
   private readonly navegacion = inject(Navegacion);
   private readonly platform = inject(Platform);
   private readonly avisos = inject(Avisos);
+  private readonly atras = inject(AtrasDelSistema);
+  private readonly relecturas = inject(Relecturas);
 
   constructor() {
     void this.platform.ready().then(() => prepararDispositivo());
@@ -28,11 +34,23 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navegacion.adjuntar(this.nav(), HomePage);
-    // A shared event's link (`?evento=<id>`) opens that event over the home screen.
-    const evento = new URLSearchParams(location.search).get('evento');
-    if (evento) void this.navegacion.push('EventoDetailPage', { id: evento });
+    this.atras.iniciar();
+    this.relecturas.iniciar();
+    // A shared event's link (`?evento=<id>`) opens that event over the home screen: in the web
+    // app its own address; in the installed app the link it was opened with, at start or later.
+    this.abrirEnlace(location.href);
+    void App.addListener('appUrlOpen', ({ url }) => this.abrirEnlace(url));
+    App.getLaunchUrl().then(
+      (lanzamiento) => lanzamiento?.url && this.abrirEnlace(lanzamiento.url),
+      () => undefined,
+    );
     // Once the home screen is up, the alerts, toasts and loading indicators get ready.
     setTimeout(() => this.avisos.precargar(), 1000);
+  }
+
+  private abrirEnlace(direccion: string): void {
+    const evento = eventoDelEnlace(direccion);
+    if (evento) void this.navegacion.push('EventoDetailPage', { id: evento });
   }
 
   /**
@@ -49,12 +67,12 @@ export class MyApp implements AfterViewInit {
 }
 
 /**
- * Status bar in its default style, then the splash screen hidden. Only a phone has them:
+ * Status bar in the dark theme's style (light text on the app's dark background), then the splash screen hidden. Only a phone has them:
  * in a browser nothing is loaded and nothing is called.
  */
 async function prepararDispositivo(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([import('@capacitor/status-bar'), import('@capacitor/splash-screen')]);
-  await StatusBar.setStyle({ style: Style.Default });
+  await StatusBar.setStyle({ style: Style.Dark });
   await SplashScreen.hide();
 }

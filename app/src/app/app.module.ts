@@ -14,7 +14,8 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideToolkit({ mode: 'md' }),
+    // The system back is the app's own (`AtrasDelSistema`): the toolkit's would close alerts a second time.
+    provideToolkit({ mode: 'md', hardwareBackButton: false }),
     { provide: ErrorHandler, useClass: RegistroErrores },
   ],
 };

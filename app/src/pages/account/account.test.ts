@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion } from '../../app/navegacion';
+import { Relecturas } from '../../app/relecturas';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
 import { ErrorBackend } from '../../providers/backend/backend-error';
@@ -81,6 +82,7 @@ describe('AccountPage', () => {
           },
         },
         { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
+        Relecturas,
         {
           provide: Avisos,
           useValue: {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -12,6 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { CampoFechaComponent } from '../../app/campo-fecha/campo-fecha.component';
 import { Navegacion } from '../../app/navegacion';
+import { Relecturas } from '../../app/relecturas';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type DatosUsuario } from '../../providers/backend/backend-registros';
 import { construirPeticionDatosUsuario } from '../../providers/backend/backend-peticiones';
@@ -115,6 +116,11 @@ export class AccountPage {
       }
       if (datos !== conocidos && this.modoEdicion()) this.mostrarDatos(datos, id);
     });
+    // Back in the foreground after a while, the data is read again; a form being filled in keeps what was typed.
+    const parar = inject(Relecturas).escuchar(['primer-plano'], () =>
+      this.eventos.getDatosUsuario(id).then((datos) => datos && this.modoEdicion() && this.mostrarDatos(datos, id)),
+    );
+    inject(DestroyRef).onDestroy(parar);
   }
 
   private mostrarDatos(datos: DatosUsuario, id: string): void {

@@ -3,17 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const share = vi.hoisted(() => ({ canShare: vi.fn(), share: vi.fn() }));
 vi.mock('@capacitor/share', () => ({ Share: share }));
 
-const { calendarioEvento, compartirEvento, enlaceEvento } = await import('./compartir-evento');
+const { calendarioEvento, compartirEvento } = await import('./compartir-evento');
 
 describe('sharing an event', () => {
   beforeEach(() => {
     share.canShare.mockReset();
     share.share.mockReset();
-  });
-
-  it('links to the event in the app', () => {
-    expect(enlaceEvento('https://app.velvora.es/', 101)).toBe('https://app.velvora.es/?evento=101');
-    expect(enlaceEvento('http://127.0.0.1:8100/', 'a b&c')).toBe('http://127.0.0.1:8100/?evento=a+b%26c');
   });
 
   it('on a phone opens the share sheet with the title and the link', async () => {

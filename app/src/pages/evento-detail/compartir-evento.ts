@@ -1,14 +1,7 @@
 import { Share } from '@capacitor/share';
 import { createEvent } from 'ics';
-import type { EventoDetalle, Identificador } from '../../providers/backend/backend-registros';
+import type { EventoDetalle } from '../../providers/backend/backend-registros';
 import { momentoLocal } from '../utilies/reloj-local';
-
-/** The address that opens the event in the app: the app's address with `?evento=<id>`. */
-export function enlaceEvento(appUrl: string, id: Identificador): string {
-  const url = new URL(appUrl);
-  url.searchParams.set('evento', String(id));
-  return url.toString();
-}
 
 /**
  * Shares the event's link: the phone's share sheet (the platform's share plugin, which in a

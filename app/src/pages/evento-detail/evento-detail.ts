@@ -19,7 +19,8 @@ import { utiles } from '../utilies/utiles';
 import { pedirRegistro } from '../utilies/registro-necesario';
 import { direccionAbrible, openBrowser } from '../utilies/navegador-externo';
 import { environment } from '../../environments/environment';
-import { calendarioEvento, compartirEvento, descargarCalendario, enlaceEvento } from './compartir-evento';
+import { enlaceEvento } from '../../app/enlace-evento';
+import { calendarioEvento, compartirEvento, descargarCalendario } from './compartir-evento';
 import {
   AVISO_CODIGO_NO_COMPROBADO,
   AVISO_CODIGO_NO_VALIDO,

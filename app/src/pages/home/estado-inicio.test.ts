@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Relecturas } from '../../app/relecturas';
 import { ClienteAuth } from '../../providers/auth/cliente-auth';
 import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
@@ -14,7 +15,7 @@ import { RespuestasConocidas } from '../../providers/backend/respuestas-conocida
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { Avisos } from '../../providers/avisos/avisos';
 import { EstadoInicio } from './estado-inicio';
-import { CLAVE_MENSAJES_PENDIENTES } from '../../providers/almacen/claves-almacen';
+import { CLAVE_MENSAJES_PENDIENTES, CLAVE_SESION } from '../../providers/almacen/claves-almacen';
 import { MensajesPendientes } from '../../providers/push/mensajes-pendientes';
 
 const ANA: UsuarioAuth = { uid: 'uid-ana', email: 'ana@correo.es', emailVerified: true };
@@ -118,6 +119,7 @@ describe('EstadoInicio', () => {
         { provide: MensajesPendientes, useClass: MensajesPendientes },
         { provide: RegistroPendiente, useValue: { reenviar } },
         { provide: TokenPushBackend, useValue: tokenPush },
+        Relecturas,
       ],
     });
     userService = injector.get(UserServiceProvider);
@@ -192,13 +194,49 @@ describe('EstadoInicio', () => {
       expect(tokenPush.alEntrar).not.toHaveBeenCalled();
     });
 
-    it('a report of nobody signed in changes nothing', async () => {
+    it('a report of nobody signed in changes nothing for a screen signed out', async () => {
+      const estado = nuevoEstado();
+      auth.informar(null);
+      await esperar();
+      expect([estado.loggedIn(), userService.idUsuario]).toEqual([false, undefined]);
+    });
+
+    it('the sign-in kept on the phone makes the screen signed in before any report, until a report of nobody ends it', async () => {
+      almacen.set(CLAVE_SESION, JSON.stringify({ email: 'ana@correo.es', idUsuario: 'uid-ana' }));
+      inbox.nodos['uid-ana'] = { a: { titulo: 'T', mensaje: 'M', leido: false } };
+      const estado = nuevoEstado();
+      await estado.sesionConocida;
+      expect([estado.loggedIn(), userService.user, userService.idUsuario]).toEqual([true, 'ana@correo.es', 'uid-ana']);
+      await esperar();
+      expect(estado.numNotif()).toBe(1);
+      expect(auth.oyentes).toHaveLength(1);
+
+      auth.informar(null);
+      await esperar();
+      expect([estado.loggedIn(), estado.numNotif(), userService.idUsuario, almacen.has(CLAVE_SESION)]).toEqual([false, 0, undefined, false]);
+    });
+
+    it.each([
+      ['nothing kept', undefined],
+      ['a kept value that is not a sign-in', '{"email":"ana@correo.es"}'],
+      ['a kept value that is not JSON', 'ana@correo.es'],
+    ])('with %s the screen starts signed out, and knows it at once', async (_caso, guardado) => {
+      if (guardado) almacen.set(CLAVE_SESION, guardado);
+      const estado = nuevoEstado();
+      await estado.sesionConocida;
+      expect([estado.loggedIn(), userService.idUsuario]).toEqual([false, undefined]);
+    });
+
+    it('back in the foreground, the count is read again and the backend gets this phone\'s token again', async () => {
       userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
-      auth.informar(ANA);
       await esperar();
-      auth.informar(null);
-      expect(estado.loggedIn()).toBe(true);
+      tokenPush.alEntrar.mockClear();
+      inbox.nodos['uid-ana'] = { a: { titulo: 'T', mensaje: 'M', leido: false }, b: { titulo: 'U', mensaje: 'N', leido: false } };
+      injector.get(Relecturas).avisar('primer-plano');
+      await esperar();
+      expect(estado.numNotif()).toBe(2);
+      expect(tokenPush.alEntrar).toHaveBeenCalledWith('uid-ana');
     });
 
     it('made root with "evento", the screen ends its start signed out even after a report during it', async () => {
@@ -266,9 +304,14 @@ describe('EstadoInicio', () => {
 
     it('a message for a known user id is shown, filed unread and counted, without touching sinLeer', async () => {
       userService.recordarUsuario('ana@correo.es', 'uid-ana');
+      // not yet signed in for the screen: only the message changes the count
+      almacen.delete(CLAVE_SESION);
       userService.anotarSinLeer(5);
       const estado = nuevoEstado();
+      const lecturas: string[] = [];
+      injector.get(Relecturas).escuchar(['aviso'], () => lecturas.push('aviso'));
       push.llega('Fiesta', 'Esta noche');
+      expect(lecturas).toEqual(['aviso']);
       expect(alertas).toEqual([['Fiesta', 'Esta noche']]);
       await esperar();
       expect(estado.numNotif()).toBe(1);

@@ -1,4 +1,5 @@
 import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
+import { Relecturas } from '../../app/relecturas';
 import { type UsuarioAuth } from '../../providers/auth/usuario-auth';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { ClientePush } from '../../providers/push/cliente-push';
@@ -10,9 +11,10 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { MensajesPendientes } from '../../providers/push/mensajes-pendientes';
 
 /**
- * What the home screen follows: the sign-in state reported by the accounts service, the
- * unread count, and the push messages, which it files in the user's inbox. One instance per
- * home screen (provided by the page): the observation and the push reception end with it.
+ * What the home screen follows: the sign-in state (the one kept on the phone at once, then as the
+ * accounts service reports it), the unread count, read again when the app comes back to the
+ * foreground, and the push messages, which it files in the user's inbox. One instance per home
+ * screen (provided by the page): the observation and the push reception end with it.
  */
 @Injectable()
 export class EstadoInicio implements OnDestroy {
@@ -29,9 +31,13 @@ export class EstadoInicio implements OnDestroy {
   /** The app runs with push: the backend is to hold this phone's token for the signed-in customer. */
   private conPush = false;
   private readonly log = inject(RegistroDiagnostico);
+  private readonly relecturas = inject(Relecturas);
   private readonly paradas: Array<() => void> = [];
   /** How many of the waiting messages the badge already counts (those whose write failed). */
   private contadosEsperando = 0;
+  private alConocerSesion: () => void = () => undefined;
+  /** Resolves once the sign-in kept on the phone has been read: the screen's state is the customer's from then on. */
+  readonly sesionConocida = new Promise<void>((listo) => (this.alConocerSesion = listo));
 
   /**
    * First initialisation. `salidaPedida`: the screen was made root with the parameter
@@ -40,9 +46,42 @@ export class EstadoInicio implements OnDestroy {
   iniciar(salidaPedida: boolean, conPush: boolean): void {
     this.loggedIn.set(false);
     this.conPush = conPush;
-    this.paradas.push(this.userService.observarSesion((usuario) => this.alInformarSesion(usuario)));
-    if (salidaPedida) this.loggedIn.set(false);
+    this.paradas.push(
+      this.userService.observarSesion((usuario) => this.alInformarSesion(usuario), { alFaltar: () => this.alFaltarSesion() }),
+      this.relecturas.escuchar(['primer-plano'], () => this.alVolver()),
+    );
+    if (salidaPedida) {
+      this.loggedIn.set(false);
+      this.alConocerSesion();
+    } else void this.retomarSesion();
     if (conPush) this.iniciarPush();
+  }
+
+  /** The sign-in kept on the phone makes the screen signed in at once, before the accounts service has confirmed it. */
+  private async retomarSesion(): Promise<void> {
+    const sesion = await this.userService.sesionGuardada();
+    if (sesion && !this.loggedIn()) {
+      this.loggedIn.set(true);
+      this.usuarioConocido(sesion.idUsuario);
+    }
+    this.alConocerSesion();
+  }
+
+  /** The accounts service reports nobody: a sign-in kept on the phone has ended elsewhere. */
+  private alFaltarSesion(): void {
+    if (!this.loggedIn()) return;
+    this.userService.olvidarSesion();
+    this.loggedIn.set(false);
+    this.numNotif.set(0);
+    this.contadosEsperando = 0;
+  }
+
+  /** Back in the foreground after a while: the count again, and this phone's token at the backend. */
+  private alVolver(): void {
+    const id = this.userService.idUsuario;
+    if (!id) return;
+    this.cargarContador(id);
+    if (this.conPush) void this.tokenPush.alEntrar(id);
   }
 
   /** The screen has become visible (again). */
@@ -113,6 +152,7 @@ export class EstadoInicio implements OnDestroy {
   /** Every message waits first; with the user id known it is shown and filed at once, after those waiting. */
   private alRecibirPush(mensaje: MensajePush): void {
     this.pendientes.guardar(mensaje);
+    this.relecturas.avisar('aviso');
     const id = this.userService.idUsuario;
     if (!id) return;
     this.userService.displayAlert(mensaje.title, mensaje.body);

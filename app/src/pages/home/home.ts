@@ -119,8 +119,9 @@ export class HomePage implements OnInit {
     this.estado.iniciar(this.parametros.get('evento') !== undefined, utiles._ENTORNO === 'P');
   }
 
+  /** The first frame gives way once the sign-in is known, so that a tap kept from it does what this screen would. */
   ionViewDidEnter(): void {
-    retirarPrimerCuadro(this.elemento.nativeElement);
+    void this.estado.sesionConocida.then(() => retirarPrimerCuadro(this.elemento.nativeElement));
     this.estado.alHacerseVisible();
   }
 
@@ -132,11 +133,16 @@ export class HomePage implements OnInit {
     this.estado.salir();
   }
 
+  /** A section for signed-in customers waits for the sign-in kept on the phone to be read (a moment at start). */
   protected abrir(mosaico: Mosaico): void {
-    if (mosaico.restringido && !this.loggedIn()) {
-      pedirRegistro(this.utiles, this.navegacion, { pagina: mosaico.pagina });
+    if (!mosaico.restringido) {
+      void this.navegacion.push(mosaico.pagina);
       return;
     }
-    void this.navegacion.push(mosaico.pagina);
+    void this.estado.sesionConocida.then(() => {
+      if (this.loggedIn()) void this.navegacion.push(mosaico.pagina);
+      else pedirRegistro(this.utiles, this.navegacion, { pagina: mosaico.pagina });
+    });
   }
+
 }

@@ -1,4 +1,5 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
+import { Relecturas } from '../../app/relecturas';
 import { NavParams } from '@ionic/angular/nav-params';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navegacion, envolverParametros } from '../../app/navegacion';
@@ -48,6 +49,8 @@ describe('inbox screens', () => {
         { provide: UserServiceProvider, useValue: userService },
         { provide: Navegacion, useValue: navegacion },
         { provide: NavParams, useValue: parametros },
+        { provide: ElementRef, useValue: new ElementRef({}) },
+        Relecturas,
         { provide: Avisos, useValue: { alerta: (titulo: string, texto: string) => sucesos.push(`alerta ${titulo}: ${texto}`) } },
       ],
     });

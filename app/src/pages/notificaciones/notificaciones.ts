@@ -36,7 +36,7 @@ export class NotificacionesPage {
   private readonly userService = inject(UserServiceProvider);
   private readonly navegacion = inject(Navegacion);
   private readonly idUsuario = this.userService.idUsuario;
-  readonly ionViewWillEnter = pedirEnCadaVista(() => void this.leer());
+  readonly ionViewWillEnter = pedirEnCadaVista(() => void this.leer(), ['primer-plano']);
 
   /**
    * With no user id the list is empty and nothing is unread; a failed read keeps both as they

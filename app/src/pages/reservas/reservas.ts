@@ -92,8 +92,11 @@ export class ReservasPage {
   private listaReservas: ReservaUsuario[] = [];
   private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 
-  /** The list is asked for as soon as the page exists, so that it is there when the slide-in ends. */
-  readonly ionViewWillEnter = pedirEnCadaVista(() => void this.mostrarCarga());
+  /**
+   * The list is asked for as soon as the page exists, so that it is there when the slide-in ends;
+   * again on the app's return to the foreground and at a push message (a table's decision).
+   */
+  readonly ionViewWillEnter = pedirEnCadaVista(() => void this.mostrarCarga(), ['primer-plano', 'aviso']);
 
   constructor() {
     this.userService.storageControl('get', CLAVE_LISTA).then(

@@ -10,6 +10,13 @@
 export const claveUsuario = (email: string): string => email;
 
 /**
+ * The signed-in customer's e-mail and user id, so that a start knows the sign-in at once, before
+ * the account service has confirmed it; written, read and removed by `UserServiceProvider`
+ * (`recordarUsuario`, `getUsuario`, `sesionGuardada`, the sign-out and the deletion).
+ */
+export const CLAVE_SESION = 'SESION';
+
+/**
  * "LISTA": the locator and moment of the last guest-list sign-up (`entradaLista`). Written by
  * the guest-list nights page after the backend accepted a sign-up, read by "Mis Reservas"
  * (`leerUltimaLista`), both through `storageControl`.

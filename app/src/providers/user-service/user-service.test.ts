@@ -7,7 +7,7 @@ import { RegistroDiagnostico } from '../registro-diagnostico/registro-diagnostic
 import { ClienteBandeja } from '../bandeja/cliente-bandeja';
 import { type EntradaBandeja, type NodoBandeja } from '../bandeja/entrada-bandeja';
 import { AlmacenLocal } from '../almacen/almacen-local';
-import { CLAVE_RESERVAS_GUARDADAS } from '../almacen/claves-almacen';
+import { CLAVE_RESERVAS_GUARDADAS, CLAVE_SESION } from '../almacen/claves-almacen';
 import { RespuestasConocidas } from '../backend/respuestas-conocidas';
 import { TokenPushBackend } from './token-push-backend';
 import { ESPERA_TOKEN_SALIDA_MS, UserServiceProvider } from './user-service';
@@ -96,7 +96,10 @@ describe('UserServiceProvider', () => {
       expect(usuario).toEqual(ANA);
       expect(servicio.idUsuario).toBe('uid-ana');
       expect(auth.iniciarSesion).toHaveBeenCalledWith('Ana.Ruiz@correo.es', 'secreto1');
-      expect([...almacen.datos]).toEqual([['Ana.Ruiz@correo.es', 'uid-ana']]);
+      expect([...almacen.datos]).toEqual([
+        ['Ana.Ruiz@correo.es', 'uid-ana'],
+        [CLAVE_SESION, JSON.stringify({ email: 'Ana.Ruiz@correo.es', idUsuario: 'uid-ana' })],
+      ]);
     });
 
     it.each([

@@ -8,7 +8,7 @@ import { ClienteBandeja } from '../bandeja/cliente-bandeja';
 import { type ReservaUsuario } from '../backend/backend-registros';
 import { RespuestasConocidas } from '../backend/respuestas-conocidas';
 import { AlmacenLocal } from '../almacen/almacen-local';
-import { CLAVE_RESERVAS_GUARDADAS, claveUsuario } from '../almacen/claves-almacen';
+import { CLAVE_RESERVAS_GUARDADAS, CLAVE_SESION, claveUsuario } from '../almacen/claves-almacen';
 import { TokenPushBackend } from './token-push-backend';
 import { type Notificacion, aNotificaciones } from './notificacion';
 import { type ReservasGuardadas, copiaReservas, leerCopiaReservas } from './reservas-guardadas';
@@ -28,6 +28,21 @@ export interface Despedida {
 }
 
 const DESPEDIDA_SALIR: Despedida = { titulo: 'Salir', texto: 'Vuelve pronto!' };
+
+/** The sign-in kept on the phone (`CLAVE_SESION`). */
+export interface SesionGuardada {
+  email: string;
+  idUsuario: string;
+}
+
+function leerSesion(texto: string | undefined): SesionGuardada | undefined {
+  try {
+    const { email, idUsuario } = JSON.parse(texto ?? '') as Partial<SesionGuardada>;
+    return typeof email === 'string' && typeof idUsuario === 'string' && email && idUsuario ? { email, idUsuario } : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The inbox's place among the answers kept for the session. */
 const claveBandeja = (idUsuario: string) => `bandeja/${idUsuario}`;
@@ -78,11 +93,12 @@ export class UserServiceProvider {
   /**
    * Observes the accounts service until the returned function is called: each report of a
    * signed-in user (only one with an e-mail when `conCorreo`) makes its e-mail `user`, and is
-   * then handed to `alEntrar`. A report of nobody changes nothing, and neither does one of the
-   * user who is signing out (still signed in while the backend forgets this phone's token).
+   * then handed to `alEntrar`. A report of nobody goes to `alFaltar` alone, and one of the user
+   * who is signing out (still signed in while the backend forgets this phone's token).
    */
-  observarSesion(alEntrar: (usuario: UsuarioAuth) => void, { conCorreo = false } = {}): () => void {
+  observarSesion(alEntrar: (usuario: UsuarioAuth) => void, { conCorreo = false, alFaltar }: { conCorreo?: boolean; alFaltar?: () => void } = {}): () => void {
     return this.auth.observar((usuario) => {
+      if (!usuario && !this.saliendo) alFaltar?.();
       if (!usuario || this.saliendo || (conCorreo && !usuario.email)) return;
       this.anotarUsuario(usuario.email ?? undefined);
       alEntrar(usuario);
@@ -108,6 +124,42 @@ export class UserServiceProvider {
   recordarUsuario(email: string, idUsuario: string): void {
     this.id.set(idUsuario);
     this.almacen.set(claveUsuario(email), idUsuario).catch((error: unknown) => this.log.write(`recordarUsuario: ${textoDeError(error)}`));
+    this.guardarSesion({ email, idUsuario });
+  }
+
+  /**
+   * The sign-in kept on this phone by the last start, sign-in or registration, read at once from
+   * the local store (nothing when there is none): the screens take it as signed in until the
+   * account service says otherwise. Sets `user` and `idUsuario` unless they are known already.
+   */
+  async sesionGuardada(): Promise<SesionGuardada | undefined> {
+    let sesion: SesionGuardada | undefined;
+    try {
+      sesion = leerSesion(await this.almacen.get(CLAVE_SESION));
+    } catch (error) {
+      this.log.write(`sesionGuardada: ${textoDeError(error)}`);
+    }
+    if (!sesion || this.saliendo) return undefined;
+    if (this.idUsuario === undefined) {
+      this.usuario.set(sesion.email);
+      this.id.set(sesion.idUsuario);
+    }
+    return sesion;
+  }
+
+  /**
+   * The account service reports nobody signed in, though a sign-in was kept: it ended elsewhere
+   * (expired, the account deleted on another phone). The kept sign-in and its state go.
+   */
+  olvidarSesion(): void {
+    this.noLeidas.set(0);
+    this.usuario.set(undefined);
+    this.id.set(undefined);
+    this.almacen.eliminar(CLAVE_SESION).catch((error: unknown) => this.log.write(`olvidarSesion: ${textoDeError(error)}`));
+  }
+
+  private guardarSesion(sesion: SesionGuardada): void {
+    this.almacen.set(CLAVE_SESION, JSON.stringify(sesion)).catch((error: unknown) => this.log.write(`guardarSesion: ${textoDeError(error)}`));
   }
 
   /**
@@ -129,10 +181,8 @@ export class UserServiceProvider {
   private cerrarSesion(despedida: Despedida): Promise<void> {
     return this.auth.cerrarSesion().then(
       () => {
-        this.noLeidas.set(0);
-        this.usuario.set(undefined);
-        this.id.set(undefined);
         this.olvidarReservas();
+        this.olvidarSesion();
         this.respuestas.olvidar();
         this.displayAlert(despedida.titulo, despedida.texto);
       },
@@ -154,6 +204,7 @@ export class UserServiceProvider {
       this.log.write(`getUsuario: ${textoDeError(error)}`);
     }
     if (this.idUsuario === antes) this.id.set(guardado);
+    if (this.idUsuario && !this.saliendo) this.guardarSesion({ email, idUsuario: this.idUsuario });
     return this.idUsuario;
   }
 
