@@ -5,7 +5,8 @@
 // shadow roots, and the style rules that apply to them) into an overlay, `#primer-cuadro`. The
 // toolkit's element names become plain elements in the copy, so that nothing of it comes alive
 // when the toolkit loads. The live home removes the overlay once it has entered; a tap on the copy
-// meanwhile is kept by a few lines of script in the page and carried out then (`app/primer-cuadro.ts`).
+// meanwhile is kept by a few lines of script in the page and carried out then (`app/primer-cuadro.ts`);
+// the same lines offer to load the page again when the app does not come (`GUARDAR_TOQUE`).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -22,13 +23,64 @@ const FIN = '<!-- /primer-cuadro -->';
 /** The built page without its first frame: what this script wrote between its marks taken out. */
 export const sinPrimerCuadro = (indice) => indice.replace(new RegExp(`${INICIO}[\\s\\S]*?${FIN}`, 'g'), '');
 
-/** Keeps the first tap on a button of the copy: its index among the home's buttons and its text. */
+/** How long the copy waits for the app to take over before it offers to load it again. */
+const ESPERA_APP_MS = 8000;
+
+/**
+ * The few lines of script that run as soon as the copy is in the page:
+ * - shadow trees that the browser did not attach from their declarative templates (Safari before
+ *   16.4 leaves them as templates) are attached from them, so that the copy draws the same there;
+ * - the first tap on a button of the copy is kept (its index among the home's buttons and its
+ *   text) and the button shows that it is waiting, until the app carries the tap out;
+ * - when the app has not taken over within `ESPERA_APP_MS`, or one of its scripts could not be
+ *   loaded, or its start failed (the event `fallo` on the copy, from `main.ts`), the copy gives
+ *   way to a message that says so, with "Reintentar", which loads the page again. An app that
+ *   takes over after all removes the message with the copy.
+ */
 const GUARDAR_TOQUE = `<script>
-document.getElementById('primer-cuadro').addEventListener('click', function (e) {
-  var boton = e.target.closest('[data-toque]');
-  if (boton && !this.dataset.toque) { this.dataset.toque = boton.dataset.toque; this.dataset.texto = boton.textContent.trim(); }
-});
+(function () {
+  var cuadro = document.getElementById('primer-cuadro');
+  (function adjuntar(raiz) {
+    raiz.querySelectorAll('template[shadowrootmode]').forEach(function (t) {
+      var sombra = t.parentNode.attachShadow({ mode: t.getAttribute('shadowrootmode') });
+      sombra.appendChild(t.content);
+      t.remove();
+      adjuntar(sombra);
+    });
+  })(cuadro);
+  cuadro.addEventListener('click', function (e) {
+    var boton = e.target.closest('[data-toque]');
+    if (boton && !cuadro.dataset.toque) {
+      cuadro.dataset.toque = boton.dataset.toque;
+      cuadro.dataset.texto = boton.textContent.trim();
+      boton.classList.add('pc-esperando');
+    }
+  });
+  function fallo() {
+    if (!cuadro.isConnected || cuadro.dataset.fallo) return;
+    cuadro.dataset.fallo = 'si';
+    delete cuadro.dataset.toque;
+    cuadro.removeAttribute('aria-hidden');
+    cuadro.innerHTML = '<div class="pc-fallo" role="alert"><p>No se ha podido abrir la aplicación. Compruebe su conexión e inténtelo de nuevo.</p><button type="button">Reintentar</button></div>';
+    cuadro.querySelector('button').addEventListener('click', function () { location.reload(); });
+  }
+  cuadro.addEventListener('fallo', fallo);
+  addEventListener('error', function (e) { if (e.target instanceof HTMLScriptElement) fallo(); }, true);
+  setTimeout(fallo, ${ESPERA_APP_MS});
+})();
 </script>`;
+
+/**
+ * The copy's own styles: it covers the app until the live home has entered; a tapped button
+ * waits with a small spinner; the message that replaces the copy when the app does not come.
+ */
+const ESTILOS_CUADRO = `#primer-cuadro{position:fixed;inset:0;z-index:2147483647}
+#primer-cuadro .pc-esperando{position:relative}
+#primer-cuadro .pc-esperando::after{content:"";position:absolute;top:50%;left:50%;width:28px;height:28px;margin:-14px 0 0 -14px;border:3px solid rgba(255,255,255,.35);border-top-color:#fff;border-radius:50%;animation:pc-giro .8s linear infinite}
+@keyframes pc-giro{to{transform:rotate(360deg)}}
+#primer-cuadro .pc-fallo{box-sizing:border-box;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;height:100%;padding:24px calc(24px + env(safe-area-inset-right)) 24px calc(24px + env(safe-area-inset-left));background:#0b0712;color:#f4eefb;font:1.125rem/1.5 system-ui,sans-serif;text-align:center}
+#primer-cuadro .pc-fallo p{margin:0;max-width:28em}
+#primer-cuadro .pc-fallo button{min-height:48px;padding:0 28px;border:0;border-radius:24px;background:#f5c26b;color:#0b0712;font:inherit;font-weight:700}`;
 
 /** In the page: the copy of the home screen as it is on screen, and the style rules it needs. */
 function copiarHome() {
@@ -176,7 +228,7 @@ async function copiarHomeConstruida(carpeta) {
 /** The overlay in the page's body, ahead of the app, and its styles in the head; a copy made before is replaced. */
 function insertar(indice, { copia, css }) {
   const sin = sinPrimerCuadro(indice);
-  const estilos = `${INICIO}<style>#primer-cuadro{position:fixed;inset:0;z-index:2147483647}\n${css}</style>${FIN}`;
+  const estilos = `${INICIO}<style>${ESTILOS_CUADRO}\n${css}</style>${FIN}`;
   const cuadro = `${INICIO}<div id="primer-cuadro" aria-hidden="true">${copia}</div>${GUARDAR_TOQUE}${FIN}`;
   return sin.replace('</head>', `${estilos}</head>`).replace(/<body([^>]*)>/, (body) => `${body}${cuadro}`);
 }

@@ -1,15 +1,12 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, Injector, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { HomePage } from '../pages/home/home';
 import { Avisos } from '../providers/avisos/avisos';
-import { AtrasDelSistema } from './atras-del-sistema';
-import { eventoDelEnlace } from './enlace-evento';
+import { despuesDelPrimerCuadro } from '../providers/despues-del-primer-cuadro';
 import { Navegacion } from './navegacion';
-import { Relecturas } from './relecturas';
 
 /** The root component: one page stack whose root is a new home screen. */
 @Component({
@@ -25,8 +22,7 @@ export class MyApp implements AfterViewInit {
   private readonly navegacion = inject(Navegacion);
   private readonly platform = inject(Platform);
   private readonly avisos = inject(Avisos);
-  private readonly atras = inject(AtrasDelSistema);
-  private readonly relecturas = inject(Relecturas);
+  private readonly injector = inject(Injector);
 
   constructor() {
     void this.platform.ready().then(() => prepararDispositivo());
@@ -34,23 +30,12 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navegacion.adjuntar(this.nav(), HomePage);
-    this.atras.iniciar();
-    this.relecturas.iniciar();
-    // A shared event's link (`?evento=<id>`) opens that event over the home screen: in the web
-    // app its own address; in the installed app the link it was opened with, at start or later.
-    this.abrirEnlace(location.href);
-    void App.addListener('appUrlOpen', ({ url }) => this.abrirEnlace(url));
-    App.getLaunchUrl().then(
-      (lanzamiento) => lanzamiento?.url && this.abrirEnlace(lanzamiento.url),
-      () => undefined,
-    );
+    // The system back, the return to the foreground and the links that open the app, once the home screen is up.
+    void despuesDelPrimerCuadro()
+      .then(() => import('./eventos-del-sistema'))
+      .then((m) => m.escucharSistema(this.injector));
     // Once the home screen is up, the alerts, toasts and loading indicators get ready.
     setTimeout(() => this.avisos.precargar(), 1000);
-  }
-
-  private abrirEnlace(direccion: string): void {
-    const evento = eventoDelEnlace(direccion);
-    if (evento) void this.navegacion.push('EventoDetailPage', { id: evento });
   }
 
   /**

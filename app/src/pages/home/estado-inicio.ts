@@ -71,9 +71,7 @@ export class EstadoInicio implements OnDestroy {
   private alFaltarSesion(): void {
     if (!this.loggedIn()) return;
     this.userService.olvidarSesion();
-    this.loggedIn.set(false);
-    this.numNotif.set(0);
-    this.contadosEsperando = 0;
+    this.desconectar();
   }
 
   /** Back in the foreground after a while: the count again, and this phone's token at the backend. */
@@ -93,6 +91,10 @@ export class EstadoInicio implements OnDestroy {
   /** "SALIR": the screen is signed out at once; the user service tells of the outcome. */
   salir(): void {
     this.userService.logOut();
+    this.desconectar();
+  }
+
+  private desconectar(): void {
     this.loggedIn.set(false);
     this.numNotif.set(0);
     this.contadosEsperando = 0;

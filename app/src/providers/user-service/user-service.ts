@@ -35,13 +35,15 @@ export interface SesionGuardada {
   idUsuario: string;
 }
 
+/** The kept sign-in, when the text is one: two texts that are not empty. */
 function leerSesion(texto: string | undefined): SesionGuardada | undefined {
   try {
-    const { email, idUsuario } = JSON.parse(texto ?? '') as Partial<SesionGuardada>;
-    return typeof email === 'string' && typeof idUsuario === 'string' && email && idUsuario ? { email, idUsuario } : undefined;
+    const { email, idUsuario } = JSON.parse(texto ?? '') as Record<string, unknown>;
+    if (email && idUsuario && typeof email === 'string' && typeof idUsuario === 'string') return { email, idUsuario };
   } catch {
-    return undefined;
+    // not JSON: no sign-in
   }
+  return undefined;
 }
 
 /** The inbox's place among the answers kept for the session. */
@@ -139,8 +141,7 @@ export class UserServiceProvider {
     } catch (error) {
       this.log.write(`sesionGuardada: ${textoDeError(error)}`);
     }
-    if (!sesion || this.saliendo) return undefined;
-    if (this.idUsuario === undefined) {
+    if (sesion && this.idUsuario === undefined) {
       this.usuario.set(sesion.email);
       this.id.set(sesion.idUsuario);
     }
