@@ -10,7 +10,15 @@ export declare const POR_DEFECTO: Readonly<{
   claveServidorPush: string;
   zonaHoraria: string;
   personal: Readonly<Record<RolPersonal, Readonly<CuentaPersonal>>>;
+  enlacesApp: Readonly<EnlacesApp>;
 }>;
+
+/** What the app server says about the installed apps (`/.well-known/`). */
+export interface EnlacesApp {
+  idAplicacion: string;
+  huellasAndroid: readonly string[];
+  equipoApple: string;
+}
 
 export type RolPersonal = 'encargado' | 'puerta';
 
@@ -43,3 +51,4 @@ export declare function zonaHoraria(env?: Entorno): string;
 /** The demo seeding's staff accounts, one of each role. */
 export type PersonalDemo = Record<RolPersonal, CuentaPersonal>;
 export declare function personalDemo(env?: Entorno): PersonalDemo;
+export declare function enlacesApp(env?: Entorno): EnlacesApp;

@@ -19,6 +19,12 @@ export const POR_DEFECTO = Object.freeze({
     encargado: Object.freeze({ nombre: 'encargado', clave: 'velvora-staff' }),
     puerta: Object.freeze({ nombre: 'puerta', clave: 'velvora-puerta' }),
   }),
+  /** The phone apps' identity (app/capacitor.config.ts) and the demo signatures of their link verification. */
+  enlacesApp: Object.freeze({
+    idAplicacion: 'es.velvora.app',
+    huellasAndroid: Object.freeze(['5A:3C:7E:91:0B:D4:62:F8:1E:A7:C3:58:94:2D:B6:0F:E1:73:48:9C:25:D0:6B:AF:13:87:E4:59:C2:3A:F6:08']),
+    equipoApple: 'VLV2026APP',
+  }),
 });
 
 /** The variable that sets the port of each part of the stack. */
@@ -132,4 +138,24 @@ export function personalDemo(env = process.env) {
     },
     puerta: { nombre: texto(env, 'VELVORA_DOOR_USER', puerta.nombre), clave: texto(env, 'VELVORA_DOOR_PASSWORD', puerta.clave) },
   };
+}
+
+/**
+ * What the app server says about the installed apps, so that the venue's links open them: the
+ * Android app's package and the SHA-256 fingerprints of its signing certificates
+ * (`/.well-known/assetlinks.json`), and the Apple team that signs the iOS app
+ * (`/.well-known/apple-app-site-association`).
+ */
+export function enlacesApp(env = process.env) {
+  const { idAplicacion, huellasAndroid, equipoApple } = POR_DEFECTO.enlacesApp;
+  const lista = valor(env, 'VELVORA_ANDROID_CERT_SHA256');
+  const huellas = lista === undefined ? [...huellasAndroid] : lista.split(',').map((h) => h.trim().toUpperCase());
+  for (const huella of huellas) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(huella)) {
+      throw new Error(`VELVORA_ANDROID_CERT_SHA256 debe ser una o más huellas SHA-256 (32 pares hexadecimales separados por ":"), separadas por comas (es "${huella}")`);
+    }
+  }
+  const equipo = texto(env, 'VELVORA_APPLE_TEAM_ID', equipoApple);
+  if (!/^[A-Z0-9]{10}$/.test(equipo)) throw new Error(`VELVORA_APPLE_TEAM_ID debe ser el identificador de equipo de Apple: 10 letras mayúsculas y cifras (es "${equipo}")`);
+  return { idAplicacion, huellasAndroid: huellas, equipoApple: equipo };
 }

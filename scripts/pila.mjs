@@ -2,7 +2,7 @@
 // the discovery of the services that exist in the tree.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { carpetaDatos, direccionesApp, entero, origenesApp, puertos, raiz, zonaHoraria } from '../ajustes.mjs';
+import { carpetaDatos, direccionesApp, enlacesApp, entero, origenesApp, puertos, raiz, zonaHoraria } from '../ajustes.mjs';
 
 export { raiz };
 
@@ -15,6 +15,8 @@ export function ajustes(env = process.env) {
     /** Where the app finds each service (the page's `<meta name="velvora-stand-ins">`). */
     standIns: direccionesApp(env),
     /** The app's time limit for a backend request, when it is not the configured one. */
+    /** What the app server says about the installed apps (`/.well-known/`). */
+    enlacesApp: enlacesApp(env),
     tiempoLimiteBackend: entero(env, 'VELVORA_BACKEND_TIMEOUT_MS', {
       min: 1,
       porDefecto: undefined,

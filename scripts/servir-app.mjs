@@ -59,13 +59,36 @@ async function copiaDe(fichero, { sufijo }) {
 }
 
 /**
+ * The files by which the phones verify that the venue's web address may open its installed apps
+ * (Android's App Links, iOS's universal links), from `enlacesApp` ({ idAplicacion, huellasAndroid,
+ * equipoApple }, as `enlacesApp` in ajustes.mjs gives them). iOS opens the app for an event's link
+ * (`?evento=`), Android for any address of the host, as its intent filter says.
+ */
+function ficherosConocidos({ idAplicacion, huellasAndroid, equipoApple }) {
+  return {
+    '/.well-known/assetlinks.json': JSON.stringify([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: idAplicacion, sha256_cert_fingerprints: huellasAndroid },
+      },
+    ]),
+    '/.well-known/apple-app-site-association': JSON.stringify({
+      applinks: { details: [{ appIDs: [`${equipoApple}.${idAplicacion}`], components: [{ '/': '/*', '?': { evento: '?*' } }] }] },
+    }),
+  };
+}
+
+/**
  * Serves `carpeta` on 127.0.0.1:`puerto`. Hashed bundles are cached for good, everything else is
  * revalidated; text files go in the build's brotli or gzip copy when the browser accepts one.
  * `standIns` ({ backend, cuentas, baseDatos, push } addresses) goes into the page as `<meta name="velvora-stand-ins">`,
  * `tiempoLimiteBackend` (ms, when given) as `<meta name="velvora-tiempo-limite-backend">`, and `zonaHoraria` (the
- * venue's time zone, when given) as `<meta name="velvora-zona-horaria">`.
+ * venue's time zone, when given) as `<meta name="velvora-zona-horaria">`; with `enlacesApp`, the two
+ * files of the links into the installed apps are served under `/.well-known/`.
+ * @param {{ carpeta: string, puerto: number, standIns: object, tiempoLimiteBackend?: number, zonaHoraria?: string,
+ *   enlacesApp?: import('../ajustes.mjs').EnlacesApp }} opciones
  */
-export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend, zonaHoraria }) {
+export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend, zonaHoraria, enlacesApp }) {
   const limite = tiempoLimiteBackend === undefined ? '' : `<meta name="velvora-tiempo-limite-backend" content="${tiempoLimiteBackend}">`;
   const zona = zonaHoraria === undefined ? '' : `<meta name="velvora-zona-horaria" content="${zonaHoraria}">`;
   const indice = (await readFile(join(carpeta, 'index.html'), 'utf8')).replace(
@@ -73,6 +96,7 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
     (meta) => `${meta}<meta name="velvora-stand-ins" content='${JSON.stringify(standIns)}'>${limite}${zona}`,
   );
   const manifiesto = await manifiestoServiceWorker(carpeta, indice);
+  const conocidos = enlacesApp ? ficherosConocidos(enlacesApp) : {};
   // The page as this server gives it differs from the build's: it is compressed here, once.
   const indiceComprimido = new Map(CODIFICACIONES.map((c) => [c.nombre, c.comprimir(Buffer.from(indice))]));
   const pagina = {
@@ -90,6 +114,10 @@ export async function servirApp({ carpeta, puerto, standIns, tiempoLimiteBackend
     } catch {
       // An address with a broken escape (`/%`, `/%zz`) names no file: refused, the server goes on.
       respuesta.writeHead(400, { 'Content-Type': TIPOS['.txt'] }).end('Dirección no válida');
+      return;
+    }
+    if (Object.hasOwn(conocidos, ruta)) {
+      await responder(peticion, respuesta, { tipo: TIPOS['.json'], cache: REVALIDAR, datos: async () => Buffer.from(conocidos[ruta]) });
       return;
     }
     if (ruta === '/ngsw.json' && manifiesto !== undefined) {

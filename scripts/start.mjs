@@ -57,6 +57,7 @@ await servirApp({
   standIns: a.standIns,
   tiempoLimiteBackend: a.tiempoLimiteBackend,
   zonaHoraria: a.zonaHoraria,
+  enlacesApp: a.enlacesApp,
 });
 console.log(`App: http://127.0.0.1:${a.puertos.app}/`);
 for (const s of lista) console.log(`${s.nombre}: http://127.0.0.1:${s.puerto}/`);

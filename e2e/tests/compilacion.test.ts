@@ -117,7 +117,8 @@ test.describe('the production build and the phone projects', () => {
       join(carpeta, CONFIGURACION),
       plantilla
         .replaceAll('backend.example-venue.es', 'backend.prueba-local.es')
-        .replace("idRestaurante: 'ABCD1234'", "idRestaurante: 'PRUEBA01'"),
+        .replace("idRestaurante: 'ABCD1234'", "idRestaurante: 'PRUEBA01'")
+        .replace("appUrl: 'https://app.example-venue.es/'", "appUrl: 'https://entradas.prueba-local.es/app/'"),
     );
     const paqueteApp = JSON.parse(leer(carpeta, 'app/package.json')) as { version: string; dependencies: Record<string, string> };
     writeFileSync(join(carpeta, 'app/package.json'), JSON.stringify({ ...paqueteApp, version: '2.3.4' }, null, 2));
@@ -143,7 +144,7 @@ test.describe('the production build and the phone projects', () => {
     const plugins = Object.keys(paqueteApp.dependencies)
       .filter((p) => p.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(p))
       .sort();
-    expect(plugins).toHaveLength(6);
+    expect(plugins).toHaveLength(7);
     const android = (JSON.parse(leer(carpeta, 'app/android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map(
       (p) => p.pkg,
     );
@@ -173,6 +174,19 @@ test.describe('the production build and the phone projects', () => {
     for (const permiso of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
       expect(manifiesto).toContain(`<uses-permission android:name="${permiso}" />`);
     }
+    // the configuration's web address opens the installed app: a verified App Link, and an Associated Domain
+    const enlaces = /<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/.exec(manifiesto)?.[1] ?? '';
+    for (const linea of [
+      '<action android:name="android.intent.action.VIEW" />',
+      '<category android:name="android.intent.category.DEFAULT" />',
+      '<category android:name="android.intent.category.BROWSABLE" />',
+      '<data android:scheme="https" android:host="entradas.prueba-local.es" />',
+    ]) {
+      expect(enlaces).toContain(linea);
+    }
+    expect(leer(carpeta, 'app/ios/App/App/App.entitlements')).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:entradas\.prueba-local\.es<\/string>\s*<\/array>/,
+    );
     const gradle = leer(carpeta, 'app/android/app/build.gradle');
     expect(gradle).toContain('applicationId "es.velvora.app"');
     expect(gradle).toContain('versionName "2.3.4"');
@@ -183,6 +197,10 @@ test.describe('the production build and the phone projects', () => {
       'PRODUCT_BUNDLE_IDENTIFIER = es.velvora.app;',
     ]);
     expect(xcode.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(['MARKETING_VERSION = 2.3.4;', 'MARKETING_VERSION = 2.3.4;']);
+    expect(xcode.match(/CODE_SIGN_ENTITLEMENTS = [^;]+;/g)).toEqual([
+      'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
+      'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
+    ]);
     expect(xcode.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual([
       'CURRENT_PROJECT_VERSION = 20304;',
       'CURRENT_PROJECT_VERSION = 20304;',

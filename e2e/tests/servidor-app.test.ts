@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { request, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { puertos, raiz } from '../../ajustes.mjs';
+import { enlacesApp, puertos, raiz } from '../../ajustes.mjs';
+import { servirApp } from '../../scripts/servir-app.mjs';
 
 const puerto = puertos().app;
 
@@ -106,5 +108,49 @@ test.describe('app server', () => {
     }
     // Another copy's validator gets the whole file again.
     expect((await pedir('/assets/imgs/logo-250.webp', { 'If-None-Match': '"otro"' })).estado).toBe(200);
+  });
+});
+
+test.describe('links into the installed apps', () => {
+  /** The two files the phones read, as a server at `base` serves them. */
+  async function ficheros(base: string) {
+    const leer = async (ruta: string) => {
+      const respuesta = await fetch(`${base}/.well-known/${ruta}`);
+      expect(respuesta.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      return (await respuesta.json()) as unknown;
+    };
+    return { android: await leer('assetlinks.json'), ios: await leer('apple-app-site-association') };
+  }
+
+  const esperados = (paquete: string, huellas: string[], equipo: string) => ({
+    android: [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: paquete, sha256_cert_fingerprints: huellas },
+      },
+    ],
+    ios: { applinks: { details: [{ appIDs: [`${equipo}.${paquete}`], components: [{ '/': '/*', '?': { evento: '?*' } }] }] } },
+  });
+
+  test("the app server serves the configured apps' identity, the demo one when nothing is set", async () => {
+    const porDefecto = enlacesApp({});
+    expect(await ficheros(`http://127.0.0.1:${puerto}`)).toEqual(
+      esperados('es.velvora.app', [...porDefecto.huellasAndroid], porDefecto.equipoApple),
+    );
+
+    const huellas = ['AB:'.repeat(31) + 'CD', '01:'.repeat(31) + '23'];
+    const configurados = enlacesApp({ VELVORA_ANDROID_CERT_SHA256: huellas.join(', ').toLowerCase(), VELVORA_APPLE_TEAM_ID: 'ABCDE12345' });
+    const servidor = (await servirApp({ carpeta: join(raiz, 'app', 'dist'), puerto: 0, standIns: {}, enlacesApp: configurados })) as Server;
+    try {
+      const { port } = servidor.address() as AddressInfo;
+      expect(await ficheros(`http://127.0.0.1:${port}`)).toEqual(esperados('es.velvora.app', huellas, 'ABCDE12345'));
+    } finally {
+      servidor.close();
+    }
+  });
+
+  test('a setting that is not what the phones expect is refused with its name', () => {
+    expect(() => enlacesApp({ VELVORA_ANDROID_CERT_SHA256: 'AB:CD' })).toThrow(/VELVORA_ANDROID_CERT_SHA256 debe ser/);
+    expect(() => enlacesApp({ VELVORA_APPLE_TEAM_ID: 'abc' })).toThrow(/VELVORA_APPLE_TEAM_ID debe ser/);
   });
 });

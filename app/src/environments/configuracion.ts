@@ -71,7 +71,11 @@ export interface Configuracion {
   enlaces: EnlacesLocal;
   /** Embeddable map page that shows the venue's position, shown inside the contact screen. */
   mapaUrl: string;
-  /** The app's public web address: a shared event's link is this address with `?evento=<id>`, which opens that event. */
+  /**
+   * The app's public web address: a shared event's link is this address with `?evento=<id>`, which
+   * opens that event, in the installed app where there is one (its host is the phone projects'
+   * App Link and Associated Domain, written by `npm run build:phone`).
+   */
   appUrl: string;
   /** The map service's directions to the venue, opened outside the app ("Cómo llegar"): a phone opens it in its map application. */
   comoLlegarUrl: string;

@@ -62,6 +62,8 @@ export const environment: Configuracion = {
   },
   // the map service's embed page of the venue's position, shown inside the contact screen
   mapaUrl: 'https://www.google.com/maps/embed?pb=<embed parameters of the venue>',
+  // the web app's public address (https): a shared event's link is this address with ?evento=<id>, and
+  // `npm run build:phone` makes its host open the installed apps (see the README's "Links into the installed app")
   appUrl: 'https://app.example-venue.es/',
   comoLlegarUrl: "https://www.google.com/maps/dir/?api=1&destination=<the venue's address, percent-encoded>",
 };
