@@ -35,6 +35,7 @@ describe('AccountPage', () => {
     getDatosUsuario: ReturnType<typeof vi.fn>;
     actualizarUsuario: ReturnType<typeof vi.fn>;
     getReservasUsuario: ReturnType<typeof vi.fn>;
+    cancelarReserva: ReturnType<typeof vi.fn>;
     datosConocidos: ReturnType<typeof vi.fn>;
   };
   let userService: {
@@ -54,6 +55,7 @@ describe('AccountPage', () => {
       getDatosUsuario: vi.fn(async () => ({ ...GUARDADOS })),
       actualizarUsuario: vi.fn(async () => ({ ok: true })),
       getReservasUsuario: vi.fn(async () => []),
+      cancelarReserva: vi.fn(async (_id: string, localizador: string) => (sucesos.push(`cancelarReserva ${localizador}`), { tipo: 'aceptada' })),
       datosConocidos: vi.fn(() => undefined),
     };
     userService = {
@@ -88,6 +90,7 @@ describe('AccountPage', () => {
           useValue: {
             alerta: (t: string, m: string) => sucesos.push(`alerta ${t}: ${m}`),
             confirmar: (titulo: string, texto: string, botones: BotonConfirmacion[]) => confirmaciones.push({ titulo, texto, botones }),
+            cargando: () => ({ cerrar: () => undefined }),
           },
         },
       ],
@@ -298,6 +301,8 @@ describe('AccountPage', () => {
       const reservas = [
         { tipo: 'Evento', fecha: '2999-01-02', hora: '23:30:00', evento: 'Neon Pulse', estado: 'Aceptado', items: [], itemsTicket: [] },
         { tipo: 'Mesa', fecha: '2999-01-03', hora: '02:00:00', estado: 'Cancelado', items: [], itemsTicket: [] },
+        // a table the venue has not accepted yet admits no one: not named, yet cancelled
+        { tipo: 'Mesa', fecha: '2999-01-04', hora: '00:00:00', estado: 'Pendiente', items: [], itemsTicket: [] },
         { tipo: 'Lista', fecha: '2000-01-03', hora: '23:30:00', evento: 'Carlos', estado: 'Aceptado', items: [], itemsTicket: [] },
       ];
       if (de === 'getReservasUsuario') eventos.getReservasUsuario.mockResolvedValueOnce(reservas);
@@ -310,12 +315,90 @@ describe('AccountPage', () => {
       expect(confirmaciones.map(({ titulo, texto, botones }) => [titulo, texto, botones.map((b) => b.texto)])).toEqual([
         [
           'Reservas por venir',
-          'Tiene una reserva por venir: MIE 2999-01-02 ENTRADA (Neon Pulse). Si elimina la cuenta, sus códigos QR dejarán de servir para entrar.',
+          'Tiene una reserva por venir: MIE 2999-01-02 ENTRADA (Neon Pulse). Si elimina la cuenta, antes se cancelarán sus reservas y sus códigos QR dejarán de servir para entrar.',
           ['Cancelar', 'Continuar'],
         ],
       ]);
       confirmaciones[0].botones[1].accion!();
       expect(confirmaciones[1].titulo).toBe('Eliminar Cuenta');
+      expect(userService.eliminarCuenta).not.toHaveBeenCalled();
+    });
+
+    it('a paid reservation, which the backend does not cancel, is named as one whose code goes on admitting', async () => {
+      eventos.getReservasUsuario.mockResolvedValueOnce([
+        { tipo: 'Evento', fecha: '2999-01-02', hora: '23:30:00', evento: 'Neon Pulse', estado: 'Aceptado', idTransaccion: 'T1', items: [], itemsTicket: [] },
+      ]);
+      const pagina = await abrir();
+      await pagina.preguntaBorrado();
+      expect(confirmaciones[0].texto).toBe(
+        'Tiene una reserva por venir: MIE 2999-01-02 ENTRADA (Neon Pulse). Si elimina la cuenta, antes se cancelarán sus reservas y sus códigos QR dejarán de servir para entrar. Las reservas pagadas no se pueden cancelar y sus códigos seguirán sirviendo en puerta.',
+      );
+    });
+
+    const DE_LA_CUENTA = [
+      { localizador: 'PASADA01', tipo: 'Lista', fecha: '2000-01-03', hora: '', evento: 'Carlos', estado: 'Aceptado', items: [], itemsTicket: [] },
+      { localizador: 'ENTRADA1', tipo: 'Evento', fecha: '2999-01-02', hora: '23:30:00', evento: 'Neon Pulse', estado: 'Aceptado', items: [], itemsTicket: [] },
+      { localizador: 'PAGADA01', tipo: 'Evento', fecha: '2999-01-02', hora: '23:30:00', evento: 'Gala', estado: 'Aceptado', idTransaccion: 'T1', items: [], itemsTicket: [] },
+      { localizador: 'MESA0001', tipo: 'Mesa', fecha: '2999-01-04', hora: '00:00:00', estado: 'Pendiente', items: [], itemsTicket: [] },
+      { localizador: 'NEGADA01', tipo: 'Mesa', fecha: '2999-01-05', hora: '00:00:00', estado: 'Rechazado', items: [], itemsTicket: [] },
+      { localizador: 'ANULADA1', tipo: 'Mesa', fecha: '2999-01-06', hora: '00:00:00', estado: 'Cancelado', items: [], itemsTicket: [] },
+    ];
+
+    it('cancels every reservation still to come that the backend cancels, one by one, and only then deletes', async () => {
+      eventos.getReservasUsuario.mockResolvedValue(DE_LA_CUENTA);
+      const pagina = await abrir();
+      await pagina.eliminarCuenta();
+      expect(sucesos).toEqual([
+        'cancelarReserva ENTRADA1',
+        'cancelarReserva MESA0001',
+        'eliminarCuenta',
+        'logOut',
+        'setRoot HomePage {"evento":false} user=""',
+      ]);
+    });
+
+    it.each([
+      [
+        'refused with a reason',
+        { tipo: 'rechazada', motivo: 'La reserva no se puede cancelar' },
+        'No se ha podido eliminar la cuenta. No se ha podido cancelar su reserva VIE 2999-01-04 RESERVADO (Mesa · turno 00:00 - 02:00). La reserva no se puede cancelar',
+      ],
+      [
+        'without an answer',
+        { tipo: 'perdida' },
+        'No se ha podido eliminar la cuenta. No se ha podido cancelar su reserva VIE 2999-01-04 RESERVADO (Mesa · turno 00:00 - 02:00). Compruebe su conexión e inténtelo de nuevo.',
+      ],
+    ])('a cancellation %s stops the deletion with its reason: nothing is deleted', async (_caso, desenlace, alerta) => {
+      eventos.getReservasUsuario.mockResolvedValue(DE_LA_CUENTA);
+      eventos.cancelarReserva.mockImplementation(async (_id: string, localizador: string) => {
+        sucesos.push(`cancelarReserva ${localizador}`);
+        return localizador === 'MESA0001' ? desenlace : { tipo: 'aceptada' };
+      });
+      const pagina = await abrir();
+      await pagina.eliminarCuenta();
+      expect(sucesos).toEqual(['cancelarReserva ENTRADA1', 'cancelarReserva MESA0001', `alerta Aviso: ${alerta}`]);
+      expect(userService.eliminarCuenta).not.toHaveBeenCalled();
+    });
+
+    it('a refusal because the reservation is cancelled already counts as its cancellation', async () => {
+      const cancelada = DE_LA_CUENTA.map((r) => (r.localizador === 'MESA0001' ? { ...r, estado: 'Cancelado' } : r));
+      eventos.getReservasUsuario.mockResolvedValueOnce(DE_LA_CUENTA).mockResolvedValue(cancelada);
+      eventos.cancelarReserva.mockImplementation(async (_id: string, localizador: string) => {
+        sucesos.push(`cancelarReserva ${localizador}`);
+        return localizador === 'MESA0001' ? { tipo: 'rechazada', motivo: 'La reserva ya está cancelada' } : { tipo: 'aceptada' };
+      });
+      const pagina = await abrir();
+      await pagina.eliminarCuenta();
+      expect(sucesos.slice(0, 3)).toEqual(['cancelarReserva ENTRADA1', 'cancelarReserva MESA0001', 'eliminarCuenta']);
+    });
+
+    it('reservations that cannot be read stop the deletion', async () => {
+      const pagina = await abrir();
+      eventos.getReservasUsuario.mockResolvedValueOnce(undefined);
+      await pagina.eliminarCuenta();
+      expect(sucesos).toEqual([
+        'alerta Aviso: No se ha podido eliminar la cuenta. No se han podido obtener sus reservas para cancelarlas. Compruebe su conexión e inténtelo de nuevo.',
+      ]);
       expect(userService.eliminarCuenta).not.toHaveBeenCalled();
     });
 

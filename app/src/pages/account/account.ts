@@ -20,8 +20,8 @@ import { desenlaceDeFallo, textoDelFallo } from '../../providers/backend/desenla
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { type Despedida, UserServiceProvider } from '../../providers/user-service/user-service';
-import { descripcionReserva } from '../reservas/estado-reserva';
-import { diaReserva, etiquetaTipo, reservaOculta } from '../reservas/reglas-reservas';
+import { admiteEnPuerta } from '../reservas/estado-reserva';
+import { sePuedeCancelar, yaCancelada } from '../reservas-detalle/reglas-detalle';
 import { hoyAnioPrimero } from '../utilies/fechas';
 import { utiles } from '../utilies/utiles';
 import {
@@ -33,7 +33,11 @@ import {
   campoNoValido,
   TEXTO_GUARDADO_FALLIDO,
   filasDeDatos,
+  nombreReserva,
+  reservasACancelar,
+  TEXTO_RESERVAS_SIN_LEER,
   textoBorradoRechazado,
+  textoCancelacionFallida,
   textoReservasPorVenir,
   usuarioRecibido,
   usuarioVacio,
@@ -180,21 +184,19 @@ export class AccountPage {
   }
 
   /**
-   * Before the deletion is confirmed, the reservations still to come are named: their QR codes
-   * go with the account. The list is the backend's, or the one kept on the phone.
+   * Before the deletion is confirmed, the reservations still to come that admit at the door are
+   * named: the deletion cancels them first. The list is the backend's, or the one kept on the phone.
    */
   async preguntaBorrado(): Promise<void> {
     const id = this.idUsuario ?? '';
     const reservas = (await this.eventos.getReservasUsuario(id)) ?? (await this.userService.reservasGuardadas(id))?.reservas ?? [];
     const ahora = new Date();
-    const porVenir = reservas
-      .filter((r) => !reservaOculta(r, ahora))
-      .map((r) => `${diaReserva(r.fecha)} ${etiquetaTipo(r.tipo)} (${descripcionReserva(r)})`);
-    if (porVenir.length === 0) {
+    const admiten = reservas.filter((r) => admiteEnPuerta(r, ahora));
+    if (admiten.length === 0) {
       this.confirmarBorrado();
       return;
     }
-    this.avisos.confirmar('Reservas por venir', textoReservasPorVenir(porVenir), [
+    this.avisos.confirmar('Reservas por venir', textoReservasPorVenir(admiten.map(nombreReserva), admiten.some((r) => !sePuedeCancelar(r))), [
       { texto: 'Cancelar' },
       { texto: 'Continuar', accion: () => this.confirmarBorrado() },
     ]);
@@ -207,19 +209,45 @@ export class AccountPage {
     ]);
   }
 
-  /** A deletion that succeeds signs out; a refused one is told, and the user stays signed in here. */
+  /**
+   * The reservations still to come are cancelled first, one by one through the backend, so that
+   * their codes stop admitting; a cancellation that fails stops the deletion with its reason, and
+   * nothing is deleted. A deletion that succeeds signs out; a refused one is told, and the user
+   * stays signed in here.
+   */
   async eliminarCuenta(): Promise<void> {
     if (this.enCurso) return;
     this.enCurso = true;
+    const carga = this.avisos.cargando('Eliminando la cuenta');
     try {
+      const fallo = await this.cancelarPorVenir(this.idUsuario ?? '');
+      if (fallo) {
+        this.avisos.alerta('Aviso', textoBorradoRechazado(fallo));
+        return;
+      }
       await this.userService.eliminarCuenta();
     } catch (error) {
       this.avisos.alerta('Aviso', textoBorradoRechazado(textoDeError(error)));
       return;
     } finally {
+      carga.cerrar();
       this.enCurso = false;
     }
     this.signOff({ titulo: 'Cuenta eliminada', texto: 'Su cuenta se ha eliminado.' });
+  }
+
+  /** Cancels every reservation still to come; the reason of the first that could not be cancelled, or nothing. */
+  private async cancelarPorVenir(id: string): Promise<string | undefined> {
+    const reservas = await this.eventos.getReservasUsuario(id);
+    if (!reservas) return TEXTO_RESERVAS_SIN_LEER;
+    for (const reserva of reservasACancelar(reservas, new Date())) {
+      const desenlace = await this.eventos.cancelarReserva(id, reserva.localizador);
+      if (desenlace.tipo === 'aceptada') continue;
+      // refused because it is cancelled already (an answer lost before): what was asked is done
+      if (desenlace.tipo === 'rechazada' && yaCancelada((await this.eventos.getReservasUsuario(id)) ?? [], reserva.localizador)) continue;
+      return textoCancelacionFallida(nombreReserva(reserva), textoDelFallo(desenlace, 'Compruebe su conexión e inténtelo de nuevo.'));
+    }
+    return undefined;
   }
 
   protected cambiarClave(): void {

@@ -8,7 +8,10 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import type { DatosUsuario } from '../../providers/backend/backend-registros';
+import type { DatosUsuario, ReservaUsuario } from '../../providers/backend/backend-registros';
+import { sePuedeCancelar } from '../reservas-detalle/reglas-detalle';
+import { descripcionReserva } from '../reservas/estado-reserva';
+import { diaReserva, etiquetaTipo, reservaOculta } from '../reservas/reglas-reservas';
 
 /** The rules that the icon set's pictures leave to the page that draws them: strokes, and no fill where an outline is meant. */
 const ESTILO_ICONO = '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
@@ -113,8 +116,28 @@ export function textoBorradoRechazado(motivo: string): string {
   return `No se ha podido eliminar la cuenta. ${motivo}`;
 }
 
-/** The warning before a deletion: the reservations still to come, whose QR codes go with the account. */
-export function textoReservasPorVenir(reservas: string[]): string {
+/**
+ * The warning before a deletion: the reservations still to come that admit at the door, which the
+ * deletion cancels first; `conPagadas`: some are paid, which the backend does not cancel.
+ */
+export function textoReservasPorVenir(reservas: string[], conPagadas: boolean): string {
   const cuantas = reservas.length === 1 ? 'Tiene una reserva por venir' : `Tiene ${reservas.length} reservas por venir`;
-  return `${cuantas}: ${reservas.join('; ')}. Si elimina la cuenta, sus códigos QR dejarán de servir para entrar.`;
+  const pagadas = conPagadas ? ' Las reservas pagadas no se pueden cancelar y sus códigos seguirán sirviendo en puerta.' : '';
+  return `${cuantas}: ${reservas.join('; ')}. Si elimina la cuenta, antes se cancelarán sus reservas y sus códigos QR dejarán de servir para entrar.${pagadas}`;
+}
+
+/** A reservation in the deletion's texts: "MIE 2999-01-02 ENTRADA (Neon Pulse)". */
+export const nombreReserva = (r: ReservaUsuario): string => `${diaReserva(r.fecha)} ${etiquetaTipo(r.tipo)} (${descripcionReserva(r)})`;
+
+/** What a deletion cancels first: every reservation still to come that the backend cancels (a refused table is no more). */
+export function reservasACancelar(reservas: readonly ReservaUsuario[], ahora: Date): ReservaUsuario[] {
+  return reservas.filter((r) => !reservaOculta(r, ahora) && r.estado !== 'Rechazado' && sePuedeCancelar(r));
+}
+
+/** The deletion could not read the reservations it must cancel first. */
+export const TEXTO_RESERVAS_SIN_LEER = 'No se han podido obtener sus reservas para cancelarlas. Compruebe su conexión e inténtelo de nuevo.';
+
+/** A cancellation that stopped the deletion, with the reservation and the reason. */
+export function textoCancelacionFallida(reserva: string, motivo: string): string {
+  return `No se ha podido cancelar su reserva ${reserva}. ${motivo}`;
 }

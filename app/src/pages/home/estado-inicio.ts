@@ -36,6 +36,8 @@ export class EstadoInicio implements OnDestroy {
   /** How many of the waiting messages the badge already counts (those whose write failed). */
   private contadosEsperando = 0;
   private alConocerSesion: () => void = () => undefined;
+  /** The accounts service has reported, or the customer signed out: the sign-in kept on the phone no longer decides. */
+  private sesionDecidida = false;
   /** Resolves once the sign-in kept on the phone has been read: the screen's state is the customer's from then on. */
   readonly sesionConocida = new Promise<void>((listo) => (this.alConocerSesion = listo));
 
@@ -60,7 +62,7 @@ export class EstadoInicio implements OnDestroy {
   /** The sign-in kept on the phone makes the screen signed in at once, before the accounts service has confirmed it. */
   private async retomarSesion(): Promise<void> {
     const sesion = await this.userService.sesionGuardada();
-    if (sesion && !this.loggedIn()) {
+    if (sesion && !this.sesionDecidida) {
       this.loggedIn.set(true);
       this.usuarioConocido(sesion.idUsuario);
     }
@@ -95,6 +97,7 @@ export class EstadoInicio implements OnDestroy {
   }
 
   private desconectar(): void {
+    this.sesionDecidida = true;
     this.loggedIn.set(false);
     this.numNotif.set(0);
     this.contadosEsperando = 0;
@@ -105,6 +108,7 @@ export class EstadoInicio implements OnDestroy {
   }
 
   private alInformarSesion(usuario: UsuarioAuth): void {
+    this.sesionDecidida = true;
     this.loggedIn.set(true);
     // A registration that the backend has not accepted yet goes again at every start and sign-in.
     void this.registroPendiente.reenviar(usuario.uid);

@@ -4,7 +4,7 @@ import { aCentimos, formatoEuros, totalCentimos } from '../utilies/dinero';
 
 type DatosEstado = Pick<ReservaUsuario, 'tipo' | 'estado' | 'idTransaccion' | 'canjeado'>;
 
-/** What the detail offers: "CANCELAR" on a guest-list sign-up, "Cancelar" and "Pagar" on a table. */
+/** What the detail offers: "CANCELAR" on a guest-list sign-up, "Cancelar" on a ticket, "Cancelar" and "Pagar" on a table. */
 export type BotonDetalle = 'CANCELAR' | 'Cancelar' | 'Pagar';
 
 type InsigniaPago = 'PAGADO' | 'PENDIENTE DE PAGO';
@@ -29,7 +29,8 @@ export const yaCancelada = (reservas: readonly Pick<ReservaUsuario, 'localizador
 
 const pagada = (r: DatosEstado) => (r.idTransaccion ?? '') !== '';
 const canjeada = (r: DatosEstado) => r.canjeado === 'Si';
-const cancelable = (r: DatosEstado) => !pagada(r) && !canjeada(r) && r.estado !== ESTADO_CANCELADO;
+/** The backend cancels it: neither paid, nor used, nor cancelled already. */
+export const sePuedeCancelar = (r: DatosEstado): boolean => !pagada(r) && !canjeada(r) && r.estado !== ESTADO_CANCELADO;
 
 /** The text after "Estado: ", or nothing when the row is not shown (a ticket with the flag true). */
 export function textoEstado(reserva: DatosEstado, flagLista: boolean): string | undefined {
@@ -43,12 +44,16 @@ export function insigniaPago(reserva: DatosEstado): InsigniaPago | undefined {
   return pagada(reserva) || canjeada(reserva) ? 'PAGADO' : 'PENDIENTE DE PAGO';
 }
 
-/** The buttons by kind and state: tickets have none; a table is paid once the venue accepted it. */
+/**
+ * The buttons by kind and state: a guest-list place, a table and a ticket reservation not yet
+ * paid can be cancelled; a table is paid once the venue accepted it.
+ */
 export function botonesDetalle(reserva: DatosEstado): BotonDetalle[] {
-  if (reserva.tipo === 'Lista') return cancelable(reserva) ? ['CANCELAR'] : [];
+  if (reserva.tipo === 'Lista') return sePuedeCancelar(reserva) ? ['CANCELAR'] : [];
+  if (reserva.tipo === 'Evento') return sePuedeCancelar(reserva) ? ['Cancelar'] : [];
   if (reserva.tipo !== 'Mesa') return [];
   const botones: BotonDetalle[] = [];
-  if (cancelable(reserva)) botones.push('Cancelar');
+  if (sePuedeCancelar(reserva)) botones.push('Cancelar');
   if (reserva.estado === 'Aceptado' && !canjeada(reserva) && !pagada(reserva)) botones.push('Pagar');
   return botones;
 }

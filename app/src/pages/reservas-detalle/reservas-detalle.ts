@@ -2,8 +2,11 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type ElementRef,
+  Injector,
   type OnInit,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -12,6 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
+import { Relecturas } from '../../app/relecturas';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { construirPeticionPagoMesa } from '../../providers/backend/backend-peticiones';
@@ -43,8 +47,10 @@ const TEXTO_PAGO_FALLIDO = 'No se ha podido iniciar el pago. Compruebe su conexi
 
 /**
  * One reservation of the user: the QR code of its locator for the door, its data, state and
- * payment state, its lines and total; a guest-list place or a table can be cancelled, and an
- * accepted table paid.
+ * payment state, its lines and total; a guest-list place, a table or a ticket reservation not yet
+ * paid can be cancelled, and an accepted table paid. At a push message (the venue's decision on a
+ * table) and on the app's return to the foreground, the reservation is read again and shown as
+ * the backend has it now.
  */
 @Component({
   selector: 'page-reservas-detalle',
@@ -80,12 +86,22 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   private readonly userService = inject(UserServiceProvider);
   private readonly log = inject(RegistroDiagnostico);
   private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('qr');
+  private readonly injector = inject(Injector);
   private idUsuario = '';
+  private flagLista = true;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(inject(Relecturas).escuchar(['aviso', 'primer-plano'], () => void this.releer()));
+  }
 
   ngOnInit(): void {
-    const reserva = this.parametros.get('item')!;
-    const flagLista = this.parametros.get('flag') !== false;
+    this.flagLista = this.parametros.get('flag') !== false;
     this.idUsuario = this.userService.idUsuario ?? '';
+    this.mostrar(this.parametros.get('item')!);
+  }
+
+  private mostrar(reserva: ReservaUsuario): void {
+    const flagLista = this.flagLista;
     this.elem.set(reserva);
     this.titulo.set(etiquetaTipo(reserva.tipo));
     this.turno.set(etiquetaTurno(reserva.hora));
@@ -99,11 +115,21 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
     this.totalMostrado.set(formatoEuros(totalAPagar(reserva)));
   }
 
+  /** The reservation as the backend has it now, shown when it changed (not while a cancellation or a payment is on its way). */
+  private async releer(): Promise<void> {
+    const localizador = this.elem()?.localizador;
+    const ahora = (await this.eventosService.getReservasUsuario(this.idUsuario))?.find((r) => r.localizador === localizador);
+    if (!ahora || ahora === this.elem() || this.ocupado()) return;
+    this.generated.set(false);
+    this.mostrar(ahora);
+    afterNextRender(() => this.ngAfterViewInit(), { injector: this.injector });
+  }
+
   /** Draws the QR code at half the content width, in the phone's own pixels; only a reservation that admits has one. */
   ngAfterViewInit(): void {
     const lienzo = this.lienzo()?.nativeElement;
     const reserva = this.elem();
-    if (!lienzo || !reserva) return;
+    if (!lienzo || !reserva || this.generated()) return;
     try {
       dibujarQrAMedioAncho(lienzo, reserva.localizador);
       this.generated.set(true);
