@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { leerDelBackend, type Cuenta } from './cuentas';
+import { enviarAlBackend, leerDelBackend, type Cuenta } from './cuentas';
 import { cerrarAlerta } from './avisos';
 
 export type Seccion = 'Destacados' | 'Calendario';
@@ -94,4 +94,27 @@ export async function reservasDeEntradas(request: APIRequestContext, cuenta: Cue
   const ruta = `getReservasUsuario/identificador/VLV2026A/idUsuario/${cuenta.uid}/fecha//localizador/`;
   const reservas = await leerDelBackend<ReservaBackend[]>(request, ruta, cuenta);
   return reservas.filter((r) => r.tipo === 'Evento');
+}
+
+/** One ticket of the event 101 reserved by the customer through the backend, to pay at the door; its locator. */
+export async function reservarEntrada(request: APIRequestContext, cuenta: Cuenta): Promise<string> {
+  const reserva = await enviarAlBackend(
+    request,
+    'reservaEventoOferta/identificador/VLV2026A',
+    {
+      tipo: 'evento',
+      idevento: 101,
+      idoferta: '',
+      idUsuario: cuenta.uid,
+      personas: 1,
+      idLista: '',
+      so: 'Android',
+      fecha: '01/01/2030',
+      hora: '23:30:00',
+      precios: [{ id: 1011, numeroEntradas: 1 }],
+    },
+    cuenta,
+  );
+  expect(reserva.ok(), await reserva.text()).toBe(true);
+  return ((await reserva.json()) as { localizador: string }).localizador;
 }

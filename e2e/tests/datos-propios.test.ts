@@ -11,6 +11,7 @@ import {
   pedirAlBackend,
   type Cuenta,
 } from '../support/cuentas';
+import { reservarEntrada } from '../support/eventos';
 
 const API = `${BACKEND}/velvora/index.php/json`;
 
@@ -26,25 +27,7 @@ const datosDe = (cuenta: Cuenta) => `getDatosUsuario/idUsuario/${cuenta.uid}`;
 async function clienteConReserva(request: APIRequestContext): Promise<{ cuenta: Cuenta; localizador: string }> {
   const cuenta = await crearCuenta(request);
   await altaEnBackend(request, cuenta, 'token-de-push-de-b-0123456789');
-  const reserva = await enviarAlBackend(
-    request,
-    'reservaEventoOferta/identificador/VLV2026A',
-    {
-      tipo: 'evento',
-      idevento: 101,
-      idoferta: '',
-      idUsuario: cuenta.uid,
-      personas: 1,
-      idLista: '',
-      so: 'Android',
-      fecha: '01/01/2030',
-      hora: '23:30:00',
-      precios: [{ id: 1011, numeroEntradas: 1 }],
-    },
-    cuenta,
-  );
-  expect(reserva.ok(), await reserva.text()).toBe(true);
-  return { cuenta, localizador: ((await reserva.json()) as { localizador: string }).localizador };
+  return { cuenta, localizador: await reservarEntrada(request, cuenta) };
 }
 
 test.describe("another customer's data", () => {

@@ -12,8 +12,8 @@ import {
   leerInbox,
   type Cuenta,
 } from '../support/cuentas';
-import { apuntarEnLista } from '../support/listas';
-import { entrarComo } from '../support/consola';
+import { apuntarEnLista, reservasDe } from '../support/listas';
+import { cookieDeConsola, entrarComo } from '../support/consola';
 
 const inicio = (page: Page) => page.locator('page-home');
 const cuenta = (page: Page) => page.locator('page-account');
@@ -272,14 +272,17 @@ test.describe('account screen', () => {
     }
   });
 
-  test('deleting the account first names the reservations still to come, then asks as before', async ({ page, request }) => {
+  test('deleting the account names what admits, cancels it at the backend first, and its code no longer admits at the door', async ({
+    page,
+    request,
+  }) => {
     const c = await enMiCuenta(page, request);
-    await apuntarEnLista(request, c);
+    const localizador = await apuntarEnLista(request, c);
     await boton(page, 'Eliminar cuenta').click();
     const aviso = page.locator('ion-alert');
     await expect(aviso.locator('.alert-title')).toHaveText('Reservas por venir');
     await expect(aviso.locator('.alert-message')).toHaveText(
-      /^Tiene una reserva por venir: (DOM|LUN|MAR|MIE|JUE|VIE|SÁB) \d{4}-\d\d-\d\d LISTA RRPP \(Carlos RRPP\)\. Si elimina la cuenta, sus códigos QR dejarán de servir para entrar\.$/,
+      /^Tiene una reserva por venir: (DOM|LUN|MAR|MIE|JUE|VIE|SÁB) \d{4}-\d\d-\d\d LISTA RRPP \(Carlos RRPP\)\. Si elimina la cuenta, antes se cancelarán sus reservas y sus códigos QR dejarán de servir para entrar\.$/,
     );
     await aviso.getByRole('button', { name: 'Cancelar' }).click();
     await expect(aviso).toHaveCount(0);
@@ -291,5 +294,30 @@ test.describe('account screen', () => {
     await expect(confirmacion.locator('.alert-message')).toHaveText('¿Estas seguro que quieres eliminar tu cuenta Velvora?');
     await confirmacion.getByRole('button', { name: 'Confirmar' }).click();
     expect(await cerrarAlerta(page)).toEqual({ titulo: 'Cuenta eliminada', texto: 'Su cuenta se ha eliminado.' });
+
+    const puerta = await request.post(`${BACKEND}/console/puerta/admision`, {
+      data: { codigo: localizador, intento: crypto.randomUUID() },
+      headers: { cookie: await cookieDeConsola(request), origin: BACKEND },
+    });
+    expect(((await puerta.json()) as { veredicto: { palabra: string } }).veredicto.palabra).toBe('CANCELADA');
+  });
+
+  test('a cancellation the backend refuses stops the deletion with its reason, and the account stays', async ({ page, request }) => {
+    const c = await enMiCuenta(page, request);
+    await apuntarEnLista(request, c);
+    await page.route('**/json/cancelarReserva/**', (ruta) =>
+      ruta.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ error: 'La reserva no se puede cancelar ahora' }) }),
+    );
+    await boton(page, 'Eliminar cuenta').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+    await page.locator('ion-alert', { hasText: 'Eliminar Cuenta' }).getByRole('button', { name: 'Confirmar' }).click();
+    const { titulo, texto } = await cerrarAlerta(page);
+    expect(titulo).toBe('Aviso');
+    expect(texto).toMatch(
+      /^No se ha podido eliminar la cuenta\. No se ha podido cancelar su reserva .+ LISTA RRPP \(Carlos RRPP\)\. La reserva no se puede cancelar ahora$/,
+    );
+    await expect(cuenta(page)).toBeVisible();
+    await leerInbox(request, c);
+    expect((await reservasDe(request, c)).map((r) => r.estado)).toEqual(['Aceptado']);
   });
 });

@@ -3,10 +3,10 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { fallosDeAccesibilidad } from '../support/accesibilidad';
 import { cerrarAlerta } from '../support/avisos';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, tokenPushDeLaApp, type Cuenta } from '../support/cuentas';
-import { cerrarAviso, tituloDe } from '../support/eventos';
+import { cerrarAviso, reservarEntrada, tituloDe } from '../support/eventos';
 import { leerQr } from '../support/qr';
 import { decidirEnConsola } from '../support/consola';
-import { apuntarEnLista } from '../support/listas';
+import { apuntarEnLista, reservasDe } from '../support/listas';
 import { diaLocal, momentoLocal } from '../support/reloj';
 import { reservarMesa } from '../support/mesas';
 import { ProxyFallos } from '../support/proxy-fallos';
@@ -114,10 +114,14 @@ test.describe('my reservations', () => {
     await expect(datos).toHaveText(
       /Localizador: \S+\s*Evento: .+\s*Fecha: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s*Acceso: Toda la noche\s*Consumisiones: \d+$/,
     );
-    await expect(detalle(page).getByTestId('insignia')).toHaveText(/^(PAGADO|PENDIENTE DE PAGO)$/);
+    const insignia = detalle(page).getByTestId('insignia');
+    await expect(insignia).toHaveText(/^(PAGADO|PENDIENTE DE PAGO)$/);
     await expect(detalle(page).getByTestId('entradas').getByTestId('total')).toHaveText(/TOTAL\s*\d+,\d\d\s€/);
     await expect(detalle(page).getByText('Presenta este código BIDI en puerta')).toBeVisible();
-    await expect(detalle(page).locator('ion-button')).toHaveCount(0);
+    // a paid ticket offers nothing; one to pay at the door can be cancelled
+    await expect(detalle(page).locator('ion-button')).toHaveText((await insignia.innerText()) === 'PAGADO' ? [] : ['Cancelar'], {
+      useInnerText: true,
+    });
     // Half the content width, drawn in the phone's own pixels.
     const { css, contenido, pixeles, ratio } = await detalle(page)
       .locator('canvas')
@@ -283,6 +287,43 @@ test.describe('my reservations', () => {
     await abrirReserva(page, 'RESERVADO');
     await expect(detalle(page).getByTestId('insignia')).toHaveText('PAGADO');
     await expect(detalle(page).locator('ion-button')).toHaveCount(0);
+  });
+
+  test("the venue's decision, pushed while \"Mis Reservas\" or a detail is open, shows there without a tap", async ({ page, request }) => {
+    const cuenta = await clienteNuevo(page, request, true);
+    const primera = await reservarMesa(request, cuenta);
+    await abrirMisReservas(page);
+    const fila = lista(page).getByTestId('reserva').filter({ hasText: 'RESERVADO' });
+    await expect(fila.getByTestId('estado')).toHaveText('Pendiente de confirmar');
+
+    await decidirEnConsola(request, primera.localizador, 'Aceptado');
+    expect((await cerrarAlerta(page)).titulo).toBe('Reserva aceptada');
+    await expect(fila.getByTestId('estado')).toHaveText('Aceptada');
+
+    await abrirReserva(page, 'RESERVADO');
+    await expect(detalle(page).getByTestId('estado')).toHaveText('Aceptada');
+    await decidirEnConsola(request, primera.localizador, 'Rechazado');
+    expect((await cerrarAlerta(page)).titulo).toBe('Reserva rechazada');
+    await expect(detalle(page).getByTestId('estado')).toHaveText('Rechazada');
+    await expect(detalle(page).getByTestId('sin-codigo')).toContainText('Rechazada');
+    await expect(detalle(page).locator('canvas')).toHaveCount(0);
+    await expect(detalle(page).getByTestId('datos')).toContainText('Estado: Rechazado');
+  });
+
+  test('a ticket reservation not yet paid is cancelled from its detail, with the question a table asks', async ({ page, request }) => {
+    const cuenta = await clienteNuevo(page, request);
+    const localizador = await reservarEntrada(request, cuenta);
+    await abrirMisReservas(page);
+    await abrirReserva(page, 'ENTRADA');
+    await expect(detalle(page).getByTestId('insignia')).toHaveText('PENDIENTE DE PAGO');
+    await expect(detalle(page).locator('ion-button')).toHaveText(['Cancelar'], { useInnerText: true });
+    await detalle(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('¿Está seguro que quiere cancelar esta reserva?');
+    await confirmarCancelacion(page);
+    await expect(page.locator('ion-toast')).toContainText('Su reserva se ha cancelado correctamente');
+    await expect(detalle(page)).toHaveCount(0);
+    await expect(lista(page).getByTestId('reserva').filter({ hasText: 'ENTRADA' })).toHaveCount(0);
+    expect((await reservasDe(request, cuenta)).find((r) => r.localizador === localizador)?.estado).toBe('Cancelado');
   });
 
   test('a payment request that fails says so and keeps the detail', async ({ page, request }) => {

@@ -14,7 +14,7 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    // The system back is the app's own (`AtrasDelSistema`): the toolkit's would close alerts a second time.
+    // The system back is the app's own (`eventos-del-sistema.ts`): the toolkit's would close alerts a second time.
     provideToolkit({ mode: 'md', hardwareBackButton: false }),
     { provide: ErrorHandler, useClass: RegistroErrores },
   ],

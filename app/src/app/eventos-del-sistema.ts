@@ -1,7 +1,6 @@
 import { type Injector } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { AtrasDelSistema } from './atras-del-sistema';
 import { eventoDelEnlace } from './enlace-evento';
 import { Navegacion } from './navegacion';
 import { Relecturas } from './relecturas';
@@ -19,12 +18,17 @@ function superpuestoAbierto(): Superpuesto | undefined {
   return [...document.querySelectorAll<Superpuesto>(SUPERPUESTOS)].filter((e) => !e.classList.contains('overlay-hidden')).at(-1);
 }
 
+/** The back control of the page on top of the stack (the page header's); the home screen has none. */
+function volverDeArriba(): HTMLButtonElement | null {
+  return document.querySelector<HTMLButtonElement>('ion-nav > .ion-page:last-child app-cabecera button.volver');
+}
+
 /**
  * What the phone (through `@capacitor/app`) and the browser tell the app, heard from once the
  * first frame is up (the root component loads this module then):
- * - the system back (`AtrasDelSistema`): Android's back button and gesture, and the browser's
- *   back; an open alert is closed first (as its cancel would, running no button's action; a
- *   loading indicator stays), else the page on top's back control does its work, and at the home
+ * - the system back: Android's back button and gesture, and the browser's back; an open alert
+ *   is closed first (as its cancel would, running no button's action; a loading indicator
+ *   stays), else the back control of the page on top is pressed, and at the home
  *   screen the app leaves: on Android it goes to the background, as the system does with an
  *   app's first screen; in the browser the history goes on to the page before the app. Android
  *   closes the keyboard and its own pickers (the date and choice fields) before the app hears.
@@ -34,7 +38,6 @@ function superpuestoAbierto(): Superpuesto | undefined {
  */
 export function escucharSistema(injector: Injector): void {
   const navegacion = injector.get(Navegacion);
-  const atras = injector.get(AtrasDelSistema);
   const relecturas = injector.get(Relecturas);
 
   async function pulsarAtras(telefono: boolean): Promise<void> {
@@ -43,12 +46,12 @@ export function escucharSistema(injector: Injector): void {
       if (superpuesto.localName === 'ion-alert') await superpuesto.dismiss(undefined, 'cancel');
       return;
     }
-    const volver = atras.delDeArriba();
-    if (volver) volver();
+    const volver = volverDeArriba();
+    if (volver) volver.click();
     else if (telefono) await App.minimizeApp();
   }
   void App.addListener('backButton', () => void pulsarAtras(true));
-  if (!Capacitor.isNativePlatform()) seguirHistoria(atras, pulsarAtras);
+  if (!Capacitor.isNativePlatform()) seguirHistoria(pulsarAtras);
 
   let fuera: number | undefined;
   void App.addListener('appStateChange', ({ isActive }) => {
@@ -79,13 +82,13 @@ export function escucharSistema(injector: Injector): void {
  * the address unchanged, so nothing of the page stack lives in the address bar. A `popstate` that
  * takes it away is a press of the system back.
  */
-function seguirHistoria(atras: AtrasDelSistema, pulsarAtras: (telefono: boolean) => Promise<void>): void {
+function seguirHistoria(pulsarAtras: (telefono: boolean) => Promise<void>): void {
   let entradaPuesta = false;
   /** The history moves that the app made itself, whose `popstate` is no press. */
   let propias = 0;
   const ajustar = (): void =>
     void setTimeout(() => {
-      const hayAtras = atras.delDeArriba() !== undefined || superpuestoAbierto() !== undefined;
+      const hayAtras = volverDeArriba() !== null || superpuestoAbierto() !== undefined;
       if (hayAtras && !entradaPuesta) {
         history.pushState(history.state, '');
         entradaPuesta = true;
@@ -95,8 +98,8 @@ function seguirHistoria(atras: AtrasDelSistema, pulsarAtras: (telefono: boolean)
         history.back();
       }
     });
-  atras.alCambiar = ajustar;
-  for (const evento of ['ionAlertDidPresent', 'ionAlertDidDismiss']) document.addEventListener(evento, ajustar);
+  // in the capture phase: the page stack's event does not bubble
+  for (const evento of ['ionNavDidChange', 'ionAlertDidPresent', 'ionAlertDidDismiss']) document.addEventListener(evento, ajustar, true);
   window.addEventListener('popstate', () => {
     if (propias > 0) {
       propias--;

@@ -7,7 +7,6 @@ import { ClienteBandeja } from '../../providers/bandeja/cliente-bandeja';
 import { AlmacenLocal } from '../../providers/almacen/almacen-local';
 import { RespuestasConocidas } from '../../providers/backend/respuestas-conocidas';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import { AtrasDelSistema } from '../atras-del-sistema';
 import { Navegacion } from '../navegacion';
 import { CabeceraComponent } from './cabecera.component';
 
@@ -23,7 +22,6 @@ describe('CabeceraComponent', () => {
         { provide: RegistroDiagnostico, useValue: { write: () => undefined } },
         { provide: Avisos, useValue: {} },
         { provide: Navegacion, useValue: {} },
-        { provide: AtrasDelSistema, useValue: {} },
       ],
     });
     const userService = injector.get(UserServiceProvider);

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { DibujoComponent } from '../dibujo/dibujo.component';
 import { LOGO } from '../dibujos';
-import { AtrasDelSistema } from '../atras-del-sistema';
 import { Navegacion } from '../navegacion';
 
 /**
@@ -16,8 +15,7 @@ export type VarianteCabecera = 'estandar' | 'campana' | 'logo' | 'titulo-logo';
 /**
  * The common page header: back control, title line and bell area. Plain elements, so that a
  * page that shows it is ready at its first render; the back control shows on every page that
- * the page stack marks as having one below it. The system back does what the back control does
- * (`AtrasDelSistema`).
+ * the page stack marks as having one below it.
  */
 @Component({
   selector: 'app-cabecera',
@@ -26,7 +24,7 @@ export type VarianteCabecera = 'estandar' | 'campana' | 'logo' | 'titulo-logo';
   styleUrl: './cabecera.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CabeceraComponent implements OnInit {
+export class CabeceraComponent {
   readonly titulo = input('');
   readonly variante = input<VarianteCabecera>('estandar');
   /** The count to show; when not given, the user service's count, followed while the header is shown. */
@@ -40,14 +38,8 @@ export class CabeceraComponent implements OnInit {
 
   private readonly navegacion = inject(Navegacion);
   private readonly userService = inject(UserServiceProvider);
-  private readonly atras = inject(AtrasDelSistema);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly contador = computed(() => this.numNotif() ?? this.userService.sinLeer);
-
-  ngOnInit(): void {
-    if (this.variante() !== 'logo') this.destroyRef.onDestroy(this.atras.registrar(() => this.volver()));
-  }
 
   protected volver(): void {
     void (this.volverAlInicio() ? this.navegacion.popToRoot() : this.navegacion.pop());
