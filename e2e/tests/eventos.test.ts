@@ -299,4 +299,22 @@ test.describe('sharing and keeping an event', () => {
     expect(campos.LOCATION).toBe('Calle de la Aurora 12\\, bajo\\, 28013 Madrid');
     expect(campos.URL).toMatch(/\/\?evento=\d+$/);
   });
+
+  test('added twice, the calendar entry is one: the same identity, with its reminder three hours before', async ({ page }) => {
+    await abrirEvento(page, 'Calendario', 'Neon Pulse: noche electrónica');
+    const descargar = async () => {
+      const [descarga] = await Promise.all([
+        page.waitForEvent('download'),
+        detalle(page).getByRole('button', { name: 'Añadir al calendario' }).click(),
+      ]);
+      return readFileSync(await descarga.path(), 'utf8').replace(/\r\n[ \t]/g, '').split('\r\n');
+    };
+    const [primera, segunda] = [await descargar(), await descargar()];
+    const uid = (lineas: string[]) => lineas.filter((l) => l.startsWith('UID:'));
+    expect(uid(primera)).toHaveLength(1);
+    expect(uid(segunda)).toEqual(uid(primera));
+    expect(primera.slice(primera.indexOf('BEGIN:VALARM'), primera.indexOf('END:VALARM') + 1)).toEqual(
+      expect.arrayContaining(['ACTION:DISPLAY', 'TRIGGER:-PT3H']),
+    );
+  });
 });

@@ -230,11 +230,13 @@ test.describe('contact', () => {
     await expect(contacto.locator('a')).toHaveCount(0);
     await expect(contacto.locator('hr.separador')).toHaveCSS('border-top-style', 'dashed');
 
-    // The telephone and the address are no links: a tap opens nothing and the screen stays.
-    await contacto.getByTestId('telefono').click();
-    await contacto.getByTestId('email').click();
-    await page.waitForTimeout(MS_REACCION);
-    expect(await aperturas(page)).toEqual([]);
+    // The telephone and the e-mail open the dialler and the mail application, through the link opener; the screen stays.
+    await contacto.getByRole('button', { name: '910 000 412 (de 8 a 15h)' }).click();
+    await contacto.getByRole('button', { name: 'info@velvora.es' }).click();
+    expect(await aperturas(page)).toEqual(['_self tel:910000412', '_self mailto:info@velvora.es']);
+    for (const boton of await contacto.locator('.contacto button').all()) {
+      expect((await boton.boundingBox())!.height).toBeGreaterThanOrEqual(LADO_TACTIL_MINIMO);
+    }
     await expect(titulo(page, 'page-locations')).toBeVisible();
     expect(await fallosDeAccesibilidad(page, 'page-locations')).toEqual([]);
   });

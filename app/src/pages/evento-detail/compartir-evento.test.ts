@@ -57,6 +57,16 @@ describe('the calendar file', () => {
     expect(lineas).toContain('DTEND:20261227T050000Z');
     expect(lineas).toContain('LOCATION:Calle de la Aurora 12\\, Madrid');
     expect(lineas).toContain('URL:https://a/?evento=101');
+    expect(lineas).toContain('UID:evento-101@a');
+    // the reminder, three hours before
+    const alarma = lineas.slice(lineas.indexOf('BEGIN:VALARM'), lineas.indexOf('END:VALARM') + 1);
+    expect(alarma).toEqual(expect.arrayContaining(['BEGIN:VALARM', 'ACTION:DISPLAY', 'DESCRIPTION:Neon Pulse', 'TRIGGER:-PT3H', 'END:VALARM']));
+  });
+
+  it('gives an event the same identity every time, and another event another one', () => {
+    const uid = (e: typeof evento) => /^UID:(.*)$/m.exec(calendarioEvento(e, 'x', `https://app.velvora.es/?evento=${e.idevento}`)!)?.[1];
+    expect(uid(evento)).toBe(uid({ ...evento }));
+    expect(uid(evento)).not.toBe(uid({ ...evento, idevento: 102 }));
   });
 
   it('without an end lasts six hours; without a readable start there is none', () => {

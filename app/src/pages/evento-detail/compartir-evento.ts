@@ -36,10 +36,15 @@ function momento(fecha: string, hora: string): Momento | undefined {
   return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes()];
 }
 
+/** How long before the event its calendar entry reminds the customer. */
+export const AVISO_CALENDARIO_HORAS = 3;
+
 /**
  * The event as a calendar file (iCalendar, through the `ics` library): its title, start and end in UTC
- * (six hours when the end is not known), the venue's address and the event's link. Nothing for
- * an event whose start cannot be read.
+ * (six hours when the end is not known), the venue's address and the event's link, a reminder
+ * `AVISO_CALENDARIO_HORAS` before, and one identity per event (from its link: the event and the
+ * app's host), so that adding it again updates the entry instead of making a second one.
+ * Nothing for an event whose start cannot be read.
  */
 export function calendarioEvento(evento: EventoDetalle, direccion: string, enlace: string): string | undefined {
   const inicio = momento(evento.fecha ?? '', evento.hora ?? '');
@@ -54,6 +59,8 @@ export function calendarioEvento(evento: EventoDetalle, direccion: string, enlac
     ...(fin ? { end: fin, endInputType: 'utc', endOutputType: 'utc' } : { duration: { hours: 6 } }),
     location: direccion,
     url: enlace,
+    uid: `evento-${evento.idevento}@${new URL(enlace).host}`,
+    alarms: [{ action: 'display', description: evento.titulo ?? 'Velvora', trigger: { hours: AVISO_CALENDARIO_HORAS, before: true } }],
     productId: 'velvora/app',
   });
   return error || !value ? undefined : value;

@@ -9,13 +9,14 @@ import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { EnlacesLocalComponent } from '../../app/enlaces-local/enlaces-local.component';
 import { LogoLocalComponent } from '../../app/logo-local/logo-local.component';
 import { environment } from '../../environments/environment';
-import { openBrowser } from '../utilies/navegador-externo';
+import { enlaceCorreo, enlaceTelefono, openBrowser } from '../utilies/navegador-externo';
 
 addIcons({ callOutline, homeOutline, mailOutline, navigateOutline, timeOutline });
 
 /**
  * The contact screen ("CONTACTO"): the venue on the configured map page, and how to reach it.
- * The contact lines are plain text. Without the map page the rest shows all the same.
+ * The telephone and the e-mail open the phone's dialler and mail application. Without the map
+ * page the rest shows all the same.
  * The map's frame is made once the screen has slid in, in the box kept for it: making a frame
  * is a document of its own to set up, which would hold the slide-in back.
  */
@@ -34,6 +35,14 @@ export class LocationsPage {
 
   ionViewDidEnter(): void {
     this.conMapa.set(true);
+  }
+
+  protected llamar(): void {
+    void openBrowser(enlaceTelefono(this.contacto.telefono));
+  }
+
+  protected escribir(): void {
+    void openBrowser(enlaceCorreo(this.contacto.email));
   }
 
   /** The way to the venue, in the phone's map application (on the web, the map service in a new tab). */

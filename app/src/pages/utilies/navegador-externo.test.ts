@@ -5,7 +5,7 @@ const abrirEnElSistema = vi.fn(async (_opciones: { url: string }) => ({ complete
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => plataforma.nativa } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: abrirEnElSistema } }));
 
-const { direccionAbrible, openBrowser } = await import('./navegador-externo');
+const { direccionAbrible, enlaceCorreo, enlaceTelefono, openBrowser } = await import('./navegador-externo');
 
 describe('the outside-link opener', () => {
   const abrirVentana = vi.fn<typeof window.open>(() => null);
@@ -50,6 +50,32 @@ describe('the outside-link opener', () => {
       expect(abrirEnElSistema).toHaveBeenCalledWith({ url: (url as string).trim() });
     }
   });
+
+  it.each([
+    ['910 000 412', 'tel:910000412'],
+    ['+34 910-000-412', 'tel:+34910000412'],
+  ])('the telephone %s is dialled as %s, on a phone by the system, in a browser by the page itself', async (telefono, enlace) => {
+    expect(enlaceTelefono(telefono)).toBe(enlace);
+    await openBrowser(enlace);
+    plataforma.nativa = true;
+    await openBrowser(enlace);
+    expect(abrirVentana).toHaveBeenCalledExactlyOnceWith(enlace, '_self');
+    expect(abrirEnElSistema).toHaveBeenCalledExactlyOnceWith({ url: enlace });
+  });
+
+  it('the e-mail address goes to the mail application as a mailto: address', async () => {
+    expect(enlaceCorreo(' info@velvora.es ')).toBe('mailto:info@velvora.es');
+    await openBrowser(enlaceCorreo('info@velvora.es'));
+    expect(abrirVentana).toHaveBeenCalledExactlyOnceWith('mailto:info@velvora.es', '_self');
+  });
+
+  it.each(['tel:', 'tel:91 000', 'tel:javascript:alert(1)', 'mailto:', 'mailto:x', 'mailto:a@b?body=x', 'sms:910000412'])(
+    '%s is no contact address: nothing is opened',
+    async (url) => {
+      await openBrowser(url);
+      expect(abrirVentana).not.toHaveBeenCalled();
+    },
+  );
 
   it('on a phone hands the address to the system and opens no window inside the app', async () => {
     plataforma.nativa = true;
