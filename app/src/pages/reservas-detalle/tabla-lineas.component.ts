@@ -42,6 +42,13 @@ import { type TablaLineas } from './reglas-detalle';
       padding: 8px 4px;
       text-align: left;
       border-bottom: 1px solid rgba(255, 255, 255, 0.08);
+      overflow-wrap: anywhere;
+    }
+
+    /* The count and the price as narrow as they are; the name takes the rest, and wraps. */
+    :is(th, td):not(:first-child) {
+      width: 1%;
+      white-space: nowrap;
     }
 
     /* As narrow as a phone's screen at 200 % zoom: a text breaks within its column, the table fits. */
