@@ -152,10 +152,13 @@ export function enlacesApp(env = process.env) {
   const huellas = lista === undefined ? [...huellasAndroid] : lista.split(',').map((h) => h.trim().toUpperCase());
   for (const huella of huellas) {
     if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(huella)) {
-      throw new Error(`VELVORA_ANDROID_CERT_SHA256 debe ser una o más huellas SHA-256 (32 pares hexadecimales separados por ":"), separadas por comas (es "${huella}")`);
+      throw new Error(
+        `VELVORA_ANDROID_CERT_SHA256 debe ser una o más huellas SHA-256 (32 pares hexadecimales separados por ":"), separadas por comas (es "${huella}")`,
+      );
     }
   }
   const equipo = texto(env, 'VELVORA_APPLE_TEAM_ID', equipoApple);
-  if (!/^[A-Z0-9]{10}$/.test(equipo)) throw new Error(`VELVORA_APPLE_TEAM_ID debe ser el identificador de equipo de Apple: 10 letras mayúsculas y cifras (es "${equipo}")`);
+  if (!/^[A-Z0-9]{10}$/.test(equipo))
+    throw new Error(`VELVORA_APPLE_TEAM_ID debe ser el identificador de equipo de Apple: 10 letras mayúsculas y cifras (es "${equipo}")`);
   return { idAplicacion, huellasAndroid: huellas, equipoApple: equipo };
 }

@@ -17,6 +17,7 @@ export interface Reserva {
   fecha: string;
   localizador: string;
   evento: string;
+  estado: string;
 }
 
 /** A keeper's nights as the backend lists them. */

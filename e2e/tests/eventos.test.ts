@@ -307,7 +307,9 @@ test.describe('sharing and keeping an event', () => {
         page.waitForEvent('download'),
         detalle(page).getByRole('button', { name: 'Añadir al calendario' }).click(),
       ]);
-      return readFileSync(await descarga.path(), 'utf8').replace(/\r\n[ \t]/g, '').split('\r\n');
+      return readFileSync(await descarga.path(), 'utf8')
+        .replace(/\r\n[ \t]/g, '')
+        .split('\r\n');
     };
     const [primera, segunda] = [await descargar(), await descargar()];
     const uid = (lineas: string[]) => lineas.filter((l) => l.startsWith('UID:'));

@@ -306,7 +306,11 @@ test.describe('account screen', () => {
     const c = await enMiCuenta(page, request);
     await apuntarEnLista(request, c);
     await page.route('**/json/cancelarReserva/**', (ruta) =>
-      ruta.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ error: 'La reserva no se puede cancelar ahora' }) }),
+      ruta.fulfill({
+        status: 409,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'La reserva no se puede cancelar ahora' }),
+      }),
     );
     await boton(page, 'Eliminar cuenta').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();

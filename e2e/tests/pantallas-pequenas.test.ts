@@ -64,8 +64,8 @@ function desbordes(page: Page, pantalla: string): Promise<string[]> {
 interface Pantalla {
   /** The page's element. */
   pagina: string;
-  /** From the home screen (or what the screen before left) to the screen, with its content shown. */
-  abrir(page: Page): Promise<void>;
+  /** From the home screen to the screen, with its content shown. */
+  abrir: (page: Page) => Promise<unknown>;
 }
 
 const seccion = (nombre: string) => (page: Page) => page.locator('page-home .mosaico', { hasText: nombre }).click();
@@ -76,14 +76,20 @@ const info = (nombre: string) => async (page: Page) => {
 
 const SIN_SESION: Pantalla[] = [
   { pagina: 'page-home', abrir: async (page) => void (await expect(page.locator('page-home .mosaico')).toHaveCount(8)) },
-  { pagina: 'page-calendario', abrir: async (page) => {
-    await seccion('Calendario')(page);
-    await expect(page.locator('page-calendario [data-testid="evento"]').first()).toBeVisible();
-  } },
-  { pagina: 'page-eventos', abrir: async (page) => {
-    await seccion('Destacados')(page);
-    await expect(page.locator('page-eventos [data-testid="evento"]').first()).toBeVisible();
-  } },
+  {
+    pagina: 'page-calendario',
+    abrir: async (page) => {
+      await seccion('Calendario')(page);
+      await expect(page.locator('page-calendario [data-testid="evento"]').first()).toBeVisible();
+    },
+  },
+  {
+    pagina: 'page-eventos',
+    abrir: async (page) => {
+      await seccion('Destacados')(page);
+      await expect(page.locator('page-eventos [data-testid="evento"]').first()).toBeVisible();
+    },
+  },
   { pagina: 'page-evento-detail', abrir: (page) => abrirEvento(page, 'Destacados', 'Gala Flamenca', false) },
   { pagina: 'page-relaciones', abrir: seccion('Listas') },
   { pagina: 'page-informacion', abrir: seccion('Información') },
@@ -92,44 +98,65 @@ const SIN_SESION: Pantalla[] = [
   { pagina: 'page-concierto', abrir: info('LIVE!') },
   { pagina: 'page-disco', abrir: info('DISCOTECA') },
   { pagina: 'page-objetos-perdidos', abrir: info('OBJETOS PERDIDOS') },
-  { pagina: 'page-locales-amigos', abrir: async (page) => {
-    await info('LOCALES AMIGOS')(page);
-    await expect(page.locator('page-locales-amigos ion-loading')).toHaveCount(0);
-  } },
+  {
+    pagina: 'page-locales-amigos',
+    abrir: async (page) => {
+      await info('LOCALES AMIGOS')(page);
+      await expect(page.locator('page-locales-amigos ion-loading')).toHaveCount(0);
+    },
+  },
   { pagina: 'page-reserva-mesa-info', abrir: (page) => abrirSalon(page) },
   { pagina: 'page-locations', abrir: seccion('Contacto') },
   { pagina: 'page-login', abrir: (page) => page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click() },
-  { pagina: 'page-register', abrir: async (page) => {
-    await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
-    await page.locator('page-login').getByRole('button', { name: 'Crear cuenta' }).click();
-  } },
-  { pagina: 'page-reset-clave', abrir: async (page) => {
-    await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
-    await page.locator('page-login').getByText('¿Olvidaste tu contraseña?').click();
-  } },
+  {
+    pagina: 'page-register',
+    abrir: async (page) => {
+      await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+      await page.locator('page-login').getByRole('button', { name: 'Crear cuenta' }).click();
+    },
+  },
+  {
+    pagina: 'page-reset-clave',
+    abrir: async (page) => {
+      await page.locator('page-home').getByRole('button', { name: 'ENTRAR' }).click();
+      await page.locator('page-login').getByText('¿Olvidaste tu contraseña?').click();
+    },
+  },
 ];
 
 const CON_SESION: Pantalla[] = [
-  { pagina: 'page-reservas', abrir: async (page) => {
-    await seccion('Mis Reservas')(page);
-    await expect(page.locator('page-reservas [data-testid="reserva"]').first()).toBeVisible();
-  } },
-  { pagina: 'page-reservas-detalle', abrir: async (page) => {
-    await seccion('Mis Reservas')(page);
-    await page.locator('page-reservas [data-testid="reserva"]', { hasText: 'RESERVADO' }).first().click();
-  } },
-  { pagina: 'page-account', abrir: async (page) => {
-    await seccion('Mi Cuenta')(page);
-    await expect(page.locator('page-account').getByRole('button', { name: 'Editar Datos' })).toBeEnabled();
-  } },
+  {
+    pagina: 'page-reservas',
+    abrir: async (page) => {
+      await seccion('Mis Reservas')(page);
+      await expect(page.locator('page-reservas [data-testid="reserva"]').first()).toBeVisible();
+    },
+  },
+  {
+    pagina: 'page-reservas-detalle',
+    abrir: async (page) => {
+      await seccion('Mis Reservas')(page);
+      await page.locator('page-reservas [data-testid="reserva"]', { hasText: 'RESERVADO' }).first().click();
+    },
+  },
+  {
+    pagina: 'page-account',
+    abrir: async (page) => {
+      await seccion('Mi Cuenta')(page);
+      await expect(page.locator('page-account').getByRole('button', { name: 'Editar Datos' })).toBeEnabled();
+    },
+  },
   { pagina: 'page-notificaciones', abrir: (page) => page.locator('page-home .campana').click() },
   { pagina: 'page-reserva-mesa', abrir: (page) => abrirFormulario(page) },
   { pagina: 'page-reserva-mesa-detalle', abrir: async (page) => alResumen(page, (await diasDePrueba(page.request)).conEvento) },
-  { pagina: 'page-eventos-reserva', abrir: async (page) => {
-    await abrirEvento(page, 'Destacados', 'Gala Flamenca', false);
-    await pulsar(page, 'Platea', 'Añadir', 2);
-    await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
-  } },
+  {
+    pagina: 'page-eventos-reserva',
+    abrir: async (page) => {
+      await abrirEvento(page, 'Destacados', 'Gala Flamenca', false);
+      await pulsar(page, 'Platea', 'Añadir', 2);
+      await detalle(page).getByRole('button', { name: 'COMPRAR ENTRADAS' }).click();
+    },
+  },
 ];
 
 for (const [grupo, pantallas] of [

@@ -289,7 +289,7 @@ test.describe('my reservations', () => {
     await expect(detalle(page).locator('ion-button')).toHaveCount(0);
   });
 
-  test("the venue's decision, pushed while \"Mis Reservas\" or a detail is open, shows there without a tap", async ({ page, request }) => {
+  test('the venue\'s decision, pushed while "Mis Reservas" or a detail is open, shows there without a tap', async ({ page, request }) => {
     const cuenta = await clienteNuevo(page, request, true);
     const primera = await reservarMesa(request, cuenta);
     await abrirMisReservas(page);

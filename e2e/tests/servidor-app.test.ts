@@ -140,7 +140,7 @@ test.describe('links into the installed apps', () => {
 
     const huellas = ['AB:'.repeat(31) + 'CD', '01:'.repeat(31) + '23'];
     const configurados = enlacesApp({ VELVORA_ANDROID_CERT_SHA256: huellas.join(', ').toLowerCase(), VELVORA_APPLE_TEAM_ID: 'ABCDE12345' });
-    const servidor = (await servirApp({ carpeta: join(raiz, 'app', 'dist'), puerto: 0, standIns: {}, enlacesApp: configurados })) as Server;
+    const servidor: Server = await servirApp({ carpeta: join(raiz, 'app', 'dist'), puerto: 0, standIns: {}, enlacesApp: configurados });
     try {
       const { port } = servidor.address() as AddressInfo;
       expect(await ficheros(`http://127.0.0.1:${port}`)).toEqual(esperados('es.velvora.app', huellas, 'ABCDE12345'));

@@ -20,7 +20,7 @@ for (const via of ['Android', 'navegador'] as const) {
       if (via === 'Android') await telefonoFalso(page);
     });
 
-    test("closes the page on top, as its back control does, down to the home screen", async ({ page }) => {
+    test('closes the page on top, as its back control does, down to the home screen', async ({ page }) => {
       await page.goto('/');
       await page.locator('page-home .mosaico', { hasText: 'Información' }).click();
       await page.locator('page-informacion').getByRole('button', { name: 'SOBRE NOSOTROS' }).click();

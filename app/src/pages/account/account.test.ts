@@ -55,7 +55,9 @@ describe('AccountPage', () => {
       getDatosUsuario: vi.fn(async () => ({ ...GUARDADOS })),
       actualizarUsuario: vi.fn(async () => ({ ok: true })),
       getReservasUsuario: vi.fn(async () => []),
-      cancelarReserva: vi.fn(async (_id: string, localizador: string) => (sucesos.push(`cancelarReserva ${localizador}`), { tipo: 'aceptada' })),
+      cancelarReserva: vi.fn(
+        async (_id: string, localizador: string) => (sucesos.push(`cancelarReserva ${localizador}`), { tipo: 'aceptada' }),
+      ),
       datosConocidos: vi.fn(() => undefined),
     };
     userService = {
@@ -326,7 +328,16 @@ describe('AccountPage', () => {
 
     it('a paid reservation, which the backend does not cancel, is named as one whose code goes on admitting', async () => {
       eventos.getReservasUsuario.mockResolvedValueOnce([
-        { tipo: 'Evento', fecha: '2999-01-02', hora: '23:30:00', evento: 'Neon Pulse', estado: 'Aceptado', idTransaccion: 'T1', items: [], itemsTicket: [] },
+        {
+          tipo: 'Evento',
+          fecha: '2999-01-02',
+          hora: '23:30:00',
+          evento: 'Neon Pulse',
+          estado: 'Aceptado',
+          idTransaccion: 'T1',
+          items: [],
+          itemsTicket: [],
+        },
       ]);
       const pagina = await abrir();
       await pagina.preguntaBorrado();
@@ -336,9 +347,37 @@ describe('AccountPage', () => {
     });
 
     const DE_LA_CUENTA = [
-      { localizador: 'PASADA01', tipo: 'Lista', fecha: '2000-01-03', hora: '', evento: 'Carlos', estado: 'Aceptado', items: [], itemsTicket: [] },
-      { localizador: 'ENTRADA1', tipo: 'Evento', fecha: '2999-01-02', hora: '23:30:00', evento: 'Neon Pulse', estado: 'Aceptado', items: [], itemsTicket: [] },
-      { localizador: 'PAGADA01', tipo: 'Evento', fecha: '2999-01-02', hora: '23:30:00', evento: 'Gala', estado: 'Aceptado', idTransaccion: 'T1', items: [], itemsTicket: [] },
+      {
+        localizador: 'PASADA01',
+        tipo: 'Lista',
+        fecha: '2000-01-03',
+        hora: '',
+        evento: 'Carlos',
+        estado: 'Aceptado',
+        items: [],
+        itemsTicket: [],
+      },
+      {
+        localizador: 'ENTRADA1',
+        tipo: 'Evento',
+        fecha: '2999-01-02',
+        hora: '23:30:00',
+        evento: 'Neon Pulse',
+        estado: 'Aceptado',
+        items: [],
+        itemsTicket: [],
+      },
+      {
+        localizador: 'PAGADA01',
+        tipo: 'Evento',
+        fecha: '2999-01-02',
+        hora: '23:30:00',
+        evento: 'Gala',
+        estado: 'Aceptado',
+        idTransaccion: 'T1',
+        items: [],
+        itemsTicket: [],
+      },
       { localizador: 'MESA0001', tipo: 'Mesa', fecha: '2999-01-04', hora: '00:00:00', estado: 'Pendiente', items: [], itemsTicket: [] },
       { localizador: 'NEGADA01', tipo: 'Mesa', fecha: '2999-01-05', hora: '00:00:00', estado: 'Rechazado', items: [], itemsTicket: [] },
       { localizador: 'ANULADA1', tipo: 'Mesa', fecha: '2999-01-06', hora: '00:00:00', estado: 'Cancelado', items: [], itemsTicket: [] },

@@ -121,9 +121,9 @@ export class AccountPage {
       if (datos !== conocidos && this.modoEdicion()) this.mostrarDatos(datos, id);
     });
     // Back in the foreground after a while, the data is read again; a form being filled in keeps what was typed.
-    const parar = inject(Relecturas).escuchar(['primer-plano'], () =>
-      this.eventos.getDatosUsuario(id).then((datos) => datos && this.modoEdicion() && this.mostrarDatos(datos, id)),
-    );
+    const parar = inject(Relecturas).escuchar(['primer-plano'], () => {
+      void this.eventos.getDatosUsuario(id).then((datos) => datos && this.modoEdicion() && this.mostrarDatos(datos, id));
+    });
     inject(DestroyRef).onDestroy(parar);
   }
 
@@ -196,10 +196,14 @@ export class AccountPage {
       this.confirmarBorrado();
       return;
     }
-    this.avisos.confirmar('Reservas por venir', textoReservasPorVenir(admiten.map(nombreReserva), admiten.some((r) => !sePuedeCancelar(r))), [
-      { texto: 'Cancelar' },
-      { texto: 'Continuar', accion: () => this.confirmarBorrado() },
-    ]);
+    this.avisos.confirmar(
+      'Reservas por venir',
+      textoReservasPorVenir(
+        admiten.map(nombreReserva),
+        admiten.some((r) => !sePuedeCancelar(r)),
+      ),
+      [{ texto: 'Cancelar' }, { texto: 'Continuar', accion: () => this.confirmarBorrado() }],
+    );
   }
 
   private confirmarBorrado(): void {

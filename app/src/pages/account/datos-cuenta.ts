@@ -135,7 +135,8 @@ export function reservasACancelar(reservas: readonly ReservaUsuario[], ahora: Da
 }
 
 /** The deletion could not read the reservations it must cancel first. */
-export const TEXTO_RESERVAS_SIN_LEER = 'No se han podido obtener sus reservas para cancelarlas. Compruebe su conexión e inténtelo de nuevo.';
+export const TEXTO_RESERVAS_SIN_LEER =
+  'No se han podido obtener sus reservas para cancelarlas. Compruebe su conexión e inténtelo de nuevo.';
 
 /** A cancellation that stopped the deletion, with the reservation and the reason. */
 export function textoCancelacionFallida(reserva: string, motivo: string): string {

@@ -60,7 +60,9 @@ describe('the calendar file', () => {
     expect(lineas).toContain('UID:evento-101@a');
     // the reminder, three hours before
     const alarma = lineas.slice(lineas.indexOf('BEGIN:VALARM'), lineas.indexOf('END:VALARM') + 1);
-    expect(alarma).toEqual(expect.arrayContaining(['BEGIN:VALARM', 'ACTION:DISPLAY', 'DESCRIPTION:Neon Pulse', 'TRIGGER:-PT3H', 'END:VALARM']));
+    expect(alarma).toEqual(
+      expect.arrayContaining(['BEGIN:VALARM', 'ACTION:DISPLAY', 'DESCRIPTION:Neon Pulse', 'TRIGGER:-PT3H', 'END:VALARM']),
+    );
   });
 
   it('gives an event the same identity every time, and another event another one', () => {

@@ -213,7 +213,12 @@ describe('EstadoInicio', () => {
 
       auth.informar(null);
       await esperar();
-      expect([estado.loggedIn(), estado.numNotif(), userService.idUsuario, almacen.has(CLAVE_SESION)]).toEqual([false, 0, undefined, false]);
+      expect([estado.loggedIn(), estado.numNotif(), userService.idUsuario, almacen.has(CLAVE_SESION)]).toEqual([
+        false,
+        0,
+        undefined,
+        false,
+      ]);
     });
 
     it.each([
@@ -227,7 +232,7 @@ describe('EstadoInicio', () => {
       expect([estado.loggedIn(), userService.idUsuario]).toEqual([false, undefined]);
     });
 
-    it('back in the foreground, the count is read again and the backend gets this phone\'s token again', async () => {
+    it("back in the foreground, the count is read again and the backend gets this phone's token again", async () => {
       userService.recordarUsuario('ana@correo.es', 'uid-ana');
       const estado = nuevoEstado();
       await esperar();

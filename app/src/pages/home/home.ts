@@ -144,5 +144,4 @@ export class HomePage implements OnInit {
       else pedirRegistro(this.utiles, this.navegacion, { pagina: mosaico.pagina });
     });
   }
-
 }

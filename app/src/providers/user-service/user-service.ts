@@ -98,7 +98,10 @@ export class UserServiceProvider {
    * then handed to `alEntrar`. A report of nobody goes to `alFaltar` alone, and one of the user
    * who is signing out (still signed in while the backend forgets this phone's token).
    */
-  observarSesion(alEntrar: (usuario: UsuarioAuth) => void, { conCorreo = false, alFaltar }: { conCorreo?: boolean; alFaltar?: () => void } = {}): () => void {
+  observarSesion(
+    alEntrar: (usuario: UsuarioAuth) => void,
+    { conCorreo = false, alFaltar }: { conCorreo?: boolean; alFaltar?: () => void } = {},
+  ): () => void {
     return this.auth.observar((usuario) => {
       if (!usuario && !this.saliendo) alFaltar?.();
       if (!usuario || this.saliendo || (conCorreo && !usuario.email)) return;
@@ -160,7 +163,9 @@ export class UserServiceProvider {
   }
 
   private guardarSesion(sesion: SesionGuardada): void {
-    this.almacen.set(CLAVE_SESION, JSON.stringify(sesion)).catch((error: unknown) => this.log.write(`guardarSesion: ${textoDeError(error)}`));
+    this.almacen
+      .set(CLAVE_SESION, JSON.stringify(sesion))
+      .catch((error: unknown) => this.log.write(`guardarSesion: ${textoDeError(error)}`));
   }
 
   /**
