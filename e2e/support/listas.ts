@@ -46,7 +46,6 @@ export const tipos = (page: Page) => page.locator('page-relaciones');
 export const nombres = (page: Page) => page.locator('page-relaciones-nombres');
 export const fechas = (page: Page) => page.locator('page-relaciones-fechas');
 export const noche = (page: Page, texto: string): Locator => fechas(page).getByTestId('noche').filter({ hasText: texto });
-export const listaGuardada = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.LISTA'));
 
 /** From the home screen already shown to the keepers of a kind. */
 export async function abrirTipo(page: Page, tipo: string): Promise<void> {

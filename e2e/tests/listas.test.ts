@@ -8,7 +8,6 @@ import {
   apuntarse,
   comoSeMuestra,
   fechas,
-  listaGuardada,
   noche,
   nocheAbierta,
   nochesDe,
@@ -116,13 +115,16 @@ test.describe('guest lists, signed in', () => {
 
     const reservas = await reservasDe(request, cuenta);
     expect(reservas).toEqual([expect.objectContaining({ tipo: 'Lista', evento: 'Carlos RRPP', fecha: abierta.fecha_fin.slice(0, 10) })]);
-    const guardada = await listaGuardada(page);
-    expect(guardada).toMatch(/^[A-Z0-9]+_([1-9]|1[0-2])\/([1-9]|[12]\d|3[01])\/\d{4} ([1-9]?\d):([1-5]?\d):([1-5]?\d)$/);
-    expect(guardada!.split('_')[0]).toBe(reservas[0].localizador);
 
+    // Just signed up, the place says one state: the backend's, in the badge and in the text
     await page.locator('.mosaico', { hasText: 'Mis Reservas' }).click();
     await expect(page.locator('page-reservas')).toContainText(abierta.fecha_fin.slice(0, 10));
-    await expect(page.locator('page-reservas')).toContainText('LISTA RRPP');
+    await page.locator('page-reservas').getByTestId('reserva').filter({ hasText: 'LISTA RRPP' }).click();
+    const detalle = page.locator('page-reservas-detalle');
+    await expect(detalle.getByTestId('estado')).toHaveText('Aceptada');
+    await expect(detalle.getByTestId('datos')).toContainText('Estado: Aceptado');
+    await expect(detalle.locator('canvas')).toBeVisible();
+    await detalle.getByRole('button', { name: 'Volver' }).click();
     await page.locator('page-reservas').getByRole('button', { name: 'Volver' }).click();
 
     // Another keeper's list for the same night: refused on the phone, nothing sent.
@@ -137,7 +139,7 @@ test.describe('guest lists, signed in', () => {
     await expect(tituloDe(page, 'page-relaciones-fechas')).toHaveText('Marta Velasco');
   });
 
-  test('a night the backend finds full: the alert says so, the screen kept, nothing stored', async ({ page, request }) => {
+  test('a night the backend finds full: the alert says so, the screen kept, nothing booked', async ({ page, request }) => {
     // The listing still shows a place that someone else has taken meanwhile.
     const llena = await nocheAbierta(request, 1, 1);
     await page.route('**/json/getListaRelaciones/**', async (route) => {
@@ -154,7 +156,6 @@ test.describe('guest lists, signed in', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(noche(page, comoSeMuestra(llena.fecha_fin)).getByRole('button', { name: 'Reservar' })).toBeVisible();
-    expect(await listaGuardada(page)).toBeNull();
     expect(await reservasDe(request, cuenta)).toEqual([]);
   });
 
@@ -163,7 +164,7 @@ test.describe('guest lists, signed in', () => {
     ['an answer without a locator', { status: 200, contentType: 'application/json', body: '{"ok":true}' }],
     ['an answer that is not JSON', { status: 200, contentType: 'text/html', body: '<script>window.ejecutado=1</script>' }],
   ] as const) {
-    test(`a sign-up answered with ${caso}: the alert, the screen kept, nothing stored`, async ({ page, request }) => {
+    test(`a sign-up answered with ${caso}: the alert, the screen kept`, async ({ page, request }) => {
       const abierta = await nocheAbierta(request, 3);
       await page.route('**/json/altaBajaPersonaLista/**', (route) => route.fulfill(responder));
       await abrirRelacion(page, 'TEAM VELVORA', 'Javi (barra)');
@@ -172,8 +173,7 @@ test.describe('guest lists, signed in', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(tituloDe(page, 'page-relaciones-fechas')).toHaveText('Javi (barra)');
-      expect(await listaGuardada(page)).toBeNull();
-      expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
+        expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
     });
   }
 

@@ -53,8 +53,7 @@ export interface ParametrosDePaginas {
   ReservaMesaEspecialPage: undefined;
   ReservaMesaInfoPage: undefined;
   ReservaMesaPage: undefined;
-  /** `flag` false: the reservation is not the phone's latest guest-list sign-up. */
-  ReservasDetallePage: { item: ReservaUsuario; flag?: boolean; noche?: string };
+  ReservasDetallePage: { item: ReservaUsuario; noche?: string };
   ReservasPage: undefined;
   ResetClavePage: undefined;
   SobreNosotrosPage: undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accionesNoche, entradaLista, nocheVisible, puedeSolicitar } from './noches-lista';
+import { accionesNoche, nocheVisible, puedeSolicitar } from './noches-lista';
 
 describe('nocheVisible', () => {
   // 10:00 at the venue (Madrid, UTC+2) on 18 May 2019
@@ -56,13 +56,3 @@ describe('puedeSolicitar', () => {
   });
 });
 
-describe('entradaLista', () => {
-  it.each([
-    // moments of the venue's clock (Madrid), whatever zone the test runs in
-    ['2019-05-18T14:03:07+02:00', 'K7Q2_5/18/2019 14:3:7'],
-    ['2020-01-02T00:00:00+01:00', 'K7Q2_1/2/2020 0:0:0'],
-    ['2019-12-31T23:59:59+01:00', 'K7Q2_12/31/2019 23:59:59'],
-  ])('%s gives %s', (momento, entrada) => {
-    expect(entradaLista('K7Q2', new Date(momento))).toBe(entrada);
-  });
-});

@@ -1,5 +1,5 @@
 import { type ListaRelacion, type ReservaUsuario } from '../../providers/backend/backend-registros';
-import { diaVigenteListas, momentoLista } from '../utilies/fechas';
+import { diaVigenteListas } from '../utilies/fechas';
 
 /**
  * Whether a night of a keeper's list is offered: it has a night (`fecha_fin`), and the list's
@@ -25,10 +25,3 @@ export function puedeSolicitar(fechaFin: string, listaReservas: readonly Pick<Re
   return !listaReservas.some((reserva) => reserva.fecha === dia && reserva.tipo === 'Lista');
 }
 
-/**
- * The local store's "LISTA" entry for a sign-up: the locator, "_", and the moment as
- * `momentoLista`.
- */
-export function entradaLista(localizador: string, momento: Date): string {
-  return `${localizador}_${momentoLista(momento)}`;
-}

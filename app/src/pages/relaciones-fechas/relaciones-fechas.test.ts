@@ -5,7 +5,6 @@ import { Navegacion, envolverParametros } from '../../app/navegacion';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type BotonConfirmacion } from '../../providers/avisos/boton-confirmacion';
 import { type ListaRelacion, type Relacion, type ReservaUsuario } from '../../providers/backend/backend-registros';
-import { RegistroDiagnostico } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { RelacionesFechasPage } from './relaciones-fechas';
@@ -40,14 +39,12 @@ describe('RelacionesFechasPage', () => {
     getListasRelaciones: ReturnType<typeof vi.fn>;
     saveReservaLista: ReturnType<typeof vi.fn>;
   };
-  let almacen: Map<string, string>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(AHORA);
     sucesos = [];
     confirmacion = undefined;
-    almacen = new Map();
     servicio = {
       getReservasUsuario: vi.fn(async () => []),
       getListasRelaciones: vi.fn(async () => [abierta, llena, sinAbrir]),
@@ -63,13 +60,9 @@ describe('RelacionesFechasPage', () => {
         { provide: NavParams, useValue: envolverParametros<'RelacionesFechasPage'>({ relacion: carlos }) },
         { provide: Navegacion, useValue: { popToRoot: vi.fn(async () => void sucesos.push('popToRoot')) } },
         { provide: EventosServiceProvider, useValue: servicio },
-        { provide: RegistroDiagnostico, useValue: { write: (l: string) => sucesos.push(`log ${l}`) } },
         {
           provide: UserServiceProvider,
-          useValue: {
-            idUsuario: 'uid-9',
-            storageControl: async (_a: 'set', clave: string, valor: string) => void almacen.set(clave, valor),
-          },
+          useValue: { idUsuario: 'uid-9' },
         },
         {
           provide: Avisos,
@@ -136,7 +129,6 @@ describe('RelacionesFechasPage', () => {
       'toast ¡Su reserva se ha registrado correctamente!',
       'popToRoot',
     ]);
-    expect(almacen.get('LISTA')).toBe('K7Q2WXYZ_5/18/2019 14:3:7');
   });
 
   it('"Cancelar" sends nothing', async () => {
@@ -172,7 +164,7 @@ describe('RelacionesFechasPage', () => {
     ['without an answer', { tipo: 'perdida' }, SIN_RESPUESTA],
     ['refused', { tipo: 'rechazada', motivo: 'Lista llena' }, 'Lista llena'],
     ['answered with an empty locator', { tipo: 'aceptada', valor: { localizador: '' } }, SIN_RESPUESTA],
-  ])('a sign-up %s closes the indicator, says so, stores nothing and stays', async (_caso, desenlace, texto) => {
+  ])('a sign-up %s closes the indicator, says so and stays', async (_caso, desenlace, texto) => {
     servicio.saveReservaLista.mockResolvedValueOnce(desenlace);
     const pagina = await crear();
     sucesos = [];
@@ -180,7 +172,6 @@ describe('RelacionesFechasPage', () => {
     pulsar('Confirmar');
     await vi.waitFor(() => expect(sucesos).toHaveLength(4));
     expect(sucesos.slice(1)).toEqual(['cargando Realizando la reserva', 'cerrar', `alerta Aviso: ${texto}`]);
-    expect(almacen.size).toBe(0);
   });
 
   it('"Confirmar" does nothing while the sign-up is on its way; a retry may follow', async () => {

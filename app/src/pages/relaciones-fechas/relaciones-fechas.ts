@@ -3,16 +3,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion, parametrosDePagina } from '../../app/navegacion';
-import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type ListaRelacion, type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { construirPeticionReservaLista } from '../../providers/backend/backend-peticiones';
 import { textoDelFallo } from '../../providers/backend/desenlace';
-import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { diaDeLaSemanaListas, formatoFecha } from '../utilies/fechas';
-import { accionesNoche, entradaLista, nocheVisible, puedeSolicitar } from './noches-lista';
+import { accionesNoche, nocheVisible, puedeSolicitar } from './noches-lista';
 
 const TEXTO_APUNTADO = '¡Su reserva se ha registrado correctamente!';
 const TEXTO_APUNTE_FALLIDO = 'No se ha podido completar su inscripción en la lista. Inténtelo de nuevo.';
@@ -45,7 +43,6 @@ export class RelacionesFechasPage implements OnInit {
   private readonly avisos = inject(Avisos);
   private readonly eventosService = inject(EventosServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly log = inject(RegistroDiagnostico);
   /** The user's reservations of every kind; empty until they arrive, or when they could not be loaded. */
   private listaReservas: ReservaUsuario[] = [];
   private idUsuario = '';
@@ -116,9 +113,6 @@ export class RelacionesFechasPage implements OnInit {
       this.avisos.alerta('Aviso', textoDelFallo(desenlace, TEXTO_APUNTE_FALLIDO));
       return;
     }
-    this.userService
-      .storageControl('set', CLAVE_LISTA, entradaLista(localizador, new Date()))
-      .catch((error: unknown) => this.log.write(`LISTA error: ${textoDeError(error)}`));
     this.avisos.toast(TEXTO_APUNTADO);
     await this.navegacion.popToRoot();
   }

@@ -30,12 +30,11 @@ describe('buttons and payment badge by kind and state', () => {
 
 describe('state row', () => {
   it.each([
-    ['a guest-list place with the flag false', reserva('Lista', 'Aceptado'), false, 'Pendiente'],
-    ['a guest-list place with the flag true', reserva('Lista', 'Aceptado'), true, 'Aceptado'],
-    ['a table in a state of its own', reserva('Mesa', 'En revisión'), true, 'En revisión'],
-    ['a ticket with the flag true', reserva('Evento', 'Aceptado'), true, undefined],
-    ['a ticket with the flag false', reserva('Evento', 'Aceptado'), false, 'Pendiente'],
-  ])('%s: %s', (_caso, r, flag, texto) => expect(textoEstado(r, flag)).toBe(texto));
+    // the backend's state, as the badge shows it, also for a guest-list place just signed up for
+    ['a guest-list place', reserva('Lista', 'Aceptado'), 'Aceptado'],
+    ['a table in a state of its own', reserva('Mesa', 'En revisión'), 'En revisión'],
+    ['a ticket', reserva('Evento', 'Aceptado'), undefined],
+  ])('%s: %s', (_caso, r, texto) => expect(textoEstado(r)).toBe(texto));
 });
 
 describe('turn label', () => {

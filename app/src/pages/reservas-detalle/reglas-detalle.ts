@@ -32,9 +32,11 @@ const canjeada = (r: DatosEstado) => r.canjeado === 'Si';
 /** The backend cancels it: neither paid, nor used, nor cancelled already. */
 export const sePuedeCancelar = (r: DatosEstado): boolean => !pagada(r) && !canjeada(r) && r.estado !== ESTADO_CANCELADO;
 
-/** The text after "Estado: ", or nothing when the row is not shown (a ticket with the flag true). */
-export function textoEstado(reserva: DatosEstado, flagLista: boolean): string | undefined {
-  if (!flagLista) return 'Pendiente';
+/**
+ * The text after "Estado: ": the backend's state, the one the badge shows too; nothing for a
+ * ticket, which has no state row.
+ */
+export function textoEstado(reserva: DatosEstado): string | undefined {
   return reserva.tipo === 'Evento' ? undefined : (reserva.estado ?? '');
 }
 

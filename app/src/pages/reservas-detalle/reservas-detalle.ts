@@ -88,25 +88,22 @@ export class ReservasDetallePage implements OnInit, AfterViewInit {
   private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('qr');
   private readonly injector = inject(Injector);
   private idUsuario = '';
-  private flagLista = true;
 
   constructor() {
     inject(DestroyRef).onDestroy(inject(Relecturas).escuchar(['aviso', 'primer-plano'], () => void this.releer()));
   }
 
   ngOnInit(): void {
-    this.flagLista = this.parametros.get('flag') !== false;
     this.idUsuario = this.userService.idUsuario ?? '';
     this.mostrar(this.parametros.get('item')!);
   }
 
   private mostrar(reserva: ReservaUsuario): void {
-    const flagLista = this.flagLista;
     this.elem.set(reserva);
     this.titulo.set(etiquetaTipo(reserva.tipo));
     this.turno.set(etiquetaTurno(reserva.hora));
     this.noche.set(this.parametros.get('noche') ?? '');
-    this.estado.set(textoEstado(reserva, flagLista));
+    this.estado.set(textoEstado(reserva));
     this.insigniaEstado.set(estadoReserva(reserva));
     this.sinCodigo.set(avisoSinCodigo(reserva));
     this.insignia.set(insigniaPago(reserva));

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { momentoLista } from '../utilies/fechas';
-import { diaReserva, etiquetaTipo, leerUltimaLista, notaSinConexion, reservaOculta, verificarLista } from './reglas-reservas';
+import { diaReserva, etiquetaTipo, notaSinConexion, reservaOculta } from './reglas-reservas';
 
 /** A moment of the venue's clock in May 2019 (Madrid, UTC+2), whatever zone the test runs in. */
 const enMadrid = (marca: string) => new Date(`${marca.replace(' ', 'T')}+02:00`);
@@ -36,30 +35,5 @@ describe('row texts', () => {
 
   it('says when the kept list was loaded', () => {
     expect(notaSinConexion(enMadrid('2019-05-08 09:05:00'))).toBe('Sin conexión: reservas guardadas el 08/05/2019 a las 09:05');
-  });
-});
-
-describe('detail flag', () => {
-  const guardada = leerUltimaLista('L123_5/18/2019 14:3:7');
-
-  it('splits the stored value at the first "_"; nothing stored gives two empty texts', () => {
-    expect(guardada).toEqual({ Localizador: 'L123', Fecha: '5/18/2019 14:3:7' });
-    expect(leerUltimaLista(undefined)).toEqual({ Localizador: '', Fecha: '' });
-  });
-
-  it('writes the moment as month/day/year hour:minute:second without leading zeros', () => {
-    expect(momentoLista(enMadrid('2019-09-05 03:07:45'))).toBe('9/5/2019 3:7:45');
-  });
-
-  it.each([
-    ['the same hour of the same day', { tipo: 'Lista', localizador: 'L123' }, guardada, enMadrid('2019-05-18 14:59:59'), false],
-    ['the next hour', { tipo: 'Lista', localizador: 'L123' }, guardada, enMadrid('2019-05-18 15:00:00'), true],
-    ['the same hour of another day', { tipo: 'Lista', localizador: 'L123' }, guardada, enMadrid('2019-05-19 14:30:00'), true],
-    ['another locator', { tipo: 'Lista', localizador: 'L999' }, guardada, enMadrid('2019-05-18 14:30:00'), true],
-    ['a table with the stored locator', { tipo: 'Mesa', localizador: 'L123' }, guardada, enMadrid('2019-05-18 14:30:00'), true],
-    ['a ticket', { tipo: 'Evento', localizador: 'L123' }, guardada, enMadrid('2019-05-18 14:30:00'), true],
-    ['nothing stored', { tipo: 'Lista', localizador: '' }, leerUltimaLista(undefined), enMadrid('2019-05-18 14:30:00'), true],
-  ])('%s gives %s', (_caso, reserva, ultima, ahora, flag) => {
-    expect(verificarLista(reserva, ultima, ahora)).toBe(flag);
   });
 });

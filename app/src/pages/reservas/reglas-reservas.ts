@@ -1,5 +1,5 @@
 import { type ReservaUsuario } from '../../providers/backend/backend-registros';
-import { diaDeLaSemanaReservas, momentoLista } from '../utilies/fechas';
+import { diaDeLaSemanaReservas } from '../utilies/fechas';
 import { nochePasada } from '../utilies/noches';
 import { ZONA_LOCAL } from '../utilies/reloj-local';
 
@@ -24,39 +24,6 @@ export function reservaOculta(reserva: Pick<ReservaUsuario, 'tipo' | 'fecha' | '
 /** "SÁB 2019-05-18": the weekday and the date as received. */
 export function diaReserva(fecha: string): string {
   return `${diaDeLaSemanaReservas(fecha)} ${fecha}`;
-}
-
-/** The latest guest-list sign-up on this phone, from the store entry "LISTA" ("<locator>_<moment>"). */
-export interface UltimaLista {
-  Localizador: string;
-  Fecha: string;
-}
-
-export function leerUltimaLista(valor: string | undefined): UltimaLista {
-  if (!valor) return { Localizador: '', Fecha: '' };
-  const corte = valor.indexOf('_');
-  return corte < 0 ? { Localizador: valor, Fecha: '' } : { Localizador: valor.slice(0, corte), Fecha: valor.slice(corte + 1) };
-}
-
-/**
- * The detail flag: false (the detail shows "Pendiente") for the latest guest-list sign-up
- * while the clock is in the same hour of the same day as the sign-up; true otherwise.
- */
-export function verificarLista(
-  reserva: Pick<ReservaUsuario, 'tipo' | 'localizador'>,
-  ultima: UltimaLista,
-  ahora: Date = new Date(),
-): boolean {
-  if (reserva.tipo !== 'Lista' || !ultima.Localizador || reserva.localizador !== ultima.Localizador) return true;
-  const [diaAhora, horaAhora] = partesMomento(momentoLista(ahora));
-  const [diaGuardado, horaGuardada] = partesMomento(ultima.Fecha);
-  return !(diaAhora === diaGuardado && horaAhora === horaGuardada);
-}
-
-/** "5/18/2019 14:3:7" gives ["5/18/2019", "14"]. */
-function partesMomento(momento: string): [string, string] {
-  const [dia = '', hora = ''] = momento.trim().split(' ');
-  return [dia, hora.split(':')[0] ?? ''];
 }
 
 const DIA = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: ZONA_LOCAL });

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CabeceraComponent } from '../../app/cabecera/cabecera.component';
 import { Navegacion } from '../../app/navegacion';
 import { PAGINAS } from '../../app/registro-paginas';
-import { CLAVE_LISTA } from '../../providers/almacen/claves-almacen';
 import { Avisos } from '../../providers/avisos/avisos';
 import { type GrupoEventos, type ReservaUsuario } from '../../providers/backend/backend-registros';
 import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diagnostico/registro-diagnostico';
@@ -15,13 +14,10 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import {
   TEXTO_SIN_RESERVAS,
   type TipoReserva,
-  type UltimaLista,
   diaReserva,
   etiquetaTipo,
-  leerUltimaLista,
   notaSinConexion,
   reservaOculta,
-  verificarLista,
 } from './reglas-reservas';
 import { pedirEnCadaVista } from '../utilies/cada-vista';
 import { type Noche, nochesDeEventos, textoNocheMesa } from '../utilies/noches';
@@ -90,7 +86,6 @@ export class ReservasPage {
   private readonly log = inject(RegistroDiagnostico);
   private readonly injector = inject(Injector);
   private listaReservas: ReservaUsuario[] = [];
-  private ultimaLista: UltimaLista = leerUltimaLista(undefined);
 
   /**
    * The list is asked for as soon as the page exists, so that it is there when the slide-in ends;
@@ -98,12 +93,6 @@ export class ReservasPage {
    */
   readonly ionViewWillEnter = pedirEnCadaVista(() => void this.mostrarCarga(), ['primer-plano', 'aviso']);
 
-  constructor() {
-    this.userService.storageControl('get', CLAVE_LISTA).then(
-      (valor) => (this.ultimaLista = leerUltimaLista(valor)),
-      (error: unknown) => this.log.write(`ReservasPage: LISTA: ${textoDeError(error)}`),
-    );
-  }
 
   /**
    * The list last read in this session is drawn at once, without the loading indicator, while the
@@ -123,11 +112,7 @@ export class ReservasPage {
   }
 
   protected abrir(fila: FilaReserva): void {
-    void this.navegacion.push('ReservasDetallePage', {
-      item: fila.reserva,
-      flag: verificarLista(fila.reserva, this.ultimaLista),
-      noche: fila.noche,
-    });
+    void this.navegacion.push('ReservasDetallePage', { item: fila.reserva, noche: fila.noche });
   }
 
   protected abrirDestacados(): void {

@@ -7,7 +7,6 @@ import {
   formatoFecha,
   getHoraSinSegundos,
   hoyAnioPrimero,
-  momentoLista,
 } from './fechas';
 
 describe('getHoraSinSegundos', () => {
@@ -86,13 +85,12 @@ describe('formatoFecha', () => {
   });
 });
 
-describe("the venue's day and moment", () => {
+describe("the venue's day", () => {
   it.each([
-    ['00:30 in Madrid, still the day before in UTC', '2027-01-01T23:30:00Z', '2027-01-02', '1/2/2027 0:30:0'],
-    ['23:59 in Madrid', '2026-12-31T22:59:00Z', '2026-12-31', '12/31/2026 23:59:0'],
-    ['02:00 in Madrid in summer, 00:00 in UTC', '2027-07-11T00:00:00Z', '2027-07-11', '7/11/2027 2:0:0'],
-  ])('%s', (_caso, instante, dia, momento) => {
+    ['00:30 in Madrid, still the day before in UTC', '2027-01-01T23:30:00Z', '2027-01-02'],
+    ['23:59 in Madrid', '2026-12-31T22:59:00Z', '2026-12-31'],
+    ['02:00 in Madrid in summer, 00:00 in UTC', '2027-07-11T00:00:00Z', '2027-07-11'],
+  ])('%s', (_caso, instante, dia) => {
     expect(hoyAnioPrimero(new Date(instante))).toBe(dia);
-    expect(momentoLista(new Date(instante))).toBe(momento);
   });
 });

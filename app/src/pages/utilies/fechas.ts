@@ -43,16 +43,6 @@ export function formatoFecha(fecha: string | null | undefined): string {
   return `${resto.join('-').split(' ')[0]}/${mes}/${anio}`;
 }
 
-/**
- * A moment of the venue's clock as the guest-list sign-up stores it: month/day/year
- * hour:minute:second, every number without leading zeros (5 September 2019 at 03:07:45 gives
- * "9/5/2019 3:7:45").
- */
-export function momentoLista(momento: Date): string {
-  const [anio, mes, dia, hora, minuto, segundo] = marcaLocal(momento).split(/[- :]/).map(Number);
-  return `${mes}/${dia}/${anio} ${hora}:${minuto}:${segundo}`;
-}
-
 /** The venue's day at `ahora`, year first (YYYY-MM-DD), as a date picker's value holds it. */
 export function hoyAnioPrimero(ahora: Date = new Date()): string {
   return fechaLocal(ahora);

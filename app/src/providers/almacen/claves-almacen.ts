@@ -16,13 +16,6 @@ export const claveUsuario = (email: string): string => email;
  */
 export const CLAVE_SESION = 'SESION';
 
-/**
- * "LISTA": the locator and moment of the last guest-list sign-up (`entradaLista`). Written by
- * the guest-list nights page after the backend accepted a sign-up, read by "Mis Reservas"
- * (`leerUltimaLista`), both through `storageControl`.
- */
-export const CLAVE_LISTA = 'LISTA';
-
 /** The copy of the user's reservations for the door; written, read and removed by `UserServiceProvider`. */
 export const CLAVE_RESERVAS_GUARDADAS = 'RESERVAS';
 
