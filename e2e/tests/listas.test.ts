@@ -173,7 +173,7 @@ test.describe('guest lists, signed in', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(tituloDe(page, 'page-relaciones-fechas')).toHaveText('Javi (barra)');
-        expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
+      expect(await page.evaluate(() => (window as unknown as { ejecutado?: number }).ejecutado)).toBeUndefined();
     });
   }
 

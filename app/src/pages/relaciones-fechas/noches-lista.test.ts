@@ -55,4 +55,3 @@ describe('puedeSolicitar', () => {
     expect(puedeSolicitar('2019-05-10', [{ tipo: 'Lista', fecha: '2019-05-10' }])).toBe(false);
   });
 });
-

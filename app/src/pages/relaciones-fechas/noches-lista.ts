@@ -24,4 +24,3 @@ export function puedeSolicitar(fechaFin: string, listaReservas: readonly Pick<Re
   const dia = fechaFin.split(' ')[0];
   return !listaReservas.some((reserva) => reserva.fecha === dia && reserva.tipo === 'Lista');
 }
-

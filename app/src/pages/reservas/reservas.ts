@@ -11,14 +11,7 @@ import { RegistroDiagnostico, textoDeError } from '../../providers/registro-diag
 import { EventosServiceProvider } from '../../providers/eventos-service/eventos-service';
 import { cargarLectorReservas } from '../../providers/user-service/reservas-guardadas';
 import { UserServiceProvider } from '../../providers/user-service/user-service';
-import {
-  TEXTO_SIN_RESERVAS,
-  type TipoReserva,
-  diaReserva,
-  etiquetaTipo,
-  notaSinConexion,
-  reservaOculta,
-} from './reglas-reservas';
+import { TEXTO_SIN_RESERVAS, type TipoReserva, diaReserva, etiquetaTipo, notaSinConexion, reservaOculta } from './reglas-reservas';
 import { pedirEnCadaVista } from '../utilies/cada-vista';
 import { type Noche, nochesDeEventos, textoNocheMesa } from '../utilies/noches';
 import { type EstadoReserva, descripcionReserva, estadoReserva } from './estado-reserva';
@@ -92,7 +85,6 @@ export class ReservasPage {
    * again on the app's return to the foreground and at a push message (a table's decision).
    */
   readonly ionViewWillEnter = pedirEnCadaVista(() => void this.mostrarCarga(), ['primer-plano', 'aviso']);
-
 
   /**
    * The list last read in this session is drawn at once, without the loading indicator, while the
