@@ -72,9 +72,10 @@ test.describe('first frame of the home screen', () => {
     request,
   }) => {
     await entrarPorLaApp(page, await crearCuenta(request));
-    // the account service takes its time to confirm the kept sign-in, as on a congested network
+    // the account service does not confirm the kept sign-in until the screen has opened, as on a congested network
+    const consulta = compuerta();
     await page.route('**/accounts:lookup*', async (ruta) => {
-      await new Promise((listo) => setTimeout(listo, 4000));
+      await consulta.paso;
       await ruta.continue();
     });
     const soltar = await retenerApp(page);
@@ -89,6 +90,7 @@ test.describe('first frame of the home screen', () => {
     await expect(page.locator('page-home').getByRole('button', { name: 'SALIR' })).toBeAttached();
     await expect(page.locator('page-register')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    consulta.abrir();
   });
 
   test('a main script that cannot be loaded: the copy gives way at once to a message with "Reintentar", which loads the app', async ({
@@ -107,11 +109,13 @@ test.describe('first frame of the home screen', () => {
 
   test('an app that does not take over within 8 s: the message, which goes when the app comes after all', async ({ page }) => {
     const soltar = await retenerApp(page);
+    await page.clock.install();
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#primer-cuadro button', { hasText: 'Listas' })).toBeVisible();
-    await page.waitForTimeout(6000);
+    await page.clock.runFor(7900);
     await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible({ timeout: 4000 });
+    await page.clock.runFor(200);
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     soltar();
     await expect(page.locator('page-home .mosaico')).toHaveCount(SECCIONES.length);
     await expect(page.locator('#primer-cuadro')).toHaveCount(0);

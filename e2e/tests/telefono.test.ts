@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, escribirEnInbox } from '../support/cuentas';
 import { abrirEvento, detalle, pulsar, tituloDe } from '../support/eventos';
-import { pilaEnReposo } from '../support/navegador';
+import { MS_REACCION, pilaEnReposo } from '../support/navegador';
 import { eventoDelTelefono, llamadasAlTelefono, telefonoFalso, visibilidad } from '../support/telefono';
 
 /** The system back: Android's button (the phone's side of `@capacitor/app` faked), or the browser's back. */
@@ -108,7 +108,7 @@ test.describe('back in the foreground', () => {
       await escribirEnInbox(request, cuenta, [{ titulo: 'Esta noche', mensaje: 'Puertas a las 23:00', leido: false }]);
 
       await ausencia(10);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(MS_REACCION);
       await expect(page.getByTestId('notificacion')).toHaveCount(0);
 
       await ausencia(31);
@@ -135,7 +135,7 @@ test.describe('links into the installed app', () => {
     await pilaEnReposo(page);
     // a link that names no event opens nothing
     await eventoDelTelefono(page, 'appUrlOpen', { url: 'https://app.example-venue.es/' });
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(MS_REACCION);
     await expect(paginas(page)).toHaveCount(2);
   });
 });
