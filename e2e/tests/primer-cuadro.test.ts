@@ -109,13 +109,16 @@ test.describe('first frame of the home screen', () => {
 
   test('an app that does not take over within 8 s: the message, which goes when the app comes after all', async ({ page }) => {
     const soltar = await retenerApp(page);
+    // the page's time stands still but for what the test runs
     await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#primer-cuadro button', { hasText: 'Listas' })).toBeVisible();
     await page.clock.runFor(7900);
     await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
     await page.clock.runFor(200);
     await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await page.clock.resume();
     soltar();
     await expect(page.locator('page-home .mosaico')).toHaveCount(SECCIONES.length);
     await expect(page.locator('#primer-cuadro')).toHaveCount(0);

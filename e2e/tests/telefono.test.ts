@@ -102,7 +102,10 @@ test.describe('back in the foreground', () => {
         if (via === 'Android') await eventoDelTelefono(page, 'appStateChange', { isActive: true });
         else await visibilidad(page, true);
       };
+      // the inbox's own read answered before the entry is written
+      const lectura = page.waitForResponse((r) => r.url().includes('/rtdb/') && r.request().method() === 'GET');
       await page.locator('page-home .campana').click();
+      await lectura;
       await expect(page.locator('page-notificaciones .nota')).toBeVisible();
       await expect(page.getByTestId('notificacion')).toHaveCount(0);
       await escribirEnInbox(request, cuenta, [{ titulo: 'Esta noche', mensaje: 'Puertas a las 23:00', leido: false }]);
