@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { altaEnBackend, crearCuenta, entrarPorLaApp, escribirEnInbox } from '../support/cuentas';
 import { abrirEvento, detalle, pulsar, tituloDe } from '../support/eventos';
 import { MS_REACCION, pilaEnReposo } from '../support/navegador';
@@ -102,11 +102,15 @@ test.describe('back in the foreground', () => {
         if (via === 'Android') await eventoDelTelefono(page, 'appStateChange', { isActive: true });
         else await visibilidad(page, true);
       };
-      // the inbox's own read answered before the entry is written
-      const lectura = page.waitForResponse((r) => r.url().includes('/rtdb/') && r.request().method() === 'GET');
+      // every read of the inbox made so far (the home's count, the inbox's own) answered before the entry is written
+      let lecturasEnCurso = 0;
+      const lectura = (r: Request) => r.url().includes('/rtdb/') && r.method() === 'GET';
+      page.on('request', (r) => lectura(r) && lecturasEnCurso++);
+      for (const fin of ['requestfinished', 'requestfailed'] as const) page.on(fin, (r) => lectura(r) && lecturasEnCurso--);
       await page.locator('page-home .campana').click();
-      await lectura;
       await expect(page.locator('page-notificaciones .nota')).toBeVisible();
+      await page.waitForTimeout(MS_REACCION);
+      await expect.poll(() => lecturasEnCurso).toBe(0);
       await expect(page.getByTestId('notificacion')).toHaveCount(0);
       await escribirEnInbox(request, cuenta, [{ titulo: 'Esta noche', mensaje: 'Puertas a las 23:00', leido: false }]);
 
