@@ -106,7 +106,8 @@ test.describe('back in the foreground', () => {
       let lecturasEnCurso = 0;
       const lectura = (r: Request) => r.url().includes('/rtdb/') && r.method() === 'GET';
       page.on('request', (r) => lectura(r) && lecturasEnCurso++);
-      for (const fin of ['requestfinished', 'requestfailed'] as const) page.on(fin, (r) => lectura(r) && lecturasEnCurso--);
+      page.on('requestfinished', (r) => lectura(r) && lecturasEnCurso--);
+      page.on('requestfailed', (r) => lectura(r) && lecturasEnCurso--);
       await page.locator('page-home .campana').click();
       await expect(page.locator('page-notificaciones .nota')).toBeVisible();
       await page.waitForTimeout(MS_REACCION);
