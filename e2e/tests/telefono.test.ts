@@ -93,6 +93,12 @@ test.describe('back in the foreground', () => {
     }) => {
       if (via === 'Android') await telefonoFalso(page);
       await page.clock.install();
+      // the reads of the inbox on their way (the home's count, the inbox's own): all answered before the entry is written
+      let lecturasEnCurso = 0;
+      const lectura = (r: Request) => r.url().includes('/rtdb/') && r.method() === 'GET';
+      page.on('request', (r) => lectura(r) && lecturasEnCurso++);
+      page.on('requestfinished', (r) => lectura(r) && lecturasEnCurso--);
+      page.on('requestfailed', (r) => lectura(r) && lecturasEnCurso--);
       const cuenta = await crearCuenta(request);
       await entrarPorLaApp(page, cuenta);
       const ausencia = async (segundos: number) => {
@@ -102,12 +108,6 @@ test.describe('back in the foreground', () => {
         if (via === 'Android') await eventoDelTelefono(page, 'appStateChange', { isActive: true });
         else await visibilidad(page, true);
       };
-      // every read of the inbox made so far (the home's count, the inbox's own) answered before the entry is written
-      let lecturasEnCurso = 0;
-      const lectura = (r: Request) => r.url().includes('/rtdb/') && r.method() === 'GET';
-      page.on('request', (r) => lectura(r) && lecturasEnCurso++);
-      page.on('requestfinished', (r) => lectura(r) && lecturasEnCurso--);
-      page.on('requestfailed', (r) => lectura(r) && lecturasEnCurso--);
       await page.locator('page-home .campana').click();
       await expect(page.locator('page-notificaciones .nota')).toBeVisible();
       await page.waitForTimeout(MS_REACCION);
