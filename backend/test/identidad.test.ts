@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { exigirIdentidad } from '../src/identidad/comprobacion.ts';
 import { ClavesNoDisponibles, clavesPublicas } from '../src/identidad/claves-publicas.ts';
-import { CuentasDelProveedor, ProveedorNoDisponible, VIGENCIA_LECTURAS_MS } from '../src/identidad/cuentas.ts';
+import { CUENTAS_GUARDADAS, CuentasDelProveedor, ProveedorNoDisponible, VIGENCIA_LECTURAS_MS } from '../src/identidad/cuentas.ts';
 import { VerificadorIdTokens } from '../src/identidad/id-token.ts';
 import { leerAjustes } from '../src/ajustes.ts';
 import { arrancar, DEMO, ID, peticionEntradas, type Backend, FECHA_MESA } from './ayudas.ts';
@@ -387,6 +387,17 @@ describe('the account lookup', () => {
     }
     expect(!!(await cuentas.vigente(w, ahora(), false))).toBe(true);
     expect(p.consultas() - antes).toBe(3);
+  });
+
+  it('past the accounts it keeps, fresh answers make room from the oldest: a recent one is still relied on', async () => {
+    const cuentas = new CuentasDelProveedor(settings(), () => 0);
+    const uids = Array.from({ length: CUENTAS_GUARDADAS + 1 }, (_, i) => uid(`lleno${i}`));
+    for (let i = 0; i < uids.length; i += 100) await Promise.all(uids.slice(i, i + 100).map((u) => cuentas.vigente(u, ahora(), false)));
+    const antes = p.consultas();
+    await cuentas.vigente(uids[CUENTAS_GUARDADAS], ahora(), false);
+    expect(p.consultas() - antes, 'the newest account is kept').toBe(0);
+    await cuentas.vigente(uids[0], ahora(), false);
+    expect(p.consultas() - antes, 'the oldest made room').toBe(1);
   });
 
   it('the accounts asked for at once go in one lookup each hundred, each with its own answer', async () => {

@@ -3,8 +3,11 @@ import type { Ajustes } from '../ajustes.ts';
 const TIEMPO_DE_ESPERA_MS = 5_000;
 /** How long a read may rely on the provider's last answer about an account. */
 export const VIGENCIA_LECTURAS_MS = 30_000;
-/** Past this many accounts kept, the answers too old for any read are dropped. */
-const CUENTAS_GUARDADAS = 1_000;
+/**
+ * Past this many accounts kept, the answers too old for any read are dropped, and the oldest tenth
+ * of the rest besides: a full map of fresh answers would otherwise be walked at every new account.
+ */
+export const CUENTAS_GUARDADAS = 1_000;
 /** Accounts asked for in one lookup at most (the provider's own limit is 100). */
 const CUENTAS_POR_CONSULTA = 100;
 
@@ -90,8 +93,11 @@ export class CuentasDelProveedor {
   }
 
   private olvidarViejas(): void {
+    const ahora = this.ahora();
+    let sitio = CUENTAS_GUARDADAS / 10;
     for (const [uid, consulta] of this.consultas) {
-      if (!consulta.enCurso && this.ahora() - consulta.pedida > VIGENCIA_LECTURAS_MS) this.consultas.delete(uid);
+      if (consulta.enCurso) continue;
+      if (ahora - consulta.pedida > VIGENCIA_LECTURAS_MS || sitio-- > 0) this.consultas.delete(uid);
     }
   }
 }
