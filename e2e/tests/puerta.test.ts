@@ -1,5 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { rutaChromium } from '../../scripts/chromium.mjs';
 import { videoDeQr } from '../support/camara-falsa';
 import { cookieDeConsola, decidirEnConsola, entrarEnConsola } from '../support/consola';
@@ -98,7 +107,12 @@ async function sinFallosDeAccesibilidad(page: Page): Promise<void> {
 }
 
 /** A phone of 390 px whose camera shows the QR code of `texto`, on the door page of the console (at `base`), signed in as a "puerta". */
-async function puertaConCamara(texto: string, info: TestInfo, base = BACKEND): Promise<{ page: Page; navegador: Browser }> {
+async function puertaConCamara(
+  texto: string,
+  info: TestInfo,
+  base = BACKEND,
+  antes?: (contexto: BrowserContext) => Promise<unknown>,
+): Promise<{ page: Page; navegador: Browser }> {
   const navegador = await chromium.launch({
     executablePath: rutaChromium(),
     args: [
@@ -110,6 +124,7 @@ async function puertaConCamara(texto: string, info: TestInfo, base = BACKEND): P
   });
   // The TLS front's certificate is self-signed: the phone has been told to trust it.
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES', ignoreHTTPSErrors: true });
+  await antes?.(contexto);
   const page = await contexto.newPage();
   await entrarEnConsola(page, 'puerta', base);
   await expect(page).toHaveURL(`${base}/console/puerta`);
@@ -252,6 +267,32 @@ test.describe('the door page reads the QR code from the camera', () => {
         await navegador.close();
       }
     });
+  }
+});
+
+test('a reader stopped by an unexpected error (a picture not yet sized) opens the camera again and reads the code', async ({
+  request,
+}, info) => {
+  const codigo = await aceptada(request, await cliente(request));
+  // The first frame read from the picture fails as a 0 x 0 one does on a busy phone.
+  const { page, navegador } = await puertaConCamara(codigo, info, BACKEND, (contexto) =>
+    contexto.addInitScript(() => {
+      const leer = Object.getOwnPropertyDescriptor(CanvasRenderingContext2D.prototype, 'getImageData')!
+        .value as CanvasRenderingContext2D['getImageData'];
+      let primera = true;
+      CanvasRenderingContext2D.prototype.getImageData = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof leer>) {
+        if (primera) {
+          primera = false;
+          throw new DOMException('The source width is 0.', 'IndexSizeError');
+        }
+        return leer.apply(this, args);
+      };
+    }),
+  );
+  try {
+    await expect(page.locator('#veredicto').getByRole('heading')).toHaveText('ADELANTE', { timeout: 30_000 });
+  } finally {
+    await navegador.close();
   }
 });
 

@@ -236,8 +236,14 @@
       tryPlayVideoTimeout: 15000,
     });
     try {
-      await lector.decodeFromStream(flujo, $('video'), (resultado) => {
+      await lector.decodeFromStream(flujo, $('video'), (resultado, error) => {
         if (resultado) codigoLeido(resultado.getText(), true);
+        // The reader stops for good on an error other than "no code in view" (a picture not yet sized
+        // on a busy phone, say) and lets the camera go: the camera is opened again.
+        else if (error)
+          setTimeout(() => {
+            if (flujo.getVideoTracks().every((pista) => pista.readyState === 'ended')) abrirCamara(vez + 1);
+          }, 0);
       });
       estadoCamara.textContent = '';
     } catch {
